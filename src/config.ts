@@ -1,0 +1,15 @@
+/** Fixed when the app is built (Vite's VITE_* variables); the demo points them at localhost. */
+const env = import.meta.env;
+
+export const fleetBaseUrl: string = (env.VITE_FLEET_BASE_URL ?? 'http://127.0.0.1:8787').replace(
+  /\/+$/,
+  '',
+);
+export const osrmBaseUrl: string = (env.VITE_OSRM_BASE_URL ?? `${fleetBaseUrl}/osrm`).replace(
+  /\/+$/,
+  '',
+);
+export const tileUrlTemplate: string =
+  env.VITE_TILE_URL_TEMPLATE ?? `${fleetBaseUrl}/tiles/{z}/{x}/{y}.png`;
+/** The simulated GPS of the demo; production builds never set it. */
+export const demoGps: boolean = env.VITE_DEMO_GPS === 'true';

@@ -1,0 +1,2 @@
+// Process entry; filled in with the start-up sequence.
+export {};

@@ -1,0 +1,43 @@
+import type { GeoFix, GeolocationProvider, LocationPermission } from '../ports';
+import { haversineDistanceMeters } from '../../utils/geo_distance';
+
+/** A geolocation provider whose answers tests set directly. */
+export class FakeGeolocationProvider implements GeolocationProvider {
+  serviceEnabled = true;
+  permission: LocationPermission = 'whileInUse';
+  /** What the permission prompt answers. */
+  requestAnswer: LocationPermission = 'whileInUse';
+  /** The current fix, an error to reject with, or a function for anything more. */
+  current: GeoFix | Error | ((timeLimitMs: number) => Promise<GeoFix>) = new Error('No fix');
+  lastKnown: GeoFix | null | Error = null;
+  readonly calls: string[] = [];
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.calls.push('isLocationServiceEnabled');
+    return this.serviceEnabled;
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocationPermission> {
+    this.calls.push('requestPermission');
+    this.permission = this.requestAnswer;
+    return this.requestAnswer;
+  }
+  async getCurrentPosition(options: { readonly timeLimitMs: number }): Promise<GeoFix> {
+    this.calls.push('getCurrentPosition');
+    const current = this.current;
+    if (typeof current === 'function') return current(options.timeLimitMs);
+    if (current instanceof Error) throw current;
+    return current;
+  }
+  async getLastKnownPosition(): Promise<GeoFix | null> {
+    this.calls.push('getLastKnownPosition');
+    if (this.lastKnown instanceof Error) throw this.lastKnown;
+    return this.lastKnown;
+  }
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+    return haversineDistanceMeters(lat1, lng1, lat2, lng2);
+  }
+}

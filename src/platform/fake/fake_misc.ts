@@ -1,0 +1,137 @@
+import type {
+  AppInfo,
+  AppLifecycle,
+  AppVersionInfo,
+  Cancelable,
+  Clock,
+  CredentialStore,
+  FileOpenResult,
+  FileOpener,
+  FileSink,
+  Files,
+  NotificationChannel,
+  Notifications,
+  ShownNotification,
+  Unsubscribe,
+} from '../ports';
+
+/** The global timers and Date: under vi.useFakeTimers() tests drive them by hand. */
+export const fakeClock: Clock = {
+  now: () => new Date(),
+  setInterval(callback: () => void, periodMs: number): Cancelable {
+    const handle = setInterval(callback, periodMs);
+    return { cancel: () => clearInterval(handle) };
+  },
+  setTimeout(callback: () => void, delayMs: number): Cancelable {
+    const handle = setTimeout(callback, delayMs);
+    return { cancel: () => clearTimeout(handle) };
+  },
+};
+
+export class FakeCredentialStore implements CredentialStore {
+  readonly values = new Map<string, string>();
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeNotifications implements Notifications {
+  readonly channels: NotificationChannel[] = [];
+  private readonly shown = new Map<number, ShownNotification>();
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push(channel);
+  }
+  async showForeground(notification: ShownNotification): Promise<void> {
+    this.shown.set(notification.id, notification);
+  }
+  async cancel(id: number): Promise<void> {
+    this.shown.delete(id);
+  }
+  current(id: number): ShownNotification | null {
+    return this.shown.get(id) ?? null;
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  constructor(public info: AppVersionInfo | Error = { version: '1.4.2', buildNumber: '17' }) {}
+  async getVersionInfo(): Promise<AppVersionInfo> {
+    if (this.info instanceof Error) throw this.info;
+    return this.info;
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onResume(listener: () => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Simulates the application coming back to the foreground. */
+  resume(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeFiles implements Files {
+  readonly files = new Map<string, Uint8Array>();
+  readonly directories = new Set<string>();
+  externalDirectory: string | null = '/external';
+  async externalStorageDirectory(): Promise<string | null> {
+    return this.externalDirectory;
+  }
+  async temporaryDirectory(): Promise<string> {
+    return '/tmp';
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.directories.has(path);
+  }
+  async createDirectory(path: string): Promise<void> {
+    this.directories.add(path);
+  }
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+    this.directories.delete(path);
+  }
+  async openWrite(path: string): Promise<FileSink> {
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        chunks.push(chunk);
+      },
+      close: async () => {
+        const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+        const all = new Uint8Array(size);
+        let offset = 0;
+        for (const chunk of chunks) {
+          all.set(chunk, offset);
+          offset += chunk.length;
+        }
+        this.files.set(path, all);
+      },
+      abort: async () => {},
+    };
+  }
+  async length(path: string): Promise<number> {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`No such file: ${path}`);
+    return file.length;
+  }
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  result: FileOpenResult = { type: 'done', message: 'done' };
+  async open(path: string, mimeType: string): Promise<FileOpenResult> {
+    this.opened.push({ path, mimeType });
+    return this.result;
+  }
+}

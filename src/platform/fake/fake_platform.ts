@@ -1,0 +1,43 @@
+import type { AppPlatform } from '../ports';
+import { FakeGeolocationProvider } from './fake_geolocation';
+import { FakeHttpClient } from './fake_http';
+import {
+  FakeAppInfo,
+  FakeAppLifecycle,
+  FakeCredentialStore,
+  FakeFileOpener,
+  FakeFiles,
+  FakeNotifications,
+  fakeClock,
+} from './fake_misc';
+import { FakePreferencesStore } from './fake_preferences';
+import { FakeBackgroundServiceHost } from './fake_service_host';
+
+export interface FakePlatform extends AppPlatform {
+  readonly preferences: FakePreferencesStore;
+  readonly credentials: FakeCredentialStore;
+  readonly http: FakeHttpClient;
+  readonly geolocation: FakeGeolocationProvider;
+  readonly backgroundService: FakeBackgroundServiceHost;
+  readonly notifications: FakeNotifications;
+  readonly appInfo: FakeAppInfo;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly files: FakeFiles;
+  readonly fileOpener: FakeFileOpener;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    preferences: new FakePreferencesStore(),
+    credentials: new FakeCredentialStore(),
+    http: new FakeHttpClient(),
+    geolocation: new FakeGeolocationProvider(),
+    backgroundService: new FakeBackgroundServiceHost(),
+    notifications: new FakeNotifications(),
+    appInfo: new FakeAppInfo(),
+    lifecycle: new FakeAppLifecycle(),
+    clock: fakeClock,
+    files: new FakeFiles(),
+    fileOpener: new FakeFileOpener(),
+  };
+}

@@ -1,0 +1,54 @@
+import type {
+  BackgroundServiceConfig,
+  BackgroundServiceHost,
+  ServiceCommandName,
+  ServiceEventFields,
+  ServiceEventName,
+  Unsubscribe,
+} from '../ports';
+
+/** Records configuration, starts and commands; tests emit events with `emit`. */
+export class FakeBackgroundServiceHost implements BackgroundServiceHost {
+  config: BackgroundServiceConfig | null = null;
+  running = false;
+  startCount = 0;
+  /** Commands that reached a running service, in order. */
+  readonly commands: ServiceCommandName[] = [];
+  failStart: Error | null = null;
+  failIsRunning: Error | null = null;
+  private readonly listeners = new Map<
+    ServiceEventName,
+    Set<(fields: ServiceEventFields) => void>
+  >();
+
+  async configure(config: BackgroundServiceConfig): Promise<void> {
+    this.config = config;
+  }
+  async isRunning(): Promise<boolean> {
+    if (this.failIsRunning) throw this.failIsRunning;
+    return this.running;
+  }
+  async startService(): Promise<boolean> {
+    if (this.failStart) throw this.failStart;
+    this.startCount += 1;
+    this.running = true;
+    return true;
+  }
+  invoke(command: ServiceCommandName): void {
+    if (!this.running) return;
+    this.commands.push(command);
+    if (command === 'stopService') this.running = false;
+  }
+  on(event: ServiceEventName, listener: (fields: ServiceEventFields) => void): Unsubscribe {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+  emit(event: ServiceEventName, fields: ServiceEventFields): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(fields);
+  }
+}

@@ -1,0 +1,273 @@
+/**
+ * The platform's facilities, one interface each. Domain code and screens reach the platform
+ * only through these; `main.tsx` and `services/background_worker.ts` choose implementations.
+ */
+
+export interface Cancelable {
+  cancel(): void;
+}
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------- preferences
+
+/** Thrown when a key is read as another type than the one it was written with. */
+export class PreferenceTypeError extends Error {
+  override readonly name = 'PreferenceTypeError';
+}
+
+export type PreferenceValue =
+  | { readonly type: 'int'; readonly value: number }
+  | { readonly type: 'double'; readonly value: number }
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'string'; readonly value: string };
+
+/**
+ * Typed key-value store. Reads come from a cache loaded at open (and by `reload()`);
+ * writes go through to persistent storage and are awaited. Only the user-interface context
+ * writes; the service context reads after `reload()`.
+ */
+export interface PreferencesStore {
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getBool(key: string): boolean | null;
+  getString(key: string): string | null;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setInt(key: string, value: number): Promise<void>;
+  setDouble(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  reload(): Promise<void>;
+}
+
+/** Protected storage for credentials: one text under a key, encrypted at rest. */
+export interface CredentialStore {
+  write(key: string, value: string): Promise<void>;
+  /** For checks and tests; the application itself never reads a credential back. */
+  read(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------- HTTP
+
+/** A call's time limit passed before the complete reply arrived. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor(readonly limitMs: number) {
+    super(`Request did not complete within ${limitMs} ms`);
+  }
+}
+
+export type QueryParameters = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body decoded by the charset of its Content-Type. */
+  readonly body: string;
+}
+
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  /** From Content-Length; null when the server did not say. */
+  readonly contentLength: number | null;
+  readonly body: AsyncIterable<Uint8Array>;
+  cancel(): Promise<void>;
+}
+
+export interface HttpGetOptions {
+  readonly query?: QueryParameters;
+  /** Covers the whole request, from sending to the complete reply. */
+  readonly timeoutMs?: number;
+}
+
+export interface HttpPostOptions {
+  readonly timeoutMs?: number;
+}
+
+export interface HttpStreamOptions {
+  /** Covers sending up to the reply's head; the body is then read without a limit. */
+  readonly headTimeoutMs?: number;
+}
+
+/**
+ * Every call is one request on its own: no cookies, no session. POST sends exactly one
+ * application header, "Content-Type: application/json; charset=utf-8"; GET sends none.
+ */
+export interface HttpClient {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  postJson(url: string, jsonText: string, options?: HttpPostOptions): Promise<HttpResponse>;
+  getStream(url: string, options?: HttpStreamOptions): Promise<HttpStreamResponse>;
+}
+
+// ---------------------------------------------------------------- geolocation
+
+export type LocationPermission =
+  'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** One raw fix. Speed in m/s, NaN or negative when unknown; accuracy radius in meters. */
+export interface GeoFix {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy: number;
+  readonly speed: number;
+}
+
+export interface GeolocationProvider {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** High accuracy, no distance filter; rejects with TimeoutError when the limit passes. */
+  getCurrentPosition(options: { readonly timeLimitMs: number }): Promise<GeoFix>;
+  /** The last position the platform knows, however old; null when there is none. */
+  getLastKnownPosition(): Promise<GeoFix | null>;
+  /** Great-circle distance in meters. */
+  distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
+}
+
+// ---------------------------------------------------------------- background service
+
+export type ServiceCommandName =
+  'setAsForeground' | 'setAsBackground' | 'resetSanitizer' | 'stopService';
+export type ServiceEventName = 'update_status' | 'route_deviation_alert' | 'driver_alert';
+/** Structured-clone record of an event's fields. */
+export type ServiceEventFields = Readonly<Record<string, unknown>> | null;
+
+export interface BackgroundServiceConfig {
+  readonly autoStart: boolean;
+  readonly autoStartOnBoot: boolean;
+  readonly isForegroundMode: boolean;
+  readonly notificationChannelId: string;
+  readonly initialNotificationTitle: string;
+  readonly initialNotificationContent: string;
+  readonly foregroundServiceNotificationId: number;
+}
+
+/** The user-interface side of the background service. */
+export interface BackgroundServiceHost {
+  configure(config: BackgroundServiceConfig): Promise<void>;
+  isRunning(): Promise<boolean>;
+  /** Resolves once the service context confirms that it runs. */
+  startService(): Promise<boolean>;
+  /** A command while the service does not run has no effect. */
+  invoke(command: ServiceCommandName): void;
+  on(event: ServiceEventName, listener: (fields: ServiceEventFields) => void): Unsubscribe;
+}
+
+/** The service context's side: what `onStartBackgroundService` is handed. */
+export interface ServiceInstance {
+  on(command: ServiceCommandName, handler: () => void): Unsubscribe;
+  emit(event: ServiceEventName, fields: ServiceEventFields): void;
+  setForegroundMode(foreground: boolean): void;
+  setNotificationInfo(title: string, content: string): void;
+  stopSelf(): void;
+}
+
+// ---------------------------------------------------------------- notifications
+
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** 0 to 5; 2 is low. */
+  readonly importance: number;
+}
+
+export interface ShownNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface Notifications {
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Shows the foreground notification, replacing the one with the same id in place. */
+  showForeground(notification: ShownNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** The notification currently shown under the id, readable by tests. */
+  current(id: number): ShownNotification | null;
+}
+
+// ---------------------------------------------------------------- app, lifecycle, clock
+
+export interface AppVersionInfo {
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface AppInfo {
+  getVersionInfo(): Promise<AppVersionInfo>;
+}
+
+export interface AppLifecycle {
+  /** The application returned to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+}
+
+export interface Clock {
+  now(): Date;
+  setInterval(callback: () => void, periodMs: number): Cancelable;
+  setTimeout(callback: () => void, delayMs: number): Cancelable;
+}
+
+// ---------------------------------------------------------------- files
+
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface Files {
+  /** Null where the platform has no external storage. */
+  externalStorageDirectory(): Promise<string | null>;
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  openWrite(path: string): Promise<FileSink>;
+  length(path: string): Promise<number>;
+}
+
+export type FileOpenResultType =
+  'done' | 'fileNotFound' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+export interface FileOpenResult {
+  readonly type: FileOpenResultType;
+  readonly message: string;
+}
+
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<FileOpenResult>;
+}
+
+// ---------------------------------------------------------------- the user-interface context
+
+/** Everything the screens are handed, chosen once in main.tsx. */
+export interface AppPlatform {
+  readonly preferences: PreferencesStore;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  readonly geolocation: GeolocationProvider;
+  readonly backgroundService: BackgroundServiceHost;
+  readonly notifications: Notifications;
+  readonly appInfo: AppInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly clock: Clock;
+  readonly files: Files;
+  readonly fileOpener: FileOpener;
+}
+
+/** What the service context has of its own; the geolocation reaches the page through a relay. */
+export interface ServicePlatform {
+  readonly preferences: PreferencesStore;
+  readonly http: HttpClient;
+  readonly geolocation: GeolocationProvider;
+  readonly clock: Clock;
+}

@@ -1,0 +1,141 @@
+import { parse } from 'lossless-json';
+
+/**
+ * A JSON number that was written with a fraction or an exponent (17.0, 1e3), or a value that
+ * must be written that way. Plain `number` values are whole numbers on the wire.
+ */
+export class JsonFloat {
+  constructor(readonly value: number) {}
+}
+
+export type JsonValue = null | boolean | number | string | JsonFloat | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** Marks a value to be written as a floating JSON number (500 is written 500.0). */
+export function jsonFloat(value: number): JsonFloat {
+  return new JsonFloat(value);
+}
+
+const wholeLiteral = /^-?\d+$/;
+
+function parseNumberLiteral(text: string): number | JsonFloat {
+  return wholeLiteral.test(text) ? Number(text) : new JsonFloat(Number(text));
+}
+
+/** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
+export function decodeJson(text: string): JsonValue {
+  return parse(text, null, parseNumberLiteral) as JsonValue;
+}
+
+/** The shortest text of a floating value that still shows it is floating: 500 → 500.0. */
+export function floatText(value: number): string {
+  if (!Number.isFinite(value)) {
+    throw new RangeError(`Cannot write ${String(value)} as JSON`);
+  }
+  const text = String(value);
+  return /[.eE]/.test(text) ? text : `${text}.0`;
+}
+
+function encodeInto(value: JsonValue | undefined, out: string[]): void {
+  if (value === null || value === undefined) {
+    out.push('null');
+  } else if (value instanceof JsonFloat) {
+    out.push(floatText(value.value));
+  } else if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`Cannot write ${String(value)} as JSON`);
+    out.push(String(value));
+  } else if (typeof value === 'string' || typeof value === 'boolean') {
+    out.push(JSON.stringify(value));
+  } else if (Array.isArray(value)) {
+    out.push('[');
+    value.forEach((item, index) => {
+      if (index > 0) out.push(',');
+      encodeInto(item, out);
+    });
+    out.push(']');
+  } else {
+    out.push('{');
+    let first = true;
+    for (const key of Object.keys(value)) {
+      if (!first) out.push(',');
+      first = false;
+      out.push(JSON.stringify(key), ':');
+      encodeInto(value[key], out);
+    }
+    out.push('}');
+  }
+}
+
+/** Like JSON.stringify (no spaces), with JsonFloat values written with a decimal point. */
+export function encodeJson(value: JsonValue): string {
+  const out: string[] = [];
+  encodeInto(value, out);
+  return out.join('');
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonFloat)
+  );
+}
+
+export function isJsonArray(value: unknown): value is JsonValue[] {
+  return Array.isArray(value);
+}
+
+/** A whole JSON number: 17, not 17.0 and not "17". */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Any JSON number, whole or floating, as a plain number; null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (value instanceof JsonFloat) return value.value;
+  if (typeof value === 'number') return value;
+  return null;
+}
+
+/**
+ * The plain text form of a value, trimmed: strings as they are, whole numbers in digits,
+ * floating numbers with a point (12.0), booleans as words; null and absent give ''.
+ * Also reads structured-clone records, whose numbers are plain: 12.5 gives 12.5.
+ */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (value instanceof JsonFloat) return floatText(value.value);
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (Array.isArray(value) || isJsonObject(value)) {
+    try {
+      return encodeJson(value as JsonValue);
+    } catch {
+      return '';
+    }
+  }
+  return String(value).trim();
+}
+
+const wholeNumberText = /^[+-]?\d+$/;
+const decimalNumberText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Decimal digits with an optional sign (white space around allowed); 12.0 is not one. */
+export function readWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!wholeNumberText.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A decimal floating-point literal with optional sign, fraction and exponent. */
+export function readDecimalNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalNumberText.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
