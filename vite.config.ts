@@ -7,8 +7,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
-export default defineConfig(({ mode }) => {
-  if (mode === 'production' && !process.env.VITE_FLEET_BASE_URL) {
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production' && !process.env.VITE_FLEET_BASE_URL) {
     throw new Error(
       'VITE_FLEET_BASE_URL is not set: a production build needs the fleet server address (for example VITE_FLEET_BASE_URL=https://fleet.example.com npm run build).',
     );

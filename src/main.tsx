@@ -1,2 +1,118 @@
-// Process entry; filled in with the start-up sequence.
-export {};
+import { createRoot } from 'react-dom/client';
+import { fleetBaseUrl, osrmBaseUrl, tileUrlTemplate } from './config';
+import './fonts';
+import { MireloDriverApp } from './mirelo_driver_app';
+import { createBrowserGeolocation } from './platform/browser/browser_geolocation';
+import { createBuildAppInfo } from './platform/browser/build_app_info';
+import { createDownloadFileOpener } from './platform/browser/download_file_opener';
+import { openEncryptedCredentialStore } from './platform/browser/encrypted_credential_store';
+import { createFetchHttpClient } from './platform/browser/fetch_http_client';
+import { openIndexedDbPreferences } from './platform/browser/indexed_db_preferences';
+import { createOpfsFiles } from './platform/browser/opfs_files';
+import { systemClock } from './platform/browser/system_clock';
+import { createVisibilityLifecycle } from './platform/browser/visibility_lifecycle';
+import { createWebNotifications } from './platform/browser/web_notifications';
+import { createWorkerServiceHost } from './platform/browser/worker_service_host';
+import { MemoryCredentialStore } from './platform/memory_credential_store';
+import { MemoryPreferencesStore } from './platform/memory_preferences_store';
+import type {
+  AppPlatform,
+  BackgroundServiceHost,
+  CredentialStore,
+  Files,
+  GeolocationProvider,
+  PreferencesStore,
+} from './platform/ports';
+import { initializeBackgroundService } from './services/background_service';
+import { FleetApi } from './services/fleet_api';
+import { debugLog } from './utils/debug_log';
+
+async function chooseGeolocation(): Promise<GeolocationProvider> {
+  // The constant is fixed at build time, so production bundles drop the simulator entirely.
+  if (import.meta.env.VITE_DEMO_GPS === 'true') {
+    const { createDemoGeolocation } = await import('./platform/demo/demo_geolocation');
+    return createDemoGeolocation({ fleetBaseUrl });
+  }
+  return createBrowserGeolocation();
+}
+
+/** Each plug-in on its own, in the platform's order; one that fails is logged and replaced. */
+async function registerPlatform(): Promise<AppPlatform> {
+  const notifications = createWebNotifications();
+  const geolocationChoice = await chooseGeolocation().catch((error: unknown) => {
+    debugLog('Plugin registration error: ', error);
+    return createBrowserGeolocation();
+  });
+  let backgroundService: BackgroundServiceHost | null = null;
+  let geolocation: GeolocationProvider = geolocationChoice;
+  let files: Files | null = null;
+  let preferences: PreferencesStore | null = null;
+  const steps: Array<() => void | Promise<void>> = [
+    () => {
+      backgroundService = createWorkerServiceHost({
+        createWorker: () =>
+          new Worker(new URL('./services/background_worker.ts', import.meta.url), {
+            type: 'module',
+          }),
+        notifications,
+        geolocation,
+      });
+    },
+    () => {
+      geolocation = geolocationChoice;
+    },
+    () => {
+      files = createOpfsFiles();
+    },
+    async () => {
+      preferences = await openIndexedDbPreferences();
+    },
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      debugLog('Plugin registration error: ', error);
+    }
+  }
+  let credentials: CredentialStore;
+  try {
+    credentials = await openEncryptedCredentialStore();
+  } catch (error) {
+    // Never fall back to storing the code in the clear: it then lasts as long as the page.
+    debugLog('Plugin registration error: ', error);
+    credentials = new MemoryCredentialStore();
+  }
+  if (!backgroundService) throw new Error('The background service host is not available');
+  return {
+    preferences: preferences ?? new MemoryPreferencesStore(),
+    credentials,
+    http: createFetchHttpClient(),
+    geolocation,
+    backgroundService,
+    notifications,
+    appInfo: createBuildAppInfo(),
+    lifecycle: createVisibilityLifecycle(),
+    clock: systemClock,
+    files: files ?? createOpfsFiles(),
+    fileOpener: createDownloadFileOpener(),
+  };
+}
+
+async function main(): Promise<void> {
+  const platform = await registerPlatform();
+  await initializeBackgroundService(platform.notifications, platform.backgroundService);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <MireloDriverApp
+      services={{
+        platform,
+        fleetApi: new FleetApi(platform.http, fleetBaseUrl),
+        settings: { fleetBaseUrl, osrmBaseUrl, tileUrlTemplate },
+      }}
+    />,
+  );
+}
+
+void main();

@@ -4,7 +4,6 @@ import type {
   AppVersionInfo,
   Cancelable,
   Clock,
-  CredentialStore,
   FileOpenResult,
   FileOpener,
   FileSink,
@@ -28,18 +27,7 @@ export const fakeClock: Clock = {
   },
 };
 
-export class FakeCredentialStore implements CredentialStore {
-  readonly values = new Map<string, string>();
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credential_store';
 
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannel[] = [];

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+import {
+  demoCode,
+  foregroundNotification,
+  openLogin,
+  signIn,
+  snackBar,
+  submitCode,
+} from './support/app';
+import { readCredentialRecords, readPreferences, writePreference } from './support/app_storage';
+import { fleet } from './support/fleet';
+
+test.beforeEach(async () => {
+  await fleet.reset();
+});
+
+test('the splash gives way to the session check at 2800 ms, not before', async ({ page }) => {
+  // Record when each screen first appears, from inside the page.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (globalThis as { __screenTimes?: Record<string, number> }).__screenTimes = seen;
+    new MutationObserver(() => {
+      for (const id of ['splash-screen', 'auth-check-screen', 'login-screen']) {
+        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+          seen[id] = performance.now();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  const times = await page.evaluate(
+    () => (globalThis as { __screenTimes?: Record<string, number> }).__screenTimes ?? {},
+  );
+  const next = Math.min(times['auth-check-screen'] ?? Infinity, times['login-screen'] ?? Infinity);
+  expect(next - times['splash-screen']).toBeGreaterThanOrEqual(2800);
+  expect(next - times['splash-screen']).toBeLessThan(3800);
+});
+
+test('a blank code sends nothing', async ({ page }) => {
+  await openLogin(page);
+  await submitCode(page, '   ');
+  await expect(snackBar(page)).toHaveText('Please enter your App Login Code');
+  expect(await fleet.requests('login')).toHaveLength(0);
+});
+
+test('a rejected code shows the server message, or "Invalid App Code"', async ({ page }) => {
+  await openLogin(page);
+  await submitCode(page, 'WRONG-1');
+  await expect(snackBar(page)).toHaveText('Invalid App Code');
+
+  await fleet.reply('login', { status: 200, body: '{"status":"error","message":"Code expired"}' });
+  await page.getByRole('button', { name: 'Continue to Fleet' }).click();
+  await expect(snackBar(page).filter({ hasText: 'Code expired' })).toBeVisible({ timeout: 10_000 });
+  expect(await readPreferences(page)).toEqual({});
+});
+
+test('a server error and a broken connection are told apart', async ({ page }) => {
+  await openLogin(page);
+  await fleet.reply('login', { status: 500, body: '{}' });
+  await submitCode(page, demoCode);
+  await expect(snackBar(page)).toHaveText('Server connection error');
+
+  await page.route('**/api/driver/login', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await submitCode(page, demoCode);
+  await expect(snackBar(page)).toContainText('Failed to connect to server: ');
+});
+
+test('a driver id sent as text is a failed login, not a session', async ({ page }) => {
+  await openLogin(page);
+  await fleet.reply('login', { status: 200, body: '{"status":"success","driver_id":"42"}' });
+  await submitCode(page, demoCode);
+  await expect(snackBar(page)).toContainText('Failed to connect to server: ');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await readPreferences(page)).toEqual({});
+});
+
+test('signing in stores the session, keeps the code only in the credential store', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await submitCode(page, `  ${demoCode} `);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('driver-id')).toHaveText('ID: 42');
+
+  const [login] = await fleet.requests('login');
+  expect(login.body).toBe(`{"app_code":"${demoCode}"}`);
+  const prefs = await readPreferences(page);
+  expect(prefs['driver_id']).toEqual({ type: 'int', value: 42 });
+  expect(prefs['driver_name']?.type).toBe('string');
+  expect(JSON.stringify(prefs)).not.toContain(demoCode);
+  const credentials = await readCredentialRecords(page);
+  expect(credentials).toContain('app_code');
+  expect(credentials).not.toContain(demoCode);
+  await expect
+    .poll(() => foregroundNotification(page))
+    .toMatchObject({
+      title: 'Mirelo Driver Active',
+      text: 'GPS live tracking is running...',
+    });
+});
+
+test('a reload with a session goes straight to the home screen', async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect
+    .poll(() => foregroundNotification(page))
+    .toMatchObject({
+      title: 'Mirelo Driver Active',
+    });
+});
+
+test('logout keeps the permanent table, drops everything else', async ({ page }) => {
+  await signIn(page);
+  const table = '[{"id":"1","task_key":"road_rest"}]';
+  await writePreference(page, 'mirelo_permanent_task_table_v1', { type: 'string', value: table });
+  await writePreference(page, 'cached_driver_journey', { type: 'string', value: '{}' });
+  // The app reads its store at start, so the rows written behind its back need a restart.
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await readPreferences(page)).toEqual({
+    mirelo_permanent_task_table_v1: { type: 'string', value: table },
+  });
+  expect(await readCredentialRecords(page)).not.toContain('app_code');
+
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+});

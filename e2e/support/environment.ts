@@ -1,0 +1,19 @@
+import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+
+export const e2eFleetPort = 8797;
+export const e2eAppPort = 4179;
+export const e2eFleetUrl = `http://127.0.0.1:${e2eFleetPort}`;
+export const e2eAppUrl = `http://127.0.0.1:${e2eAppPort}`;
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH, or the first `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  if (existsSync('/usr/lib/chromium/chromium')) return '/usr/lib/chromium/chromium';
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+  }
+}

@@ -1,0 +1,39 @@
+import { e2eFleetUrl } from './environment';
+
+export type FleetEndpoint =
+  'login' | 'my-journey' | 'update-location' | 'task-request' | 'app-version' | 'osrm' | 'download';
+
+export interface RecordedRequest {
+  readonly at: string;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly body: string | null;
+}
+
+export interface ScriptedReply {
+  readonly status: number;
+  readonly body: string;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+  readonly drop?: boolean;
+}
+
+async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${e2eFleetUrl}/__dev/${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`Fleet admin ${method} ${path}: ${reply.status}`);
+  return reply.json();
+}
+
+/** The local fleet server's dev-only admin API. */
+export const fleet = {
+  reset: () => admin('POST', 'reset'),
+  requests: async (endpoint: FleetEndpoint) =>
+    (await admin('GET', `requests?endpoint=${endpoint}`)) as RecordedRequest[],
+  reply: (endpoint: FleetEndpoint, reply: ScriptedReply) =>
+    admin('PUT', `reply/${endpoint}`, reply),
+};

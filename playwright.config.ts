@@ -1,0 +1,56 @@
+import { defineConfig } from '@playwright/test';
+import {
+  e2eAppPort,
+  e2eAppUrl,
+  e2eFleetPort,
+  e2eFleetUrl,
+  findChromium,
+} from './e2e/support/environment';
+
+const buildEnv = [
+  `VITE_FLEET_BASE_URL=${e2eFleetUrl}`,
+  `VITE_OSRM_BASE_URL=${e2eFleetUrl}/osrm`,
+  `VITE_TILE_URL_TEMPLATE=${e2eFleetUrl}/tiles/{z}/{x}/{y}.png`,
+].join(' ');
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  use: {
+    baseURL: e2eAppUrl,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    timezoneId: 'Asia/Riyadh',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: `npx tsx tools/fleet-dev-server/main.ts --port ${e2eFleetPort}`,
+      url: `${e2eFleetUrl}/__dev/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `env ${buildEnv} npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${e2eAppPort}`,
+      url: e2eAppUrl,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+});

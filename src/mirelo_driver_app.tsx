@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import type { AppServices } from './screens/app_services';
+import { AppServicesProvider } from './screens/app_services';
+import { SplashScreen } from './screens/splash_screen';
+import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
+import { SnackBarHost } from './widgets/snack_bar_host';
+import { SnackBarQueue } from './widgets/snack_bar_queue';
+import './theme.css';
+
+export const appTitle = 'Mirelo Driver Tracker';
+
+type BaseServices = Omit<AppServices, 'navigator' | 'snackBars'>;
+
+/** The application root: title, theme, English (US), left to right, the splash first. */
+export function MireloDriverApp({ services }: { services: BaseServices }) {
+  const [app] = useState(() => {
+    const navigator = new ScreenNavigator(<SplashScreen />);
+    const snackBars = new SnackBarQueue((callback, delayMs) =>
+      services.platform.clock.setTimeout(callback, delayMs),
+    );
+    // Snack bars belong to the screens that showed them.
+    navigator.onReplace(() => snackBars.clear());
+    return { navigator, snackBars, services: { ...services, navigator, snackBars } };
+  });
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = 'en-US';
+    document.documentElement.dir = 'ltr';
+  }, []);
+
+  return (
+    <AppServicesProvider value={app.services}>
+      <ScreenStackView navigator={app.navigator} />
+      <SnackBarHost queue={app.snackBars} />
+    </AppServicesProvider>
+  );
+}

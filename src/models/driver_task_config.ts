@@ -1,0 +1,195 @@
+/**
+ * The fixed catalogue of the seven timed activities a driver can record, and the rules that
+ * decide whether one may start: one at a time, and loading wait and aging wait alternate.
+ */
+
+/** One activity of the catalogue. Entries are constants; nothing changes them at run time. */
+export interface DriverTaskConfig {
+  /** Stable identifier, sent as "task_key" and stored as "active_task_key". */
+  readonly key: string;
+  /** Arabic name followed by the English name in parentheses. */
+  readonly title: string;
+  readonly startLabel: string;
+  readonly endLabel: string;
+  /**
+   * A Material Symbols icon name. A "-fill" suffix asks for the filled glyph; the names are
+   * the file names of @material-symbols/svg-400 without ".svg" (for example "pause_circle-fill").
+   */
+  readonly icon: string;
+  /** 0xAARRGGBB. */
+  readonly color: number;
+  /** The start asks for a reason (or type) and refuses to start without one. */
+  readonly requiresReason: boolean;
+  readonly reasonDialogTitle: string;
+  readonly reasonFieldLabel: string;
+  readonly reasonHint: string;
+  /** Written before the typed text wherever it is shown: "{reasonCaption}: {reason}". */
+  readonly reasonCaption: string;
+}
+
+const noReason = {
+  requiresReason: false,
+  reasonDialogTitle: 'تحديد السبب',
+  reasonFieldLabel: 'السبب',
+  reasonHint: '',
+  reasonCaption: 'السبب',
+} as const;
+
+export const loadingWaitKey = 'loading_wait';
+export const agingWaitKey = 'aging_wait';
+
+/** The catalogue in its fixed order, the order of the activity buttons. */
+export const allAvailableTasks: readonly DriverTaskConfig[] = Object.freeze(
+  [
+    {
+      key: loadingWaitKey,
+      title: 'انتظار التحميل (Loading Wait)',
+      startLabel: 'انتظار التحميل',
+      endLabel: 'تم التحميل',
+      icon: 'hourglass_top',
+      color: 0xffe87722,
+      ...noReason,
+    },
+    {
+      key: agingWaitKey,
+      title: 'انتظار التعتيق (Aging Wait)',
+      startLabel: 'انتظار التعتيق',
+      endLabel: 'إنهاء التعتيق',
+      icon: 'inventory_2',
+      color: 0xff2563eb,
+      ...noReason,
+    },
+    {
+      key: 'sleep_time',
+      title: 'وقت النوم (Sleep Time)',
+      startLabel: 'وقت النوم',
+      endLabel: 'إنهاء وقت النوم',
+      icon: 'bedtime',
+      color: 0xff7c3aed,
+      ...noReason,
+    },
+    {
+      key: 'road_rest',
+      title: 'راحة الطريق (Road Rest)',
+      startLabel: 'راحة الطريق',
+      endLabel: 'إنهاء الراحة',
+      icon: 'local_cafe',
+      color: 0xff0d9488,
+      ...noReason,
+    },
+    {
+      key: 'road_stop',
+      title: 'وقوف على الطريق (Road Stop)',
+      startLabel: 'بدء وقوف على الطريق',
+      endLabel: 'إنهاء وقوف على الطريق',
+      icon: 'pause_circle-fill',
+      color: 0xffea580c,
+      requiresReason: true,
+      reasonDialogTitle: 'تحديد سبب الوقوف على الطريق',
+      reasonFieldLabel: 'سبب الوقوف',
+      reasonHint: 'مثال: كمين مرور / تفتيش / ازدحام / فحص حمولة',
+      reasonCaption: 'السبب',
+    },
+    {
+      key: 'breakdown',
+      title: 'العطل (Breakdown)',
+      startLabel: 'بدء العطل',
+      endLabel: 'إنهاء العطل',
+      icon: 'build_circle-fill',
+      color: 0xffdc2626,
+      requiresReason: true,
+      reasonDialogTitle: 'تحديد نوع العطل',
+      reasonFieldLabel: 'نوع العطل',
+      reasonHint: 'مثال: إطار / فرامل / بطارية / حرارة',
+      reasonCaption: 'نوع العطل',
+    },
+    {
+      key: 'maintenance',
+      title: 'الصيانة (Maintenance)',
+      startLabel: 'بدء الصيانة',
+      endLabel: 'إنهاء الصيانة',
+      icon: 'handyman',
+      color: 0xffd97706,
+      requiresReason: true,
+      reasonDialogTitle: 'تحديد نوع الصيانة',
+      reasonFieldLabel: 'نوع الصيانة',
+      reasonHint: 'مثال: دورية / تغيير زيت / فلاتر / ميكانيكية',
+      reasonCaption: 'نوع الصيانة',
+    },
+  ].map((entry) => Object.freeze(entry)),
+);
+
+/** The catalogue entry with exactly this key (case matters), or null. */
+export function findTaskConfig(key: string | null | undefined): DriverTaskConfig | null {
+  if (key === null || key === undefined) return null;
+  return allAvailableTasks.find((entry) => entry.key === key) ?? null;
+}
+
+/** The loading/aging interlock. The app always moves both flags together. */
+export interface TaskInterlock {
+  /** Loading wait may not start until an aging wait has been finished. */
+  readonly loadingLockedUntilAging: boolean;
+  /** Aging wait may start because a loading wait has been finished. */
+  readonly agingUnlockedAfterLoading: boolean;
+}
+
+/** Whether the interlock lets this activity start; the one-at-a-time rule is separate. */
+export function isTaskAvailable(entry: DriverTaskConfig, interlock: TaskInterlock): boolean {
+  if (entry.key === loadingWaitKey) return !interlock.loadingLockedUntilAging;
+  if (entry.key === agingWaitKey) return interlock.agingUnlockedAfterLoading;
+  return true;
+}
+
+/** The interlock after finishing an activity: loading opens aging, aging opens loading. */
+export function interlockAfterFinishing(key: string, interlock: TaskInterlock): TaskInterlock {
+  if (key === loadingWaitKey) {
+    return { loadingLockedUntilAging: true, agingUnlockedAfterLoading: true };
+  }
+  if (key === agingWaitKey) {
+    return { loadingLockedUntilAging: false, agingUnlockedAfterLoading: false };
+  }
+  return interlock;
+}
+
+export const oneAtATimeRefusalBackground = 0xffb45309;
+export const interlockRefusalBackground = 0xff1b365d;
+export const unknownRunningTaskTitle = 'مهمة حالية';
+export const agingLockedMessage = 'انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).';
+export const loadingLockedMessage = 'انتظار التحميل مقفول حالياً ولن يتاح إلا بعد (إنهاء التعتيق).';
+
+export function oneAtATimeRefusalMessage(runningTitle: string): string {
+  return `لا يمكن بدء مهمة جديدة: (${runningTitle}) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.`;
+}
+
+export type TaskAdmission =
+  | { readonly admitted: true }
+  | { readonly admitted: false; readonly message: string; readonly background: number };
+
+export interface TaskAdmissionState extends TaskInterlock {
+  /** Key of the running activity; null or undefined when none runs. */
+  readonly activeTaskKey: string | null | undefined;
+}
+
+/**
+ * Whether a requested activity may start, checked before any dialog, position or state
+ * change. The one-at-a-time rule comes first, so the interlock texts never show while an
+ * activity runs. A refusal carries the snack bar's text and background.
+ */
+export function admitTaskStart(entry: DriverTaskConfig, state: TaskAdmissionState): TaskAdmission {
+  if (state.activeTaskKey !== null && state.activeTaskKey !== undefined) {
+    const running = findTaskConfig(state.activeTaskKey);
+    return {
+      admitted: false,
+      message: oneAtATimeRefusalMessage(running?.title ?? unknownRunningTaskTitle),
+      background: oneAtATimeRefusalBackground,
+    };
+  }
+  if (!isTaskAvailable(entry, state)) {
+    return {
+      admitted: false,
+      message: entry.key === agingWaitKey ? agingLockedMessage : loadingLockedMessage,
+      background: interlockRefusalBackground,
+    };
+  }
+  return { admitted: true };
+}

@@ -1,0 +1,142 @@
+/**
+ * HttpClient over fetch. Each call is a request of its own: no cookies, no HTTP cache. The time
+ * limit aborts the request and rejects with `TimeoutError`, so callers can tell a slow server
+ * from a broken connection.
+ */
+import {
+  TimeoutError,
+  type HttpClient,
+  type HttpGetOptions,
+  type HttpPostOptions,
+  type HttpResponse,
+  type HttpStreamOptions,
+  type HttpStreamResponse,
+  type QueryParameters,
+} from '../ports';
+import { decodeHttpBody } from '../http_body_decoding';
+
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+
+const baseInit: RequestInit = { credentials: 'omit', cache: 'no-store' };
+
+function withQuery(url: string, query: QueryParameters | undefined): string {
+  if (!query || query.length === 0) return url;
+  const encoded = new URLSearchParams(query.map(([name, value]) => [name, value])).toString();
+  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+/**
+ * Runs `work` under a time limit: when it passes, the request is aborted and the call rejects
+ * with TimeoutError, whatever the aborted fetch itself rejects with.
+ */
+async function withTimeLimit<T>(
+  limitMs: number | undefined,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  if (limitMs === undefined) return work(controller.signal);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(limitMs));
+      controller.abort(new TimeoutError(limitMs));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function complete(response: Response): Promise<HttpResponse> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return {
+    status: response.status,
+    headers: headersOf(response),
+    body: decodeHttpBody(bytes, response.headers.get('content-type')),
+  };
+}
+
+function contentLengthOf(response: Response): number | null {
+  const header = response.headers.get('content-length');
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
+  return Number(header);
+}
+
+function streamOf(response: Response, controller: AbortController): HttpStreamResponse {
+  const reader = response.body?.getReader();
+  let finished = reader === undefined;
+  const cancel = async (): Promise<void> => {
+    if (finished) return;
+    finished = true;
+    controller.abort();
+    await reader?.cancel().catch(() => undefined);
+  };
+  return {
+    status: response.status,
+    headers: headersOf(response),
+    contentLength: contentLengthOf(response),
+    body: {
+      async *[Symbol.asyncIterator]() {
+        if (!reader) return;
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            yield value;
+          }
+          finished = true;
+        } finally {
+          // A consumer that stops early must not leave the connection open.
+          await cancel();
+        }
+      },
+    },
+    cancel,
+  };
+}
+
+export function createFetchHttpClient(
+  fetchImpl: FetchFunction = (input, init) => globalThis.fetch(input, init),
+): HttpClient {
+  return {
+    get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+      return withTimeLimit(options.timeoutMs, async (signal) =>
+        complete(await fetchImpl(withQuery(url, options.query), { ...baseInit, signal })),
+      );
+    },
+
+    postJson(url: string, jsonText: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
+      return withTimeLimit(options.timeoutMs, async (signal) =>
+        complete(
+          await fetchImpl(url, {
+            ...baseInit,
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: jsonText,
+            signal,
+          }),
+        ),
+      );
+    },
+
+    async getStream(url: string, options: HttpStreamOptions = {}): Promise<HttpStreamResponse> {
+      // This controller outlives the head's time limit: it is what cancel() aborts later.
+      const controller = new AbortController();
+      const response = await withTimeLimit(options.headTimeoutMs, (headSignal) => {
+        headSignal.addEventListener('abort', () => controller.abort(headSignal.reason));
+        return fetchImpl(url, { ...baseInit, signal: controller.signal });
+      });
+      return streamOf(response, controller);
+    },
+  };
+}

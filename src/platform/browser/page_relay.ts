@@ -1,0 +1,38 @@
+/** The page's half of the platform relay: runs a Worker's call against the page's providers. */
+import type { GeolocationProvider } from '../ports';
+import { toErrorRecord, type CallMessage, type ReplyMessage } from '../worker_protocol';
+
+export interface RelayProviders {
+  readonly geolocation: GeolocationProvider;
+  showNotification(title: string, text: string): Promise<void>;
+}
+
+async function run(call: CallMessage, providers: RelayProviders): Promise<unknown> {
+  switch (call.op) {
+    case 'geolocation.isLocationServiceEnabled':
+      return providers.geolocation.isLocationServiceEnabled();
+    case 'geolocation.checkPermission':
+      return providers.geolocation.checkPermission();
+    case 'geolocation.getCurrentPosition':
+      return providers.geolocation.getCurrentPosition({ timeLimitMs: call.args.timeLimitMs });
+    case 'geolocation.getLastKnownPosition':
+      return providers.geolocation.getLastKnownPosition();
+    case 'notifications.show':
+      await providers.showNotification(call.args.title, call.args.text);
+      return null;
+    default:
+      throw new Error(`Unknown relay operation ${String((call as { op: unknown }).op)}`);
+  }
+}
+
+/** Always answers: a failing provider becomes an error reply, never a lost call. */
+export async function answerRelayCall(
+  call: CallMessage,
+  providers: RelayProviders,
+): Promise<ReplyMessage> {
+  try {
+    return { kind: 'reply', id: call.id, result: await run(call, providers) };
+  } catch (error) {
+    return { kind: 'reply', id: call.id, error: toErrorRecord(error) };
+  }
+}

@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeGeolocationProvider } from '../fake/fake_geolocation';
+import { FakeNotifications } from '../fake/fake_misc';
+import { TimeoutError, type BackgroundServiceConfig, type ServiceEventFields } from '../ports';
+import {
+  fromErrorRecord,
+  type PageToWorkerMessage,
+  type ReplyMessage,
+  type WorkerToPageMessage,
+} from '../worker_protocol';
+import { setDebugLogSink } from '../../utils/debug_log';
+import { createWorkerServiceHost } from './worker_service_host';
+
+class FakeWorker extends EventTarget {
+  readonly posted: PageToWorkerMessage[] = [];
+  terminated = false;
+  postMessage(message: PageToWorkerMessage): void {
+    this.posted.push(message);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  /** What the Worker's script would post. */
+  send(message: WorkerToPageMessage): void {
+    this.dispatchEvent(new MessageEvent('message', { data: message }));
+  }
+  commands(): string[] {
+    return this.posted.flatMap((m) => (m.kind === 'command' ? [m.name] : []));
+  }
+  replies(): ReplyMessage[] {
+    return this.posted.filter((m): m is ReplyMessage => m.kind === 'reply');
+  }
+}
+
+const config: BackgroundServiceConfig = {
+  autoStart: false,
+  autoStartOnBoot: true,
+  isForegroundMode: true,
+  notificationChannelId: 'mirelo_tracking_channel',
+  initialNotificationTitle: 'Mirelo Driver Active',
+  initialNotificationContent: 'GPS live tracking is running...',
+  foregroundServiceNotificationId: 888,
+};
+
+function setUp() {
+  const workers: FakeWorker[] = [];
+  const notifications = new FakeNotifications();
+  const geolocation = new FakeGeolocationProvider();
+  const host = createWorkerServiceHost({
+    createWorker: () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker;
+    },
+    notifications,
+    geolocation,
+  });
+  return { host, workers, notifications, geolocation };
+}
+
+async function started(setup: ReturnType<typeof setUp>) {
+  await setup.host.configure(config);
+  const start = setup.host.startService();
+  setup.workers[0].send({ kind: 'started' });
+  await start;
+  return setup.workers[0];
+}
+
+/** Lets pending relay answers reach the fake Worker. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('createWorkerServiceHost start', () => {
+  it('configuring starts nothing; start waits for the Worker and shows the notification', async () => {
+    const setup = setUp();
+    await setup.host.configure(config);
+    expect(setup.workers).toHaveLength(0);
+
+    let resolved = false;
+    const start = setup.host.startService().then((value) => (resolved = value));
+    await settle();
+    expect(setup.workers).toHaveLength(1);
+    expect(resolved).toBe(false);
+    expect(await setup.host.isRunning()).toBe(false);
+    expect(setup.notifications.current(888)).toBeNull();
+
+    setup.workers[0].send({ kind: 'started' });
+    await start;
+    expect(resolved).toBe(true);
+    expect(await setup.host.isRunning()).toBe(true);
+    expect(setup.notifications.current(888)).toEqual({
+      id: 888,
+      channelId: 'mirelo_tracking_channel',
+      title: 'Mirelo Driver Active',
+      text: 'GPS live tracking is running...',
+    });
+  });
+
+  it('shares one start between concurrent calls and does not restart a running service', async () => {
+    const setup = setUp();
+    await setup.host.configure(config);
+    const first = setup.host.startService();
+    const second = setup.host.startService();
+    setup.workers[0].send({ kind: 'started' });
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(await setup.host.startService()).toBe(true);
+    expect(setup.workers).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a failed entry',
+      (w: FakeWorker) =>
+        w.send({ kind: 'startFailed', error: { name: 'Error', message: 'no store' } }),
+      'no store',
+    ],
+    [
+      'a Worker script that does not load',
+      (w: FakeWorker) => w.dispatchEvent(new Event('error')),
+      'Background worker error',
+    ],
+  ])('rejects the start on %s and ends the Worker', async (_case, fail, message) => {
+    const setup = setUp();
+    await setup.host.configure(config);
+    const start = setup.host.startService();
+    fail(setup.workers[0]);
+    await expect(start).rejects.toThrow(message);
+    expect(setup.workers[0].terminated).toBe(true);
+    expect(await setup.host.isRunning()).toBe(false);
+    expect(setup.notifications.current(888)).toBeNull();
+  });
+
+  it('rejects a start before configure', async () => {
+    const setup = setUp();
+    await expect(setup.host.startService()).rejects.toThrow(/not configured/);
+    expect(setup.workers).toHaveLength(0);
+  });
+});
+
+describe('createWorkerServiceHost commands', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('drops commands while the service does not run; setAsForeground never starts it', async () => {
+    const setup = setUp();
+    await setup.host.configure(config);
+    setup.host.invoke('setAsForeground');
+    expect(setup.workers).toHaveLength(0);
+
+    const start = setup.host.startService();
+    setup.host.invoke('resetSanitizer');
+    setup.workers[0].send({ kind: 'started' });
+    await start;
+    setup.host.invoke('resetSanitizer');
+    setup.host.invoke('setAsForeground');
+    expect(setup.workers[0].commands()).toEqual(['resetSanitizer', 'setAsForeground']);
+  });
+
+  it('stopService: not running at once, Worker ended when it confirms', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    setup.host.invoke('stopService');
+    expect(worker.commands()).toEqual(['stopService']);
+    expect(await setup.host.isRunning()).toBe(false);
+    setup.host.invoke('setAsForeground');
+    expect(worker.commands()).toEqual(['stopService']);
+    expect(worker.terminated).toBe(false);
+
+    worker.send({ kind: 'stopped' });
+    expect(worker.terminated).toBe(true);
+    expect(setup.notifications.current(888)).toBeNull();
+  });
+
+  it('stopService ends a Worker that never confirms after 2 s', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    setup.host.invoke('stopService');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(worker.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(worker.terminated).toBe(true);
+  });
+
+  it('a new start after a stop gets a new Worker, untouched by the old one', async () => {
+    const setup = setUp();
+    const old = await started(setup);
+    setup.host.invoke('stopService');
+    const restart = setup.host.startService();
+    setup.workers[1].send({ kind: 'started' });
+    expect(await restart).toBe(true);
+
+    old.send({ kind: 'stopped' });
+    expect(old.terminated).toBe(true);
+    expect(await setup.host.isRunning()).toBe(true);
+    expect(setup.notifications.current(888)?.title).toBe('Mirelo Driver Active');
+  });
+
+  it('a service that stops itself counts as not running', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    worker.send({ kind: 'stopped' });
+    expect(await setup.host.isRunning()).toBe(false);
+    expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('createWorkerServiceHost events', () => {
+  it('hands events to their listeners, survives a throwing one, and unsubscribes', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const setup = setUp();
+      const worker = await started(setup);
+      const received: ServiceEventFields[] = [];
+      setup.host.on('update_status', () => {
+        throw new Error('listener broke');
+      });
+      const unsubscribe = setup.host.on('update_status', (fields) => received.push(fields));
+      setup.host.on('driver_alert', () => received.push({ wrong: true }));
+
+      worker.send({ kind: 'event', name: 'update_status', fields: { speed: 52.4 } });
+      worker.send({ kind: 'event', name: 'update_status', fields: null });
+      unsubscribe();
+      worker.send({ kind: 'event', name: 'update_status', fields: { speed: 1 } });
+
+      expect(received).toEqual([{ speed: 52.4 }, null]);
+      expect(lines).toEqual([
+        'Service event listener error: Error: listener broke',
+        'Service event listener error: Error: listener broke',
+        'Service event listener error: Error: listener broke',
+      ]);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
+});
+
+describe('createWorkerServiceHost platform relay', () => {
+  const fix = { latitude: 24.7, longitude: 46.6, accuracy: 5, speed: Number.NaN };
+
+  it('answers geolocation calls with the page provider, in the order they come back', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    setup.geolocation.current = fix;
+    setup.geolocation.permission = 'deniedForever';
+    setup.geolocation.lastKnown = null;
+
+    worker.send({ kind: 'call', id: 1, op: 'geolocation.isLocationServiceEnabled', args: null });
+    worker.send({ kind: 'call', id: 2, op: 'geolocation.checkPermission', args: null });
+    worker.send({
+      kind: 'call',
+      id: 3,
+      op: 'geolocation.getCurrentPosition',
+      args: { timeLimitMs: 7000 },
+    });
+    worker.send({ kind: 'call', id: 4, op: 'geolocation.getLastKnownPosition', args: null });
+    await settle();
+
+    expect(worker.replies()).toEqual([
+      { kind: 'reply', id: 1, result: true },
+      { kind: 'reply', id: 2, result: 'deniedForever' },
+      { kind: 'reply', id: 3, result: fix },
+      { kind: 'reply', id: 4, result: null },
+    ]);
+  });
+
+  it('sends a time-out back so that it becomes a TimeoutError again', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    setup.geolocation.current = async (limit) => {
+      throw new TimeoutError(limit);
+    };
+    worker.send({
+      kind: 'call',
+      id: 9,
+      op: 'geolocation.getCurrentPosition',
+      args: { timeLimitMs: 7000 },
+    });
+    await settle();
+
+    const [reply] = worker.replies();
+    expect(reply).toEqual({
+      kind: 'reply',
+      id: 9,
+      error: { name: 'TimeoutError', message: new TimeoutError(7000).message, limitMs: 7000 },
+    });
+    const rebuilt = 'error' in reply ? fromErrorRecord(reply.error) : null;
+    expect(rebuilt).toEqual(new TimeoutError(7000));
+    expect(rebuilt).toBeInstanceOf(TimeoutError);
+  });
+
+  it('answers other failures with their name and message', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    setup.geolocation.current = new RangeError('no fix');
+    worker.send({
+      kind: 'call',
+      id: 5,
+      op: 'geolocation.getCurrentPosition',
+      args: { timeLimitMs: 7000 },
+    });
+    await settle();
+    expect(worker.replies()).toEqual([
+      { kind: 'reply', id: 5, error: { name: 'RangeError', message: 'no fix' } },
+    ]);
+  });
+
+  it('shows the notification the service asks for, as id 888 on the configured channel', async () => {
+    const setup = setUp();
+    const worker = await started(setup);
+    const text = 'Lat: 24.7136, Lng: 46.6753 | Speed: 52.4 KM/H';
+    worker.send({
+      kind: 'call',
+      id: 1,
+      op: 'notifications.show',
+      args: { title: 'Mirelo Driver Active', text },
+    });
+    await settle();
+    expect(worker.replies()).toEqual([{ kind: 'reply', id: 1, result: null }]);
+    expect(setup.notifications.current(888)).toEqual({
+      id: 888,
+      channelId: 'mirelo_tracking_channel',
+      title: 'Mirelo Driver Active',
+      text,
+    });
+  });
+});

@@ -1,0 +1,146 @@
+/**
+ * The Worker's half of the background service: the ServiceInstance handed to the service
+ * entry, and the relay through which the Worker asks the page for what only the page has
+ * (geolocation, the notification).
+ */
+import type {
+  GeoFix,
+  GeolocationProvider,
+  LocationPermission,
+  ServiceCommandName,
+  ServiceEventFields,
+  ServiceEventName,
+  ServiceInstance,
+  Unsubscribe,
+} from '../ports';
+import { haversineDistanceMeters } from '../../utils/geo_distance';
+import {
+  fromErrorRecord,
+  isPageToWorkerMessage,
+  type CallMessage,
+  type RelayOp,
+  type RelayOps,
+  type ReplyMessage,
+  type WorkerToPageMessage,
+} from '../worker_protocol';
+
+/** The Worker's global scope, as far as this module uses it. */
+export interface WorkerScopeLike {
+  postMessage(message: WorkerToPageMessage): void;
+  close(): void;
+  addEventListener(type: 'message', listener: (event: Event) => void): void;
+}
+
+export interface RelayClient {
+  call<K extends RelayOp>(op: K, args: RelayOps[K]['args']): Promise<RelayOps[K]['result']>;
+}
+
+export interface WorkerSide {
+  readonly relay: RelayClient;
+  createServiceInstance(): ServiceInstance;
+  /** The mode the service last asked for; the web shows no difference. */
+  readonly foregroundMode: boolean;
+}
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+/** Listens to the page and returns the Worker's ends of the relay and the service. */
+export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
+  const pending = new Map<number, Pending>();
+  const handlers = new Map<ServiceCommandName, Set<() => void>>();
+  let nextId = 1;
+  let foregroundMode = true;
+  let closed = false;
+
+  function post(message: WorkerToPageMessage): void {
+    if (!closed) scope.postMessage(message);
+  }
+
+  function onReply(reply: ReplyMessage): void {
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if ('error' in reply) waiting.reject(fromErrorRecord(reply.error));
+    else waiting.resolve(reply.result);
+  }
+
+  function onCommand(name: ServiceCommandName): void {
+    for (const handler of [...(handlers.get(name) ?? [])]) handler();
+  }
+
+  scope.addEventListener('message', (event) => {
+    const data: unknown = (event as MessageEvent).data;
+    if (!isPageToWorkerMessage(data)) return;
+    if (data.kind === 'reply') onReply(data);
+    else onCommand(data.name);
+  });
+
+  const relay: RelayClient = {
+    call(op, args) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+        post({ kind: 'call', id, op, args } as CallMessage);
+      });
+    },
+  };
+
+  function createServiceInstance(): ServiceInstance {
+    return {
+      on(command, handler): Unsubscribe {
+        let set = handlers.get(command);
+        if (!set) {
+          set = new Set();
+          handlers.set(command, set);
+        }
+        set.add(handler);
+        const subscribed = set;
+        return () => {
+          subscribed.delete(handler);
+        };
+      },
+      emit(event: ServiceEventName, fields: ServiceEventFields) {
+        post({ kind: 'event', name: event, fields });
+      },
+      setForegroundMode(foreground) {
+        foregroundMode = foreground;
+      },
+      setNotificationInfo(title, content) {
+        // Fire and forget, as on the phone; a failure here must not break the caller.
+        relay.call('notifications.show', { title, text: content }).catch(() => undefined);
+      },
+      stopSelf() {
+        post({ kind: 'stopped' });
+        closed = true;
+        scope.close();
+      },
+    };
+  }
+
+  return {
+    relay,
+    createServiceInstance,
+    get foregroundMode() {
+      return foregroundMode;
+    },
+  };
+}
+
+/** Geolocation for the Worker: every question goes to the page; distances are computed here. */
+export function createRelayGeolocation(relay: RelayClient): GeolocationProvider {
+  return {
+    isLocationServiceEnabled: () => relay.call('geolocation.isLocationServiceEnabled', null),
+    checkPermission: () => relay.call('geolocation.checkPermission', null),
+    requestPermission(): Promise<LocationPermission> {
+      // Only the page can raise the browser's prompt; the service never asks.
+      return Promise.reject(new Error('Location permission can only be requested by the page'));
+    },
+    getCurrentPosition: ({ timeLimitMs }): Promise<GeoFix> =>
+      relay.call('geolocation.getCurrentPosition', { timeLimitMs }),
+    getLastKnownPosition: () => relay.call('geolocation.getLastKnownPosition', null),
+    distanceBetween: haversineDistanceMeters,
+  };
+}

@@ -1,0 +1,106 @@
+/**
+ * The records that the page and the background Worker exchange with postMessage. They are
+ * structured-clone values, never JSON text.
+ */
+import {
+  TimeoutError,
+  type GeoFix,
+  type LocationPermission,
+  type ServiceCommandName,
+  type ServiceEventFields,
+  type ServiceEventName,
+} from './ports';
+
+/** The platform operations the Worker asks the page to run, with their arguments and results. */
+export interface RelayOps {
+  'geolocation.isLocationServiceEnabled': { args: null; result: boolean };
+  'geolocation.checkPermission': { args: null; result: LocationPermission };
+  'geolocation.getCurrentPosition': { args: { timeLimitMs: number }; result: GeoFix };
+  'geolocation.getLastKnownPosition': { args: null; result: GeoFix | null };
+  'notifications.show': { args: { title: string; text: string }; result: null };
+}
+
+export type RelayOp = keyof RelayOps;
+
+/** An error as it crosses the boundary; a time-out keeps its limit so it can be rebuilt. */
+export interface ErrorRecord {
+  readonly name: string;
+  readonly message: string;
+  readonly limitMs?: number;
+}
+
+export interface CommandMessage {
+  readonly kind: 'command';
+  readonly name: ServiceCommandName;
+}
+
+export interface EventMessage {
+  readonly kind: 'event';
+  readonly name: ServiceEventName;
+  readonly fields: ServiceEventFields;
+}
+
+export type CallMessage = {
+  [K in RelayOp]: {
+    readonly kind: 'call';
+    readonly id: number;
+    readonly op: K;
+    readonly args: RelayOps[K]['args'];
+  };
+}[RelayOp];
+
+export type ReplyMessage =
+  | { readonly kind: 'reply'; readonly id: number; readonly result: unknown }
+  | { readonly kind: 'reply'; readonly id: number; readonly error: ErrorRecord };
+
+/** The Worker's entry finished setting up the service. */
+export interface StartedMessage {
+  readonly kind: 'started';
+}
+
+/** The Worker's entry failed; the page treats the start as failed. */
+export interface StartFailedMessage {
+  readonly kind: 'startFailed';
+  readonly error: ErrorRecord;
+}
+
+/** The service stopped itself; the Worker closes right after. */
+export interface StoppedMessage {
+  readonly kind: 'stopped';
+}
+
+export type PageToWorkerMessage = CommandMessage | ReplyMessage;
+export type WorkerToPageMessage =
+  EventMessage | CallMessage | StartedMessage | StartFailedMessage | StoppedMessage;
+
+export function toErrorRecord(error: unknown): ErrorRecord {
+  if (error instanceof TimeoutError) {
+    return { name: error.name, message: error.message, limitMs: error.limitMs };
+  }
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** Rebuilds the error on the receiving side; a time-out becomes a `TimeoutError` again. */
+export function fromErrorRecord(record: ErrorRecord): Error {
+  if (record.name === 'TimeoutError') return new TimeoutError(record.limitMs ?? 0);
+  const error = new Error(record.message);
+  error.name = record.name;
+  return error;
+}
+
+function hasKind(data: unknown): data is { kind: unknown } {
+  return typeof data === 'object' && data !== null && 'kind' in data;
+}
+
+const workerKinds = new Set(['event', 'call', 'started', 'startFailed', 'stopped']);
+const pageKinds = new Set(['command', 'reply']);
+
+/** Our own Worker sends these; anything else that arrives is ignored. */
+export function isWorkerToPageMessage(data: unknown): data is WorkerToPageMessage {
+  return hasKind(data) && typeof data.kind === 'string' && workerKinds.has(data.kind);
+}
+
+export function isPageToWorkerMessage(data: unknown): data is PageToWorkerMessage {
+  return hasKind(data) && typeof data.kind === 'string' && pageKinds.has(data.kind);
+}

@@ -1,0 +1,61 @@
+import { AppUpdateChecker } from '../utils/app_update_checker';
+import { debugLog } from '../utils/debug_log';
+import type { JsonObject } from '../utils/wire_json';
+import type { AppServices } from './app_services';
+import { ScreenController } from './screen_controller';
+import { sessionKeys } from './session_keys';
+
+export interface AuthCheckState {
+  readonly isLoading: boolean;
+  readonly isLoggedIn: boolean;
+  readonly driverData: JsonObject;
+}
+
+export interface AuthCheckDeps {
+  readonly services: Pick<AppServices, 'platform'>;
+  /** Runs the callback once the next frame has been drawn. */
+  readonly afterNextFrame: (callback: () => void) => void;
+}
+
+/** Decides after the splash whether a stored session exists. */
+export class AuthCheckController extends ScreenController<AuthCheckState> {
+  constructor(private readonly deps: AuthCheckDeps) {
+    super({ isLoading: true, isLoggedIn: false, driverData: {} });
+  }
+
+  open(): void {
+    void this._checkLoginStatus();
+  }
+
+  private async _checkLoginStatus(): Promise<void> {
+    const { preferences, backgroundService } = this.deps.services.platform;
+    let isLoggedIn = false;
+    let driverData: JsonObject = {};
+    try {
+      const driverId = preferences.getInt(sessionKeys.driverId);
+      const driverName = preferences.getString(sessionKeys.driverName);
+      if (driverId !== null && driverId > 0) {
+        isLoggedIn = true;
+        driverData = { driver_id: driverId, driver_name: driverName ?? 'Driver' };
+        try {
+          if (await backgroundService.isRunning()) {
+            backgroundService.invoke('setAsForeground');
+          } else {
+            await backgroundService.startService();
+          }
+        } catch (error) {
+          debugLog('Background service start error: ', error);
+        }
+      }
+    } catch (error) {
+      debugLog('Error checking login status: ', error);
+      isLoggedIn = false;
+      driverData = {};
+    }
+    if (!this.mounted) return;
+    this.setState({ isLoading: false, isLoggedIn, driverData });
+    this.deps.afterNextFrame(() => {
+      if (this.mounted) void AppUpdateChecker.checkForUpdate(this);
+    });
+  }
+}

@@ -1,0 +1,36 @@
+import { Spinner } from '../widgets/spinner';
+import { useAppServices } from './app_services';
+import { AuthCheckController } from './auth_check_controller';
+import { HomeScreen } from './home/home_screen';
+import { LoginScreen } from './login_screen';
+import { useController } from './use_controller';
+
+function afterNextFrame(callback: () => void): void {
+  window.requestAnimationFrame(() => window.setTimeout(callback, 0));
+}
+
+/** A progress circle while the session is read, then the login or the home screen in place. */
+export function AuthCheckScreen() {
+  const services = useAppServices();
+  const [, state] = useController(
+    () => new AuthCheckController({ services, afterNextFrame }),
+    (controller) => controller.open(),
+  );
+  if (state.isLoading) {
+    return (
+      <div
+        data-testid="auth-check-screen"
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: 'var(--screen-bg)',
+        }}
+      >
+        <Spinner size={36} color="#1b365d" />
+      </div>
+    );
+  }
+  return state.isLoggedIn ? <HomeScreen driverData={state.driverData} /> : <LoginScreen />;
+}

@@ -1,0 +1,43 @@
+import type {
+  PreferencesStore,
+  BackgroundServiceHost,
+  Clock,
+  CredentialStore,
+} from '../../platform/ports';
+import { debugLog } from '../../utils/debug_log';
+import { permanentTaskTableKey, sessionKeys } from '../session_keys';
+
+export interface LogoutDeps {
+  readonly preferences: PreferencesStore;
+  readonly credentials: CredentialStore;
+  readonly backgroundService: BackgroundServiceHost;
+  readonly clock: Clock;
+}
+
+/** Time the service gets to stop before the store it reads is cleared. */
+export const serviceStopGraceMs = 500;
+
+function wait(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+/**
+ * Ends the session: stops the service and clears the store, keeping only the permanent
+ * activities table. Failures are logged; what was cleared stays cleared.
+ */
+export async function endSession(deps: LogoutDeps): Promise<void> {
+  try {
+    if (await deps.backgroundService.isRunning()) {
+      deps.backgroundService.invoke('stopService');
+      await wait(deps.clock, serviceStopGraceMs);
+    }
+    const permanentTable = deps.preferences.getString(permanentTaskTableKey);
+    await deps.preferences.clear();
+    await deps.credentials.remove(sessionKeys.appCode);
+    if (permanentTable !== null && permanentTable !== '') {
+      await deps.preferences.setString(permanentTaskTableKey, permanentTable);
+    }
+  } catch (error) {
+    debugLog('Logout error: ', error);
+  }
+}

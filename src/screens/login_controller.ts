@@ -1,0 +1,84 @@
+import { palette } from '../widgets/color';
+import { debugLog, describeError } from '../utils/debug_log';
+import type { JsonObject } from '../utils/wire_json';
+import type { AppServices } from './app_services';
+import { ScreenController } from './screen_controller';
+import { sessionKeys } from './session_keys';
+
+export interface LoginState {
+  readonly isLoading: boolean;
+  readonly code: string;
+}
+
+export interface LoginDeps {
+  readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars'>;
+  /** Replaces every screen by the home screen. */
+  readonly openHome: (driverData: JsonObject) => void;
+}
+
+/** Exchanges the app login code for a session at the fleet server. */
+export class LoginController extends ScreenController<LoginState> {
+  constructor(private readonly deps: LoginDeps) {
+    super({ isLoading: false, code: '' });
+  }
+
+  setCode(code: string): void {
+    this.setState({ code });
+  }
+
+  /** The button and the keyboard's done action; ignored while a login runs. */
+  submit(): void {
+    if (this.state.isLoading) return;
+    void this._login();
+  }
+
+  private showError(message: string): void {
+    this.deps.services.snackBars.show({ message, background: palette.errorRed });
+  }
+
+  private async _login(): Promise<void> {
+    const { platform, fleetApi, snackBars } = this.deps.services;
+    const code = this.state.code.trim();
+    if (code === '') {
+      snackBars.show({ message: 'Please enter your App Login Code' });
+      return;
+    }
+    this.setState({ isLoading: true });
+    try {
+      const result = await fleetApi.login(code);
+      if (!this.mounted) return;
+      this.setState({ isLoading: false });
+      if (result.kind === 'serverError') {
+        this.showError('Server connection error');
+        return;
+      }
+      if (result.kind === 'rejected') {
+        this.showError(result.message);
+        return;
+      }
+      await platform.preferences.setInt(sessionKeys.driverId, result.driverId);
+      await platform.preferences.setString(sessionKeys.driverName, result.driverName);
+      await platform.credentials.write(sessionKeys.appCode, result.appCode);
+      await this.startTracking();
+      if (this.mounted) this.deps.openHome(result.driverData);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState({ isLoading: false });
+      this.showError(`Failed to connect to server: ${describeError(error)}`);
+    }
+  }
+
+  private async startTracking(): Promise<void> {
+    const host = this.deps.services.platform.backgroundService;
+    try {
+      if (await host.isRunning()) {
+        host.invoke('resetSanitizer');
+        host.invoke('setAsForeground');
+      } else {
+        await host.startService();
+      }
+    } catch (error) {
+      debugLog('Background service trigger error: ', error);
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { GlassCard, insetsAll } from '../widgets/glass_card';
+import { Icon } from '../widgets/icon';
+import { Spinner } from '../widgets/spinner';
+import { useAppServices } from './app_services';
+import { HomeScreen } from './home/home_screen';
+import { LoginController } from './login_controller';
+import { useController } from './use_controller';
+import './login_screen.css';
+
+export function LoginScreen() {
+  const services = useAppServices();
+  const [controller, state] = useController(
+    () =>
+      new LoginController({
+        services,
+        openHome: (driverData) =>
+          services.navigator.replaceAll(<HomeScreen driverData={driverData} />),
+      }),
+    () => {},
+  );
+
+  return (
+    <div className="login-screen" data-testid="login-screen">
+      <GlassCard padding={insetsAll(26)} borderRadius={28} blur={16} className="login-card">
+        <div className="login-emblem">
+          <Icon name="local_shipping_fill" size={56} color="#e87722" />
+        </div>
+        <h1 className="login-title">MIRELO DRIVER</h1>
+        <p className="login-subtitle">Sign in with your assigned driver code</p>
+        <form
+          style={{ width: '100%' }}
+          onSubmit={(event) => {
+            event.preventDefault();
+            controller.submit();
+          }}
+        >
+          <label className="login-field">
+            <Icon name="badge" size={24} />
+            <span className="login-field-body">
+              <span className="login-field-label">App Login Code</span>
+              <input
+                name="app_code"
+                type="text"
+                autoComplete="off"
+                autoCapitalize="characters"
+                spellCheck={false}
+                enterKeyHint="done"
+                placeholder="e.g. KTX-7352"
+                value={state.code}
+                onChange={(event) => controller.setCode(event.target.value)}
+              />
+            </span>
+          </label>
+          <button type="submit" className="raised-button login-button" disabled={state.isLoading}>
+            {state.isLoading ? (
+              <>
+                <Spinner size={18} strokeWidth={2} color="#fff" label="Signing in" />
+                <span>Signing in...</span>
+              </>
+            ) : (
+              <>
+                <Icon name="login" size={22} />
+                <span>Continue to Fleet</span>
+              </>
+            )}
+          </button>
+        </form>
+      </GlassCard>
+    </div>
+  );
+}

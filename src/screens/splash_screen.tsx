@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { Icon } from '../widgets/icon';
+import { Spinner } from '../widgets/spinner';
+import { useAppServices } from './app_services';
+import { AuthCheckScreen } from './auth_check_screen';
+import './splash_screen.css';
+
+export const splashDurationMs = 2800;
+export const splashFadeOutMs = 600;
+
+/** The brand card for 2.8 s; then the session check fades in over it. */
+export function SplashScreen() {
+  const { platform, navigator } = useAppServices();
+  useEffect(() => {
+    const timer = platform.clock.setTimeout(
+      () => navigator.replaceAll(<AuthCheckScreen />, splashFadeOutMs),
+      splashDurationMs,
+    );
+    return () => timer.cancel();
+  }, [platform, navigator]);
+
+  return (
+    <div className="splash" data-testid="splash-screen">
+      <div className="splash-glow top-right" />
+      <div className="splash-glow bottom-left" />
+      <div className="splash-card">
+        <div className="splash-emblem">
+          <Icon name="local_shipping_fill" size={72} color="#ff9f1c" />
+        </div>
+        <div className="splash-word">MIRELO</div>
+        <div className="splash-tagline">HEAVY TRANSPORT &amp; FLEET MANAGEMENT</div>
+        <div className="splash-progress">
+          <Spinner size={32} strokeWidth={3.5} color="#ff9f1c" />
+        </div>
+      </div>
+    </div>
+  );
+}

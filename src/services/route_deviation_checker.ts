@@ -1,0 +1,60 @@
+import type { LatLng } from '../models/route_waypoint';
+import { haversineDistanceMeters } from '../utils/geo_distance';
+
+const metersPerDegree = 111320.0;
+const degToRad = Math.PI / 180;
+
+/**
+ * Distance from a point to one segment in a flat equirectangular projection whose longitude
+ * scale is taken at the mean latitude of the point and the segment's ends.
+ */
+function _pointToSegmentDistanceMeters(
+  lat: number,
+  lng: number,
+  aLat: number,
+  aLng: number,
+  bLat: number,
+  bLng: number,
+): number {
+  const meanLat = (lat + aLat + bLat) / 3;
+  const kx = Math.abs(Math.cos(meanLat * degToRad)) * metersPerDegree;
+  const sx = (bLng - aLng) * kx;
+  const sy = (bLat - aLat) * metersPerDegree;
+  const px = (lng - aLng) * kx;
+  const py = (lat - aLat) * metersPerDegree;
+  const lengthSquared = sx * sx + sy * sy;
+  if (lengthSquared === 0) return Math.sqrt(px * px + py * py);
+  let t = (px * sx + py * sy) / lengthSquared;
+  if (t < 0) t = 0;
+  else if (t > 1) t = 1;
+  const dx = px - t * sx;
+  const dy = py - t * sy;
+  return Math.sqrt(dx * dx + dy * dy);
+}
+
+/**
+ * How far a position is from a journey's route: the straight polyline through its waypoints
+ * in their stored order (not the road-snapped path). Runs for every accepted fix, so it
+ * allocates nothing and visits each segment once.
+ */
+export const RouteDeviationChecker = Object.freeze({
+  /** Meters, ≥ 0; 0 for a route without waypoints, so such a journey is never off route. */
+  distanceToPolylineMeters(waypoints: readonly LatLng[], lat: number, lng: number): number {
+    const count = waypoints.length;
+    if (count === 0) return 0;
+    if (count === 1) {
+      const only = waypoints[0];
+      return haversineDistanceMeters(lat, lng, only.lat, only.lng);
+    }
+    let best = Infinity;
+    let a = waypoints[0];
+    for (let i = 1; i < count; i++) {
+      const b = waypoints[i];
+      const d = _pointToSegmentDistanceMeters(lat, lng, a.lat, a.lng, b.lat, b.lng);
+      // A NaN never compares smaller, so it never replaces the minimum.
+      if (d < best) best = d;
+      a = b;
+    }
+    return best === Infinity ? 0 : best;
+  },
+});

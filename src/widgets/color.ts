@@ -1,0 +1,18 @@
+/** 0xAARRGGBB → a CSS colour. */
+export function cssColor(argb: number, opacityOverride?: number): string {
+  const a = opacityOverride ?? ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+export const palette = {
+  navy: 0xff1b365d,
+  orange: 0xffe87722,
+  background: 0xffeff4fa,
+  darkPanel: 0xff0f172a,
+  amber: 0xffff9f1c,
+  offRouteRed: 0xffdc2626,
+  errorRed: 0xfff44336,
+} as const;

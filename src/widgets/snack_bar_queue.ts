@@ -1,0 +1,82 @@
+import type { IconName } from './icon_registry';
+
+export interface SnackBarSpec {
+  readonly message: string;
+  /** 0xAARRGGBB; the default dark bar when absent. */
+  readonly background?: number;
+  readonly durationMs?: number;
+  /** Floating bars hover above the bottom edge with a margin and rounded corners. */
+  readonly floating?: boolean;
+  readonly icon?: IconName;
+  readonly rtl?: boolean;
+  readonly bold?: boolean;
+}
+
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly spec: SnackBarSpec;
+}
+
+export interface SnackBarMessenger {
+  /** Queues the bar; it shows once the bars before it are gone. */
+  show(spec: SnackBarSpec): void;
+  /** Drops the bar that is showing at once, without an exit animation. */
+  removeCurrent(): void;
+}
+
+export const defaultSnackBarMs = 4000;
+
+type Timer = { cancel(): void };
+type StartTimer = (callback: () => void, delayMs: number) => Timer;
+
+/** The bars waiting and the one showing; a new bar waits for the current one. */
+export class SnackBarQueue implements SnackBarMessenger {
+  private readonly waiting: ShownSnackBar[] = [];
+  private showing: ShownSnackBar | null = null;
+  private timer: Timer | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly startTimer: StartTimer) {}
+
+  get current(): ShownSnackBar | null {
+    return this.showing;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): ShownSnackBar | null => this.showing;
+
+  show(spec: SnackBarSpec): void {
+    this.waiting.push({ id: this.nextId++, spec });
+    if (!this.showing) this.advance();
+  }
+
+  removeCurrent(): void {
+    if (!this.showing) return;
+    this.timer?.cancel();
+    this.timer = null;
+    this.showing = null;
+    this.advance();
+  }
+
+  /** Everything goes, for instance when every screen is replaced. */
+  clear(): void {
+    this.waiting.length = 0;
+    this.removeCurrent();
+  }
+
+  private advance(): void {
+    this.showing = this.waiting.shift() ?? null;
+    if (this.showing) {
+      const shown = this.showing;
+      this.timer = this.startTimer(() => {
+        if (this.showing === shown) this.removeCurrent();
+      }, shown.spec.durationMs ?? defaultSnackBarMs);
+    }
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,40 @@
+import type { EndpointName } from './endpoint_names.ts';
+
+export interface RecordedRequest {
+  /** When the request arrived, ISO 8601 in UTC. */
+  readonly at: string;
+  readonly method: string;
+  /** The path as sent, not decoded. */
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  /** The body text exactly as received; null when there was none. */
+  readonly body: string | null;
+  /** The Content-Type header as sent; null when there was none. */
+  readonly contentType: string | null;
+}
+
+// A demo left running posts a location every 10 s; the oldest records go first.
+const maxRecordsPerEndpoint = 5000;
+
+export class RequestLog {
+  private readonly records = new Map<EndpointName, RecordedRequest[]>();
+
+  add(endpoint: EndpointName, record: RecordedRequest): void {
+    let list = this.records.get(endpoint);
+    if (!list) {
+      list = [];
+      this.records.set(endpoint, list);
+    }
+    list.push(record);
+    if (list.length > maxRecordsPerEndpoint) list.shift();
+  }
+
+  /** Oldest first. */
+  list(endpoint: EndpointName): readonly RecordedRequest[] {
+    return [...(this.records.get(endpoint) ?? [])];
+  }
+
+  clear(): void {
+    this.records.clear();
+  }
+}
