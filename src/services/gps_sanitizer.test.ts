@@ -101,14 +101,34 @@ describe('GpsSanitizer sequences', () => {
     expect(at(25_000, north(5))).toMatchObject({ latitude: north(0).latitude, speedKmh: 0 });
   });
 
-  it('rejects a jump of 221 m whatever the time, and keeps its reference point', () => {
+  it('rejects a spike of 221 m within a few seconds, and keeps its reference point', () => {
     const { at } = sanitizerAt();
     at(0, { ...north(0), speed: 25 });
-    expect(at(3_600_000, { ...north(221), speed: 25 })).toBeNull();
-    expect(at(3_610_000, { ...north(300), speed: 25 })).toBeNull();
+    expect(at(5000, { ...north(221), speed: 25 })).toBeNull();
     // Back within reach of the old reference point: accepted and smoothed from it.
-    const back = at(3_620_000, { ...north(200), speed: 25 });
-    expect(back?.latitude).toBeCloseTo(0.25 * north(0).latitude + 0.75 * north(200).latitude, 12);
+    const back = at(5500, { ...north(150), speed: 25 });
+    expect(back?.latitude).toBeCloseTo(0.25 * north(0).latitude + 0.75 * north(150).latitude, 12);
+  });
+
+  // Smoothing makes the reference trail a steady truck by a third of a step, so near
+  // 100 km/h and above the implied-speed test takes over; heavy trucks stay below that.
+  it.each([30, 60, 90])(
+    'keeps tracking a truck at a steady %i km/h on a 10 s loop, one fix dropped',
+    (kmh) => {
+      const { at } = sanitizerAt();
+      const step = (kmh / 3.6) * 10;
+      const accepted = Array.from({ length: 12 }, (_, i) =>
+        at(i * 10_000, { ...north(i * step), speed: kmh / 3.6, accuracy: i === 4 ? 80 : 10 }),
+      ).map((point) => point !== null);
+      expect(accepted).toEqual(accepted.map((_, i) => i !== 4));
+    },
+  );
+
+  it('still drops a fix that would need more than 145 km/h after a long gap', () => {
+    const { at } = sanitizerAt();
+    at(0, { ...north(0), speed: 25 });
+    expect(at(60_000, { ...north(2500), speed: 25 })).toBeNull(); // 150 km/h
+    expect(at(60_000, { ...north(2300), speed: 25 })).not.toBeNull(); // 138 km/h
   });
 
   it.each([
@@ -119,6 +139,8 @@ describe('GpsSanitizer sequences', () => {
     ['130 m after 1 s (allowance 120.3 m)', 1000, 130, false],
     ['219 m after 4 s (allowance 220 m, 197 km/h implied)', 4000, 219, false],
     ['219 m after 6 s (131 km/h implied)', 6000, 219, true],
+    ['300 m after 10 s (108 km/h)', 10_000, 300, true],
+    ['410 m after 10 s (148 km/h)', 10_000, 410, false],
   ])('jump test: %s', (_name, elapsedMs, meters, accepted) => {
     const { at } = sanitizerAt();
     at(10_000, { ...north(0), speed: 20 });

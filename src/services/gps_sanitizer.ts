@@ -68,10 +68,16 @@ export class GpsSanitizer {
         maxElapsedMs,
       );
       const t = elapsedMs / 1000;
+      // Within a few seconds a fix farther than maxJumpMeters is a spike. Over longer gaps (the
+      // 10-second loop, a fix dropped for poor accuracy) a truck at highway speed really does
+      // cover more than that: capping there would reject every later fix and end tracking for
+      // good, since a rejection never moves the reference. The bound then becomes the
+      // distance at maxSpeedKmh, which the implied-speed test checks as well.
+      const reachAtMaxSpeed = t * (this.maxSpeedKmh / msToKmh);
       const allowance = clamp(
-        jumpBaseMeters + t * (this.maxSpeedKmh / msToKmh),
+        jumpBaseMeters + reachAtMaxSpeed,
         jumpFloorMeters,
-        this.maxJumpMeters,
+        Math.max(this.maxJumpMeters, reachAtMaxSpeed),
       );
       if (d > allowance) return null;
       if ((d / t) * msToKmh > this.maxSpeedKmh && d > impliedSpeedMinMeters) return null;

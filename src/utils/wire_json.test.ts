@@ -72,8 +72,13 @@ describe('text form and number reading', () => {
     [false, 'false'],
     [null, ''],
     [undefined, ''],
+    [jsonFloat(Number.POSITIVE_INFINITY), 'Infinity'],
   ])('textOf(%o) is %j', (value, text) => {
     expect(textOf(value)).toBe(text);
+  });
+
+  it('reads an overflowing literal as no decimal number', () => {
+    expect(readDecimalNumber(textOf(decodeJson('1e400')))).toBeNull();
   });
 
   it.each([

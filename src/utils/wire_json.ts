@@ -108,7 +108,10 @@ export function numberOf(value: unknown): number | null {
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value.trim();
-  if (value instanceof JsonFloat) return floatText(value.value);
+  if (value instanceof JsonFloat) {
+    // 1e400 decodes to Infinity: its text then reads as no number at all.
+    return Number.isFinite(value.value) ? floatText(value.value) : String(value.value);
+  }
   if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value) || isJsonObject(value)) {
