@@ -3,7 +3,8 @@
  * database and keep their own cache of it; reads come from the cache, writes go through to the
  * database and are awaited, and `reload()` brings in what the other context wrote.
  */
-import { PreferenceTypeError, type PreferenceValue, type PreferencesStore } from '../ports';
+import { CachedPreferences } from '../cached_preferences';
+import type { PreferenceValue, PreferencesStore } from '../ports';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
 
 const storeName = 'preferences';
@@ -28,37 +29,9 @@ function isStoredRecord(value: unknown): value is StoredRecord {
   );
 }
 
-class IndexedDbPreferences implements PreferencesStore {
-  private cache = new Map<string, PreferenceValue>();
-
-  constructor(private readonly db: IDBDatabase) {}
-
-  private read(key: string, type: PreferenceValue['type']): PreferenceValue | null {
-    const entry = this.cache.get(key);
-    if (entry === undefined) return null;
-    if (entry.type !== type) {
-      throw new PreferenceTypeError(`Preference "${key}" holds a ${entry.type}, not a ${type}`);
-    }
-    return entry;
-  }
-
-  getInt(key: string): number | null {
-    return (this.read(key, 'int')?.value as number | undefined) ?? null;
-  }
-  getDouble(key: string): number | null {
-    return (this.read(key, 'double')?.value as number | undefined) ?? null;
-  }
-  getBool(key: string): boolean | null {
-    return (this.read(key, 'bool')?.value as boolean | undefined) ?? null;
-  }
-  getString(key: string): string | null {
-    return (this.read(key, 'string')?.value as string | undefined) ?? null;
-  }
-  containsKey(key: string): boolean {
-    return this.cache.has(key);
-  }
-  keys(): string[] {
-    return [...this.cache.keys()];
+class IndexedDbPreferences extends CachedPreferences {
+  constructor(private readonly db: IDBDatabase) {
+    super();
   }
 
   /** Runs one write in its own transaction; the cache changes only once it has committed. */
@@ -70,7 +43,7 @@ class IndexedDbPreferences implements PreferencesStore {
     apply();
   }
 
-  private put(key: string, value: PreferenceValue): Promise<void> {
+  protected put(key: string, value: PreferenceValue): Promise<void> {
     const record: StoredRecord = { key, ...value };
     return this.write(
       (store) => store.put(record),
@@ -78,21 +51,6 @@ class IndexedDbPreferences implements PreferencesStore {
     );
   }
 
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) {
-      return Promise.reject(new TypeError(`${value} is not an integer`));
-    }
-    return this.put(key, { type: 'int', value });
-  }
-  setDouble(key: string, value: number): Promise<void> {
-    return this.put(key, { type: 'double', value });
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, { type: 'bool', value });
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, { type: 'string', value });
-  }
   remove(key: string): Promise<void> {
     return this.write(
       (store) => store.delete(key),
