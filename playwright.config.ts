@@ -47,7 +47,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `env ${buildEnv} npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${e2eAppPort}`,
+      command: `env ${buildEnv} npx vite build --outDir .e2e-dist/${e2eAppPort} --emptyOutDir && npx vite preview --outDir .e2e-dist/${e2eAppPort} --port ${e2eAppPort}`,
       url: e2eAppUrl,
       reuseExistingServer: false,
       timeout: 180_000,

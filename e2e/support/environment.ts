@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 
-export const e2eFleetPort = 8797;
-export const e2eAppPort = 4179;
+// Overridable so that two runs on one machine do not fight over the ports.
+export const e2eFleetPort = Number(process.env.E2E_FLEET_PORT ?? 8797);
+export const e2eAppPort = Number(process.env.E2E_APP_PORT ?? 4179);
 export const e2eFleetUrl = `http://127.0.0.1:${e2eFleetPort}`;
 export const e2eAppUrl = `http://127.0.0.1:${e2eAppPort}`;
 
