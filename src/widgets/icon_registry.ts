@@ -65,3 +65,12 @@ export const iconUrls = {
 } as const;
 
 export type IconName = keyof typeof iconUrls;
+
+/**
+ * The registry key of a Material Symbols file name ("pause_circle-fill" → "pause_circle_fill"),
+ * or null when the app does not bundle that icon.
+ */
+export function iconNameOf(symbol: string): IconName | null {
+  const key = symbol.replace(/-fill$/, '_fill');
+  return Object.hasOwn(iconUrls, key) ? (key as IconName) : null;
+}

@@ -1,10 +1,22 @@
+import { useMemo } from 'react';
 import type { JsonObject } from '../../utils/wire_json';
 import { useAppServices } from '../app_services';
 import { LoginScreen } from '../login_screen';
 import { useController } from '../use_controller';
 import { DriverHeader } from './driver_header';
 import { HomeScreenController } from './home_screen_controller';
+import type { HomeActions, HomeState } from './home_state';
+import { HomeTab } from './home_tab';
+import { JourneyTab } from './journey_tab';
+import { NavBar } from './nav_bar';
+import { StatusTab } from './status_tab';
+import { TimersTab } from './timers_tab';
 import './home_screen.css';
+
+/** Runs the callback once the frame that is being prepared has been drawn. */
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
 
 export function HomeScreen({ driverData }: { driverData: JsonObject }) {
   const services = useAppServices();
@@ -13,14 +25,100 @@ export function HomeScreen({ driverData }: { driverData: JsonObject }) {
       new HomeScreenController(driverData, {
         services,
         openLogin: () => services.navigator.replaceAll(<LoginScreen />),
+        afterNextFrame,
       }),
     (c) => c.open(),
   );
   return (
+    <HomeScreenFrame
+      state={state}
+      actions={controller}
+      fleetBaseUrl={services.settings.fleetBaseUrl}
+    />
+  );
+}
+
+/**
+ * The selected tab's content; each tab keeps room at its bottom for the navigation bar. The
+ * actions' members are bound, so they may be handed on as callbacks.
+ */
+function SelectedTab({
+  state,
+  actions,
+  fleetBaseUrl,
+}: {
+  state: HomeState;
+  actions: HomeActions;
+  fleetBaseUrl: string;
+}) {
+  switch (state._selectedTabIndex) {
+    case 1:
+      return <TimersTab state={state} />;
+    case 2:
+      return <JourneyTab state={state} onRefresh={actions.refreshJourney} />;
+    case 3:
+      return <StatusTab state={state} fleetBaseUrl={fleetBaseUrl} />;
+    default:
+      return (
+        <HomeTab
+          speedKmh={state._currentSpeedKmh}
+          isOffRoute={state._isOffRoute}
+          statusMessage={state._statusMessage}
+          isSendingManual={state._isSendingManual}
+          onSendManual={actions.sendLocationManual}
+        />
+      );
+  }
+}
+
+/**
+ * The home screen drawn from one state: background, header, the selected tab and the floating
+ * navigation bar over the content.
+ */
+export function HomeScreenFrame({
+  state,
+  actions,
+  fleetBaseUrl,
+}: {
+  state: HomeState;
+  actions: HomeActions;
+  fleetBaseUrl: string;
+}) {
+  // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
+  const on = useMemo(
+    () => ({
+      selectTab: (index: number) => actions.selectTab(index),
+      sendLocationManual: () => actions.sendLocationManual(),
+      logout: () => actions.logout(),
+      refreshJourney: () => actions.refreshJourney(),
+    }),
+    [actions],
+  );
+  return (
     <div className="home-screen" data-testid="home-screen">
+      <div className="home-circle home-circle-orange" aria-hidden="true" />
+      <div className="home-circle home-circle-navy" aria-hidden="true" />
       <div className="home-content">
-        <DriverHeader driverData={state.driverData} onLogout={() => controller.logout()} />
+        <DriverHeader
+          driverData={state.driverData}
+          isOffRoute={state._isOffRoute}
+          openJourney={state._openJourney}
+          routeDeviationMeters={state._routeDeviationMeters}
+          activeTaskKey={state._activeTaskKey}
+          activeBreakdownType={state._activeBreakdownType}
+          activeElapsed={state._activeElapsed}
+          onLogout={on.logout}
+        />
+        <div className="home-tab-area">
+          <SelectedTab state={state} actions={on} fleetBaseUrl={fleetBaseUrl} />
+        </div>
       </div>
+      <NavBar
+        selectedIndex={state._selectedTabIndex}
+        taskRunning={state._activeTaskKey !== null}
+        isOffRoute={state._isOffRoute}
+        onSelect={on.selectTab}
+      />
     </div>
   );
 }

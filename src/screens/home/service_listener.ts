@@ -1,0 +1,116 @@
+import type { DriverJourneyInfo } from '../../models/driver_journey_info';
+import { readDecimalNumber, readWholeNumber, textOf } from '../../utils/wire_json';
+import type { HomeState } from './home_state';
+
+/** An event's members as the service sent them (a structured-clone record). */
+export type ServiceEventRecord = Readonly<Record<string, unknown>>;
+
+/** Only a record counts as an event's map; anything else is ignored by the handlers. */
+export function isEventRecord(fields: unknown): fields is ServiceEventRecord {
+  return typeof fields === 'object' && fields !== null && !Array.isArray(fields);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A member counts only when the record holds it with a value other than null. */
+function present(fields: ServiceEventRecord, key: string): unknown {
+  if (!hasOwn.call(fields, key)) return undefined;
+  const value = fields[key];
+  return value === null ? undefined : value;
+}
+
+function decimalOf(value: unknown): number | null {
+  return readDecimalNumber(textOf(value));
+}
+
+export type UpdateStatusPatch = Partial<
+  Pick<
+    HomeState,
+    | '_statusMessage'
+    | '_currentSpeedKmh'
+    | '_currentLat'
+    | '_currentLng'
+    | '_routeDeviationMeters'
+    | '_isOffRoute'
+  >
+>;
+
+export interface UpdateStatusReading {
+  readonly patch: UpdateStatusPatch;
+  /** Both coordinates arrived and read as numbers: the deviation and the map follow. */
+  readonly positionUpdated: boolean;
+}
+
+/**
+ * What one "update_status" changes. Members that are missing or unreadable keep their field,
+ * except the distance from the route, which an unreadable value clears. A "status" that is not
+ * text makes the whole event unusable: null, and nothing changes.
+ */
+export function readUpdateStatus(fields: ServiceEventRecord): UpdateStatusReading | null {
+  const patch: {
+    -readonly [K in keyof UpdateStatusPatch]: UpdateStatusPatch[K];
+  } = {};
+
+  const status = present(fields, 'status');
+  if (status !== undefined) {
+    if (typeof status !== 'string') return null;
+    patch._statusMessage = status;
+  }
+
+  const speedValue = present(fields, 'speed');
+  if (speedValue !== undefined) {
+    const speed = decimalOf(speedValue);
+    if (speed !== null) patch._currentSpeedKmh = speed;
+  }
+
+  let positionUpdated = false;
+  const latValue = present(fields, 'lat');
+  const lngValue = present(fields, 'lng');
+  if (latValue !== undefined && lngValue !== undefined) {
+    const lat = decimalOf(latValue);
+    const lng = decimalOf(lngValue);
+    if (lat !== null && lng !== null) {
+      patch._currentLat = lat;
+      patch._currentLng = lng;
+      positionUpdated = true;
+    }
+  }
+
+  const deviation = present(fields, 'deviation_meters');
+  if (deviation !== undefined) patch._routeDeviationMeters = decimalOf(deviation);
+
+  const offRoute = present(fields, 'is_off_route');
+  if (offRoute !== undefined) patch._isOffRoute = offRoute === true;
+
+  return { patch, positionUpdated };
+}
+
+/** The route name shown when the service names none. */
+export const fallbackAlertRouteName = 'خط السير المحدد';
+const fallbackAllowedMeters = 500;
+
+export interface DeviationAlertReading {
+  readonly allowedMeters: number;
+  readonly deviationMeters: number;
+  readonly routeName: string;
+}
+
+/**
+ * The alarm a "route_deviation_alert" raises. Distances are whole meters only: 812.4 is no
+ * whole number and reads as 0. A named route is shown under the loaded journey's own name,
+ * which is what the driver sees everywhere else.
+ */
+export function readDeviationAlert(
+  fields: ServiceEventRecord,
+  openJourney: DriverJourneyInfo | null,
+): DeviationAlertReading {
+  const received = textOf(fields['route_name']);
+  let routeName = fallbackAlertRouteName;
+  if (received !== '') routeName = openJourney !== null ? openJourney.routeName : received;
+  return {
+    // A missing member reads like one that is no whole number: the same default.
+    allowedMeters: readWholeNumber(textOf(fields['allowed_meters'])) ?? fallbackAllowedMeters,
+    deviationMeters: readWholeNumber(textOf(fields['deviation_meters'])) ?? 0,
+    routeName,
+  };
+}
