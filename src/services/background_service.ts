@@ -6,6 +6,8 @@ import type {
   ServiceInstance,
   ServicePlatform,
 } from '../platform/ports';
+import { FleetApi } from './fleet_api';
+import { BackgroundTracker } from './tracking_tick';
 
 export const trackingChannel: NotificationChannel = {
   id: 'mirelo_tracking_channel',
@@ -35,14 +37,23 @@ export async function initializeBackgroundService(
   await host.configure(backgroundServiceConfig);
 }
 
-/** The service entry, run by the host in its own execution context. */
+/** What the service context is told at build time; passed in so tests can use their own. */
+export interface BackgroundServiceSettings {
+  readonly fleetBaseUrl: string;
+}
+
+/**
+ * The service entry, run by the host in its own execution context once the context's
+ * plug-ins are registered. It resolves when the commands are subscribed and the 10-second
+ * timer runs; the tracking itself happens on the timer.
+ */
 export async function onStartBackgroundService(
   service: ServiceInstance,
-  _platform: ServicePlatform,
+  platform: ServicePlatform,
+  settings: BackgroundServiceSettings,
 ): Promise<void> {
-  service.on('setAsForeground', () => service.setForegroundMode(true));
-  service.on('setAsBackground', () => service.setForegroundMode(false));
-  service.on('stopService', () => service.stopSelf());
+  const fleetApi = new FleetApi(platform.http, settings.fleetBaseUrl);
+  new BackgroundTracker({ service, platform, fleetApi }).start();
 }
 
 /** The iOS background-fetch entry: nothing to do but report success. */

@@ -14,6 +14,7 @@ import type {
   ServiceInstance,
 } from '../platform/ports';
 import { toErrorRecord, type WorkerToPageMessage } from '../platform/worker_protocol';
+import { fleetBaseUrl } from '../config';
 import { debugLog } from '../utils/debug_log';
 import { onStartBackgroundService } from './background_service';
 
@@ -62,7 +63,11 @@ async function main(): Promise<void> {
       throw new Error('A platform plug-in the service needs is not registered');
     }
     const http = createFetchHttpClient();
-    await onStartBackgroundService(service, { preferences, http, geolocation, clock: systemClock });
+    await onStartBackgroundService(
+      service,
+      { preferences, http, geolocation, clock: systemClock },
+      { fleetBaseUrl },
+    );
     post({ kind: 'started' });
   } catch (error) {
     debugLog('Background service start error: ', error);

@@ -111,4 +111,12 @@ describe('createBrowserGeolocation', () => {
     const none = createBrowserGeolocation(fakeNavigator({ code: 3, message: 'Timeout' }).nav);
     expect(await none.getLastKnownPosition()).toBeNull();
   });
+
+  it('answers null for the last known position when the browser never answers', async () => {
+    vi.useFakeTimers();
+    const geo = createBrowserGeolocation(fakeNavigator('never').nav);
+    const outcome = expect(geo.getLastKnownPosition()).resolves.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    await outcome;
+  });
 });

@@ -24,6 +24,12 @@ const permissionByState: Readonly<Record<PermissionState, LocationPermission>> =
   denied: 'deniedForever',
 };
 
+/**
+ * A hidden page gets no geolocation answers at all until it is shown again, not even from the
+ * cache; without this bound the service's tick would wait for as long as the page is hidden.
+ */
+const lastKnownBackstopMs = 1000;
+
 // GeolocationPositionError codes.
 const permissionDeniedCode = 1;
 const timeoutCode = 3;
@@ -100,9 +106,16 @@ export function createBrowserGeolocation(
       const geolocation = nav.geolocation;
       if (!geolocation) return null;
       return new Promise<GeoFix | null>((resolve) => {
+        const backstop = setTimeout(() => resolve(null), lastKnownBackstopMs);
         geolocation.getCurrentPosition(
-          (position) => resolve(fixOf(position)),
-          () => resolve(null),
+          (position) => {
+            clearTimeout(backstop);
+            resolve(fixOf(position));
+          },
+          () => {
+            clearTimeout(backstop);
+            resolve(null);
+          },
           { maximumAge: Number.POSITIVE_INFINITY, timeout: 0 },
         );
       });

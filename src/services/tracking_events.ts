@@ -1,0 +1,46 @@
+/** The field records of the events the tracking service sends to the screens. */
+import type { LocationPointPayload } from '../models/location_point_payload';
+import type { DriverAlert } from './tracking_texts';
+
+/**
+ * The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). Math.round rounds
+ * halves up, which would give −2 for −2.5. Never −0, so the text form is always plain digits.
+ */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** "update_status": the accepted point at full precision and its route check. */
+export function updateStatusFields(
+  point: LocationPointPayload,
+  status: string,
+  deviationMeters: number | null,
+  isOffRoute: boolean,
+): Record<string, unknown> {
+  return {
+    status,
+    speed: point.speedKmh,
+    lat: point.latitude,
+    lng: point.longitude,
+    deviation_meters: deviationMeters,
+    is_off_route: isOffRoute,
+  };
+}
+
+/** "route_deviation_alert": both distances as whole meters, read as whole numbers downstream. */
+export function deviationAlertFields(
+  routeName: string,
+  deviationMeters: number,
+  allowedMeters: number,
+): Record<string, unknown> {
+  return {
+    route_name: routeName,
+    deviation_meters: roundHalfAwayFromZero(deviationMeters),
+    allowed_meters: roundHalfAwayFromZero(allowedMeters),
+  };
+}
+
+export function driverAlertFields(alert: DriverAlert): Record<string, unknown> {
+  return { title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
+}

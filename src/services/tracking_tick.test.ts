@@ -1,0 +1,506 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeGeolocationProvider } from '../platform/fake/fake_geolocation';
+import { FakeHttpClient, jsonReply, type FakeHttpHandler } from '../platform/fake/fake_http';
+import { fakeClock } from '../platform/fake/fake_misc';
+import { FakePreferenceDisk, FakePreferencesStore } from '../platform/fake/fake_preferences';
+import { FakeServiceInstance } from '../platform/fake/fake_service_instance';
+import { TimeoutError, type GeoFix, type LocationPermission } from '../platform/ports';
+import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
+import { encodeJson, jsonFloat } from '../utils/wire_json';
+import { onIosBackground, onStartBackgroundService } from './background_service';
+import { RouteDeviationChecker } from './route_deviation_checker';
+
+const base = 'https://fleet.test';
+const uploadUrl = `${base}/api/driver/update-location/`;
+
+/** A straight route along the meridian 46.6°, 11 km long. */
+const route = [
+  { lat: 24.7, lng: 46.6 },
+  { lat: 24.8, lng: 46.6 },
+];
+const metersPerDegreeLngAt24_75 = Math.cos((24.75 * Math.PI) / 180) * 111320;
+
+function fixAt(lat: number, lng: number, extra: Partial<GeoFix> = {}): GeoFix {
+  return { latitude: lat, longitude: lng, accuracy: 8, speed: 14.56, ...extra };
+}
+/** A fix on the route's mid-latitude, `meters` east of it. */
+function fixBeside(meters: number): GeoFix {
+  return fixAt(24.75, 46.6 + meters / metersPerDegreeLngAt24_75);
+}
+
+function journeyJson(allowedMeters: number, waypoints = route, routeName = 'Riyadh North'): string {
+  return encodeJson({
+    id: 7,
+    serial: 'JR-7',
+    route_name: routeName,
+    route_deviation_meters: jsonFloat(allowedMeters),
+    route_waypoints: waypoints.map((p) => ({ lat: jsonFloat(p.lat), lng: jsonFloat(p.lng) })),
+  });
+}
+
+let logLines: string[];
+let previousSink: DebugLogSink;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 4, 1, 8, 0, 0));
+  logLines = [];
+  previousSink = setDebugLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  setDebugLogSink(previousSink);
+  vi.useRealTimers();
+});
+
+interface Setup {
+  driverId?: number | null;
+  fix?: GeoFix;
+  reply?: FakeHttpHandler;
+  cachedJourney?: string;
+}
+
+/** Starts the service on fakes; the store the screens write shares its disk with the service's. */
+async function start(setup: Setup = {}) {
+  const disk = new FakePreferenceDisk();
+  const screens = new FakePreferencesStore(disk);
+  const driverId = setup.driverId === undefined ? 42 : setup.driverId;
+  if (driverId !== null) await screens.setInt('driver_id', driverId);
+  if (setup.cachedJourney !== undefined) {
+    await screens.setString('cached_driver_journey', setup.cachedJourney);
+  }
+  const preferences = new FakePreferencesStore(disk);
+  const http = new FakeHttpClient(setup.reply ?? (() => jsonReply(201, '{"status":"ok"}')));
+  const geolocation = new FakeGeolocationProvider();
+  geolocation.current = setup.fix ?? fixAt(24.7136, 46.6753);
+  const service = new FakeServiceInstance();
+  await onStartBackgroundService(
+    service,
+    { preferences, http, geolocation, clock: fakeClock },
+    { fleetBaseUrl: base },
+  );
+  const uploads = () => http.requests.filter((r) => r.url === uploadUrl);
+  return { disk, screens, preferences, http, geolocation, service, uploads };
+}
+
+const tick = () => vi.advanceTimersByTimeAsync(10_000);
+async function ticks(count: number) {
+  for (let i = 0; i < count; i++) await tick();
+}
+
+describe('the first tick', () => {
+  it('comes 10 seconds after the start, not at once, and uploads the clean point', async () => {
+    const { service, uploads } = await start();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(uploads()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(uploads()).toEqual([
+      {
+        method: 'POST',
+        url: uploadUrl,
+        query: [],
+        body: '{"driver_id":42,"latitude":24.7136,"longitude":46.6753,"speed":52.4}',
+        timeoutMs: 8000,
+      },
+    ]);
+    const line = 'Lat: 24.7136, Lng: 46.6753 | Speed: 52.4 KM/H';
+    expect(service.notifications).toEqual([{ title: 'Mirelo Driver Active', text: line }]);
+    expect(service.events).toEqual([
+      {
+        name: 'update_status',
+        fields: {
+          status: `Tracking Active\n${line}`,
+          speed: 14.56 * 3.6,
+          lat: 24.7136,
+          lng: 46.6753,
+          deviation_meters: null,
+          is_off_route: false,
+        },
+      },
+    ]);
+  });
+
+  it('asks for a high-accuracy position with a 7-second limit', async () => {
+    const { geolocation } = await start();
+    const limits: number[] = [];
+    geolocation.current = async (timeLimitMs) => {
+      limits.push(timeLimitMs);
+      return fixAt(24.7, 46.6);
+    };
+    await tick();
+    expect(limits).toEqual([7000]);
+  });
+});
+
+describe('a tick that ends early', () => {
+  it.each([
+    ['absent', null],
+    ['0', 0],
+    ['negative', -3],
+  ])('does nothing at all while the driver id is %s', async (_label, driverId) => {
+    const { service, http, geolocation } = await start({ driverId });
+    await ticks(3);
+    expect(service.events).toEqual([]);
+    expect(http.requests).toEqual([]);
+    expect(geolocation.calls).toEqual([]);
+  });
+
+  it('picks up a session that the screens write later, at the next tick', async () => {
+    const { screens, uploads } = await start({ driverId: null });
+    await tick();
+    await screens.setInt('driver_id', 42);
+    expect(uploads()).toHaveLength(0);
+    await tick();
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('reports "GPS Disabled" at every tick while the location service is off', async () => {
+    const { service, geolocation, http } = await start();
+    geolocation.serviceEnabled = false;
+    await ticks(3);
+    const disabled = {
+      title: 'GPS Disabled',
+      subtitle: 'Location services are turned off.',
+      warning: true,
+    };
+    expect(service.fieldsOf('driver_alert')).toEqual([disabled, disabled, disabled]);
+    expect(service.events).toHaveLength(3);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each<LocationPermission>(['denied', 'deniedForever'])(
+    'is silent with permission %s and never asks for it',
+    async (permission) => {
+      const { service, geolocation, http } = await start();
+      geolocation.permission = permission;
+      await ticks(2);
+      expect(service.events).toEqual([]);
+      expect(http.requests).toEqual([]);
+      expect(geolocation.calls).not.toContain('requestPermission');
+      expect(geolocation.calls).not.toContain('getCurrentPosition');
+    },
+  );
+
+  it.each([
+    ['no last known position', null],
+    ['a failing last known position', new Error('Provider gone')],
+  ])('reports "GPS Timeout" when the fix times out and there is %s', async (_label, lastKnown) => {
+    const { service, geolocation, http } = await start();
+    geolocation.current = new TimeoutError(7000);
+    geolocation.lastKnown = lastKnown;
+    await tick();
+    expect(service.events).toEqual([
+      {
+        name: 'driver_alert',
+        fields: {
+          title: 'GPS Timeout',
+          subtitle: 'Waiting for satellite signal in background.',
+          warning: true,
+        },
+      },
+    ]);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    [45.6, '46', fixAt(24.7, 46.6, { accuracy: 45.6 })],
+    [99.5, '100', fixAt(24.7, 46.6, { accuracy: 99.5 })],
+    [12.4, '12', fixAt(0.00005, 0.00005, { accuracy: 12.4 })],
+  ])('reports a rejected fix of accuracy %s m as "acc: %sm"', async (_accuracy, shown, fix) => {
+    const { service, uploads } = await start({ fix });
+    await tick();
+    expect(service.events).toEqual([
+      {
+        name: 'driver_alert',
+        fields: {
+          title: 'Filtered Noisy GPS Point',
+          subtitle: `Skipped inaccurate or jumping coordinate (acc: ${shown}m).`,
+          warning: false,
+        },
+      },
+    ]);
+    expect(uploads()).toEqual([]);
+  });
+});
+
+describe('the position', () => {
+  it('falls back to the last known position when the current one times out, and logs it', async () => {
+    const { geolocation, uploads } = await start();
+    geolocation.current = new TimeoutError(7000);
+    geolocation.lastKnown = fixAt(24.6, 46.5, { speed: 0 });
+    await tick();
+    expect(uploads().map((r) => r.body)).toEqual([
+      '{"driver_id":42,"latitude":24.6,"longitude":46.5,"speed":0.0}',
+    ]);
+    expect(logLines).toEqual([
+      'Background GPS getCurrentPosition error: TimeoutError: Request did not complete within 7000 ms',
+    ]);
+  });
+});
+
+describe('the upload', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [204, false],
+    [500, false],
+  ])('answered %i: accepted %s', async (status, accepted) => {
+    const { service } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick();
+    if (accepted) {
+      expect(service.events.map((e) => e.name)).toEqual(['update_status']);
+      expect(service.notifications).toHaveLength(1);
+    } else {
+      expect(service.events).toEqual([
+        {
+          name: 'driver_alert',
+          fields: {
+            title: 'Upload Failed',
+            subtitle: `Server responded with HTTP ${status}.`,
+            warning: true,
+          },
+        },
+      ]);
+      expect(service.notifications).toEqual([]);
+    }
+  });
+
+  it('keeps the previous notification when a later upload fails', async () => {
+    let status = 201;
+    const { service, geolocation } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick();
+    const shown = service.lastNotification;
+    status = 500;
+    geolocation.current = fixAt(24.7146, 46.6753);
+    await tick();
+    expect(service.notifications).toEqual([shown]);
+    expect(service.fieldsOf('update_status')).toHaveLength(1);
+  });
+
+  it('reports "Network Timeout" and logs it when the 8-second limit passes', async () => {
+    const { service } = await start({
+      reply: () => {
+        throw new TimeoutError(8000);
+      },
+    });
+    await tick();
+    expect(service.events).toEqual([
+      {
+        name: 'driver_alert',
+        fields: {
+          title: 'Network Timeout',
+          subtitle: 'Slow connection while sending GPS point.',
+          warning: true,
+        },
+      },
+    ]);
+    expect(logLines).toEqual(['Background HTTP upload timeout']);
+  });
+
+  it('only logs any other failure, and the next tick runs as usual', async () => {
+    let fail = true;
+    const { service, uploads } = await start({
+      reply: () => {
+        if (fail) throw new TypeError('Failed to fetch');
+        return jsonReply(201, '{}');
+      },
+    });
+    await tick();
+    expect(service.events).toEqual([]);
+    expect(logLines).toEqual(['Background loop error: TypeError: Failed to fetch']);
+    fail = false;
+    await tick();
+    expect(uploads()).toHaveLength(2);
+    expect(service.fieldsOf('update_status')).toHaveLength(1);
+  });
+
+  it('logs a store that fails to reload and clears the busy flag for the next tick', async () => {
+    const { preferences, uploads } = await start();
+    const reload = vi
+      .spyOn(preferences, 'reload')
+      .mockRejectedValueOnce(new Error('IndexedDB closed'));
+    await tick();
+    expect(logLines).toEqual(['Background loop error: Error: IndexedDB closed']);
+    await tick();
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('the route check', () => {
+  it('tells off route at 0, 50 and 100 s of regular ticks, and says so after each upload', async () => {
+    const { service } = await start({
+      fix: fixBeside(812.6),
+      cachedJourney: journeyJson(300.5),
+    });
+    const alertTimes: number[] = [];
+    const startedAt = Date.now();
+    for (let i = 0; i < 12; i++) {
+      const before = service.fieldsOf('route_deviation_alert').length;
+      await tick();
+      if (service.fieldsOf('route_deviation_alert').length > before) {
+        alertTimes.push((Date.now() - startedAt) / 1000 - 10);
+      }
+    }
+    expect(alertTimes).toEqual([0, 50, 100]);
+    expect(service.fieldsOf('route_deviation_alert')[0]).toEqual({
+      route_name: 'Riyadh North',
+      deviation_meters: 813,
+      allowed_meters: 301,
+    });
+    expect(service.notifications).toHaveLength(12);
+    for (const { title, text } of service.notifications) {
+      expect(title).toBe('Mirelo Route Alert!');
+      expect(text).toMatch(
+        /^Off route \(0\.81 km\) \| Lat: 24\.7500, Lng: 46\.6080 \| Speed: 52\.4 KM\/H$/,
+      );
+    }
+    const status = service.fieldsOf('update_status')[0] as Record<string, unknown>;
+    expect(status['is_off_route']).toBe(true);
+    expect(status['deviation_meters']).toBeCloseTo(812.6, 6);
+    expect(status['status']).toBe('Tracking Active\nLat: 24.7500, Lng: 46.6080 | Speed: 52.4 KM/H');
+  });
+
+  it('alerts even when the upload then fails', async () => {
+    const { service } = await start({
+      fix: fixBeside(900),
+      cachedJourney: journeyJson(500),
+      reply: () => jsonReply(500, '{}'),
+    });
+    await tick();
+    expect(service.events.map((e) => e.name)).toEqual(['route_deviation_alert', 'driver_alert']);
+  });
+
+  it.each([
+    ['exactly the allowed distance is on route', 0, false],
+    ['a hair beyond it is off route', 1e-9, true],
+  ])('%s', async (_label, beyond, offRoute) => {
+    const fix = fixBeside(650);
+    const distance = RouteDeviationChecker.distanceToPolylineMeters(
+      route,
+      fix.latitude,
+      fix.longitude,
+    );
+    const { service } = await start({ fix, cachedJourney: journeyJson(distance - beyond) });
+    await tick();
+    const [status] = service.fieldsOf('update_status') as Array<Record<string, unknown>>;
+    expect(status['deviation_meters']).toBe(distance);
+    expect(status['is_off_route']).toBe(offRoute);
+    expect(service.fieldsOf('route_deviation_alert')).toHaveLength(offRoute ? 1 : 0);
+    expect(service.lastNotification?.title).toBe(
+      offRoute ? 'Mirelo Route Alert!' : 'Mirelo Driver Active',
+    );
+  });
+
+  it.each([
+    ['has no waypoints', journeyJson(500, [])],
+    ['is empty text', ''],
+    ['is broken JSON', '{"route_waypoints":[{"lat":24.7'],
+    ['is not an object', '[[24.7, 46.6]]'],
+  ])('is skipped when the cached journey %s: on route, distance null', async (_l, cached) => {
+    const { service, uploads } = await start({ fix: fixBeside(5000), cachedJourney: cached });
+    await tick();
+    expect(uploads()).toHaveLength(1);
+    expect(service.events).toEqual([
+      {
+        name: 'update_status',
+        fields: expect.objectContaining({ deviation_meters: null, is_off_route: false }),
+      },
+    ]);
+    expect(service.lastNotification?.title).toBe('Mirelo Driver Active');
+    expect(logLines).toEqual([]);
+  });
+
+  it('is skipped when the cache holds another type than text', async () => {
+    const { screens, service, uploads } = await start({ fix: fixBeside(5000) });
+    await screens.setInt('cached_driver_journey', 1);
+    await tick();
+    expect(uploads()).toHaveLength(1);
+    expect(service.fieldsOf('update_status')).toEqual([
+      expect.objectContaining({ deviation_meters: null, is_off_route: false }),
+    ]);
+  });
+});
+
+describe('overlapping ticks', () => {
+  it('skip the tick that finds the previous one still running, without queueing it', async () => {
+    const { geolocation, uploads } = await start({
+      reply: () =>
+        new Promise((resolve) => setTimeout(() => resolve(jsonReply(201, '{}')), 15_000)),
+    });
+    await tick(); // 10 s: the upload now waits until 25 s
+    await tick(); // 20 s: skipped
+    expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000); // 25 s: the first tick ends
+    expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000); // 30 s
+    expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
+    expect(uploads()).toHaveLength(2);
+  });
+});
+
+describe('the commands', () => {
+  it.each([
+    ['waiting for the position', 'position'],
+    ['waiting for the upload', 'upload'],
+  ] as const)(
+    '"stopService" while %s: no upload or event after it, no tick later',
+    async (_label, stage) => {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const { service, geolocation, uploads } = await start({
+        reply: async () => {
+          await (stage === 'upload' ? gate : Promise.resolve());
+          return jsonReply(201, '{}');
+        },
+      });
+      geolocation.current = async () => {
+        await (stage === 'position' ? gate : Promise.resolve());
+        return fixAt(24.7136, 46.6753);
+      };
+      await tick();
+      service.command('stopService');
+      expect(service.stopCount).toBe(1);
+      release();
+      await ticks(6);
+      expect(uploads()).toHaveLength(stage === 'upload' ? 1 : 0);
+      expect(service.events).toEqual([]);
+      expect(service.notifications).toEqual([]);
+      expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+    },
+  );
+
+  it('"resetSanitizer" makes the next fix count as the first', async () => {
+    const { service, geolocation, uploads } = await start();
+    await tick();
+    // 5 km on in 10 s: a jump the sanitizer rejects while it remembers the first point.
+    geolocation.current = fixAt(24.7586, 46.6753);
+    await tick();
+    expect(service.fieldsOf('driver_alert')).toHaveLength(1);
+    service.command('resetSanitizer');
+    await tick();
+    expect(uploads().at(-1)?.body).toBe(
+      '{"driver_id":42,"latitude":24.7586,"longitude":46.6753,"speed":52.4}',
+    );
+  });
+
+  it('"setAsForeground" and "setAsBackground" switch the host\'s foreground mode', async () => {
+    const { service } = await start();
+    service.command('setAsBackground');
+    service.command('setAsForeground');
+    expect(service.foregroundModes).toEqual([false, true]);
+    expect(service.events).toEqual([]);
+  });
+});
+
+describe('onIosBackground', () => {
+  it('reports success and touches nothing', async () => {
+    const service = new FakeServiceInstance();
+    await expect(onIosBackground(service)).resolves.toBe(true);
+    expect(service.events).toEqual([]);
+    expect(service.notifications).toEqual([]);
+  });
+});

@@ -1,0 +1,193 @@
+/**
+ * The background tracker: every 10 seconds one position is taken, cleaned, checked against
+ * the cached journey's route, uploaded, and the outcome told to the notification and the
+ * screens. It lives in the service context, which shares only the store with the screens.
+ */
+import {
+  TimeoutError,
+  type Cancelable,
+  type GeoFix,
+  type ServiceEventFields,
+  type ServiceEventName,
+  type ServiceInstance,
+  type ServicePlatform,
+  type Unsubscribe,
+} from '../platform/ports';
+import { debugLog } from '../utils/debug_log';
+import { checkCachedRoute, type RouteCheck } from './cached_route_check';
+import type { FleetApi } from './fleet_api';
+import { GpsSanitizer } from './gps_sanitizer';
+import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
+import {
+  filteredPointAlert,
+  gpsDisabledAlert,
+  gpsTimeoutAlert,
+  networkTimeoutAlert,
+  positionLine,
+  trackingNotification,
+  trackingStatusText,
+  uploadFailedAlert,
+  type DriverAlert,
+} from './tracking_texts';
+
+export const tickPeriodMs = 10_000;
+export const positionTimeLimitMs = 7_000;
+export const deviationAlertIntervalSeconds = 45;
+const driverIdKey = 'driver_id';
+
+export interface TrackerDeps {
+  readonly service: ServiceInstance;
+  readonly platform: ServicePlatform;
+  readonly fleetApi: FleetApi;
+}
+
+export class BackgroundTracker {
+  readonly backgroundSanitizer: GpsSanitizer;
+  private _isTickRunning = false;
+  private _lastDeviationAlertAt: Date | null = null;
+  /** Set by "stopService": a tick still in progress then ends at its next step. */
+  private stopped = false;
+  private timer: Cancelable | null = null;
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  constructor(private readonly deps: TrackerDeps) {
+    const clock = deps.platform.clock;
+    this.backgroundSanitizer = new GpsSanitizer({ now: () => clock.now() });
+  }
+
+  /** Subscribes the commands and starts the timer; the first tick comes one period later. */
+  start(): void {
+    const { service, platform } = this.deps;
+    this.backgroundSanitizer.reset();
+    this._lastDeviationAlertAt = null;
+    this._isTickRunning = false;
+    this.subscriptions.push(
+      service.on('setAsForeground', () => service.setForegroundMode(true)),
+      service.on('setAsBackground', () => service.setForegroundMode(false)),
+      service.on('resetSanitizer', () => this.backgroundSanitizer.reset()),
+      service.on('stopService', () => this.stop()),
+    );
+    this.timer = platform.clock.setInterval(() => void this.tick(), tickPeriodMs);
+  }
+
+  private stop(): void {
+    this.backgroundSanitizer.reset();
+    this.stopped = true;
+    this.timer?.cancel();
+    this.timer = null;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.deps.service.stopSelf();
+  }
+
+  /** One tick; one that finds the previous still running is skipped, not queued. */
+  async tick(): Promise<void> {
+    if (this._isTickRunning || this.stopped) return;
+    this._isTickRunning = true;
+    try {
+      await this._runTick();
+    } catch (error) {
+      if (error instanceof TimeoutError) {
+        debugLog('Background HTTP upload timeout');
+        this.alert(networkTimeoutAlert);
+      } else {
+        debugLog('Background loop error: ', error);
+      }
+    } finally {
+      this._isTickRunning = false;
+    }
+  }
+
+  private async _runTick(): Promise<void> {
+    const { platform, service, fleetApi } = this.deps;
+    const { preferences, geolocation } = platform;
+
+    await preferences.reload();
+    if (this.stopped) return;
+    const driverId = preferences.getInt(driverIdKey);
+    if (driverId === null || driverId <= 0) return;
+
+    const serviceEnabled = await geolocation.isLocationServiceEnabled();
+    if (this.stopped) return;
+    if (!serviceEnabled) {
+      this.alert(gpsDisabledAlert);
+      return;
+    }
+    // The service never asks for permission: only the screens can show the prompt.
+    const permission = await geolocation.checkPermission();
+    if (this.stopped) return;
+    if (permission === 'denied' || permission === 'deniedForever') return;
+
+    const fix = await this._acquireBackgroundPosition();
+    if (this.stopped) return;
+    if (fix === null) {
+      this.alert(gpsTimeoutAlert);
+      return;
+    }
+    const point = this.backgroundSanitizer.processPosition(fix);
+    if (point === null) {
+      this.alert(filteredPointAlert(fix.accuracy));
+      return;
+    }
+
+    const route = checkCachedRoute(preferences, point.latitude, point.longitude);
+    this.alertIfOffRoute(route);
+
+    const reply = await fleetApi.updateLocation(point.toJson(driverId));
+    if (this.stopped) return;
+    if (!reply.accepted) {
+      this.alert(uploadFailedAlert(reply.status));
+      return;
+    }
+    const line = positionLine(point.latitude, point.longitude, point.speedKmh);
+    const notification = trackingNotification(line, route.deviationMeters, route.isOffRoute);
+    service.setNotificationInfo(notification.title, notification.text);
+    this.emit(
+      'update_status',
+      updateStatusFields(point, trackingStatusText(line), route.deviationMeters, route.isOffRoute),
+    );
+  }
+
+  /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
+  private async _acquireBackgroundPosition(): Promise<GeoFix | null> {
+    const { geolocation } = this.deps.platform;
+    try {
+      return await geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs });
+    } catch (error) {
+      debugLog('Background GPS getCurrentPosition error: ', error);
+      try {
+        return await geolocation.getLastKnownPosition();
+      } catch {
+        return null;
+      }
+    }
+  }
+
+  /** At most one alert per 45 whole seconds while off route. */
+  private alertIfOffRoute(route: RouteCheck): void {
+    if (!route.isOffRoute || route.journey === null || route.deviationMeters === null) return;
+    const now = this.deps.platform.clock.now();
+    const last = this._lastDeviationAlertAt;
+    if (last !== null && wholeSecondsBetween(last, now) < deviationAlertIntervalSeconds) return;
+    this._lastDeviationAlertAt = now;
+    this.emit(
+      'route_deviation_alert',
+      deviationAlertFields(
+        route.journey.routeName,
+        route.deviationMeters,
+        route.journey.routeDeviationMeters,
+      ),
+    );
+  }
+
+  private alert(alert: DriverAlert): void {
+    this.emit('driver_alert', driverAlertFields(alert));
+  }
+
+  private emit(name: ServiceEventName, fields: ServiceEventFields): void {
+    if (!this.stopped) this.deps.service.emit(name, fields);
+  }
+}
+
+function wholeSecondsBetween(from: Date, to: Date): number {
+  return Math.trunc((to.getTime() - from.getTime()) / 1000);
+}
