@@ -9,14 +9,13 @@
  * The real Worker keeps running but has no location permission, so it sends no updates itself.
  */
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../e2e/support/environment';
 import { createFleetDevServer } from '../tools/fleet-dev-server/server';
+import { buildApp, repoRoot, serveDirectory } from './support/static_site';
 
-const root = path.resolve(import.meta.dirname, '..');
+const root = repoRoot;
 const outDir = path.join(root, '.bench', 'home-dist');
 const updatesPerCase = 300;
 const warmUpUpdates = 60;
@@ -29,51 +28,7 @@ const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as
 function build(fleetBaseUrl: string): void {
   // Not minified, so the function names survive for the call counts below; the bundle is
   // otherwise the production one (React's production build, no development checks).
-  execFileSync(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--minify',
-      'false',
-      '--logLevel',
-      'warn',
-    ],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_FLEET_BASE_URL: fleetBaseUrl } },
-  );
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://x').pathname;
-    let file = path.join(outDir, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(outDir, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
+  buildApp(outDir, fleetBaseUrl, ['--minify', 'false']);
 }
 
 /** Installed before the app: keeps the Workers the app creates, and the bench's helpers. */
@@ -201,7 +156,7 @@ async function main(): Promise<void> {
     appBuildNumber: pkg.buildNumber,
   });
   build(fleetServer.url);
-  const app = await serve();
+  const app = await serveDirectory(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

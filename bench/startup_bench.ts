@@ -3,57 +3,18 @@
  * navigation to that frame, in Chromium on a production build.
  */
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/support/environment';
+import { buildApp, repoRoot, serveDirectory } from './support/static_site';
 
-const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, '.bench', 'dist');
+const outDir = path.join(repoRoot, '.bench', 'dist');
 const runs = 7;
 
 function build(): void {
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_FLEET_BASE_URL: 'http://127.0.0.1:9' },
-    },
-  );
-}
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(): Promise<{ url: string; close: () => void }> {
-  const server = createServer((request, response) => {
-    const pathname = new URL(request.url ?? '/', 'http://x').pathname;
-    let file = path.join(outDir, pathname === '/' ? 'index.html' : pathname);
-    if (!file.startsWith(outDir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(outDir, 'index.html');
-    }
-    response.writeHead(200, {
-      'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    });
-  });
+  // Nothing is fetched before the splash's first frame, so the address needs no server.
+  buildApp(outDir, 'http://127.0.0.1:9');
 }
 
 function median(values: number[]): number {
@@ -63,7 +24,7 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   build();
-  const server = await serve();
+  const server = await serveDirectory(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
