@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fake_platform';
+import { setDebugLogSink } from '../utils/debug_log';
+import { AuthCheckController } from './auth_check_controller';
+
+async function check(prepare: (platform: ReturnType<typeof createFakePlatform>) => Promise<void>) {
+  const platform = createFakePlatform();
+  await prepare(platform);
+  const frames: Array<() => void> = [];
+  const controller = new AuthCheckController({
+    services: { platform },
+    afterNextFrame: (callback) => frames.push(callback),
+  });
+  controller.open();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { platform, controller, frames };
+}
+
+describe('AuthCheckController', () => {
+  it.each([
+    ['no id', async () => {}],
+    [
+      'an id of 0',
+      async (p: ReturnType<typeof createFakePlatform>) => p.preferences.setInt('driver_id', 0),
+    ],
+  ])(
+    'finds no session with %s, starts nothing, and still checks for updates',
+    async (_name, prepare) => {
+      const { platform, controller, frames } = await check(prepare);
+      expect(controller.state).toEqual({ isLoading: false, isLoggedIn: false, driverData: {} });
+      expect(platform.backgroundService.startCount).toBe(0);
+      expect(frames).toHaveLength(1);
+    },
+  );
+
+  it('starts the service for a stored session and hands on the driver data', async () => {
+    const { platform, controller } = await check(async (p) => {
+      await p.preferences.setInt('driver_id', 42);
+    });
+    expect(controller.state.driverData).toEqual({ driver_id: 42, driver_name: 'Driver' });
+    expect(controller.state.isLoggedIn).toBe(true);
+    expect(platform.backgroundService.startCount).toBe(1);
+  });
+
+  it('only foregrounds a service that already runs', async () => {
+    const { platform } = await check(async (p) => {
+      await p.preferences.setInt('driver_id', 42);
+      p.backgroundService.running = true;
+    });
+    expect(platform.backgroundService.commands).toEqual(['setAsForeground']);
+    expect(platform.backgroundService.startCount).toBe(0);
+  });
+
+  it('shows the login when the stored session cannot be read', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const { controller } = await check(async (p) => {
+        await p.preferences.setString('driver_id', '42');
+      });
+      expect(controller.state.isLoggedIn).toBe(false);
+      expect(lines[0]).toMatch(/^Error checking login status: PreferenceTypeError/);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/fake/fake_platform';
+import { setDebugLogSink } from '../../utils/debug_log';
+import { permanentTaskTableKey } from '../session_keys';
+import { endSession } from './logout';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('endSession', () => {
+  it('skips the stop and its wait when the service does not run', async () => {
+    const platform = createFakePlatform();
+    await platform.preferences.setInt('driver_id', 42);
+    const done = endSession(platform);
+    await vi.advanceTimersByTimeAsync(0);
+    await done;
+    expect(platform.backgroundService.commands).toEqual([]);
+    expect(platform.preferences.keys()).toEqual([]);
+  });
+
+  it('does not write back a permanent table that is empty text', async () => {
+    const platform = createFakePlatform();
+    await platform.preferences.setString(permanentTaskTableKey, '');
+    await platform.preferences.setBool('loading_locked_until_aging', true);
+    await endSession(platform);
+    expect(platform.preferences.keys()).toEqual([]);
+  });
+
+  it('logs a failure and leaves cleared what was cleared', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const platform = createFakePlatform();
+      await platform.preferences.setInt('driver_id', 42);
+      platform.credentials.remove = () => Promise.reject(new Error('keystore locked'));
+      await endSession(platform);
+      expect(platform.preferences.containsKey('driver_id')).toBe(false);
+      expect(lines).toEqual(['Logout error: Error: keystore locked']);
+    } finally {
+      setDebugLogSink(previous);
+    }
+  });
+});
