@@ -15,6 +15,8 @@ function start(name, command, args, env = {}) {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
+    // Its own process group, so stopping reaches the servers behind npx as well.
+    detached: true,
   });
   child.on('exit', (code) => {
     if (!stopping) {
@@ -28,7 +30,13 @@ function start(name, command, args, env = {}) {
 let stopping = false;
 function stopAll(code = 0) {
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   setTimeout(() => process.exit(code), 300);
 }
 process.on('SIGINT', () => stopAll(0));
