@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationProvider } from '../fake/fake_geolocation';
 import { FakeNotifications } from '../fake/fake_misc';
-import { TimeoutError, type BackgroundServiceConfig, type ServiceEventFields } from '../ports';
+import { TimeoutError, type ServiceEventFields } from '../ports';
 import {
   fromErrorRecord,
   type PageToWorkerMessage,
@@ -10,6 +10,7 @@ import {
 } from '../worker_protocol';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { createWorkerServiceHost } from './worker_service_host';
+import { backgroundServiceConfig } from '../../services/background_service';
 
 class FakeWorker extends EventTarget {
   readonly posted: PageToWorkerMessage[] = [];
@@ -32,15 +33,7 @@ class FakeWorker extends EventTarget {
   }
 }
 
-const config: BackgroundServiceConfig = {
-  autoStart: false,
-  autoStartOnBoot: true,
-  isForegroundMode: true,
-  notificationChannelId: 'mirelo_tracking_channel',
-  initialNotificationTitle: 'Mirelo Driver Active',
-  initialNotificationContent: 'GPS live tracking is running...',
-  foregroundServiceNotificationId: 888,
-};
+const config = backgroundServiceConfig;
 
 function setUp() {
   const workers: FakeWorker[] = [];

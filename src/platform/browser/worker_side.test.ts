@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { FakeGeolocationProvider } from '../fake/fake_geolocation';
 import { FakeNotifications } from '../fake/fake_misc';
-import { TimeoutError, type BackgroundServiceConfig, type ServiceInstance } from '../ports';
+import { TimeoutError, type ServiceInstance } from '../ports';
 import type { PageToWorkerMessage, WorkerToPageMessage } from '../worker_protocol';
 import { connectWorkerSide, createRelayGeolocation, type WorkerSide } from './worker_side';
 import { createWorkerServiceHost } from './worker_service_host';
+import { backgroundServiceConfig } from '../../services/background_service';
 
 /**
  * A Worker and its global scope joined back to back, delivering messages asynchronously as
@@ -36,15 +37,7 @@ class LinkedWorker extends EventTarget {
   }
 }
 
-const config: BackgroundServiceConfig = {
-  autoStart: false,
-  autoStartOnBoot: true,
-  isForegroundMode: true,
-  notificationChannelId: 'mirelo_tracking_channel',
-  initialNotificationTitle: 'Mirelo Driver Active',
-  initialNotificationContent: 'GPS live tracking is running...',
-  foregroundServiceNotificationId: 888,
-};
+const config = backgroundServiceConfig;
 
 /** Starts a host whose Worker runs `entry` on the Worker side, as background_worker does. */
 async function startLinked(entry: (service: ServiceInstance, side: WorkerSide) => void) {
