@@ -2,6 +2,7 @@ import { LocationPointPayload } from '../models/location_point_payload';
 import type { LatLng } from '../models/route_waypoint';
 import type { GeoFix } from '../platform/ports';
 import { haversineDistanceMeters } from '../utils/geo_distance';
+import { wholeSecondsBetween } from '../utils/numeric';
 
 export interface GpsSanitizerOptions {
   /** The device clock; injectable for tests. */
@@ -121,9 +122,4 @@ export class GpsSanitizer {
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
-}
-
-/** Whole seconds from one time to another, truncated toward zero (negative when set back). */
-function wholeSecondsBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from './tracking_events';
+import { roundHalfAwayFromZero } from '../utils/numeric';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([

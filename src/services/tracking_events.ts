@@ -1,15 +1,7 @@
 /** The field records of the events the tracking service sends to the screens. */
 import type { LocationPointPayload } from '../models/location_point_payload';
+import { roundHalfAwayFromZero } from '../utils/numeric';
 import type { DriverAlert } from './tracking_texts';
-
-/**
- * The nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). Math.round rounds
- * halves up, which would give −2 for −2.5. Never −0, so the text form is always plain digits.
- */
-export function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
-}
 
 /** "update_status": the accepted point at full precision and its route check. */
 export function updateStatusFields(

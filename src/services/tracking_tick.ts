@@ -14,6 +14,7 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
+import { wholeSecondsBetween } from '../utils/numeric';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
@@ -186,8 +187,4 @@ export class BackgroundTracker {
   private emit(name: ServiceEventName, fields: ServiceEventFields): void {
     if (!this.stopped) this.deps.service.emit(name, fields);
   }
-}
-
-function wholeSecondsBetween(from: Date, to: Date): number {
-  return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }

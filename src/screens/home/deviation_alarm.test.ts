@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { roundHalfAwayFromZero } from '../../utils/numeric';
 import { DriverJourneyInfo } from '../../models/driver_journey_info';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
-import {
-  deviationAlarmSnackBar,
-  isDeviationAlarmDue,
-  measureDeviation,
-  roundMeters,
-} from './deviation_alarm';
+import { deviationAlarmSnackBar, isDeviationAlarmDue, measureDeviation } from './deviation_alarm';
 
 describe('isDeviationAlarmDue', () => {
   const last = new Date(2024, 4, 1, 12, 0, 0);
@@ -55,7 +51,11 @@ describe('deviationAlarmSnackBar', () => {
     [500, 500.4, '0.50 كم', '0.50 كم'],
     [600, 812.6, '0.81 كم', '0.60 كم'],
   ])('allowed %d m, distance %d m', (allowed, distance, currentText, allowedText) => {
-    const bar = deviationAlarmSnackBar(roundMeters(allowed), roundMeters(distance), 'R1');
+    const bar = deviationAlarmSnackBar(
+      roundHalfAwayFromZero(allowed),
+      roundHalfAwayFromZero(distance),
+      'R1',
+    );
     expect(bar).toEqual({
       message: `تنبيه خروج عن خط السير (R1): المسافة الحالية عن المسار ${currentText} والحد المسموح ${allowedText}.`,
       background: 0xffdc2626,
@@ -73,6 +73,6 @@ describe('deviationAlarmSnackBar', () => {
     [500.4, 500],
     [-0.5, -1],
   ])('rounds %d m to %d', (meters, whole) => {
-    expect(roundMeters(meters)).toBe(whole);
+    expect(roundHalfAwayFromZero(meters)).toBe(whole);
   });
 });

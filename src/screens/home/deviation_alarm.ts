@@ -1,5 +1,6 @@
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
+import { wholeSecondsBetween } from '../../utils/numeric';
 import { palette } from '../../widgets/color';
 import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
 import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from './deviation_texts';
@@ -27,13 +28,7 @@ export function measureDeviation(
 /** Fractions of a second do not count: 44.9 s after the last alarm is still too soon. */
 export function isDeviationAlarmDue(lastAlarmAt: Date | null, now: Date): boolean {
   if (lastAlarmAt === null) return true;
-  const wholeSeconds = Math.trunc((now.getTime() - lastAlarmAt.getTime()) / 1000);
-  return wholeSeconds >= deviationAlarmGapSeconds;
-}
-
-/** Whole meters, halves away from zero (500.5 → 501, -500.5 → -501). */
-export function roundMeters(meters: number): number {
-  return Math.sign(meters) * Math.round(Math.abs(meters));
+  return wholeSecondsBetween(lastAlarmAt, now) >= deviationAlarmGapSeconds;
 }
 
 /** The red alarm bar: right to left, the shield with a cross, bold text, six seconds. */

@@ -8,16 +8,12 @@ import type {
 import { RoadRouteService } from '../../services/road_route_service';
 import { AppUpdateChecker } from '../../utils/app_update_checker';
 import { debugLog } from '../../utils/debug_log';
+import { roundHalfAwayFromZero } from '../../utils/numeric';
 import { fetchOpenJourneyFromApi } from '../../utils/helpers';
 import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ScreenController } from '../screen_controller';
-import {
-  deviationAlarmSnackBar,
-  isDeviationAlarmDue,
-  measureDeviation,
-  roundMeters,
-} from './deviation_alarm';
+import { deviationAlarmSnackBar, isDeviationAlarmDue, measureDeviation } from './deviation_alarm';
 import { initialHomeState, type HomeActions, type HomeState } from './home_state';
 import { readCachedJourney, resolveDriverId, storeCachedJourney } from './journey_cache';
 import { endSession } from './logout';
@@ -286,8 +282,8 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     });
     if (alarm) {
       this._triggerRouteDeviationAlarm(
-        roundMeters(journey.routeDeviationMeters),
-        roundMeters(meters),
+        roundHalfAwayFromZero(journey.routeDeviationMeters),
+        roundHalfAwayFromZero(meters),
         journey.routeName,
       );
     }
