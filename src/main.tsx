@@ -36,15 +36,38 @@ async function chooseGeolocation(): Promise<GeolocationProvider> {
   return createBrowserGeolocation();
 }
 
-/** Each plug-in on its own, in the platform's order; one that fails is logged and replaced. */
+/** Answers for the service when its host could not be registered: it never runs. */
+const unavailableServiceHost: BackgroundServiceHost = {
+  configure: () => Promise.resolve(),
+  isRunning: () => Promise.resolve(false),
+  startService: () => Promise.reject(new Error('The background service host is not available')),
+  invoke: () => {},
+  on: () => () => {},
+};
+
+/** Hands every call on to the provider chosen later, so the host can be registered first. */
+function delegatingGeolocation(current: () => GeolocationProvider): GeolocationProvider {
+  return {
+    isLocationServiceEnabled: () => current().isLocationServiceEnabled(),
+    checkPermission: () => current().checkPermission(),
+    requestPermission: () => current().requestPermission(),
+    getCurrentPosition: (options) => current().getCurrentPosition(options),
+    getLastKnownPosition: () => current().getLastKnownPosition(),
+    distanceBetween: (lat1, lng1, lat2, lng2) => current().distanceBetween(lat1, lng1, lat2, lng2),
+  };
+}
+
+/**
+ * Each plug-in on its own, in the platform's order: background service host, geolocation,
+ * directories, preferences. One that fails is logged and replaced, and the app still starts.
+ */
 async function registerPlatform(): Promise<AppPlatform> {
   const notifications = createWebNotifications();
-  const geolocationChoice = await chooseGeolocation().catch((error: unknown) => {
-    debugLog('Plugin registration error: ', error);
-    return createBrowserGeolocation();
-  });
-  let backgroundService: BackgroundServiceHost | null = null;
-  let geolocation: GeolocationProvider = geolocationChoice;
+  let chosenGeolocation: GeolocationProvider | null = null;
+  const geolocation = delegatingGeolocation(
+    () => (chosenGeolocation ??= createBrowserGeolocation()),
+  );
+  let backgroundService: BackgroundServiceHost = unavailableServiceHost;
   let files: Files | null = null;
   let preferences: PreferencesStore | null = null;
   const steps: Array<() => void | Promise<void>> = [
@@ -58,8 +81,8 @@ async function registerPlatform(): Promise<AppPlatform> {
         geolocation,
       });
     },
-    () => {
-      geolocation = geolocationChoice;
+    async () => {
+      chosenGeolocation = await chooseGeolocation();
     },
     () => {
       files = createOpfsFiles();
@@ -83,7 +106,6 @@ async function registerPlatform(): Promise<AppPlatform> {
     debugLog('Plugin registration error: ', error);
     credentials = new MemoryCredentialStore();
   }
-  if (!backgroundService) throw new Error('The background service host is not available');
   return {
     preferences: preferences ?? new MemoryPreferencesStore(),
     credentials,

@@ -25,7 +25,7 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
 
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = 'en';
     document.documentElement.dir = 'ltr';
   }, []);
 

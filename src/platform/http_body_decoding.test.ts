@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnsupportedCharsetError, decodeHttpBody, parseContentType } from './http_body_decoding';
+import { decodeHttpBody, parseContentType } from './http_body_decoding';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const arabicJson = '{"driver_name":"محمد العتيبي"}';
@@ -35,11 +35,14 @@ describe('decodeHttpBody', () => {
     expect(text.charCodeAt(19999)).toBe(19999 % 256);
   });
 
-  it.each(['windows-1256', 'constructor', ''])('rejects the unknown charset "%s"', (charset) => {
-    expect(() => decodeHttpBody(utf8('x'), `text/plain; charset=${charset}`)).toThrow(
-      UnsupportedCharsetError,
-    );
-  });
+  it.each(['windows-1256', 'constructor', ''])(
+    'reads the unknown charset "%s" as Latin-1',
+    (charset) => {
+      expect(decodeHttpBody(latin1Bytes, `text/plain; charset=${charset}`)).toBe(
+        decodeHttpBody(latin1Bytes, 'text/plain; charset=iso-8859-1'),
+      );
+    },
+  );
 
   it('rejects a byte above 0x7F declared as US-ASCII', () => {
     expect(() => decodeHttpBody(latin1Bytes, 'text/plain; charset=us-ascii')).toThrow(/0xe9/);

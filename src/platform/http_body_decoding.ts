@@ -1,15 +1,3 @@
-/**
- * Turns a reply body into text by the charset of its Content-Type. JSON without a charset is
- * UTF-8; every other type without a charset is ISO-8859-1, as HTTP/1.1 once defaulted.
- */
-
-export class UnsupportedCharsetError extends Error {
-  override readonly name = 'UnsupportedCharsetError';
-  constructor(readonly charset: string) {
-    super(`Unsupported charset "${charset}"`);
-  }
-}
-
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 // IANA names and aliases; the WHATWG labels are not used because they map ISO-8859-1 to
@@ -79,9 +67,9 @@ export function decodeHttpBody(bytes: Uint8Array, contentType: string | null | u
   const { mediaType, charset } = parseContentType(contentType);
   let chosen: Charset;
   if (charset !== null) {
-    const known = charsetsByLabel.get(charset);
-    if (known === undefined) throw new UnsupportedCharsetError(charset);
-    chosen = known;
+    // A charset this client does not know reads as Latin-1, as the platform's client does:
+    // a reply whose body nobody reads must not fail the call.
+    chosen = charsetsByLabel.get(charset) ?? 'iso-8859-1';
   } else {
     chosen = mediaType === 'application/json' ? 'utf-8' : 'iso-8859-1';
   }

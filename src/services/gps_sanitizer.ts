@@ -7,6 +7,8 @@ import { wholeSecondsBetween } from '../utils/numeric';
 export interface GpsSanitizerOptions {
   /** The device clock; injectable for tests. */
   readonly now?: () => Date;
+  /** The geolocation provider's distance between two points, in meters; haversine by default. */
+  readonly distanceBetween?: (lat1: number, lng1: number, lat2: number, lng2: number) => number;
 }
 
 const jumpBaseMeters = 80;
@@ -33,6 +35,7 @@ export class GpsSanitizer {
   readonly stationaryResendSeconds = 25;
 
   private readonly _now: () => Date;
+  private readonly _distanceBetween: NonNullable<GpsSanitizerOptions['distanceBetween']>;
   /** The last accepted moving point after smoothing: the reference of the jump tests. */
   private _lastPosition: LatLng | null = null;
   private _lastAcceptedAt: Date | null = null;
@@ -40,6 +43,7 @@ export class GpsSanitizer {
 
   constructor(options: GpsSanitizerOptions = {}) {
     this._now = options.now ?? (() => new Date());
+    this._distanceBetween = options.distanceBetween ?? haversineDistanceMeters;
   }
 
   reset(): void {
@@ -62,7 +66,7 @@ export class GpsSanitizer {
     const last = this._lastPosition;
     const lastAcceptedAt = this._lastAcceptedAt;
     if (last !== null && lastAcceptedAt !== null) {
-      const d = haversineDistanceMeters(last.lat, last.lng, fix.latitude, fix.longitude);
+      const d = this._distanceBetween(last.lat, last.lng, fix.latitude, fix.longitude);
       const elapsedMs = clamp(
         Math.trunc(now.getTime() - lastAcceptedAt.getTime()),
         minElapsedMs,

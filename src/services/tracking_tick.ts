@@ -52,8 +52,12 @@ export class BackgroundTracker {
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(private readonly deps: TrackerDeps) {
-    const clock = deps.platform.clock;
-    this.backgroundSanitizer = new GpsSanitizer({ now: () => clock.now() });
+    const { clock, geolocation } = deps.platform;
+    this.backgroundSanitizer = new GpsSanitizer({
+      now: () => clock.now(),
+      distanceBetween: (lat1, lng1, lat2, lng2) =>
+        geolocation.distanceBetween(lat1, lng1, lat2, lng2),
+    });
   }
 
   /** Subscribes the commands and starts the timer; the first tick comes one period later. */

@@ -94,13 +94,16 @@ describe('createFetchHttpClient replies', () => {
     expect(reply.body).toBe(expected);
   });
 
-  it('fails the call on an unknown charset', async () => {
+  it('answers a reply in an unknown charset rather than failing the call', async () => {
     const { fetchImpl } = recordingFetch(
-      () => new Response('x', { headers: { 'content-type': 'text/plain; charset=koi8-r' } }),
+      () =>
+        new Response('ok', {
+          status: 201,
+          headers: { 'content-type': 'text/plain; charset=koi8-r' },
+        }),
     );
-    await expect(createFetchHttpClient(fetchImpl).get('http://fleet.test/x')).rejects.toThrow(
-      /koi8-r/,
-    );
+    const reply = await createFetchHttpClient(fetchImpl).get('http://fleet.test/x');
+    expect(reply).toMatchObject({ status: 201, body: 'ok' });
   });
 
   it('passes a connection failure through as it is', async () => {

@@ -26,15 +26,16 @@ describe('endSession', () => {
     expect(platform.preferences.keys()).toEqual([]);
   });
 
-  it('logs a failure and leaves cleared what was cleared', async () => {
+  it('keeps the permanent table even when the credential store fails', async () => {
     const lines: string[] = [];
     const previous = setDebugLogSink((line) => lines.push(line));
     try {
       const platform = createFakePlatform();
       await platform.preferences.setInt('driver_id', 42);
+      await platform.preferences.setString(permanentTaskTableKey, '[{"id":"1"}]');
       platform.credentials.remove = () => Promise.reject(new Error('keystore locked'));
       await endSession(platform);
-      expect(platform.preferences.containsKey('driver_id')).toBe(false);
+      expect(platform.preferences.keys()).toEqual([permanentTaskTableKey]);
       expect(lines).toEqual(['Logout error: Error: keystore locked']);
     } finally {
       setDebugLogSink(previous);

@@ -33,10 +33,11 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
     }
     const permanentTable = deps.preferences.getString(permanentTaskTableKey);
     await deps.preferences.clear();
-    await deps.credentials.remove(sessionKeys.appCode);
+    // Written back before anything else can fail: the permanent table must survive logout.
     if (permanentTable !== null && permanentTable !== '') {
       await deps.preferences.setString(permanentTaskTableKey, permanentTable);
     }
+    await deps.credentials.remove(sessionKeys.appCode);
   } catch (error) {
     debugLog('Logout error: ', error);
   }
