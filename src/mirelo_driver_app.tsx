@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
+import { DialogHost, DialogPresenter } from './widgets/dialog_host';
 import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
 import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarQueue } from './widgets/snack_bar_queue';
@@ -9,7 +10,7 @@ import './theme.css';
 
 export const appTitle = 'Mirelo Driver Tracker';
 
-type BaseServices = Omit<AppServices, 'navigator' | 'snackBars'>;
+type BaseServices = Omit<AppServices, 'navigator' | 'snackBars' | 'dialogs'>;
 
 /** The application root: title, theme, English (US), left to right, the splash first. */
 export function MireloDriverApp({ services }: { services: BaseServices }) {
@@ -18,9 +19,15 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     const snackBars = new SnackBarQueue((callback, delayMs) =>
       services.platform.clock.setTimeout(callback, delayMs),
     );
+    const dialogs = new DialogPresenter();
     // Snack bars belong to the screens that showed them.
     navigator.onReplace(() => snackBars.clear());
-    return { navigator, snackBars, services: { ...services, navigator, snackBars } };
+    return {
+      navigator,
+      snackBars,
+      dialogs,
+      services: { ...services, navigator, snackBars, dialogs },
+    };
   });
 
   useEffect(() => {
@@ -33,6 +40,7 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     <AppServicesProvider value={app.services}>
       <ScreenStackView navigator={app.navigator} />
       <SnackBarHost queue={app.snackBars} />
+      <DialogHost presenter={app.dialogs} />
     </AppServicesProvider>
   );
 }

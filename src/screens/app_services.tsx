@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AppPlatform } from '../platform/ports';
 import type { FleetApi } from '../services/fleet_api';
+import type { DialogPresenter } from '../widgets/dialog_host';
 import type { ScreenNavigator } from '../widgets/screen_stack';
 import type { SnackBarMessenger } from '../widgets/snack_bar_queue';
 
@@ -16,6 +17,8 @@ export interface AppServices {
   readonly fleetApi: FleetApi;
   readonly navigator: ScreenNavigator;
   readonly snackBars: SnackBarMessenger;
+  /** Modal dialogs above every screen. */
+  readonly dialogs: DialogPresenter;
   readonly settings: AppSettings;
 }
 

@@ -30,6 +30,10 @@ import systemUpdateAlt from '@material-symbols/svg-400/outlined/system_update_al
 import locationOnFill from '@material-symbols/svg-400/outlined/location_on-fill.svg';
 import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg';
 import close from '@material-symbols/svg-400/outlined/close.svg';
+import download from '@material-symbols/svg-400/outlined/download.svg';
+import mobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg';
+import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg';
+import lock from '@material-symbols/svg-400/outlined/lock.svg';
 
 export const iconUrls = {
   local_shipping_fill: localShippingFill,
@@ -62,6 +66,10 @@ export const iconUrls = {
   location_on_fill: locationOnFill,
   check_circle_fill: checkCircleFill,
   close: close,
+  stop_circle: stopCircle,
+  lock: lock,
+  download: download,
+  mobile_arrow_down: mobileArrowDown,
 } as const;
 
 export type IconName = keyof typeof iconUrls;

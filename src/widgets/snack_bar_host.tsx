@@ -22,7 +22,12 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
         style={{ background: cssColor(spec.background ?? defaultBackground) }}
       >
         {spec.icon ? <Icon name={spec.icon} size={22} color="#fff" /> : null}
-        <span className="snack-text" style={{ fontWeight: spec.bold ? 700 : 400 }}>
+        <span
+          className="snack-text"
+          // Arabic messages in a left-to-right bar still need their own direction for punctuation.
+          dir={spec.rtl ? undefined : 'auto'}
+          style={{ fontWeight: spec.bold ? 700 : 400 }}
+        >
           {spec.message}
         </span>
       </div>

@@ -10,6 +10,7 @@ import { HomeTab } from './home_tab';
 import { JourneyTab } from './journey_tab';
 import { NavBar } from './nav_bar';
 import { StatusTab } from './status_tab';
+import { TaskReasonDialog } from './task_reason_dialog';
 import { TimersTab } from './timers_tab';
 import './home_screen.css';
 
@@ -26,6 +27,10 @@ export function HomeScreen({ driverData }: { driverData: JsonObject }) {
         services,
         openLogin: () => services.navigator.replaceAll(<LoginScreen />),
         afterNextFrame,
+        askTaskReason: (entry) =>
+          services.dialogs.open<string | null>((close) => (
+            <TaskReasonDialog entry={entry} onClose={close} />
+          )),
       }),
     (c) => c.open(),
   );
@@ -53,7 +58,13 @@ function SelectedTab({
 }) {
   switch (state._selectedTabIndex) {
     case 1:
-      return <TimersTab state={state} />;
+      return (
+        <TimersTab
+          state={state}
+          onStartTask={actions.startTask}
+          onFinishActiveTask={actions.finishActiveTask}
+        />
+      );
     case 2:
       return <JourneyTab state={state} onRefresh={actions.refreshJourney} />;
     case 3:
@@ -91,6 +102,8 @@ export function HomeScreenFrame({
       sendLocationManual: () => actions.sendLocationManual(),
       logout: () => actions.logout(),
       refreshJourney: () => actions.refreshJourney(),
+      startTask: (key: string) => actions.startTask(key),
+      finishActiveTask: () => actions.finishActiveTask(),
     }),
     [actions],
   );

@@ -1,12 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { CompletedTaskRecord } from '../../models/completed_task_record';
+import { findTaskConfig, type DriverTaskConfig } from '../../models/driver_task_config';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
 import type { GeoFix, HttpResponse, ServiceEventFields } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
-import { encodeJson, type JsonObject } from '../../utils/wire_json';
-import { SnackBarQueue } from '../../widgets/snack_bar_queue';
+import {
+  decodeJson,
+  encodeJson,
+  jsonFloat,
+  numberOf,
+  type JsonObject,
+} from '../../utils/wire_json';
+import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
 import { permanentTaskTableKey } from '../session_keys';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeState } from './home_state';
@@ -58,8 +66,10 @@ interface Harness {
   snackBars: SnackBarQueue;
   openLogin: ReturnType<typeof vi.fn>;
   runFrames(): void;
-  replies: { journey: Reply; upload: Reply; osrm: Reply };
-  requests(kind: 'journey' | 'upload' | 'osrm'): FakeHttpRequest[];
+  replies: { journey: Reply; upload: Reply; task: Reply; osrm: Reply };
+  requests(kind: RequestKind): FakeHttpRequest[];
+  /** The start dialog; answers null (cancelled) until a test says otherwise. */
+  askTaskReason: Mock<(entry: DriverTaskConfig) => Promise<string | null>>;
   emit(
     event: 'update_status' | 'route_deviation_alert' | 'driver_alert',
     fields: ServiceEventFields,
@@ -67,9 +77,12 @@ interface Harness {
   states: HomeState[];
 }
 
-function kindOf(request: FakeHttpRequest): 'journey' | 'upload' | 'osrm' {
+type RequestKind = 'journey' | 'upload' | 'task' | 'osrm';
+
+function kindOf(request: FakeHttpRequest): RequestKind {
   if (request.url.endsWith('/api/driver/my-journey')) return 'journey';
   if (request.url.endsWith('/api/driver/update-location/')) return 'upload';
+  if (request.url.endsWith('/api/driver/task-request')) return 'task';
   return 'osrm';
 }
 
@@ -79,6 +92,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
   const replies: Harness['replies'] = {
     journey: jsonReply(200, encodeJson(journeyJson())),
     upload: jsonReply(201, '{}'),
+    task: jsonReply(201, '{}'),
     osrm: jsonReply(404, '{}'),
   };
   platform.http.handler = (request) => {
@@ -91,6 +105,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
   );
   const frames: Array<() => void> = [];
   const openLogin = vi.fn();
+  const askTaskReason = vi.fn(async (_entry: DriverTaskConfig): Promise<string | null> => null);
   const controller = new HomeScreenController(driverData, {
     services: {
       platform,
@@ -100,6 +115,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     },
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),
+    askTaskReason: (entry) => askTaskReason(entry),
   });
   const states: HomeState[] = [];
   controller.subscribe(() => states.push(controller.state));
@@ -110,6 +126,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     openLogin,
     runFrames: () => frames.splice(0).forEach((callback) => callback()),
     replies,
+    askTaskReason,
     requests: (kind) => platform.http.requests.filter((request) => kindOf(request) === kind),
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
@@ -675,5 +692,562 @@ describe('logout', () => {
 
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(1);
+  });
+});
+
+// ---------------------------------------------------------------------------- activities
+
+const texts = {
+  agingLocked: 'انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).',
+  loadingLocked: 'انتظار التحميل مقفول حالياً ولن يتاح إلا بعد (إنهاء التعتيق).',
+  busy: (title: string) =>
+    `لا يمكن بدء مهمة جديدة: (${title}) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.`,
+};
+
+function barsOf(harness: Harness): SnackBarSpec[] {
+  const bars: SnackBarSpec[] = [];
+  const show = harness.snackBars.show.bind(harness.snackBars);
+  harness.snackBars.show = (spec) => {
+    bars.push(spec);
+    show(spec);
+  };
+  return bars;
+}
+
+function taskBodies(harness: Harness): JsonObject[] {
+  return harness.requests('task').map((request) => decodeJson(request.body ?? '') as JsonObject);
+}
+
+async function startAndSettle(harness: Harness, key: string): Promise<void> {
+  harness.controller.startTask(key);
+  await settle();
+}
+
+async function finishAndSettle(harness: Harness): Promise<void> {
+  harness.controller.finishActiveTask();
+  await settle();
+}
+
+/** A store holding what an earlier run of the app left behind. */
+async function openWithStored(
+  entries: ReadonlyArray<readonly [string, string | number | boolean]>,
+  driverData?: JsonObject,
+): Promise<Harness> {
+  const harness = createHarness(driverData);
+  const { preferences } = harness.platform;
+  for (const [key, value] of entries) {
+    if (typeof value === 'string') await preferences.setString(key, value);
+    else if (typeof value === 'boolean') await preferences.setBool(key, value);
+    else await preferences.setDouble(key, value);
+  }
+  harness.controller.open();
+  await settle();
+  return harness;
+}
+
+const taskFix: GeoFix = { latitude: 24.123456789, longitude: 46.987654321, accuracy: 5, speed: 0 };
+
+describe('activity admission', () => {
+  it('walks the loading/aging cycle; free activities leave the phase alone', async () => {
+    const harness = await openHarness();
+    const bars = barsOf(harness);
+    const attempt = async (key: string) => {
+      bars.length = 0;
+      await startAndSettle(harness, key);
+      const started = harness.controller.state._activeTaskKey === key;
+      if (started) await finishAndSettle(harness);
+      return started ? 'started' : bars.map((bar) => [bar.message, bar.background]);
+    };
+    const interlockBar = (message: string) => [[message, 0xff1b365d]];
+
+    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('loading_wait')).toBe('started');
+    expect(harness.controller.state).toMatchObject({
+      _loadingLockedUntilAging: true,
+      _agingUnlockedAfterLoading: true,
+    });
+    expect(await attempt('loading_wait')).toEqual(interlockBar(texts.loadingLocked));
+    expect(await attempt('road_rest')).toBe('started');
+    expect(await attempt('aging_wait')).toBe('started');
+    expect(harness.controller.state).toMatchObject({
+      _loadingLockedUntilAging: false,
+      _agingUnlockedAfterLoading: false,
+    });
+    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('loading_wait')).toBe('started');
+    expect(bars.every((bar) => bar.floating === true)).toBe(true);
+  });
+
+  it.each([
+    ['loading_wait', 'the same activity'],
+    ['aging_wait', 'aging in the wrong phase'],
+    ['breakdown', 'one that asks for a reason'],
+  ])('while sleep time runs, %s (%s) gets only the one-at-a-time text', async (key) => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'sleep_time');
+    await startAndSettle(harness, 'loading_wait');
+    const bars = barsOf(harness);
+    const before = harness.controller.state;
+    await startAndSettle(harness, key);
+    expect(bars).toEqual([
+      { message: texts.busy('وقت النوم (Sleep Time)'), background: 0xffb45309, floating: true },
+    ]);
+    expect(harness.controller.state).toBe(before);
+    expect(harness.askTaskReason).not.toHaveBeenCalled();
+    expect(harness.requests('task')).toHaveLength(1);
+  });
+
+  it('a running key without a catalogue entry is named "مهمة حالية" and cannot be finished', async () => {
+    const harness = await openWithStored([
+      ['active_task_key', 'ghost'],
+      ['active_task_start', '2024-05-01T07:00:00.000'],
+    ]);
+    const bars = barsOf(harness);
+    await startAndSettle(harness, 'road_rest');
+    expect(bars.map((bar) => bar.message)).toEqual([texts.busy('مهمة حالية')]);
+    await finishAndSettle(harness);
+    expect(harness.controller.state._activeTaskKey).toBe('ghost');
+    expect(harness.requests('task')).toEqual([]);
+  });
+});
+
+describe('activity start', () => {
+  it.each([
+    ['cancelled', null],
+    ['left blank', '   '],
+    ['failing to open', new Error('no dialog')],
+  ])('a reason dialog %s starts nothing and says nothing', async (_name, answer) => {
+    const harness = await openHarness();
+    const bars = barsOf(harness);
+    harness.askTaskReason.mockImplementation(() =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    );
+    await startAndSettle(harness, 'road_stop');
+    expect(harness.askTaskReason).toHaveBeenCalledWith(findTaskConfig('road_stop'));
+    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.platform.geolocation.calls).not.toContain('getCurrentPosition');
+    expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
+    expect([bars, harness.requests('task')]).toEqual([[], []]);
+  });
+
+  it('a start still waiting for its reason when logout begins writes nothing back', async () => {
+    const harness = await openHarness();
+    let answer!: (reason: string | null) => void;
+    harness.askTaskReason.mockImplementation(
+      () => new Promise<string | null>((resolve) => (answer = resolve)),
+    );
+    harness.platform.backgroundService.running = true;
+    harness.controller.startTask('road_stop');
+    await settle();
+    harness.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalled();
+    // The store is cleared; the dialog only now gets its answer.
+    answer('تفتيش');
+    await settle();
+    expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
+  });
+
+  it('keeps the trimmed reason, the fresh position and the time after the position', async () => {
+    const harness = await openHarness();
+    const bars = barsOf(harness);
+    harness.askTaskReason.mockResolvedValue('  كمين مرور ');
+    harness.platform.geolocation.current = async () => {
+      vi.advanceTimersByTime(3000);
+      return taskFix;
+    };
+    await startAndSettle(harness, 'road_stop');
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: 'road_stop',
+      _activeTaskStart: new Date(2024, 4, 1, 8, 0, 3),
+      _activeBreakdownType: 'كمين مرور',
+      _activeTaskStartLat: taskFix.latitude,
+      _activeTaskStartLng: taskFix.longitude,
+      _currentLat: taskFix.latitude,
+      _activeElapsed: 0,
+    });
+    expect(harness.platform.preferences.getString('active_breakdown_type')).toBe('كمين مرور');
+    expect(taskBodies(harness)[0]).toMatchObject({ action: 'start', reason: 'كمين مرور' });
+    expect(bars).toEqual([]);
+  });
+
+  it('without any position starts with unknown coordinates; an activity without reason asks nothing', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'sleep_time');
+    expect(harness.askTaskReason).not.toHaveBeenCalled();
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: 'sleep_time',
+      _activeBreakdownType: null,
+      _activeTaskStartLat: null,
+      _activeTaskStartLng: null,
+    });
+    expect(taskBodies(harness)[0]).toMatchObject({ latitude: null, longitude: null, reason: null });
+  });
+
+  it('saves before it reports, with the screen state of the moment', async () => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    const storedAtRequest: Array<string | null> = [];
+    const handler = harness.platform.http.handler;
+    harness.platform.http.handler = (request) => {
+      storedAtRequest.push(harness.platform.preferences.getString('active_task_key'));
+      return handler(request);
+    };
+    await startAndSettle(harness, 'sleep_time');
+    const [body] = taskBodies(harness);
+    expect(storedAtRequest).toEqual(['sleep_time']);
+    expect({
+      ...body,
+      latitude: numberOf(body?.['latitude']),
+      deviation_meters: numberOf(body?.['deviation_meters']) !== null,
+    }).toMatchObject({
+      driver_id: 42,
+      task_key: 'sleep_time',
+      task_title: 'وقت النوم (Sleep Time)',
+      action: 'start',
+      duration_seconds: null,
+      latitude: farAway.lat,
+      journey_serial: 'J-100',
+      route_name: 'Riyadh Ring',
+      deviation_meters: true,
+      is_off_route: true,
+      timestamp: '2024-05-01T08:00:00.000',
+    });
+  });
+
+  it('records nothing when the screen closes while the position is awaited', async () => {
+    const harness = await openHarness();
+    const position = deferred<GeoFix>();
+    harness.platform.geolocation.current = () => position.promise;
+    harness.controller.startTask('sleep_time');
+    await settle();
+    harness.controller.dispose();
+    position.resolve(taskFix);
+    await settle();
+    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
+    expect(harness.requests('task')).toEqual([]);
+  });
+
+  it('ignores a second request while the first waits on the dialog or the server', async () => {
+    const harness = await openHarness();
+    const dialog = deferred<string | null>();
+    harness.askTaskReason.mockReturnValue(dialog.promise);
+    harness.controller.startTask('breakdown');
+    harness.controller.startTask('maintenance');
+    harness.controller.startTask('sleep_time');
+    dialog.resolve('إطار');
+    await settle();
+    expect(harness.askTaskReason).toHaveBeenCalledTimes(1);
+    expect(harness.controller.state._activeTaskKey).toBe('breakdown');
+
+    const reply = deferred<HttpResponse>();
+    harness.replies.task = reply.promise;
+    harness.controller.finishActiveTask();
+    await settle();
+    harness.controller.finishActiveTask();
+    await settle();
+    reply.resolve(jsonReply(201, ''));
+    await settle();
+    expect(taskBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(harness.controller.state._permanentTaskTable).toHaveLength(1);
+  });
+});
+
+describe('activity ticker', () => {
+  it('counts from the clock each second, recomputes on return and stops at the finish', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'sleep_time');
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(harness.controller.state._activeElapsed).toBe(2000);
+    harness.platform.lifecycle.resume();
+    expect(harness.controller.state._activeElapsed).toBe(2500);
+
+    await finishAndSettle(harness);
+    harness.states.length = 0;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(harness.states.filter((state) => state._activeElapsed !== 0)).toEqual([]);
+  });
+
+  it.each([
+    ['closing the screen', (h: Harness) => h.controller.dispose()],
+    ['logout', (h: Harness) => h.controller.logout()],
+  ])('%s stops it', async (_name, end) => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'sleep_time');
+    end(harness);
+    const elapsed = harness.controller.state._activeElapsed;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(harness.controller.state._activeElapsed).toBe(elapsed);
+  });
+});
+
+describe('activity finish', () => {
+  it('records the row, the history and the report, then tells the driver', async () => {
+    const harness = createHarness();
+    harness.replies.journey = jsonReply(200, '{"has_journey": false}');
+    harness.controller.open();
+    await settle();
+    const bars = barsOf(harness);
+    harness.askTaskReason.mockResolvedValue('تفتيش');
+    await startAndSettle(harness, 'road_stop');
+    vi.advanceTimersByTime(750_400);
+    harness.platform.geolocation.current = taskFix;
+    await finishAndSettle(harness);
+
+    const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
+    const { state } = harness.controller;
+    expect(state._permanentTaskTable).toEqual([
+      {
+        id: String(endedAt.getTime() * 1000),
+        task_key: 'road_stop',
+        task_title: 'وقوف على الطريق (Road Stop)',
+        reason: 'تفتيش',
+        journey_serial: 'بدون رحلة مفتوحة',
+        route_name: 'غير محدد',
+        lat: jsonFloat(taskFix.latitude),
+        lng: jsonFloat(taskFix.longitude),
+        coords_label: '24.12346, 46.98765',
+        started_at: '2024-05-01T08:00:00.000',
+        ended_at: '2024-05-01T08:12:30.400',
+        duration_seconds: 750,
+        duration_formatted: '00:12:30',
+        synced: true,
+      },
+    ]);
+    expect(state._completedTasks).toEqual([
+      new CompletedTaskRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
+    ]);
+    expect(state).toMatchObject({
+      _activeTaskKey: null,
+      _activeTaskStart: null,
+      _activeBreakdownType: null,
+      _activeTaskStartLat: null,
+      _activeElapsed: 0,
+    });
+    expect(taskBodies(harness)[1]).toMatchObject({
+      action: 'end',
+      reason: 'تفتيش',
+      duration_seconds: 750,
+      journey_serial: null,
+      timestamp: '2024-05-01T08:12:30.400',
+    });
+    expect(bars).toEqual([
+      {
+        message: 'تم إنهاء وقوف على الطريق (Road Stop) (السبب: تفتيش) — المدة: 00:12:30',
+        background: 0xff1b365d,
+        floating: true,
+      },
+    ]);
+    const { preferences } = harness.platform;
+    expect(preferences.containsKey('active_task_key')).toBe(false);
+    expect(decodeJson(preferences.getString(permanentTaskTableKey) ?? '')).toHaveLength(1);
+  });
+
+  it.each<[string, (h: Harness) => void, [number, number] | null]>([
+    [
+      'a fresh fix',
+      (h) => void (h.platform.geolocation.current = taskFix),
+      [24.123456789, 46.987654321],
+    ],
+    ['the last clean position', (h) => moveTo(h, farAway), [farAway.lat, farAway.lng]],
+    ['no position at all', () => {}, null],
+  ])('finishes at %s', async (_name, arrange, expected) => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    arrange(harness);
+    await finishAndSettle(harness);
+    const [row] = harness.controller.state._permanentTaskTable;
+    expect([numberOf(row?.['lat']), numberOf(row?.['lng'])]).toEqual(expected ?? [null, null]);
+    expect(row?.['coords_label']).toBe(
+      expected === null ? 'غير متوفر' : `${expected[0].toFixed(5)}, ${expected[1].toFixed(5)}`,
+    );
+    const end = taskBodies(harness)[1];
+    expect([numberOf(end?.['latitude']), numberOf(end?.['longitude'])]).toEqual(
+      expected ?? [null, null],
+    );
+  });
+
+  it('falls back to the start position restored from the store', async () => {
+    const harness = await openWithStored([
+      ['active_task_key', 'road_rest'],
+      ['active_task_start', '2024-05-01T07:59:00.000'],
+      ['active_task_start_lat', 24.5],
+      ['active_task_start_lng', 46.5],
+    ]);
+    await finishAndSettle(harness);
+    expect(harness.controller.state._permanentTaskTable[0]?.['coords_label']).toBe(
+      '24.50000, 46.50000',
+    );
+  });
+
+  it('a clock set back below the start records a negative count and shows 00:00:00', async () => {
+    const harness = await openHarness();
+    const bars = barsOf(harness);
+    await startAndSettle(harness, 'sleep_time');
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 57, 500));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(harness.controller.state._activeElapsed).toBeLessThan(0);
+    await finishAndSettle(harness);
+    expect(harness.controller.state._permanentTaskTable[0]).toMatchObject({
+      duration_seconds: -1,
+      duration_formatted: '00:00:00',
+    });
+    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:00:00');
+  });
+
+  it.each<[string, boolean, Reply, JsonObject, number]>([
+    ['a 201 reply', true, jsonReply(201, ''), { driver_id: 42 }, 2],
+    ['a 204 reply', false, jsonReply(204, ''), { driver_id: 42 }, 2],
+    ['a broken connection', false, new TypeError('Failed to fetch'), { driver_id: 42 }, 2],
+    ['no driver id', false, jsonReply(201, ''), {}, 0],
+  ])('%s records "synced" %s', async (_name, synced, reply, driverData, requests) => {
+    const harness = await openHarness(driverData);
+    harness.replies.task = reply;
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    expect(harness.controller.state._permanentTaskTable[0]?.['synced']).toBe(synced);
+    expect(harness.requests('task')).toHaveLength(requests);
+    expect(harness.controller.state._activeTaskKey).toBeNull();
+  });
+
+  it('reports before it saves', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    const storedAtRequest: Array<string | null> = [];
+    const handler = harness.platform.http.handler;
+    harness.platform.http.handler = (request) => {
+      storedAtRequest.push(harness.platform.preferences.getString('active_task_key'));
+      return handler(request);
+    };
+    await finishAndSettle(harness);
+    expect(storedAtRequest).toEqual(['road_rest']);
+    expect(harness.platform.preferences.containsKey('active_task_key')).toBe(false);
+  });
+
+  it('keeps 100 history records but every table row', async () => {
+    const history = Array.from({ length: 100 }, (_, i) => ({ title: `H${i}`, durationSeconds: i }));
+    const rows = Array.from({ length: 100 }, (_, i) => ({ id: String(i) }));
+    const harness = await openWithStored([
+      ['completed_tasks_history', encodeJson(history)],
+      [permanentTaskTableKey, encodeJson(rows)],
+    ]);
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    const { _completedTasks, _permanentTaskTable } = harness.controller.state;
+    expect(_completedTasks).toHaveLength(100);
+    expect(_completedTasks[0]?.title).toBe('راحة الطريق (Road Rest)');
+    expect(_completedTasks.at(-1)?.title).toBe('H98');
+    expect(_permanentTaskTable).toHaveLength(101);
+    expect(_permanentTaskTable.at(-1)).toEqual({ id: '99' });
+  });
+
+  it('changes and stores nothing when the screen closes during the report', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'loading_wait');
+    const reply = deferred<HttpResponse>();
+    harness.replies.task = reply.promise;
+    harness.controller.finishActiveTask();
+    await settle();
+    harness.controller.dispose();
+    reply.resolve(jsonReply(201, ''));
+    await settle();
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: 'loading_wait',
+      _loadingLockedUntilAging: false,
+      _permanentTaskTable: [],
+    });
+    expect(harness.platform.preferences.getString('active_task_key')).toBe('loading_wait');
+  });
+
+  it('a failed save is logged and the finish goes on', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    harness.platform.preferences.disk.failWrites = new Error('quota exceeded');
+    const bars = barsOf(harness);
+    await finishAndSettle(harness);
+    expect(logged).toEqual(['Persist task error: Error: quota exceeded']);
+    expect(harness.controller.state._permanentTaskTable).toHaveLength(1);
+    expect(bars).toHaveLength(1);
+  });
+});
+
+describe('activity restore', () => {
+  const twoHoursAgo = '2024-05-01T06:00:00.000';
+
+  it('a sleep time stored 2 hours ago runs on and is finished with its whole duration', async () => {
+    const harness = await openWithStored([
+      ['active_task_key', 'sleep_time'],
+      ['active_task_start', twoHoursAgo],
+      ['loading_locked_until_aging', true],
+      ['aging_unlocked_after_loading', true],
+    ]);
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: 'sleep_time',
+      _activeTaskStart: new Date(2024, 4, 1, 6),
+      _activeElapsed: 7_200_000,
+      _loadingLockedUntilAging: true,
+      _agingUnlockedAfterLoading: true,
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(harness.controller.state._activeElapsed).toBe(7_201_000);
+    await finishAndSettle(harness);
+    expect(harness.controller.state._permanentTaskTable[0]).toMatchObject({
+      started_at: twoHoursAgo,
+      duration_seconds: 7201,
+      duration_formatted: '02:00:01',
+    });
+    expect(taskBodies(harness)).toMatchObject([{ action: 'end', duration_seconds: 7201 }]);
+  });
+
+  it.each<[string, ReadonlyArray<readonly [string, string | number | boolean]>]>([
+    ['history that is not JSON', [['completed_tasks_history', '[{"title": "X"']]],
+    ['a start latitude stored as text', [['active_task_start_lat', '24.5']]],
+  ])('%s restores nothing at all and is logged', async (_name, damage) => {
+    const harness = await openWithStored([
+      ['active_task_key', 'sleep_time'],
+      ['active_task_start', twoHoursAgo],
+      ['loading_locked_until_aging', true],
+      [permanentTaskTableKey, '[{"id":"1"}]'],
+      ...damage,
+    ]);
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: null,
+      _loadingLockedUntilAging: false,
+      _completedTasks: [],
+      _permanentTaskTable: [],
+    });
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Restore tasks error: /);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(harness.controller.state._activeElapsed).toBe(0);
+  });
+
+  it('a history that is an object still restores the table and the running activity', async () => {
+    const harness = await openWithStored([
+      ['active_task_key', 'sleep_time'],
+      ['active_task_start', twoHoursAgo],
+      ['completed_tasks_history', '{"title": "X"}'],
+      [permanentTaskTableKey, '[{"id":"1"}]'],
+    ]);
+    expect(harness.controller.state).toMatchObject({
+      _activeTaskKey: 'sleep_time',
+      _completedTasks: [],
+      _permanentTaskTable: [{ id: '1' }],
+    });
+    expect(logged).toEqual([]);
+  });
+
+  it('a start that is not a date-time leaves the app idle and the keys stored', async () => {
+    const harness = await openWithStored([
+      ['active_task_key', 'sleep_time'],
+      ['active_task_start', 'soon'],
+      ['completed_tasks_history', '[1, {"title": "X"}, "y"]'],
+    ]);
+    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.controller.state._completedTasks).toEqual([
+      new CompletedTaskRecord('X', null, 0, new Date(2024, 4, 1, 8)),
+    ]);
+    expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');
   });
 });

@@ -1,3 +1,10 @@
+import { CompletedTaskRecord } from '../../models/completed_task_record';
+import {
+  admitTaskStart,
+  findTaskConfig,
+  interlockAfterFinishing,
+  type DriverTaskConfig,
+} from '../../models/driver_task_config';
 import type { RouteWaypoint } from '../../models/route_waypoint';
 import type {
   Cancelable,
@@ -26,6 +33,16 @@ import {
 } from './manual_send';
 import { checkLocationPermissions } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
+import {
+  buildPermanentTaskRow,
+  completedTasksLimit,
+  finishSnackBar,
+  prependCapped,
+  wholeSecondsOf,
+  type TaskCoordinates,
+} from './task_lifecycle';
+import { persistTaskState, readPersistedTasks } from './task_persistence';
+import { syncTaskStatusWithBackend, type TaskReport } from './task_sync';
 
 export interface HomeDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars' | 'settings'>;
@@ -33,18 +50,31 @@ export interface HomeDeps {
   readonly openLogin: () => void;
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
+  /**
+   * The start dialog of an activity that asks for a reason: resolves with the text the driver
+   * confirmed (trimmed, not empty), or null when the dialog was cancelled.
+   */
+  readonly askTaskReason: (entry: DriverTaskConfig) => Promise<string | null>;
 }
 
 /** The silent refresh keeps the journey (and the service's cached copy) current. */
 export const journeyRefreshPeriodMs = 30_000;
 
+/** The running activity's elapsed time is recomputed from the clock this often. */
+export const taskTickerPeriodMs = 1000;
+
 /** The signed-in driver's screen: state, lifecycle and the operations behind its controls. */
 export class HomeScreenController extends ScreenController<HomeState> implements HomeActions {
   private readonly _roadRouteService: RoadRouteService;
   private _journeyRefreshTimer: Cancelable | null = null;
-  // The activity ticker arrives with the activities; logout and closing already end it.
   private _taskTicker: Cancelable | null = null;
+  /**
+   * A start or finish is waiting on the dialog, the position, the store or the server; a
+   * second request meanwhile is ignored so that nothing is recorded or reported twice.
+   */
+  private _taskOperationBusy = false;
   private _mapRecenterRequests = 0;
+  private _sessionEnding = false;
 
   constructor(
     driverData: JsonObject,
@@ -72,7 +102,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     this.own(platform.lifecycle.onResume(() => this._handleReturnToForeground()));
     this._listenToBackgroundService();
     void this._loadAppVersionLabel();
-    // The persisted activities are restored here once activities exist.
+    void this._restorePersistedTasks();
     void this._restoreCachedJourneyAndFetch();
     this._journeyRefreshTimer = platform.clock.setInterval(
       () => void this._refreshOpenJourney(true),
@@ -131,6 +161,15 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   refreshJourney(): void {
     void this._refreshOpenJourney(false);
+  }
+
+  startTask(key: string): void {
+    const entry = findTaskConfig(key);
+    if (entry !== null) void this._startTask(entry);
+  }
+
+  finishActiveTask(): void {
+    void this._finishActiveTask();
   }
 
   // ------------------------------------------------------------------ service listener
@@ -341,9 +380,210 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     return acquireManualPosition(this.deps.services.platform.geolocation);
   }
 
+  // ------------------------------------------------------------------ activities
+
+  private async _startTask(entry: DriverTaskConfig): Promise<void> {
+    const admission = admitTaskStart(entry, {
+      activeTaskKey: this.state._activeTaskKey,
+      loadingLockedUntilAging: this.state._loadingLockedUntilAging,
+      agingUnlockedAfterLoading: this.state._agingUnlockedAfterLoading,
+    });
+    if (!admission.admitted) {
+      if (this.mounted) {
+        this.deps.services.snackBars.show({
+          message: admission.message,
+          background: admission.background,
+          floating: true,
+        });
+      }
+      return;
+    }
+    if (this._taskOperationBusy) return;
+    this._taskOperationBusy = true;
+    try {
+      let reason: string | null = null;
+      if (entry.requiresReason) {
+        // A dialog that fails to open counts as cancelled: no start, no message.
+        const typed = await this.deps.askTaskReason(entry).catch(() => null);
+        reason = typed?.trim() ?? '';
+        if (reason === '') return;
+      }
+      const { lat, lng } = await this._captureCurrentCoordinatesForTask();
+      const start = this.deps.services.platform.clock.now();
+      if (!this.mounted) return;
+      this.setState({
+        _activeTaskKey: entry.key,
+        _activeTaskStart: start,
+        _activeBreakdownType: reason,
+        _activeTaskStartLat: lat,
+        _activeTaskStartLng: lng,
+        _activeElapsed: 0,
+      });
+      this._startTaskTicker();
+      await this._persistTaskState();
+      await this._syncTaskStatusWithBackend({ action: 'start', lat, lng, reason, entry });
+    } finally {
+      this._taskOperationBusy = false;
+    }
+  }
+
+  private async _finishActiveTask(): Promise<void> {
+    const running = this.state;
+    const entry = findTaskConfig(running._activeTaskKey);
+    const startedAt = running._activeTaskStart;
+    if (entry === null || startedAt === null || this._taskOperationBusy) return;
+    this._taskOperationBusy = true;
+    try {
+      const reason = running._activeBreakdownType;
+      const fresh = await this._captureCurrentCoordinatesForTask();
+      const finish: TaskCoordinates = {
+        lat: fresh.lat ?? running._activeTaskStartLat,
+        lng: fresh.lng ?? running._activeTaskStartLng,
+      };
+      const endedAt = this.deps.services.platform.clock.now();
+      const durationMs = endedAt.getTime() - startedAt.getTime();
+      const record = new CompletedTaskRecord(entry.title, reason, durationMs, endedAt);
+      const synced = await this._syncTaskStatusWithBackend({
+        action: 'end',
+        ...finish,
+        reason,
+        entry,
+        durationSeconds: wholeSecondsOf(durationMs),
+      });
+      const row = buildPermanentTaskRow({
+        entry,
+        reason,
+        journey: this.state._openJourney,
+        finish,
+        startedAt,
+        endedAt,
+        synced,
+      });
+      this._taskTicker?.cancel();
+      this._taskTicker = null;
+      // Closed meanwhile: the stored activity stays running and is finished next time.
+      if (!this.mounted) return;
+      const interlock = interlockAfterFinishing(entry.key, {
+        loadingLockedUntilAging: this.state._loadingLockedUntilAging,
+        agingUnlockedAfterLoading: this.state._agingUnlockedAfterLoading,
+      });
+      this.setState({
+        _loadingLockedUntilAging: interlock.loadingLockedUntilAging,
+        _agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
+        _completedTasks: prependCapped(this.state._completedTasks, record, completedTasksLimit),
+        _permanentTaskTable: [row, ...this.state._permanentTaskTable],
+        _activeTaskKey: null,
+        _activeTaskStart: null,
+        _activeBreakdownType: null,
+        _activeTaskStartLat: null,
+        _activeTaskStartLng: null,
+        _activeElapsed: 0,
+      });
+      await this._persistTaskState();
+      if (this.mounted)
+        this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
+    } finally {
+      this._taskOperationBusy = false;
+    }
+  }
+
+  /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
+  private _startTaskTicker(): void {
+    this._taskTicker?.cancel();
+    const { clock } = this.deps.services.platform;
+    this._taskTicker = clock.setInterval(() => {
+      const start = this.state._activeTaskStart;
+      if (!this.mounted || start === null) return;
+      this.setState({ _activeElapsed: clock.now().getTime() - start.getTime() });
+    }, taskTickerPeriodMs);
+  }
+
+  /** A fresh fix, else the screen's last clean position (each part possibly unknown). */
+  private async _captureCurrentCoordinatesForTask(): Promise<TaskCoordinates> {
+    try {
+      const fix = await this._acquireManualPosition();
+      if (fix !== null && !Number.isNaN(fix.latitude) && !Number.isNaN(fix.longitude)) {
+        if (this.mounted) this.setState({ _currentLat: fix.latitude, _currentLng: fix.longitude });
+        return { lat: fix.latitude, lng: fix.longitude };
+      }
+    } catch {
+      // No position at all: the last clean one below stands in.
+    }
+    return { lat: this.state._currentLat, lng: this.state._currentLng };
+  }
+
+  private async _persistTaskState(): Promise<void> {
+    // Once logout has begun the store belongs to the next session: a start or finish still
+    // under way must not write an activity back into it.
+    if (this._sessionEnding) return;
+    const state = this.state;
+    try {
+      await persistTaskState(this.deps.services.platform.preferences, {
+        loadingLockedUntilAging: state._loadingLockedUntilAging,
+        agingUnlockedAfterLoading: state._agingUnlockedAfterLoading,
+        activeTaskKey: state._activeTaskKey,
+        activeTaskStart: state._activeTaskStart,
+        activeBreakdownType: state._activeBreakdownType,
+        activeTaskStartLat: state._activeTaskStartLat,
+        activeTaskStartLng: state._activeTaskStartLng,
+        completedTasks: state._completedTasks,
+        permanentTaskTable: state._permanentTaskTable,
+      });
+    } catch (error) {
+      debugLog('Persist task error: ', error);
+    }
+  }
+
+  private async _restorePersistedTasks(): Promise<void> {
+    const { preferences, clock } = this.deps.services.platform;
+    try {
+      const stored = readPersistedTasks(preferences, () => clock.now());
+      if (!this.mounted) return;
+      const { activeTaskKey, activeTaskStart } = stored;
+      const running = activeTaskKey !== null && activeTaskStart !== null;
+      this.setState({
+        _loadingLockedUntilAging: stored.loadingLockedUntilAging,
+        _agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
+        _completedTasks: stored.completedTasks,
+        _permanentTaskTable: stored.permanentTaskTable,
+        ...(running
+          ? {
+              _activeTaskKey: activeTaskKey,
+              _activeTaskStart: activeTaskStart,
+              _activeBreakdownType: stored.activeBreakdownType,
+              _activeTaskStartLat: stored.activeTaskStartLat,
+              _activeTaskStartLng: stored.activeTaskStartLng,
+              _activeElapsed: clock.now().getTime() - activeTaskStart.getTime(),
+            }
+          : {}),
+      });
+      if (running) this._startTaskTicker();
+    } catch (error) {
+      debugLog('Restore tasks error: ', error);
+    }
+  }
+
+  private _syncTaskStatusWithBackend(report: TaskReport): Promise<boolean> {
+    const { platform, fleetApi } = this.deps.services;
+    return syncTaskStatusWithBackend(
+      {
+        preferences: platform.preferences,
+        fleetApi,
+        driverData: this.state.driverData,
+        openJourney: this.state._openJourney,
+        routeDeviationMeters: this.state._routeDeviationMeters,
+        isOffRoute: this.state._isOffRoute,
+        now: () => platform.clock.now(),
+      },
+      report,
+    );
+  }
+
   // ------------------------------------------------------------------ logout
 
   private async _logout(): Promise<void> {
+    if (this._sessionEnding) return;
+    this._sessionEnding = true;
     this._cancelTimers();
     resetManualSanitizer();
     const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;

@@ -79,4 +79,8 @@ export interface HomeActions {
   logout(): void;
   /** "Refresh Journey" / "Sync Journey" on the My Journey tab (not silent). */
   refreshJourney(): void;
+  /** An activity button of the Timers tab while that activity does not run. */
+  startTask(key: string): void;
+  /** The running activity's finish button. */
+  finishActiveTask(): void;
 }

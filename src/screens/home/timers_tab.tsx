@@ -1,34 +1,40 @@
 import { findTaskConfig } from '../../models/driver_task_config';
-import { formatDurationHms } from '../../utils/helpers';
-import { GlassCard, insetsAll } from '../../widgets/glass_card';
-import { Icon } from '../../widgets/icon';
+import { ActivityCatalogueCard } from './activity_catalogue_card';
+import type { ActivityButtonState } from './activity_button_states';
 import type { HomeState } from './home_state';
-import { StatusRow } from './status_row';
-import './placeholder_tab.css';
+import { PermanentTableCard } from './permanent_table_card';
+import { RunningActivityCard } from './running_activity_card';
+import './timers_tab.css';
 
-/** A simple Timers tab: the running activity and its time, until the activity buttons exist. */
+export type TimersTabState = ActivityButtonState &
+  Pick<HomeState, '_activeBreakdownType' | '_permanentTaskTable'>;
+
+/**
+ * The activities tab: the running activity (while one runs), the activity buttons and the
+ * permanent table. Drawn from the state alone; the ticker redraws it every second.
+ */
 export function TimersTab({
   state,
+  onStartTask,
+  onFinishActiveTask,
 }: {
-  state: Pick<HomeState, '_activeTaskKey' | '_activeElapsed'>;
+  state: TimersTabState;
+  onStartTask: (key: string) => void;
+  onFinishActiveTask: () => void;
 }) {
-  const task = findTaskConfig(state._activeTaskKey);
+  const running = findTaskConfig(state._activeTaskKey);
   return (
-    <div className="placeholder-tab" data-testid="timers-tab">
-      <GlassCard padding={insetsAll(20)} borderRadius={24} blur={16} className="placeholder-card">
-        <div className="placeholder-emblem">
-          <Icon name="timer" size={40} />
-        </div>
-        <h2 className="placeholder-title">Timers</h2>
-        {task ? (
-          <div className="placeholder-rows">
-            <StatusRow label="Active Timer" value={task.title} />
-            <StatusRow label="Elapsed" value={formatDurationHms(state._activeElapsed)} />
-          </div>
-        ) : (
-          <p className="placeholder-text">No activity is running.</p>
-        )}
-      </GlassCard>
+    <div className="timers-tab" data-testid="timers-tab">
+      {running === null ? null : (
+        <RunningActivityCard
+          entry={running}
+          reason={state._activeBreakdownType}
+          elapsedMs={state._activeElapsed}
+          onFinish={onFinishActiveTask}
+        />
+      )}
+      <ActivityCatalogueCard state={state} onStart={onStartTask} onFinish={onFinishActiveTask} />
+      <PermanentTableCard rows={state._permanentTaskTable} />
     </div>
   );
 }
