@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
+import { openUpdateDialog } from './screens/update/open_update_dialog';
+import { configureAppUpdates } from './utils/app_update_checker';
 import { DialogHost, DialogPresenter } from './widgets/dialog_host';
 import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
 import { SnackBarHost } from './widgets/snack_bar_host';
@@ -22,6 +24,17 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     const dialogs = new DialogPresenter();
     // Snack bars belong to the screens that showed them.
     navigator.onReplace(() => snackBars.clear());
+    const { http, appInfo, files, fileOpener, clock } = services.platform;
+    configureAppUpdates({
+      fleetApi: services.fleetApi,
+      http,
+      appInfo,
+      files,
+      fileOpener,
+      clock,
+      fleetBaseUrl: services.settings.fleetBaseUrl,
+      showUpdateDialog: (offer, ports) => openUpdateDialog(dialogs, navigator, offer, ports),
+    });
     return {
       navigator,
       snackBars,

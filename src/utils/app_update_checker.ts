@@ -1,10 +1,121 @@
+import type { AppInfo, Clock, FileOpener, Files, HttpClient } from '../platform/ports';
+import { type FleetApi, UnreadableReplyError } from '../services/fleet_api';
+import { buildNumberOf, readAppVersionReply } from './app_version_reply';
+import { debugLog } from './debug_log';
+import { decodeJson, isJsonObject } from './wire_json';
+
 /** Where an update dialog may be shown: a screen that knows whether it is still open. */
 export interface UpdateDialogPlace {
   readonly mounted: boolean;
 }
 
+/** A newer build offered by the fleet server, as the update dialog presents it. */
+export interface UpdateOffer {
+  readonly latestVersion: string;
+  readonly latestBuildNumber: number;
+  readonly currentVersion: string;
+  readonly currentBuildNumber: number;
+  /** Absolute address of the package file. */
+  readonly apkUri: string;
+  readonly forceUpdate: boolean;
+  readonly notes: string;
+}
+
+/** What the dialog downloads, stores and opens the package with. */
+export interface UpdateDownloadPorts {
+  readonly http: HttpClient;
+  readonly files: Files;
+  readonly fileOpener: FileOpener;
+}
+
+export interface AppUpdateConfig extends UpdateDownloadPorts {
+  readonly fleetApi: FleetApi;
+  readonly appInfo: AppInfo;
+  readonly clock: Clock;
+  /** Scheme and host of the fleet server, no trailing slash. */
+  readonly fleetBaseUrl: string;
+  /** Opens the update dialog over every screen; resolves once it has been closed. */
+  readonly showUpdateDialog: (offer: UpdateOffer, ports: UpdateDownloadPorts) => Promise<void>;
+}
+
+/** Checks that begin less than this many whole seconds apart are skipped. */
+export const updateCheckThrottleSeconds = 20;
+
+// Shared by every caller for the whole process.
+let _config: AppUpdateConfig | null = null;
+let _isDialogShowing = false;
+let _lastCheckAt: Date | null = null;
+
+/** Hands the checker its services; called once when the application builds them. */
+export function configureAppUpdates(config: AppUpdateConfig): void {
+  _config = config;
+}
+
+const uriScheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/**
+ * A full address is used as it stands; anything else is a path on the fleet server. Throws
+ * when the result is no address at all, which ends the check without an offer.
+ */
+function _resolveApkUri(text: string, fleetBaseUrl: string): string {
+  if (uriScheme.test(text)) return new URL(text).href;
+  return new URL(`${fleetBaseUrl}${text.startsWith('/') ? '' : '/'}${text}`).href;
+}
+
+function throttled(now: Date): boolean {
+  if (_lastCheckAt === null) return false;
+  // Whole seconds, fractions dropped; a clock set back gives a negative time and waits too.
+  const seconds = Math.trunc((now.getTime() - _lastCheckAt.getTime()) / 1000);
+  return seconds < updateCheckThrottleSeconds;
+}
+
+async function _checkAndOffer(config: AppUpdateConfig, place: UpdateDialogPlace): Promise<void> {
+  const reply = await config.fleetApi.appVersion();
+  if (reply.status !== 200) return;
+  const data = decodeJson(reply.body);
+  if (!isJsonObject(data)) {
+    throw new UnreadableReplyError('The app-version reply is not a JSON object');
+  }
+  const served = readAppVersionReply(data);
+  const installed = await config.appInfo.getVersionInfo();
+  const currentBuildNumber = buildNumberOf(installed.buildNumber);
+  // Only build numbers decide: version texts are shown, never compared.
+  if (currentBuildNumber >= served.latestBuildNumber || served.apkUrl === '' || !place.mounted) {
+    return;
+  }
+  const offer: UpdateOffer = {
+    latestVersion: served.latestVersion,
+    latestBuildNumber: served.latestBuildNumber,
+    currentVersion: installed.version,
+    currentBuildNumber,
+    apkUri: _resolveApkUri(served.apkUrl, config.fleetBaseUrl),
+    forceUpdate: served.forceUpdate,
+    notes: served.notes,
+  };
+  _isDialogShowing = true;
+  const { http, files, fileOpener } = config;
+  await config.showUpdateDialog(offer, { http, files, fileOpener });
+}
+
 /** Asks the fleet server for a newer build and offers it. */
 export const AppUpdateChecker = {
-  // The offer itself comes with the in-app update; until then the check asks nothing.
-  async checkForUpdate(_place: UpdateDialogPlace): Promise<void> {},
+  /**
+   * Completes at once when skipped, or once the offered dialog has been closed. Never fails:
+   * what goes wrong is one debug-log line and no offer.
+   */
+  async checkForUpdate(place: UpdateDialogPlace): Promise<void> {
+    const config = _config;
+    if (config === null || _isDialogShowing) return;
+    const now = config.clock.now();
+    if (throttled(now)) return;
+    // Set before asking, so that a failed check also holds the next one back.
+    _lastCheckAt = now;
+    try {
+      await _checkAndOffer(config, place);
+    } catch (error) {
+      debugLog('App update check error: ', error);
+    } finally {
+      _isDialogShowing = false;
+    }
+  },
 };
