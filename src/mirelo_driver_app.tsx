@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
-import { openUpdateDialog } from './screens/update/open_update_dialog';
 import { configureAppUpdates } from './utils/app_update_checker';
 import { DialogHost, DialogPresenter } from './widgets/dialog_host';
 import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
@@ -33,7 +32,11 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
       fileOpener,
       clock,
       fleetBaseUrl: services.settings.fleetBaseUrl,
-      showUpdateDialog: (offer, ports) => openUpdateDialog(dialogs, navigator, offer, ports),
+      // The dialog's code is fetched only when an update is offered.
+      showUpdateDialog: async (offer, ports) => {
+        const { openUpdateDialog } = await import('./screens/update/open_update_dialog');
+        return openUpdateDialog(dialogs, navigator, offer, ports);
+      },
     });
     return {
       navigator,

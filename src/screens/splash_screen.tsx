@@ -2,21 +2,29 @@ import { useEffect } from 'react';
 import { Icon } from '../widgets/icon';
 import { Spinner } from '../widgets/spinner';
 import { useAppServices } from './app_services';
-import { AuthCheckScreen } from './auth_check_screen';
 import './splash_screen.css';
 
 export const splashDurationMs = 2800;
 export const splashFadeOutMs = 600;
 
+// Everything after the splash loads while it shows, so its first frame needs only this much.
+const loadAuthCheckScreen = () => import('./auth_check_screen');
+
 /** The brand card for 2.8 s; then the session check fades in over it. */
 export function SplashScreen() {
   const { platform, navigator } = useAppServices();
   useEffect(() => {
-    const timer = platform.clock.setTimeout(
-      () => navigator.replaceAll(<AuthCheckScreen />, splashFadeOutMs),
-      splashDurationMs,
-    );
-    return () => timer.cancel();
+    let shown = true;
+    const screen = loadAuthCheckScreen();
+    const timer = platform.clock.setTimeout(() => {
+      void screen.then(({ AuthCheckScreen }) => {
+        if (shown) navigator.replaceAll(<AuthCheckScreen />, splashFadeOutMs);
+      });
+    }, splashDurationMs);
+    return () => {
+      shown = false;
+      timer.cancel();
+    };
   }, [platform, navigator]);
 
   return (
