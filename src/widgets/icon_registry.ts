@@ -34,6 +34,9 @@ import download from '@material-symbols/svg-400/outlined/download.svg';
 import mobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg';
 import stopCircle from '@material-symbols/svg-400/outlined/stop_circle.svg';
 import lock from '@material-symbols/svg-400/outlined/lock.svg';
+import tripOrigin from '@material-symbols/svg-400/outlined/trip_origin.svg';
+import warningFill from '@material-symbols/svg-400/outlined/warning-fill.svg';
+import flagCircleFill from '@material-symbols/svg-400/outlined/flag_circle-fill.svg';
 
 export const iconUrls = {
   local_shipping_fill: localShippingFill,
@@ -70,6 +73,9 @@ export const iconUrls = {
   lock: lock,
   download: download,
   mobile_arrow_down: mobileArrowDown,
+  trip_origin: tripOrigin,
+  warning_fill: warningFill,
+  flag_circle_fill: flagCircleFill,
 } as const;
 
 export type IconName = keyof typeof iconUrls;

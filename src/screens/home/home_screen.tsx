@@ -8,6 +8,7 @@ import { HomeScreenController } from './home_screen_controller';
 import type { HomeActions, HomeState } from './home_state';
 import { HomeTab } from './home_tab';
 import { JourneyTab } from './journey_tab';
+import type { MapCameraController } from './map_camera';
 import { NavBar } from './nav_bar';
 import { StatusTab } from './status_tab';
 import { TaskReasonDialog } from './task_reason_dialog';
@@ -38,6 +39,7 @@ export function HomeScreen({ driverData }: { driverData: JsonObject }) {
     <HomeScreenFrame
       state={state}
       actions={controller}
+      mapCamera={controller.mapController}
       fleetBaseUrl={services.settings.fleetBaseUrl}
     />
   );
@@ -50,10 +52,12 @@ export function HomeScreen({ driverData }: { driverData: JsonObject }) {
 function SelectedTab({
   state,
   actions,
+  mapCamera,
   fleetBaseUrl,
 }: {
   state: HomeState;
   actions: HomeActions;
+  mapCamera: MapCameraController;
   fleetBaseUrl: string;
 }) {
   switch (state._selectedTabIndex) {
@@ -66,7 +70,17 @@ function SelectedTab({
         />
       );
     case 2:
-      return <JourneyTab state={state} onRefresh={actions.refreshJourney} />;
+      return (
+        <JourneyTab
+          state={state}
+          actions={{
+            onRefresh: actions.refreshJourney,
+            onSendManual: actions.sendLocationManual,
+            onCenterMap: actions.centerMapOnDriverOrRoute,
+          }}
+          mapCamera={mapCamera}
+        />
+      );
     case 3:
       return <StatusTab state={state} fleetBaseUrl={fleetBaseUrl} />;
     default:
@@ -89,10 +103,12 @@ function SelectedTab({
 export function HomeScreenFrame({
   state,
   actions,
+  mapCamera,
   fleetBaseUrl,
 }: {
   state: HomeState;
   actions: HomeActions;
+  mapCamera: MapCameraController;
   fleetBaseUrl: string;
 }) {
   // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
@@ -104,6 +120,7 @@ export function HomeScreenFrame({
       refreshJourney: () => actions.refreshJourney(),
       startTask: (key: string) => actions.startTask(key),
       finishActiveTask: () => actions.finishActiveTask(),
+      centerMapOnDriverOrRoute: () => actions.centerMapOnDriverOrRoute(),
     }),
     [actions],
   );
@@ -123,7 +140,12 @@ export function HomeScreenFrame({
           onLogout={on.logout}
         />
         <div className="home-tab-area">
-          <SelectedTab state={state} actions={on} fleetBaseUrl={fleetBaseUrl} />
+          <SelectedTab
+            state={state}
+            actions={on}
+            mapCamera={mapCamera}
+            fleetBaseUrl={fleetBaseUrl}
+          />
         </div>
       </div>
       <NavBar

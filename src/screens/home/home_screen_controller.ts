@@ -31,6 +31,7 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from './manual_send';
+import { centeringCommand, MapCameraController } from './map_camera';
 import { checkLocationPermissions } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
 import {
@@ -73,6 +74,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
    * second request meanwhile is ignored so that nothing is recorded or reported twice.
    */
   private _taskOperationBusy = false;
+  private readonly _mapController = new MapCameraController();
   private _mapRecenterRequests = 0;
   private _sessionEnding = false;
 
@@ -89,9 +91,14 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     });
   }
 
-  /** How often the screen has asked the map to follow the truck; the route map reads it. */
+  /** How often the screen has asked the map to recentre, whether or not a map was shown. */
   get mapRecenterRequests(): number {
     return this._mapRecenterRequests;
+  }
+
+  /** The route map's camera: the map view subscribes while it exists. */
+  get mapController(): MapCameraController {
+    return this._mapController;
   }
 
   // ------------------------------------------------------------------ opening and closing
@@ -170,6 +177,10 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   finishActiveTask(): void {
     void this._finishActiveTask();
+  }
+
+  centerMapOnDriverOrRoute(): void {
+    this._centerMapOnDriverOrRoute();
   }
 
   // ------------------------------------------------------------------ service listener
@@ -343,9 +354,19 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   // ------------------------------------------------------------------ map
 
-  /** Moving the camera belongs to the route map; until it exists the request is only counted. */
+  /** On the truck when its position is known, else on the route; only while the map is shown. */
   private _centerMapOnDriverOrRoute(): void {
     this._mapRecenterRequests += 1;
+    const state = this.state;
+    const command = centeringCommand({
+      selectedTabIndex: state._selectedTabIndex,
+      showsMap: state._openJourney !== null,
+      lat: state._currentLat,
+      lng: state._currentLng,
+      snappedRoadPath: state._snappedRoadPath,
+      waypoints: state._openJourney?.routeWaypoints ?? [],
+    });
+    if (command !== null) this._mapController.request(command);
   }
 
   // ------------------------------------------------------------------ manual send

@@ -83,4 +83,6 @@ export interface HomeActions {
   startTask(key: string): void;
   /** The running activity's finish button. */
   finishActiveTask(): void;
+  /** The route map's centring button. */
+  centerMapOnDriverOrRoute(): void;
 }

@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  centeringCommand,
+  initialMapCamera,
+  MapCameraController,
+  type CenteringInput,
+} from './map_camera';
+
+const start = { lat: 24.7114, lng: 46.6744 };
+const middle = { lat: 24.6, lng: 46.8 };
+const end = { lat: 24.8035, lng: 46.621 };
+
+describe('initialMapCamera', () => {
+  it.each([
+    [
+      'the truck when known',
+      { lat: 24.75, lng: 46.7 },
+      [start, end],
+      { lat: 24.75, lng: 46.7 },
+      11.5,
+    ],
+    ['else the first waypoint', null, [start, end], start, 8.5],
+    ['else Cairo', null, [], { lat: 30.0444, lng: 31.2357 }, 8.5],
+    ['the truck even without waypoints', { lat: 1, lng: 2 }, [], { lat: 1, lng: 2 }, 11.5],
+  ])('opens on %s', (_name, position, waypoints, center, zoom) => {
+    expect(initialMapCamera(position, waypoints)).toEqual({ center, zoom });
+  });
+});
+
+describe('centeringCommand', () => {
+  const shown: CenteringInput = {
+    selectedTabIndex: 2,
+    showsMap: true,
+    lat: null,
+    lng: null,
+    snappedRoadPath: [],
+    waypoints: [start, end],
+  };
+
+  it.each([
+    ['another tab is selected', { selectedTabIndex: 0, lat: 24.7, lng: 46.7 }],
+    ['no map is shown (loading or no journey)', { showsMap: false, lat: 24.7, lng: 46.7 }],
+    ['there is no position and no route', { waypoints: [] }],
+  ])('does nothing when %s', (_name, patch: Partial<CenteringInput>) => {
+    expect(centeringCommand({ ...shown, ...patch })).toBeNull();
+  });
+
+  it('follows the truck at zoom 13 whatever the route', () => {
+    expect(
+      centeringCommand({ ...shown, lat: 24.75, lng: 46.7, snappedRoadPath: [start, end] }),
+    ).toEqual({
+      kind: 'move',
+      center: { lat: 24.75, lng: 46.7 },
+      zoom: 13,
+    });
+  });
+
+  it('needs both coordinates to follow the truck', () => {
+    expect(centeringCommand({ ...shown, lat: 24.75 })?.kind).toBe('fit');
+  });
+
+  it('fits a two-point route with 36 of padding', () => {
+    expect(centeringCommand(shown)).toEqual({
+      kind: 'fit',
+      bounds: { south: 24.7114, west: 46.621, north: 24.8035, east: 46.6744 },
+      padding: 36,
+    });
+  });
+
+  it('prefers the road path over the waypoints, using every point for the bounds', () => {
+    expect(centeringCommand({ ...shown, snappedRoadPath: [start, middle, end] })).toMatchObject({
+      bounds: { south: 24.6, west: 46.621, north: 24.8035, east: 46.8 },
+    });
+  });
+
+  it('moves to a single point at zoom 11.5', () => {
+    expect(centeringCommand({ ...shown, snappedRoadPath: [start], waypoints: [start] })).toEqual({
+      kind: 'move',
+      center: start,
+      zoom: 11.5,
+    });
+  });
+});
+
+describe('MapCameraController', () => {
+  it('delivers commands to the subscribed map until it unsubscribes', () => {
+    const camera = new MapCameraController();
+    const map = vi.fn();
+    const command = { kind: 'move', center: start, zoom: 13 } as const;
+    camera.request(command);
+    const unsubscribe = camera.subscribe(map);
+    camera.request(command);
+    unsubscribe();
+    camera.request(command);
+    expect(map.mock.calls).toEqual([[command]]);
+  });
+});
