@@ -108,13 +108,13 @@ export function JourneyTab({
   const journey = state._openJourney;
   if (journey === null && state._isLoadingJourney) {
     return (
-      <div className="journey-tab journey-tab-loading" data-testid="journey-tab">
+      <div className="tab-scroll journey-tab journey-tab-loading" data-testid="journey-tab">
         <Spinner size={36} color={cssColor(palette.navy)} label="Loading journey" />
       </div>
     );
   }
   return (
-    <div className="journey-tab" data-testid="journey-tab">
+    <div className="tab-scroll journey-tab" data-testid="journey-tab">
       {journey === null ? (
         <NoJourneyCard onRefresh={actions.onRefresh} />
       ) : (

@@ -13,7 +13,7 @@ export function StatusTab({
   fleetBaseUrl: string;
 }) {
   return (
-    <div className="status-tab" data-testid="status-tab">
+    <div className="tab-scroll status-tab" data-testid="status-tab">
       <GlassCard padding={insetsAll(20)} borderRadius={24} blur={16}>
         <h2 className="status-tab-title">Telemetry &amp; Service Status</h2>
         {statusRows(state, fleetBaseUrl).map((row) => (

@@ -24,7 +24,7 @@ export function TimersTab({
 }) {
   const running = findTaskConfig(state._activeTaskKey);
   return (
-    <div className="timers-tab" data-testid="timers-tab">
+    <div className="tab-scroll timers-tab" data-testid="timers-tab">
       {running === null ? null : (
         <RunningActivityCard
           entry={running}
