@@ -28,7 +28,7 @@ const noUiLibraries = [
 ];
 const noPlatformImplementations = {
   group: ['**/platform/browser/**', '**/platform/fake/**', '**/platform/demo/**'],
-  message: 'Only main.tsx and background_worker.ts choose platform implementations.',
+  message: 'Only main.tsx and service_worker_entry.ts choose platform implementations.',
 };
 
 export default tseslint.config(
@@ -57,7 +57,7 @@ export default tseslint.config(
   {
     // Domain layers: no UI libraries, no browser globals, the platform only through its ports.
     files: ['src/models/**/*.ts', 'src/services/**/*.ts', 'src/utils/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/services/background_worker.ts'],
+    ignores: ['src/**/*.test.ts', 'src/service_worker_entry.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

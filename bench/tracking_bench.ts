@@ -16,7 +16,7 @@ import type {
   ServiceInstance,
 } from '../src/platform/ports';
 import { FleetApi } from '../src/services/fleet_api';
-import { BackgroundTracker } from '../src/services/tracking_tick';
+import { BackgroundTracker } from '../src/services/background_tracker';
 import { haversineDistanceMeters } from '../src/utils/geo_distance';
 import { encodeJson } from '../src/utils/wire_json';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
-import { configureAppUpdates } from './utils/app_update_checker';
+import { AppUpdateChecker } from './services/app_update_checker';
 import { DialogHost, DialogPresenter } from './widgets/dialog_host';
 import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
 import { SnackBarHost } from './widgets/snack_bar_host';
@@ -11,7 +11,7 @@ import './theme.css';
 
 export const appTitle = 'Mirelo Driver Tracker';
 
-type BaseServices = Omit<AppServices, 'navigator' | 'snackBars' | 'dialogs'>;
+type BaseServices = Omit<AppServices, 'navigator' | 'snackBars' | 'dialogs' | 'updateChecker'>;
 
 /** The application root: title, theme, English (US), left to right, the splash first. */
 export function MireloDriverApp({ services }: { services: BaseServices }) {
@@ -24,7 +24,7 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     // Snack bars belong to the screens that showed them.
     navigator.onReplace(() => snackBars.clear());
     const { http, appInfo, files, fileOpener, clock } = services.platform;
-    configureAppUpdates({
+    const updateChecker = new AppUpdateChecker({
       fleetApi: services.fleetApi,
       http,
       appInfo,
@@ -42,7 +42,7 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
       navigator,
       snackBars,
       dialogs,
-      services: { ...services, navigator, snackBars, dialogs },
+      services: { ...services, navigator, snackBars, dialogs, updateChecker },
     };
   });
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AppPlatform } from '../platform/ports';
+import type { AppUpdateChecker } from '../services/app_update_checker';
 import type { FleetApi } from '../services/fleet_api';
 import type { DialogPresenter } from '../widgets/dialog_host';
 import type { ScreenNavigator } from '../widgets/screen_stack';
@@ -20,6 +21,8 @@ export interface AppServices {
   /** Modal dialogs above every screen. */
   readonly dialogs: DialogPresenter;
   readonly settings: AppSettings;
+  /** The one update check of the app, owned by its root. */
+  readonly updateChecker: Pick<AppUpdateChecker, 'checkForUpdate'>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

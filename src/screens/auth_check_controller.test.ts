@@ -8,7 +8,7 @@ async function check(prepare: (platform: ReturnType<typeof createFakePlatform>) 
   await prepare(platform);
   const frames: Array<() => void> = [];
   const controller = new AuthCheckController({
-    services: { platform },
+    services: { platform, updateChecker: { checkForUpdate: () => Promise.resolve() } },
     afterNextFrame: (callback) => frames.push(callback),
   });
   controller.open();

@@ -1,9 +1,8 @@
-import { AppUpdateChecker } from '../utils/app_update_checker';
 import { debugLog } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
-import { sessionKeys } from './session_keys';
+import { sessionKeys } from '../storage/session_keys';
 
 export interface AuthCheckState {
   readonly isLoading: boolean;
@@ -12,7 +11,7 @@ export interface AuthCheckState {
 }
 
 export interface AuthCheckDeps {
-  readonly services: Pick<AppServices, 'platform'>;
+  readonly services: Pick<AppServices, 'platform' | 'updateChecker'>;
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
 }
@@ -55,7 +54,7 @@ export class AuthCheckController extends ScreenController<AuthCheckState> {
     if (!this.mounted) return;
     this.setState({ isLoading: false, isLoggedIn, driverData });
     this.deps.afterNextFrame(() => {
-      if (this.mounted) void AppUpdateChecker.checkForUpdate(this);
+      if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
     });
   }
 }

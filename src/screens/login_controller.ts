@@ -3,7 +3,7 @@ import { debugLog, describeError } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
-import { sessionKeys } from './session_keys';
+import { sessionKeys } from '../storage/session_keys';
 
 export interface LoginState {
   readonly isLoading: boolean;

@@ -7,7 +7,7 @@ import type {
   ServicePlatform,
 } from '../platform/ports';
 import { FleetApi } from './fleet_api';
-import { BackgroundTracker } from './tracking_tick';
+import { BackgroundTracker } from './background_tracker';
 
 export const trackingChannel: NotificationChannel = {
   id: 'mirelo_tracking_channel',

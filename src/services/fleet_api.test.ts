@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeHttpClient, jsonReply } from '../platform/fake/fake_http';
 import { TimeoutError } from '../platform/ports';
 import { jsonFloat } from '../utils/wire_json';
-import { FleetApi, UnreadableReplyError, readLoginReply, type TaskRequestBody } from './fleet_api';
+import { FleetApi, type TaskRequestBody } from './fleet_api';
+import { UnreadableReplyError, readLoginReply } from './fleet_replies';
 
 const base = 'https://fleet.test';
 

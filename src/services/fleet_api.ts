@@ -1,13 +1,13 @@
-import type { HttpClient, HttpResponse } from '../platform/ports';
+import type { DriverJourneyInfo } from '../models/driver_journey_info';
+import type { HttpClient } from '../platform/ports';
+import { type JsonObject, type JsonValue, encodeJson, jsonFloat } from '../utils/wire_json';
 import {
-  type JsonObject,
-  type JsonValue,
-  decodeJson,
-  encodeJson,
-  isJsonInteger,
-  isJsonObject,
-  jsonFloat,
-} from '../utils/wire_json';
+  readAppVersionReply,
+  readLoginReply,
+  readOpenJourneyReply,
+  type AppVersionReply,
+  type LoginResult,
+} from './fleet_replies';
 
 /** Time limit of every fleet call but the login, which has none of its own. */
 export const fleetCallTimeoutMs = 8000;
@@ -20,51 +20,6 @@ export const fleetPaths = {
   taskRequest: '/api/driver/task-request',
   appVersion: '/api/driver/app-version',
 } as const;
-
-export type LoginResult =
-  | { readonly kind: 'serverError'; readonly status: number }
-  | { readonly kind: 'rejected'; readonly message: string }
-  | {
-      readonly kind: 'accepted';
-      readonly driverId: number;
-      readonly driverName: string;
-      readonly appCode: string;
-      /** The whole reply: the home screen's driver data. */
-      readonly driverData: JsonObject;
-    };
-
-/** A reply that cannot be used; the login screen reports it like a broken connection. */
-export class UnreadableReplyError extends Error {
-  override readonly name = 'UnreadableReplyError';
-}
-
-function optionalText(reply: JsonObject, key: string): string | null {
-  const value = reply[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new UnreadableReplyError(`"${key}" is not text`);
-  return value;
-}
-
-/**
- * Reads a login reply of status 200. Every member is checked before the caller stores
- * anything, so a reply that fails half-way never leaves a session behind.
- */
-export function readLoginReply(body: string, typedCode: string): LoginResult {
-  const reply: JsonValue = decodeJson(body);
-  if (!isJsonObject(reply)) throw new UnreadableReplyError('The login reply is not a JSON object');
-  if (reply['status'] !== 'success') {
-    return { kind: 'rejected', message: optionalText(reply, 'message') ?? 'Invalid App Code' };
-  }
-  const driverId = reply['driver_id'];
-  if (!isJsonInteger(driverId)) throw new UnreadableReplyError('"driver_id" is not an integer');
-  return {
-    kind: 'accepted',
-    driverId,
-    driverName: optionalText(reply, 'driver_name') ?? 'Driver',
-    appCode: optionalText(reply, 'app_code') ?? typedCode,
-    driverData: reply,
-  };
-}
 
 export interface TaskRequestBody {
   readonly driverId: number;
@@ -126,11 +81,16 @@ export class FleetApi {
     return readLoginReply(reply.body, appCode);
   }
 
-  myJourney(driverId: number): Promise<HttpResponse> {
-    return this.http.get(this.baseUrl + fleetPaths.myJourney, {
+  /**
+   * The open journey, or null when the server has none or answers with another status than
+   * 200. Throws on a broken connection, a passed limit or a body that is not JSON.
+   */
+  async myJourney(driverId: number): Promise<DriverJourneyInfo | null> {
+    const reply = await this.http.get(this.baseUrl + fleetPaths.myJourney, {
       query: [['driver_id', String(driverId)]],
       timeoutMs: fleetCallTimeoutMs,
     });
+    return reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
   }
 
   /** The status of the reply; accepted when it is 200 or 201. Rejects with TimeoutError. */
@@ -152,7 +112,11 @@ export class FleetApi {
     return acceptedUploadStatuses.has(reply.status);
   }
 
-  appVersion(): Promise<HttpResponse> {
-    return this.http.get(this.baseUrl + fleetPaths.appVersion, { timeoutMs: fleetCallTimeoutMs });
+  /** The newest build, or null for another status than 200. Throws on an unusable reply. */
+  async appVersion(): Promise<AppVersionReply | null> {
+    const reply = await this.http.get(this.baseUrl + fleetPaths.appVersion, {
+      timeoutMs: fleetCallTimeoutMs,
+    });
+    return reply.status === 200 ? readAppVersionReply(reply.body) : null;
   }
 }

@@ -39,7 +39,7 @@ class LinkedWorker extends EventTarget {
 
 const config = backgroundServiceConfig;
 
-/** Starts a host whose Worker runs `entry` on the Worker side, as background_worker does. */
+/** Starts a host whose Worker runs `entry` on the Worker side, as service_worker_entry does. */
 async function startLinked(entry: (service: ServiceInstance, side: WorkerSide) => void) {
   const geolocation = new FakeGeolocationProvider();
   const notifications = new FakeNotifications();

@@ -3,16 +3,16 @@ import type { JsonObject } from '../../utils/wire_json';
 import { useAppServices } from '../app_services';
 import { LoginScreen } from '../login_screen';
 import { useController } from '../use_controller';
-import { DriverHeader } from './driver_header';
+import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeActions, HomeState } from './home_state';
-import { HomeTab } from './home_tab';
-import { JourneyTab } from './journey_tab';
-import type { MapCameraController } from './map_camera';
-import { NavBar } from './nav_bar';
-import { StatusTab } from './status_tab';
-import { TaskReasonDialog } from './task_reason_dialog';
-import { TimersTab } from './timers_tab';
+import { HomeTab } from './home_tab/home_tab';
+import { JourneyTab } from './journey/journey_tab';
+import type { MapCameraController } from './journey/map_camera';
+import { NavBar } from './navigation/nav_bar';
+import { StatusTab } from './status/status_tab';
+import { TaskReasonDialog } from './activities/activity_reason_dialog';
+import { TimersTab } from './activities/timers_tab';
 import './home_screen.css';
 
 /** Runs the callback once the frame that is being prepared has been drawn. */

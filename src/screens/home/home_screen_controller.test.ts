@@ -15,11 +15,11 @@ import {
   type JsonObject,
 } from '../../utils/wire_json';
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
-import { permanentTaskTableKey } from '../session_keys';
+import { permanentTaskTableKey } from '../../storage/session_keys';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeState } from './home_state';
-import { cachedJourneyKey } from './journey_cache';
-import { resetManualSanitizer } from './manual_send';
+import { cachedJourneyKey } from '../../storage/cached_journey';
+import { resetManualSanitizer } from '../../services/manual_send';
 
 const fleetBaseUrl = 'http://fleet.test';
 const routeStart = { lat: 24.7136, lng: 46.6753 };
@@ -112,6 +112,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
       fleetApi: new FleetApi(platform.http, fleetBaseUrl),
       snackBars,
       settings: { fleetBaseUrl, osrmBaseUrl: 'http://osrm.test', tileUrlTemplate: '' },
+      updateChecker: { checkForUpdate: () => Promise.resolve() },
     },
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),

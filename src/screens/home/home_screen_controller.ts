@@ -13,16 +13,23 @@ import type {
   ServiceEventName,
 } from '../../platform/ports';
 import { RoadRouteService } from '../../services/road_route_service';
-import { AppUpdateChecker } from '../../utils/app_update_checker';
 import { debugLog } from '../../utils/debug_log';
 import { roundHalfAwayFromZero } from '../../utils/numeric';
-import { fetchOpenJourneyFromApi } from '../../utils/helpers';
+import { fetchOpenJourneyFromApi } from '../../services/journey_refresh';
 import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ScreenController } from '../screen_controller';
-import { deviationAlarmSnackBar, isDeviationAlarmDue, measureDeviation } from './deviation_alarm';
+import {
+  deviationAlarmSnackBar,
+  isDeviationAlarmDue,
+  measureDeviation,
+} from './deviation_alarm/deviation_alarm';
 import { initialHomeState, type HomeActions, type HomeState } from './home_state';
-import { readCachedJourney, resolveDriverId, storeCachedJourney } from './journey_cache';
+import {
+  readCachedJourney,
+  resolveDriverId,
+  storeCachedJourney,
+} from '../../storage/cached_journey';
 import { endSession } from './logout';
 import {
   acquireManualPosition,
@@ -30,8 +37,8 @@ import {
   manualSendStatusText,
   resetManualSanitizer,
   sendManualLocation,
-} from './manual_send';
-import { centeringCommand, MapCameraController } from './map_camera';
+} from '../../services/manual_send';
+import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { checkLocationPermissions } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
 import {
@@ -41,12 +48,15 @@ import {
   prependCapped,
   wholeSecondsOf,
   type TaskCoordinates,
-} from './task_lifecycle';
-import { persistTaskState, readPersistedTasks } from './task_persistence';
-import { syncTaskStatusWithBackend, type TaskReport } from './task_sync';
+} from './activities/activity_lifecycle';
+import { persistTaskState, readPersistedTasks } from '../../storage/activity_storage';
+import { syncTaskStatusWithBackend, type TaskReport } from '../../services/activity_reports';
 
 export interface HomeDeps {
-  readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars' | 'settings'>;
+  readonly services: Pick<
+    AppServices,
+    'platform' | 'fleetApi' | 'snackBars' | 'settings' | 'updateChecker'
+  >;
   /** Replaces every screen by the login screen. */
   readonly openLogin: () => void;
   /** Runs the callback once the next frame has been drawn. */
@@ -118,7 +128,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
       void this._requestPermissionsSafely();
-      if (this.mounted) void AppUpdateChecker.checkForUpdate(this);
+      if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
     });
   }
 
@@ -146,7 +156,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     } catch (error) {
       debugLog('Lifecycle state error: ', error);
     }
-    if (this.mounted) void AppUpdateChecker.checkForUpdate(this);
+    if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
   }
 
   // ------------------------------------------------------------------ actions of the views

@@ -5,7 +5,7 @@ import type {
   CredentialStore,
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
-import { permanentTaskTableKey, sessionKeys } from '../session_keys';
+import { permanentTaskTableKey, sessionKeys } from '../../storage/session_keys';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;

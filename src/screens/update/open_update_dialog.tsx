@@ -1,4 +1,4 @@
-import type { UpdateDownloadPorts, UpdateOffer } from '../../utils/app_update_checker';
+import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
 import type { DialogPresenter } from '../../widgets/dialog_host';
 import type { ScreenNavigator } from '../../widgets/screen_stack';
 import { InAppUpdateDialog } from './update_dialog';

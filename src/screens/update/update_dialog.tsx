@@ -1,5 +1,5 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
-import type { UpdateDownloadPorts, UpdateOffer } from '../../utils/app_update_checker';
+import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
 import { Icon } from '../../widgets/icon';
 import { useController } from '../use_controller';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';

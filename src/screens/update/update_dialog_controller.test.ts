@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFileOpener, FakeFiles } from '../../platform/fake/fake_misc';
 import { TimeoutError, type FileOpenResult, type HttpStreamResponse } from '../../platform/ports';
-import type { UpdateOffer } from '../../utils/app_update_checker';
+import type { UpdateOffer } from '../../services/app_update_checker';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';
 import { ChunkFeed, eagerFiles, StreamHttp, settle, streamReply } from './update_test_support';
 

@@ -1,5 +1,5 @@
 import type { HttpStreamResponse } from '../../platform/ports';
-import type { UpdateDownloadPorts, UpdateOffer } from '../../utils/app_update_checker';
+import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
 import { describeError } from '../../utils/debug_log';
 import { ScreenController } from '../screen_controller';
 import { apkMimeType, buildTargetApkFile, downloadApkToFile } from './update_download';

@@ -1,4 +1,4 @@
-import type { UpdateOffer } from '../../utils/app_update_checker';
+import type { UpdateOffer } from '../../services/app_update_checker';
 
 export const updateTexts = {
   subtitleMandatory: 'Mandatory In-App Update',

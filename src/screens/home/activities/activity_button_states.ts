@@ -1,0 +1,67 @@
+import {
+  agingWaitKey,
+  allAvailableTasks,
+  type DriverTaskConfig,
+  isTaskAvailable,
+  loadingWaitKey,
+} from '../../../models/driver_task_config';
+import { formatDurationHms } from '../../../utils/formats';
+import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
+import type { HomeState } from '../home_state';
+
+export const runningButtonColor = 0xff16a34a;
+export const dimmedButtonColor = 0xffbdbdbd;
+
+export type ActivityButtonState = Pick<
+  HomeState,
+  '_activeTaskKey' | '_activeElapsed' | '_loadingLockedUntilAging' | '_agingUnlockedAfterLoading'
+>;
+
+/** How one activity button looks and what a press on it does. */
+export interface ActivityButton {
+  readonly entry: DriverTaskConfig;
+  readonly label: string;
+  /** 0xAARRGGBB. */
+  readonly fill: number;
+  readonly icon: IconName | null;
+  /** A press finishes the running activity; otherwise it asks to start this one. */
+  readonly running: boolean;
+  readonly dimmed: boolean;
+}
+
+function labelOf(entry: DriverTaskConfig, running: boolean, state: ActivityButtonState): string {
+  if (running) return `${entry.endLabel} (${formatDurationHms(state._activeElapsed)})`;
+  if (entry.key === agingWaitKey && !state._agingUnlockedAfterLoading) {
+    return `${entry.startLabel} (بعد التحميل فقط)`;
+  }
+  if (entry.key === loadingWaitKey && state._loadingLockedUntilAging) {
+    return `${entry.startLabel} (مقفول حتى التعتيق)`;
+  }
+  return entry.startLabel;
+}
+
+/**
+ * One button per catalogue entry, in catalogue order. Dimmed buttons still react: the start
+ * then tells the driver why it is refused.
+ */
+export function activityButtonsOf(state: ActivityButtonState): ActivityButton[] {
+  const active = state._activeTaskKey;
+  const interlock = {
+    loadingLockedUntilAging: state._loadingLockedUntilAging,
+    agingUnlockedAfterLoading: state._agingUnlockedAfterLoading,
+  };
+  return allAvailableTasks.map((entry) => {
+    const running = active === entry.key;
+    const otherRunning = active !== null && !running;
+    const locked = !running && !isTaskAvailable(entry, interlock);
+    const dimmed = otherRunning || locked;
+    return {
+      entry,
+      label: labelOf(entry, running, state),
+      fill: running ? runningButtonColor : dimmed ? dimmedButtonColor : entry.color,
+      icon: running ? 'stop_circle' : locked ? 'lock' : iconNameOf(entry.icon),
+      running,
+      dimmed,
+    };
+  });
+}

@@ -1,0 +1,63 @@
+import { cssColor } from '../../../widgets/color';
+import { GlassCard, insetsAll } from '../../../widgets/glass_card';
+import { Icon } from '../../../widgets/icon';
+import { singleLineDirOf } from '../../../widgets/text_direction';
+import { activityButtonsOf, type ActivityButtonState } from './activity_button_states';
+import './activity_catalogue_card.css';
+
+/** The status pill, the rules in one sentence, and one button per activity. */
+export function ActivityCatalogueCard({
+  state,
+  onStart,
+  onFinish,
+}: {
+  state: ActivityButtonState;
+  onStart: (key: string) => void;
+  onFinish: () => void;
+}) {
+  const busy = state._activeTaskKey !== null;
+  return (
+    <GlassCard
+      padding={insetsAll(16)}
+      borderRadius={22}
+      blur={16}
+      className="activity-catalogue-card"
+    >
+      <div className="activity-catalogue-header">
+        <h2 className="activity-catalogue-title" dir="rtl">
+          حالات السائق والعدادات
+        </h2>
+        <span
+          className={busy ? 'activity-status-pill busy' : 'activity-status-pill'}
+          data-testid="activity-status-pill"
+          dir="rtl"
+        >
+          {busy ? 'مهمة نشطة' : 'جاهز للبدء'}
+        </span>
+      </div>
+      <p className="activity-catalogue-rule" dir="rtl">
+        مسموح بتشغيل مهمة واحدة فقط، وانتظار التعتيق يُفتح بعد (تم التحميل) ويُقفل بعد (إنهاء
+        التعتيق).
+      </p>
+      <div className="activity-buttons">
+        {activityButtonsOf(state).map((button) => (
+          <button
+            key={button.entry.key}
+            type="button"
+            className="raised-button activity-button"
+            data-testid={`activity-${button.entry.key}`}
+            data-running={button.running}
+            data-dimmed={button.dimmed}
+            style={{ background: cssColor(button.fill) }}
+            onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
+          >
+            {button.icon === null ? null : <Icon name={button.icon} size={22} />}
+            <span className="activity-button-label" dir={singleLineDirOf(button.label)}>
+              {button.label}
+            </span>
+          </button>
+        ))}
+      </div>
+    </GlassCard>
+  );
+}

@@ -1,0 +1,93 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import { cssColor } from '../../../widgets/color';
+import { Icon } from '../../../widgets/icon';
+import { iconNameOf } from '../../../widgets/icon_registry';
+import { ModalDialog } from '../../../widgets/modal_dialog';
+import { singleLineDirOf } from '../../../widgets/text_direction';
+import { reasonPromptOf, reasonRequiredErrorOf } from './activity_reason_texts';
+import './activity_reason_dialog.css';
+
+/**
+ * Asks for the reason (or type) before an activity that needs one starts. Closes with the
+ * trimmed text, or with null when cancelled or left by the back action; the barrier does not
+ * close it, so a stray tap cannot lose what was typed.
+ */
+export function TaskReasonDialog({
+  entry,
+  onClose,
+}: {
+  entry: DriverTaskConfig;
+  onClose: (reason: string | null) => void;
+}) {
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  const icon = iconNameOf(entry.icon);
+  const color = cssColor(entry.color);
+
+  // After the dialog has opened, so its own focusing does not take the focus back.
+  useEffect(() => field.current?.focus(), []);
+
+  const confirm = () => {
+    const reason = text.trim();
+    if (reason === '') setError(reasonRequiredErrorOf(entry));
+    else onClose(reason);
+  };
+
+  return (
+    <ModalDialog
+      dismissible={false}
+      closeOnBack
+      onDismiss={() => onClose(null)}
+      labelledBy={`${ids}-title`}
+      title={
+        <>
+          {icon === null ? null : <Icon name={icon} size={24} color={color} />}
+          <span className="task-reason-title">{entry.reasonDialogTitle}</span>
+        </>
+      }
+      actions={
+        <>
+          <button type="button" className="text-button" onClick={() => onClose(null)}>
+            إلغاء
+          </button>
+          <button
+            type="button"
+            className="raised-button task-reason-confirm"
+            style={{ background: color }}
+            onClick={confirm}
+          >
+            بدء العداد
+          </button>
+        </>
+      }
+    >
+      <p className="task-reason-prompt">{reasonPromptOf(entry)}</p>
+      <div className={error === null ? 'task-reason-field' : 'task-reason-field has-error'}>
+        <label htmlFor={`${ids}-field`} className="task-reason-label">
+          {entry.reasonFieldLabel}
+        </label>
+        <input
+          ref={field}
+          id={`${ids}-field`}
+          type="text"
+          // An empty field shows the Arabic hint, which must be cut at its end, not its start.
+          dir={text === '' ? (singleLineDirOf(entry.reasonHint) ?? 'auto') : 'auto'}
+          className="task-reason-input"
+          placeholder={entry.reasonHint}
+          value={text}
+          aria-invalid={error !== null}
+          aria-describedby={error === null ? undefined : `${ids}-error`}
+          onChange={(event) => setText(event.target.value)}
+        />
+        {error === null ? null : (
+          <div id={`${ids}-error`} className="task-reason-error" role="alert">
+            {error}
+          </div>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

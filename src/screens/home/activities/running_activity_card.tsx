@@ -1,0 +1,70 @@
+import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import { formatDurationHms } from '../../../utils/formats';
+import { cssColor } from '../../../widgets/color';
+import { GlassCard, insetsAll } from '../../../widgets/glass_card';
+import { Icon } from '../../../widgets/icon';
+import { iconNameOf } from '../../../widgets/icon_registry';
+import { singleLineDirOf } from '../../../widgets/text_direction';
+import './running_activity_card.css';
+
+/** The running activity: what it is, how long it has run, and the button that finishes it. */
+export function RunningActivityCard({
+  entry,
+  reason,
+  elapsedMs,
+  onFinish,
+}: {
+  entry: DriverTaskConfig;
+  reason: string | null;
+  elapsedMs: number;
+  onFinish: () => void;
+}) {
+  const icon = iconNameOf(entry.icon);
+  const reasonLine = reason !== null && reason !== '' ? `${entry.reasonCaption}: ${reason}` : null;
+  return (
+    <GlassCard
+      padding={insetsAll(18)}
+      borderRadius={22}
+      blur={16}
+      className="running-activity-card"
+    >
+      <div data-testid="running-activity-card">
+        <div className="running-activity-heading">
+          <div
+            className="running-activity-badge"
+            style={{ background: cssColor(entry.color, 0.14), color: cssColor(entry.color) }}
+          >
+            {icon === null ? null : <Icon name={icon} size={24} />}
+          </div>
+          <div className="running-activity-names">
+            <div className="running-activity-title" data-testid="running-activity-title">
+              {entry.title}
+            </div>
+            {reasonLine === null ? null : (
+              <div
+                className="running-activity-reason"
+                data-testid="running-activity-reason"
+                dir={singleLineDirOf(reasonLine)}
+                style={{ color: cssColor(entry.color) }}
+              >
+                {reasonLine}
+              </div>
+            )}
+          </div>
+        </div>
+        <div className="running-activity-timer">
+          <div className="running-activity-timer-caption">المدة الجارية (ACTIVE TIMER)</div>
+          <div className="running-activity-elapsed" data-testid="running-activity-elapsed">
+            {formatDurationHms(elapsedMs)}
+          </div>
+        </div>
+        <button type="button" className="raised-button running-activity-finish" onClick={onFinish}>
+          <Icon name="check_circle_fill" size={22} />
+          <span className="running-activity-finish-label" dir={singleLineDirOf(entry.endLabel)}>
+            {entry.endLabel}
+          </span>
+        </button>
+      </div>
+    </GlassCard>
+  );
+}

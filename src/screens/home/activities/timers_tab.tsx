@@ -1,0 +1,40 @@
+import { findTaskConfig } from '../../../models/driver_task_config';
+import { ActivityCatalogueCard } from './activity_catalogue_card';
+import type { ActivityButtonState } from './activity_button_states';
+import type { HomeState } from '../home_state';
+import { PermanentTableCard } from './permanent_table_card';
+import { RunningActivityCard } from './running_activity_card';
+import './timers_tab.css';
+
+export type TimersTabState = ActivityButtonState &
+  Pick<HomeState, '_activeBreakdownType' | '_permanentTaskTable'>;
+
+/**
+ * The activities tab: the running activity (while one runs), the activity buttons and the
+ * permanent table. Drawn from the state alone; the ticker redraws it every second.
+ */
+export function TimersTab({
+  state,
+  onStartTask,
+  onFinishActiveTask,
+}: {
+  state: TimersTabState;
+  onStartTask: (key: string) => void;
+  onFinishActiveTask: () => void;
+}) {
+  const running = findTaskConfig(state._activeTaskKey);
+  return (
+    <div className="tab-scroll timers-tab" data-testid="timers-tab">
+      {running === null ? null : (
+        <RunningActivityCard
+          entry={running}
+          reason={state._activeBreakdownType}
+          elapsedMs={state._activeElapsed}
+          onFinish={onFinishActiveTask}
+        />
+      )}
+      <ActivityCatalogueCard state={state} onStart={onStartTask} onFinish={onFinishActiveTask} />
+      <PermanentTableCard rows={state._permanentTaskTable} />
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import type { JsonObject } from '../../../utils/wire_json';
+import { cssColor } from '../../../widgets/color';
+import { GlassCard } from '../../../widgets/glass_card';
+import { Icon } from '../../../widgets/icon';
+import { singleLineDirOf } from '../../../widgets/text_direction';
+import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
+import { activityChipOf, offRouteChipText } from './header_chips';
+import './driver_header.css';
+
+export interface DriverHeaderProps {
+  readonly driverData: JsonObject;
+  readonly isOffRoute: boolean;
+  readonly openJourney: DriverJourneyInfo | null;
+  readonly routeDeviationMeters: number | null;
+  readonly activeTaskKey: string | null;
+  readonly activeBreakdownType: string | null;
+  /** Milliseconds. */
+  readonly activeElapsed: number;
+  readonly onLogout: () => void;
+}
+
+/** The header card above every tab: the driver row, then the off-route and activity chips. */
+export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps) {
+  const offRoute = offRouteChipText({
+    _isOffRoute: props.isOffRoute,
+    _openJourney: props.openJourney,
+    _routeDeviationMeters: props.routeDeviationMeters,
+  });
+  const activity = activityChipOf({
+    _activeTaskKey: props.activeTaskKey,
+    _activeBreakdownType: props.activeBreakdownType,
+    _activeElapsed: props.activeElapsed,
+  });
+  const name = driverNameOf(props.driverData);
+  return (
+    <GlassCard
+      padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
+      borderRadius={22}
+      blur={16}
+      className="driver-header"
+    >
+      <div className="driver-row" data-testid="driver-row">
+        <div className="driver-avatar">
+          <Icon name="person_fill" size={24} />
+        </div>
+        <div className="driver-identity">
+          <div className="driver-name" data-testid="driver-name" dir={singleLineDirOf(name)}>
+            {name}
+          </div>
+          <div className="driver-id" data-testid="driver-id">
+            ID: {driverIdTextOf(props.driverData)}
+          </div>
+        </div>
+        <button type="button" className="logout-button" onClick={props.onLogout}>
+          <Icon name="logout" size={18} />
+          Logout
+        </button>
+      </div>
+      {offRoute === null ? null : (
+        <div className="off-route-chip" dir="rtl" data-testid="off-route-chip">
+          <Icon name="gpp_bad_fill" size={19} />
+          <span className="off-route-chip-text">{offRoute}</span>
+        </div>
+      )}
+      {activity === null ? null : (
+        <div
+          className="activity-chip"
+          data-testid="activity-chip"
+          style={{
+            background: cssColor(activity.color, 0.12),
+            borderColor: cssColor(activity.color, 0.4),
+          }}
+        >
+          {activity.icon === null ? null : (
+            <Icon name={activity.icon} size={18} color={cssColor(activity.color)} />
+          )}
+          <span className="activity-chip-caption" style={{ color: cssColor(activity.color) }}>
+            {activity.caption}
+          </span>
+          <span className="activity-chip-elapsed" data-testid="activity-chip-elapsed">
+            {activity.elapsed}
+          </span>
+        </div>
+      )}
+    </GlassCard>
+  );
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import { activityChipOf, offRouteChipText } from './header_chips';
+
+const journey = DriverJourneyInfo.fromJson({
+  serial: 'JR-1',
+  route_name: 'طريق الملك فهد',
+  route_deviation_meters: 600,
+});
+
+describe('off-route chip', () => {
+  it('shows the unrounded distances, current first, only with a journey loaded', () => {
+    const chip = (deviation: number | null) =>
+      offRouteChipText({
+        _isOffRoute: true,
+        _openJourney: journey,
+        _routeDeviationMeters: deviation,
+      });
+    // 812.6 m rounds to 813 m in the alarm; the chip keeps 0.81 from the meters themselves.
+    expect(chip(812.6)).toBe(
+      'تنبيه خروج عن خط السير (طريق الملك فهد): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.',
+    );
+    expect(chip(null)).toContain('المسار 0.00 كم');
+  });
+
+  it.each([
+    [false, journey],
+    [true, null],
+  ])('is hidden when off route is %s and the journey is %o', (isOffRoute, openJourney) => {
+    expect(
+      offRouteChipText({
+        _isOffRoute: isOffRoute,
+        _openJourney: openJourney,
+        _routeDeviationMeters: 900,
+      }),
+    ).toBeNull();
+  });
+});
+
+describe('running-activity chip', () => {
+  it.each([
+    [null, 'العطل (Breakdown)'],
+    ['', 'العطل (Breakdown)'],
+    ['إطار', 'العطل (Breakdown) (نوع العطل: إطار)'],
+  ])('with the typed reason %o reads %s', (reason, caption) => {
+    const chip = activityChipOf({
+      _activeTaskKey: 'breakdown',
+      _activeBreakdownType: reason,
+      _activeElapsed: 3_723_900,
+    });
+    expect(chip).toEqual({
+      icon: 'build_circle_fill',
+      color: 0xffdc2626,
+      caption,
+      elapsed: '01:02:03',
+    });
+  });
+
+  it.each([null, 'not_in_catalogue', 'Breakdown'])('is absent for the key %o', (key) => {
+    expect(
+      activityChipOf({ _activeTaskKey: key, _activeBreakdownType: null, _activeElapsed: 0 }),
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import { memo } from 'react';
+import { GlassCard } from '../../../widgets/glass_card';
+import { Icon } from '../../../widgets/icon';
+import { SpeedometerGauge } from '../../../widgets/speedometer_gauge';
+import { Spinner } from '../../../widgets/spinner';
+import './home_tab.css';
+
+export const gaugeMaxSpeedKmh = 140;
+
+/** The telemetry tab: the speed gauge with the status text, and the manual-send button. */
+export const HomeTab = memo(function HomeTab({
+  speedKmh,
+  isOffRoute,
+  statusMessage,
+  isSendingManual,
+  onSendManual,
+}: {
+  speedKmh: number;
+  isOffRoute: boolean;
+  statusMessage: string;
+  isSendingManual: boolean;
+  onSendManual: () => void;
+}) {
+  return (
+    <div className="home-tab" data-testid="home-tab">
+      <div className="home-tab-gap" style={{ height: 8 }} />
+      <GlassCard
+        padding={{ left: 20, top: 26, right: 20, bottom: 26 }}
+        borderRadius={28}
+        blur={16}
+        className="telemetry-card"
+      >
+        <SpeedometerGauge
+          speed={speedKmh}
+          maxSpeed={gaugeMaxSpeedKmh}
+          label={isOffRoute ? 'OFF ROUTE ALARM' : 'GPS Filter Active'}
+        />
+        <p className="telemetry-status" data-testid="status-message">
+          {statusMessage}
+        </p>
+      </GlassCard>
+      <div className="home-tab-gap" style={{ height: 18 }} />
+      <button
+        type="button"
+        className="raised-button manual-send-button"
+        disabled={isSendingManual}
+        onClick={onSendManual}
+      >
+        {isSendingManual ? (
+          <>
+            <Spinner size={20} strokeWidth={2} color="#fff" label="Sending location" />
+            <span>Sending Location...</span>
+          </>
+        ) : (
+          <>
+            <Icon name="my_location" size={24} />
+            <span>Send Location Manually</span>
+          </>
+        )}
+      </button>
+      <div className="home-tab-gap" style={{ height: 92 }} />
+    </div>
+  );
+});

@@ -1,0 +1,117 @@
+import { lazy, Suspense, useMemo, useState } from 'react';
+import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import type { LatLng } from '../../../models/route_waypoint';
+import type { JsonObject } from '../../../utils/wire_json';
+import { cssColor, palette } from '../../../widgets/color';
+import { GlassCard, insetsAll } from '../../../widgets/glass_card';
+import { Icon } from '../../../widgets/icon';
+import { singleLineDirOf } from '../../../widgets/text_direction';
+import {
+  mapCardSubtitle,
+  mapLegendEntries,
+  routeBadgeText,
+  routeLinePoints,
+} from './journey_tab_texts';
+import { initialMapCamera, type MapCameraController } from './map_camera';
+import { activityMarkerModels, waypointPinModels } from './route_map_markers';
+
+// Leaflet comes with the map module, fetched when a map is first shown.
+const RouteMap = lazy(() => import('./route_map'));
+
+/** One legend entry: a white-ringed dot and its label. */
+export function MapLegendDot({ color, label }: { color: number; label: string }) {
+  return (
+    <span className="map-legend-entry">
+      <span className="map-legend-dot" style={{ background: cssColor(color) }} />
+      <span className="map-legend-label">{label}</span>
+    </span>
+  );
+}
+
+/** The route, its pins, the activities' positions and the truck on a map, with its legend. */
+export function JourneyRouteMapCard({
+  position,
+  journey,
+  snappedRoadPath,
+  isLoadingRoadPath,
+  isOffRoute,
+  permanentTaskTable,
+  tileUrlTemplate,
+  camera,
+  onCenter,
+}: {
+  position: LatLng | null;
+  journey: DriverJourneyInfo;
+  snappedRoadPath: readonly LatLng[];
+  isLoadingRoadPath: boolean;
+  isOffRoute: boolean;
+  permanentTaskTable: readonly JsonObject[];
+  tileUrlTemplate: string;
+  camera: MapCameraController;
+  onCenter: () => void;
+}) {
+  const waypoints = journey.routeWaypoints;
+  // The map reads this only when it is created; later the camera moves by commands alone.
+  const [initialCamera] = useState(() => initialMapCamera(position, waypoints));
+  const routeLine = useMemo(
+    () => routeLinePoints(snappedRoadPath, waypoints),
+    [snappedRoadPath, waypoints],
+  );
+  const waypointPins = useMemo(() => waypointPinModels(waypoints), [waypoints]);
+  const activityMarkers = useMemo(
+    () => activityMarkerModels(permanentTaskTable),
+    [permanentTaskTable],
+  );
+  return (
+    <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
+      <div className="journey-map-header">
+        <span className="journey-map-emblem">
+          <Icon name="route" size={22} color={cssColor(palette.navy)} />
+        </span>
+        <div className="journey-map-titles">
+          <div className="journey-map-title" dir={singleLineDirOf(journey.routeName)}>
+            {journey.routeName}
+          </div>
+          <div className="journey-map-subtitle" dir="rtl" data-testid="journey-map-subtitle">
+            {mapCardSubtitle(isLoadingRoadPath, waypoints.length)}
+          </div>
+        </div>
+        <button
+          type="button"
+          className="journey-map-center"
+          title="توسيط الخريطة"
+          aria-label="توسيط الخريطة"
+          onClick={onCenter}
+        >
+          <Icon name="my_location" size={24} color={cssColor(palette.orange)} />
+        </button>
+      </div>
+      <div className="journey-map-frame">
+        <Suspense fallback={<div className="journey-map-placeholder" />}>
+          <RouteMap
+            tileUrlTemplate={tileUrlTemplate}
+            initialCamera={initialCamera}
+            routeLine={routeLine}
+            isOffRoute={isOffRoute}
+            waypointPins={waypointPins}
+            activityMarkers={activityMarkers}
+            driverPosition={position}
+            camera={camera}
+          />
+        </Suspense>
+        <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
+          <span
+            className="journey-map-badge-dot"
+            style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
+          />
+          {routeBadgeText(isOffRoute)}
+        </span>
+      </div>
+      <div className="map-legend" data-testid="map-legend">
+        {mapLegendEntries(isOffRoute).map((entry) => (
+          <MapLegendDot key={entry.label} color={entry.color} label={entry.label} />
+        ))}
+      </div>
+    </GlassCard>
+  );
+}

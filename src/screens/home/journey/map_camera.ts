@@ -1,0 +1,101 @@
+import type { LatLng } from '../../../models/route_waypoint';
+
+/** Where the route map opens: zoomed in on the truck, else on the route's start. */
+export const initialZoomWithPosition = 11.5;
+export const initialZoomWithoutPosition = 8.5;
+/** Cairo: the map still opens somewhere sensible with no position and no route. */
+export const fallbackInitialCenter: LatLng = { lat: 30.0444, lng: 31.2357 };
+export const driverCenterZoom = 13;
+export const singlePointZoom = 11.5;
+export const fitPadding = 36;
+
+export interface LatLngBounds {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+/** One camera operation for the map view to carry out. */
+export type MapCameraCommand =
+  | { readonly kind: 'move'; readonly center: LatLng; readonly zoom: number }
+  | { readonly kind: 'fit'; readonly bounds: LatLngBounds; readonly padding: number };
+
+export interface InitialMapCamera {
+  readonly center: LatLng;
+  readonly zoom: number;
+}
+
+/** The camera the map view is created with; later changes come only through commands. */
+export function initialMapCamera(
+  position: LatLng | null,
+  waypoints: readonly LatLng[],
+): InitialMapCamera {
+  if (position !== null) return { center: position, zoom: initialZoomWithPosition };
+  const first = waypoints[0];
+  return {
+    center: first === undefined ? fallbackInitialCenter : { lat: first.lat, lng: first.lng },
+    zoom: initialZoomWithoutPosition,
+  };
+}
+
+export function boundsOf(points: readonly LatLng[]): LatLngBounds {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lat, lng } of points) {
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+  }
+  return { south, west, north, east };
+}
+
+export interface CenteringInput {
+  readonly selectedTabIndex: number;
+  /** The tab draws the map only while a journey is shown. */
+  readonly showsMap: boolean;
+  readonly lat: number | null;
+  readonly lng: number | null;
+  readonly snappedRoadPath: readonly LatLng[];
+  readonly waypoints: readonly LatLng[];
+}
+
+export const journeyTabIndex = 2;
+
+/** What the centring button (and every new position) does to the camera, or null for nothing. */
+export function centeringCommand(input: CenteringInput): MapCameraCommand | null {
+  if (input.selectedTabIndex !== journeyTabIndex || !input.showsMap) return null;
+  if (input.lat !== null && input.lng !== null) {
+    return { kind: 'move', center: { lat: input.lat, lng: input.lng }, zoom: driverCenterZoom };
+  }
+  const points = input.snappedRoadPath.length > 0 ? input.snappedRoadPath : input.waypoints;
+  const [only] = points;
+  if (only === undefined) return null;
+  if (points.length === 1) {
+    return { kind: 'move', center: { lat: only.lat, lng: only.lng }, zoom: singlePointZoom };
+  }
+  return { kind: 'fit', bounds: boundsOf(points), padding: fitPadding };
+}
+
+/**
+ * The route map's camera as the screen controller drives it: the controller issues commands,
+ * the map view (while it exists) subscribes and carries them out. A command with no map to
+ * receive it is dropped: a map created later opens at its own initial camera.
+ */
+export class MapCameraController {
+  private readonly listeners = new Set<(command: MapCameraCommand) => void>();
+
+  subscribe(listener: (command: MapCameraCommand) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  request(command: MapCameraCommand): void {
+    for (const listener of [...this.listeners]) listener(command);
+  }
+}

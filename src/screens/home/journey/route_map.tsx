@@ -1,0 +1,187 @@
+// The slippy map itself. Leaflet is loaded with this module only, after the home screen is up,
+// so it adds nothing to what the splash screen has to load.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { LatLng } from '../../../models/route_waypoint';
+import { cssColor, palette } from '../../../widgets/color';
+import type { InitialMapCamera, MapCameraCommand, MapCameraController } from './map_camera';
+import {
+  activityMarkerSize,
+  driverMarkerSize,
+  waypointMarkerSize,
+  type ActivityMarkerModel,
+  type WaypointPinModel,
+} from './route_map_markers';
+import { ActivityMarker, DriverPin, WaypointPin } from './route_map_pins';
+import './route_map.css';
+
+export interface RouteMapProps {
+  readonly tileUrlTemplate: string;
+  /** Read once, when the map is created. */
+  readonly initialCamera: InitialMapCamera;
+  readonly routeLine: readonly LatLng[];
+  readonly isOffRoute: boolean;
+  readonly waypointPins: readonly WaypointPinModel[];
+  readonly activityMarkers: readonly ActivityMarkerModel[];
+  readonly driverPosition: LatLng | null;
+  readonly camera: MapCameraController;
+}
+
+/** Tiles exist up to this level; beyond it they are enlarged. */
+const maxNativeTileZoom = 19;
+/** Keeps a fit to a route that is a single spot from zooming without end. */
+const maxMapZoom = 22;
+/** Later markers stand above earlier ones whatever their latitude. */
+const markerLayerStep = 100_000;
+
+/**
+ * A Leaflet icon drawn by a React element. The markup is produced by React, which escapes
+ * every text, so labels from the server never become markup.
+ */
+function elementIcon(
+  element: ReactElement,
+  size: { width: number; height: number },
+  anchor: 'bottom' | 'center',
+): L.DivIcon {
+  return L.divIcon({
+    html: renderToStaticMarkup(element),
+    className: 'route-map-marker',
+    iconSize: [size.width, size.height],
+    iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
+  });
+}
+
+function applyCamera(map: L.Map, command: MapCameraCommand): void {
+  if (command.kind === 'move') {
+    map.setView([command.center.lat, command.center.lng], command.zoom, { animate: false });
+    return;
+  }
+  const { south, west, north, east } = command.bounds;
+  map.fitBounds(
+    [
+      [south, west],
+      [north, east],
+    ],
+    { padding: [command.padding, command.padding], animate: false },
+  );
+}
+
+export function RouteMap(props: RouteMapProps) {
+  const { tileUrlTemplate, routeLine, isOffRoute, waypointPins, activityMarkers, camera } = props;
+  const containerRef = useRef<HTMLDivElement>(null);
+  const initialCameraRef = useRef(props.initialCamera);
+  const [map, setMap] = useState<L.Map | null>(null);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (container === null) return;
+    const { center, zoom } = initialCameraRef.current;
+    const created = L.map(container, {
+      center: [center.lat, center.lng],
+      zoom,
+      zoomSnap: 0,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: maxMapZoom,
+    });
+    L.tileLayer(tileUrlTemplate, {
+      tileSize: 256,
+      maxNativeZoom: maxNativeTileZoom,
+      maxZoom: maxMapZoom,
+    }).addTo(created);
+    // The view's position for the end-to-end tests, which cannot see into Leaflet.
+    const mirrorView = () => {
+      const at = created.getCenter();
+      container.dataset.zoom = String(created.getZoom());
+      container.dataset.center = `${at.lat.toFixed(5)},${at.lng.toFixed(5)}`;
+    };
+    created.on('moveend zoomend', mirrorView);
+    mirrorView();
+    // Leaflet measures its box only when told; the card's width follows the screen's.
+    const resizes = new ResizeObserver(() => created.invalidateSize());
+    resizes.observe(container);
+    setMap(created);
+    return () => {
+      resizes.disconnect();
+      created.remove();
+      setMap(null);
+    };
+  }, [tileUrlTemplate]);
+
+  useEffect(() => {
+    if (map === null) return;
+    return camera.subscribe((command) => applyCamera(map, command));
+  }, [map, camera]);
+
+  useEffect(() => {
+    if (map === null || routeLine.length < 2) return;
+    const points = routeLine.map((point): L.LatLngTuple => [point.lat, point.lng]);
+    const shape = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
+    const group = L.layerGroup([
+      L.polyline(points, {
+        ...shape,
+        className: 'route-line-casing',
+        color: cssColor(palette.navy, 1),
+        opacity: 0.24,
+        weight: 7.5,
+      }),
+      L.polyline(points, {
+        ...shape,
+        className: 'route-line',
+        color: cssColor(isOffRoute ? palette.offRouteRed : palette.navy),
+        weight: 4.5,
+      }),
+    ]).addTo(map);
+    return () => {
+      group.remove();
+    };
+  }, [map, routeLine, isOffRoute]);
+
+  useEffect(() => {
+    if (map === null) return;
+    const markers = [
+      ...waypointPins.map((pin) =>
+        L.marker([pin.position.lat, pin.position.lng], {
+          icon: elementIcon(<WaypointPin {...pin} />, waypointMarkerSize, 'bottom'),
+          keyboard: false,
+          interactive: false,
+        }),
+      ),
+      ...activityMarkers.map((marker) =>
+        L.marker([marker.position.lat, marker.position.lng], {
+          icon: elementIcon(<ActivityMarker label={marker.label} />, activityMarkerSize, 'bottom'),
+          keyboard: false,
+          interactive: false,
+        }),
+      ),
+    ];
+    markers.forEach((marker, order) => marker.setZIndexOffset((order + 1) * markerLayerStep));
+    const group = L.layerGroup(markers).addTo(map);
+    return () => {
+      group.remove();
+    };
+  }, [map, waypointPins, activityMarkers]);
+
+  const driverLat = props.driverPosition?.lat ?? null;
+  const driverLng = props.driverPosition?.lng ?? null;
+  const markerCount = waypointPins.length + activityMarkers.length;
+  useEffect(() => {
+    if (map === null || driverLat === null || driverLng === null) return;
+    const marker = L.marker([driverLat, driverLng], {
+      icon: elementIcon(<DriverPin isOffRoute={isOffRoute} />, driverMarkerSize, 'center'),
+      keyboard: false,
+      interactive: false,
+      // Always above the route's and the activities' markers.
+      zIndexOffset: (markerCount + 2) * markerLayerStep,
+    }).addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, driverLat, driverLng, isOffRoute, markerCount]);
+
+  return <div ref={containerRef} className="route-map" data-testid="route-map" />;
+}
+
+export default RouteMap;

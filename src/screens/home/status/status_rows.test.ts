@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import { initialHomeState } from '../home_state';
+import { statusRows, type StatusTabState } from './status_rows';
+
+const backend = 'https://fleet.example.com';
+
+function values(state: StatusTabState): Record<string, string> {
+  return Object.fromEntries(statusRows(state, backend).map((row) => [row.label, row.value]));
+}
+
+describe('status rows', () => {
+  it('lists every row in order before the first fix, without a version label', () => {
+    const rows = statusRows(initialHomeState({}), backend);
+    expect(rows.map((row) => [row.label, row.value])).toEqual([
+      ['Driver Name', 'Driver'],
+      ['Driver ID', 'N/A'],
+      ['Active Timer', 'None'],
+      ['Current Journey', 'None'],
+      ['Current Speed', '0.0 KM/H'],
+      ['Last Clean GPS', 'Waiting for first clean fix...'],
+      ['GPS Filter', 'Accuracy & Anti-Spike ON'],
+      ['Backend', backend],
+    ]);
+  });
+
+  it('fills the rows from a running session', () => {
+    const state: StatusTabState = {
+      ...initialHomeState({ driver_name: 'سالم', driver_id: 42 }),
+      _appVersionLabel: '1.4.2 (17)',
+      _activeTaskKey: 'road_stop',
+      _activeElapsed: 65_000,
+      _openJourney: DriverJourneyInfo.fromJson({ status: 'scheduled' }),
+      _currentSpeedKmh: 72.45,
+      _currentLat: 24.7136,
+      _currentLng: 46.6753,
+    };
+    expect(values(state)).toEqual({
+      'Driver Name': 'سالم',
+      'Driver ID': '42',
+      'App Version': '1.4.2 (17)',
+      // The typed reason belongs to the header chip, not here.
+      'Active Timer': 'وقوف على الطريق (Road Stop) (00:01:05)',
+      // A journey without a serial shows the serial's default.
+      'Current Journey': 'N/A (PLANNED)',
+      'Current Speed': '72.5 KM/H',
+      'Last Clean GPS': '24.71360, 46.67530',
+      'GPS Filter': 'Accuracy & Anti-Spike ON',
+      Backend: backend,
+    });
+  });
+
+  it('shows no timer for a key the catalogue does not hold, and needs both coordinates', () => {
+    const rows = values({
+      ...initialHomeState({ driver_id: '42' }),
+      _activeTaskKey: 'unknown_task',
+      _currentLat: 24.7,
+    });
+    expect(rows['Active Timer']).toBe('None');
+    expect(rows['Driver ID']).toBe('42');
+    expect(rows['Last Clean GPS']).toBe('Waiting for first clean fix...');
+  });
+});

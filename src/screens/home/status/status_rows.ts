@@ -1,0 +1,64 @@
+import { findTaskConfig } from '../../../models/driver_task_config';
+import { formatDurationHms } from '../../../utils/formats';
+import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
+import type { HomeState } from '../home_state';
+
+export interface StatusRowData {
+  /** Stable name for tests and React keys. */
+  readonly key: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+export type StatusTabState = Pick<
+  HomeState,
+  | 'driverData'
+  | '_appVersionLabel'
+  | '_activeTaskKey'
+  | '_activeElapsed'
+  | '_openJourney'
+  | '_currentSpeedKmh'
+  | '_currentLat'
+  | '_currentLng'
+>;
+
+/** The Status tab's rows in order; the version row only once a label was read. */
+export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusRowData[] {
+  const task = findTaskConfig(state._activeTaskKey);
+  const journey = state._openJourney;
+  const lat = state._currentLat;
+  const lng = state._currentLng;
+  const rows: Array<StatusRowData | null> = [
+    { key: 'driver-name', label: 'Driver Name', value: driverNameOf(state.driverData) },
+    { key: 'driver-id', label: 'Driver ID', value: driverIdTextOf(state.driverData) },
+    state._appVersionLabel === ''
+      ? null
+      : { key: 'app-version', label: 'App Version', value: state._appVersionLabel },
+    {
+      key: 'active-timer',
+      label: 'Active Timer',
+      value: task ? `${task.title} (${formatDurationHms(state._activeElapsed)})` : 'None',
+    },
+    {
+      key: 'current-journey',
+      label: 'Current Journey',
+      value: journey ? `${journey.serial} (${journey.normalizedStatusLabel})` : 'None',
+    },
+    {
+      key: 'current-speed',
+      label: 'Current Speed',
+      value: `${state._currentSpeedKmh.toFixed(1)} KM/H`,
+    },
+    {
+      key: 'last-clean-gps',
+      label: 'Last Clean GPS',
+      value:
+        lat === null || lng === null
+          ? 'Waiting for first clean fix...'
+          : `${lat.toFixed(5)}, ${lng.toFixed(5)}`,
+    },
+    { key: 'gps-filter', label: 'GPS Filter', value: 'Accuracy & Anti-Spike ON' },
+    { key: 'backend', label: 'Backend', value: fleetBaseUrl },
+  ];
+  return rows.filter((row) => row !== null);
+}

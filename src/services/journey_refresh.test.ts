@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeHttpClient, jsonReply } from '../platform/fake/fake_http';
+import { TimeoutError, type HttpResponse } from '../platform/ports';
+import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
+import { FleetApi } from './fleet_api';
+import { fetchOpenJourneyFromApi } from './journey_refresh';
+
+describe('fetchOpenJourneyFromApi', () => {
+  const logged: string[] = [];
+  let previousSink: DebugLogSink;
+  beforeAll(() => {
+    previousSink = setDebugLogSink((line) => logged.push(line));
+  });
+  afterEach(() => {
+    logged.length = 0;
+  });
+  afterAll(() => setDebugLogSink(previousSink));
+
+  function apiAnswering(reply: HttpResponse | Error) {
+    const http = new FakeHttpClient(() => {
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    return { http, api: new FleetApi(http, 'http://fleet.test') };
+  }
+
+  it("asks for the driver's journey and reads the whole reply", async () => {
+    const { http, api } = apiAnswering(
+      jsonReply(200, '{"has_journey":true,"journey":{"serial":"J-9","route_name":"R"}}'),
+    );
+    const journey = await fetchOpenJourneyFromApi(api, 42);
+    expect(journey?.serial).toBe('J-9');
+    expect(http.requests[0]).toMatchObject({
+      url: 'http://fleet.test/api/driver/my-journey',
+      query: [['driver_id', '42']],
+      timeoutMs: 8000,
+    });
+  });
+
+  it.each([
+    ['"has_journey" false', '{"has_journey":false,"journey":{"serial":"J"}}', null],
+    ['"has_open_journey" false', '{"has_open_journey":false,"serial":"J"}', null],
+    ['"has_journey" as the text false', '{"has_journey":"false","serial":"J"}', 'J'],
+    ['no journey, id or serial', '{"route_name":"R","waypoints":[[1,2],[3,4]]}', null],
+    ['"serial" null', '{"serial":null,"id":null}', null],
+    ['an id alone', '{"id":5}', 'N/A'],
+    ['not an object', '[{"serial":"J"}]', null],
+  ])('%s', async (_name, body, serial) => {
+    const journey = await fetchOpenJourneyFromApi(apiAnswering(jsonReply(200, body)).api, 42);
+    expect(journey?.serial ?? null).toBe(serial);
+    expect(logged).toEqual([]);
+  });
+
+  it.each([[404], [500]])('status %d gives no journey without a log line', async (status) => {
+    const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
+    expect(await fetchOpenJourneyFromApi(api, 42)).toBeNull();
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['a time-out', new TimeoutError(8000), 'TimeoutError: Request did not complete within 8000 ms'],
+    ['a broken connection', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+  ])('%s gives no journey and one log line', async (_name, error, description) => {
+    expect(await fetchOpenJourneyFromApi(apiAnswering(error).api, 42)).toBeNull();
+    expect(logged).toEqual([`Fetch driver journey error: ${description}`]);
+  });
+
+  it('a body that is not JSON is logged', async () => {
+    const { api } = apiAnswering(jsonReply(200, '<html>'));
+    expect(await fetchOpenJourneyFromApi(api, 42)).toBeNull();
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Fetch driver journey error: /);
+  });
+});
