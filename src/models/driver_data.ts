@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '../utils/wire_json';
+import { readWholeNumber, textOf, type JsonObject } from '../utils/wire_json';
 
 function memberText(data: JsonObject, key: string, fallback: string): string {
   const value = data[key];
@@ -13,4 +13,9 @@ export function driverNameOf(data: JsonObject): string {
 /** "driver_id" as text (the number 42 and the text "42" read alike), "N/A" when missing. */
 export function driverIdTextOf(data: JsonObject): string {
   return memberText(data, 'driver_id', 'N/A');
+}
+
+/** The signed-in driver's id from the driver data, read through its text: 42 and "42" alike. */
+export function resolveDriverId(driverData: JsonObject): number | null {
+  return readWholeNumber(textOf(driverData['driver_id']));
 }

@@ -2,7 +2,7 @@ import { debugLog } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
-import { sessionKeys } from '../storage/session_keys';
+import { readStoredDriverId, readStoredDriverName } from '../storage/session';
 
 export interface AuthCheckState {
   readonly isLoading: boolean;
@@ -31,8 +31,8 @@ export class AuthCheckController extends ScreenController<AuthCheckState> {
     let isLoggedIn = false;
     let driverData: JsonObject = {};
     try {
-      const driverId = preferences.getInt(sessionKeys.driverId);
-      const driverName = preferences.getString(sessionKeys.driverName);
+      const driverId = readStoredDriverId(preferences);
+      const driverName = readStoredDriverName(preferences);
       if (driverId !== null && driverId > 0) {
         isLoggedIn = true;
         driverData = { driver_id: driverId, driver_name: driverName ?? 'Driver' };

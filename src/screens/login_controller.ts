@@ -3,7 +3,7 @@ import { debugLog, describeError } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
-import { sessionKeys } from '../storage/session_keys';
+import { sessionKeys, storeSession } from '../storage/session';
 
 export interface LoginState {
   readonly isLoading: boolean;
@@ -56,8 +56,7 @@ export class LoginController extends ScreenController<LoginState> {
         this.showError(result.message);
         return;
       }
-      await platform.preferences.setInt(sessionKeys.driverId, result.driverId);
-      await platform.preferences.setString(sessionKeys.driverName, result.driverName);
+      await storeSession(platform.preferences, result.driverId, result.driverName);
       await platform.credentials.write(sessionKeys.appCode, result.appCode);
       await this.startTracking();
       if (this.mounted) this.deps.openHome(result.driverData);

@@ -5,8 +5,8 @@ import type { FleetApi } from './fleet_api';
 import { debugLog } from '../utils/debug_log';
 import { formatLocalDateTime } from '../utils/local_date_time';
 import type { JsonObject } from '../utils/wire_json';
-import { sessionKeys } from '../storage/session_keys';
-import { resolveDriverId } from '../storage/cached_journey';
+import { resolveDriverId } from '../models/driver_data';
+import { readStoredDriverId } from '../storage/session';
 
 /** One start or finish as the fleet server hears of it. */
 export interface TaskReport {
@@ -39,8 +39,7 @@ export async function syncTaskStatusWithBackend(
   report: TaskReport,
 ): Promise<boolean> {
   try {
-    const driverId =
-      context.preferences.getInt(sessionKeys.driverId) ?? resolveDriverId(context.driverData);
+    const driverId = readStoredDriverId(context.preferences) ?? resolveDriverId(context.driverData);
     if (driverId === null || driverId < 1) return false;
     const journey = context.openJourney;
     return await context.fleetApi.taskRequest({

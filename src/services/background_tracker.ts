@@ -14,10 +14,11 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { wholeSecondsBetween } from '../utils/numeric';
+import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
+import { acquirePosition, isDeviationAlarmDue } from './route_rules';
 import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
 import {
   filteredPointAlert,
@@ -32,9 +33,6 @@ import {
 } from './tracking_texts';
 
 export const tickPeriodMs = 10_000;
-export const positionTimeLimitMs = 7_000;
-export const deviationAlertIntervalSeconds = 45;
-const driverIdKey = 'driver_id';
 
 export interface TrackerDeps {
   readonly service: ServiceInstance;
@@ -108,7 +106,7 @@ export class BackgroundTracker {
 
     await preferences.reload();
     if (this.stopped) return;
-    const driverId = preferences.getInt(driverIdKey);
+    const driverId = readStoredDriverId(preferences);
     if (driverId === null || driverId <= 0) return;
 
     const serviceEnabled = await geolocation.isLocationServiceEnabled();
@@ -154,16 +152,12 @@ export class BackgroundTracker {
 
   /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
   private async _acquireBackgroundPosition(): Promise<GeoFix | null> {
-    const { geolocation } = this.deps.platform;
     try {
-      return await geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs });
-    } catch (error) {
-      debugLog('Background GPS getCurrentPosition error: ', error);
-      try {
-        return await geolocation.getLastKnownPosition();
-      } catch {
-        return null;
-      }
+      return await acquirePosition(this.deps.platform.geolocation, (error) =>
+        debugLog('Background GPS getCurrentPosition error: ', error),
+      );
+    } catch {
+      return null;
     }
   }
 
@@ -171,8 +165,7 @@ export class BackgroundTracker {
   private alertIfOffRoute(route: RouteCheck): void {
     if (!route.isOffRoute || route.journey === null || route.deviationMeters === null) return;
     const now = this.deps.platform.clock.now();
-    const last = this._lastDeviationAlertAt;
-    if (last !== null && wholeSecondsBetween(last, now) < deviationAlertIntervalSeconds) return;
+    if (!isDeviationAlarmDue(this._lastDeviationAlertAt, now)) return;
     this._lastDeviationAlertAt = now;
     this.emit(
       'route_deviation_alert',

@@ -2,6 +2,7 @@ import type { LocationPointPayload } from '../models/location_point_payload';
 import type { GeoFix, GeolocationProvider } from '../platform/ports';
 import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
+import { acquirePosition } from './route_rules';
 
 /**
  * The manual sends' own filter, apart from the service's: it lives as long as the process, so
@@ -17,21 +18,9 @@ export function resetManualSanitizer(): void {
   manualSanitizer.reset();
 }
 
-/** The same request as the tracking service's. */
-export const manualPositionTimeLimitMs = 7000;
-
-/**
- * A fresh high-accuracy fix, else the last known one (possibly none). An error of the
- * fallback reaches the caller.
- */
-export async function acquireManualPosition(
-  geolocation: GeolocationProvider,
-): Promise<GeoFix | null> {
-  try {
-    return await geolocation.getCurrentPosition({ timeLimitMs: manualPositionTimeLimitMs });
-  } catch {
-    return geolocation.getLastKnownPosition();
-  }
+/** The same request as the tracking service's; an error of the fallback reaches the caller. */
+export function acquireManualPosition(geolocation: GeolocationProvider): Promise<GeoFix | null> {
+  return acquirePosition(geolocation);
 }
 
 export type ManualSendOutcome =

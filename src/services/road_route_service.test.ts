@@ -3,7 +3,8 @@ import { RouteWaypoint } from '../models/route_waypoint';
 import { FakeHttpClient, jsonReply, type FakeHttpRequest } from '../platform/fake/fake_http';
 import { FakePreferenceDisk, FakePreferencesStore } from '../platform/fake/fake_preferences';
 import type { HttpResponse } from '../platform/ports';
-import { RoadRouteService, oneAtATimeHash } from './road_route_service';
+import { oneAtATimeHash } from '../storage/road_path_cache';
+import { RoadRouteService } from './road_route_service';
 
 const osrmBaseUrl = 'https://osrm.test';
 const riyadh = new RouteWaypoint(24.7136, 46.6753);

@@ -1,15 +1,8 @@
+import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { HttpClient, PreferencesStore } from '../platform/ports';
-import {
-  JsonFloat,
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  jsonFloat,
-  readDecimalNumber,
-  textOf,
-  type JsonValue,
-} from '../utils/wire_json';
+import { readRoadPath, roadPathKeyFor, storeRoadPath } from '../storage/road_path_cache';
+import { decodeJson, isJsonObject } from '../utils/wire_json';
 
 export interface RoadRouteServiceOptions {
   readonly preferences: PreferencesStore;
@@ -18,51 +11,7 @@ export interface RoadRouteServiceOptions {
   readonly osrmBaseUrl: string;
 }
 
-const cacheKeyPrefix = 'snapped_road_path_';
 const segmentTimeoutMs = 8000;
-
-/** A coordinate as a decimal number: a string read directly, anything else by its text. */
-function readCoordinate(value: JsonValue): number | null {
-  if (typeof value === 'string') return readDecimalNumber(value);
-  if (value instanceof JsonFloat) return Number.isFinite(value.value) ? value.value : null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  try {
-    return readDecimalNumber(textOf(value));
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Points read from a JSON array of pairs; pairs that cannot be read are skipped. The cache
- * writes [lat, lng]; OSRM's GeoJSON writes [lng, lat].
- */
-function readPairs(list: readonly JsonValue[], latitudeFirst: boolean): LatLng[] {
-  const points: LatLng[] = [];
-  for (const item of list) {
-    if (!Array.isArray(item) || item.length < 2) continue;
-    const first = readCoordinate(item[0]);
-    const second = readCoordinate(item[1]);
-    if (first === null || second === null) continue;
-    points.push(latitudeFirst ? { lat: first, lng: second } : { lat: second, lng: first });
-  }
-  return points;
-}
-
-/** Jenkins one-at-a-time over the text's bytes (all ASCII), kept to 30 bits, never 0. */
-export function oneAtATimeHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) {
-    h = (h + text.charCodeAt(i)) >>> 0;
-    h = (h + Math.imul(h, 1 << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
-  }
-  h = (h + Math.imul(h, 1 << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + Math.imul(h, 1 << 15)) >>> 0;
-  h &= 0x3fffffff;
-  return h === 0 ? 1 : h;
-}
 
 /**
  * The road-following path through a journey's waypoints for the map: one OSRM request per
@@ -85,8 +34,8 @@ export class RoadRouteService {
     const asPoints = (): LatLng[] => waypoints.map((point) => point.toLatLng());
     if (waypoints.length < 2) return asPoints();
 
-    const key = this._cacheKeyFor(waypoints);
-    const cached = this._readCachedPath(key);
+    const key = roadPathKeyFor(waypoints);
+    const cached = readRoadPath(this.preferences, key);
     if (cached !== null) return cached;
 
     const path: LatLng[] = [];
@@ -106,26 +55,11 @@ export class RoadRouteService {
 
     // Also stored when segments fell back: the next load then asks the server nothing.
     try {
-      const json = encodeJson(path.map((p) => [jsonFloat(p.lat), jsonFloat(p.lng)]));
-      await this.preferences.setString(key, json);
+      await storeRoadPath(this.preferences, key, path);
     } catch {
       // The path is still drawn; only the next load pays for the requests again.
     }
     return path;
-  }
-
-  /** The cached path, or null when there is none or it is damaged (it is then rebuilt). */
-  private _readCachedPath(key: string): LatLng[] | null {
-    try {
-      const text = this.preferences.getString(key);
-      if (text === null || text === '') return null;
-      const decoded = decodeJson(text);
-      if (!Array.isArray(decoded) || decoded.length < 2) return null;
-      const points = this._parseLatLngList(decoded);
-      return points.length >= 2 ? points : null;
-    } catch {
-      return null;
-    }
   }
 
   private async _fetchSegmentFromOsrm(from: RouteWaypoint, to: RouteWaypoint): Promise<LatLng[]> {
@@ -149,18 +83,9 @@ export class RoadRouteService {
       if (!isJsonObject(geometry)) return [];
       const coordinates = geometry.coordinates;
       if (!Array.isArray(coordinates) || coordinates.length < 2) return [];
-      return readPairs(coordinates, false);
+      return readLatLngPairs(coordinates, false);
     } catch {
       return [];
     }
-  }
-
-  private _parseLatLngList(list: readonly JsonValue[]): LatLng[] {
-    return readPairs(list, true);
-  }
-
-  private _cacheKeyFor(waypoints: readonly RouteWaypoint[]): string {
-    const text = waypoints.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|');
-    return `${cacheKeyPrefix}${oneAtATimeHash(text)}`;
   }
 }

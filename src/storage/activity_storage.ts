@@ -2,7 +2,7 @@ import { CompletedTaskRecord } from '../models/completed_task_record';
 import type { PreferencesStore } from '../platform/ports';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
-import { permanentTaskTableKey } from './session_keys';
+import { permanentTaskTableKey } from './session';
 
 /** The activity state's keys in the preferences store. */
 export const taskKeys = {

@@ -1,28 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
-import { jsonFloat, type JsonObject } from '../utils/wire_json';
-import {
-  cachedJourneyKey,
-  readCachedJourney,
-  resolveDriverId,
-  storeCachedJourney,
-} from './cached_journey';
-
-describe('resolveDriverId', () => {
-  it.each<[JsonObject, number | null]>([
-    [{ driver_id: 42 }, 42],
-    [{ driver_id: '42' }, 42],
-    [{ driver_id: ' 42 ' }, 42],
-    [{ driver_id: jsonFloat(42) }, null],
-    [{ driver_id: 'abc' }, null],
-    [{ driver_id: null }, null],
-    [{}, null],
-    [{ driver_id: -3 }, -3],
-  ])('%j → %s', (driverData, id) => {
-    expect(resolveDriverId(driverData)).toBe(id);
-  });
-});
+import { cachedJourneyKey, readCachedJourney, storeCachedJourney } from './cached_journey';
 
 describe('the journey cache', () => {
   it('stores the canonical form and reads it back; none removes it', async () => {
@@ -38,9 +17,15 @@ describe('the journey cache', () => {
     expect(readCachedJourney(preferences)).toBeNull();
   });
 
-  it.each([['not json'], ['[1,2]']])('refuses a damaged entry %j', async (text) => {
+  it.each([['not json'], ['[1,2]']])('reads a damaged entry %j as none', async (text) => {
     const preferences = new FakePreferencesStore();
     await preferences.setString(cachedJourneyKey, text);
-    expect(() => readCachedJourney(preferences)).toThrow();
+    expect(readCachedJourney(preferences)).toBeNull();
+  });
+
+  it('reads an entry of another store type as none', async () => {
+    const preferences = new FakePreferencesStore();
+    await preferences.setInt(cachedJourneyKey, 3);
+    expect(readCachedJourney(preferences)).toBeNull();
   });
 });

@@ -1,22 +1,22 @@
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { PreferencesStore } from '../platform/ports';
-import { encodeJson, readWholeNumber, textOf, type JsonObject } from '../utils/wire_json';
+import { encodeJson } from '../utils/wire_json';
 
 /** The last journey fetched, in its canonical form; the tracking service reads it on every fix. */
 export const cachedJourneyKey = 'cached_driver_journey';
 
-/** The signed-in driver's id from the driver data, read through its text: 42 and "42" alike. */
-export function resolveDriverId(driverData: JsonObject): number | null {
-  return readWholeNumber(textOf(driverData['driver_id']));
-}
-
-/** Null when nothing usable is cached; throws when the entry is damaged or unreadable. */
+/**
+ * The cached journey, or null when there is none. A damaged entry (another store type, text
+ * that is not JSON, not an object) also reads as none: the next refresh replaces it.
+ */
 export function readCachedJourney(preferences: PreferencesStore): DriverJourneyInfo | null {
-  const text = preferences.getString(cachedJourneyKey);
-  if (text === null || text === '') return null;
-  const journey = DriverJourneyInfo.fromJsonText(text);
-  if (journey === null) throw new TypeError('The cached journey is not a JSON object');
-  return journey;
+  try {
+    const text = preferences.getString(cachedJourneyKey);
+    if (text === null || text === '') return null;
+    return DriverJourneyInfo.fromJsonText(text);
+  } catch {
+    return null;
+  }
 }
 
 /** A journey replaces the cached one; none removes it, so the service stops measuring. */

@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '../../utils/wire_json';
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
-import { permanentTaskTableKey } from '../../storage/session_keys';
+import { permanentTaskTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeState } from './home_state';
 import { cachedJourneyKey } from '../../storage/cached_journey';

@@ -19,17 +19,11 @@ import { fetchOpenJourneyFromApi } from '../../services/journey_refresh';
 import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ScreenController } from '../screen_controller';
-import {
-  deviationAlarmSnackBar,
-  isDeviationAlarmDue,
-  measureDeviation,
-} from './deviation_alarm/deviation_alarm';
+import { deviationAlarmSnackBar } from './deviation_alarm/deviation_alarm';
+import { isDeviationAlarmDue, measureDeviation } from '../../services/route_rules';
 import { initialHomeState, type HomeActions, type HomeState } from './home_state';
-import {
-  readCachedJourney,
-  resolveDriverId,
-  storeCachedJourney,
-} from '../../storage/cached_journey';
+import { readCachedJourney, storeCachedJourney } from '../../storage/cached_journey';
+import { resolveDriverId } from '../../models/driver_data';
 import { endSession } from './logout';
 import {
   acquireManualPosition,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setDebugLogSink } from '../../utils/debug_log';
-import { permanentTaskTableKey } from '../../storage/session_keys';
+import { permanentTaskTableKey } from '../../storage/session';
 import { endSession } from './logout';
 
 beforeEach(() => vi.useFakeTimers());

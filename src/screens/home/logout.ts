@@ -5,7 +5,7 @@ import type {
   CredentialStore,
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
-import { permanentTaskTableKey, sessionKeys } from '../../storage/session_keys';
+import { clearStoreKeepingPermanentTable, sessionKeys } from '../../storage/session';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -31,12 +31,7 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
       deps.backgroundService.invoke('stopService');
       await wait(deps.clock, serviceStopGraceMs);
     }
-    const permanentTable = deps.preferences.getString(permanentTaskTableKey);
-    await deps.preferences.clear();
-    // Written back before anything else can fail: the permanent table must survive logout.
-    if (permanentTable !== null && permanentTable !== '') {
-      await deps.preferences.setString(permanentTaskTableKey, permanentTable);
-    }
+    await clearStoreKeepingPermanentTable(deps.preferences);
     await deps.credentials.remove(sessionKeys.appCode);
   } catch (error) {
     debugLog('Logout error: ', error);

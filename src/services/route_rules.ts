@@ -1,0 +1,53 @@
+/**
+ * The rules the screen and the tracking service share: when a position is off route, how far
+ * apart two alarms must be, and how a position is taken.
+ */
+import type { DriverJourneyInfo } from '../models/driver_journey_info';
+import type { GeoFix, GeolocationProvider } from '../platform/ports';
+import { wholeSecondsBetween } from '../utils/numeric';
+import { RouteDeviationChecker } from './route_deviation_checker';
+
+export interface DeviationMeasure {
+  /** Meters from the route at full precision. */
+  readonly meters: number;
+  /** Strictly beyond the allowed distance: exactly on the limit is still on route. */
+  readonly offRoute: boolean;
+}
+
+/** The distance from the journey's straight waypoint polyline, not from the snapped road. */
+export function measureDeviation(
+  journey: DriverJourneyInfo,
+  lat: number,
+  lng: number,
+): DeviationMeasure {
+  const meters = RouteDeviationChecker.distanceToPolylineMeters(journey.routeWaypoints, lat, lng);
+  return { meters, offRoute: meters > journey.routeDeviationMeters };
+}
+
+/** At most one off-route alarm in this many whole seconds. */
+export const deviationAlarmGapSeconds = 45;
+
+/** Fractions of a second do not count: 44.9 s after the last alarm is still too soon. */
+export function isDeviationAlarmDue(lastAlarmAt: Date | null, now: Date): boolean {
+  if (lastAlarmAt === null) return true;
+  return wholeSecondsBetween(lastAlarmAt, now) >= deviationAlarmGapSeconds;
+}
+
+/** How long a fresh high-accuracy fix is waited for. */
+export const positionTimeLimitMs = 7000;
+
+/**
+ * A fresh high-accuracy fix within 7 seconds, else the last known one (perhaps old, perhaps
+ * none). The fresh fix's failure goes to `onFreshFixFailed`; the fallback's reaches the caller.
+ */
+export async function acquirePosition(
+  geolocation: GeolocationProvider,
+  onFreshFixFailed: (error: unknown) => void = () => {},
+): Promise<GeoFix | null> {
+  try {
+    return await geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs });
+  } catch (error) {
+    onFreshFixFailed(error);
+    return geolocation.getLastKnownPosition();
+  }
+}
