@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -26,6 +27,61 @@ const noUiLibraries = [
   },
   { group: ['leaflet', 'leaflet/*'], message: 'Domain code stays free of Leaflet.' },
 ];
+const entries = ['src/main.tsx', 'src/service_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
+
+/**
+ * The layers from the top: entries -> screens -> widgets -> services -> storage -> models (with
+ * the platform ports) -> utils. Each zone names what a layer may not import: everything above.
+ */
+const layerZones = [
+  {
+    target: 'src/screens',
+    from: entries,
+    message: 'Screens are composed by the entries; they do not import them.',
+  },
+  {
+    target: 'src/widgets',
+    from: ['src/screens', ...entries],
+    message: 'Widgets sit below the screens.',
+  },
+  {
+    target: 'src/services',
+    from: ['src/screens', 'src/widgets', ...entries],
+    message: 'Services sit below the screens and widgets.',
+  },
+  {
+    target: 'src/storage',
+    from: ['src/services', 'src/screens', 'src/widgets', ...entries],
+    message: 'Stored data sits below the services.',
+  },
+  {
+    target: ['src/models', 'src/platform/ports.ts'],
+    from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
+    message: 'Models and ports sit below stored data and services.',
+  },
+  {
+    target: 'src/utils',
+    from: [
+      'src/models',
+      'src/platform',
+      'src/storage',
+      'src/services',
+      'src/screens',
+      'src/widgets',
+      'src/config.ts',
+      ...entries,
+    ],
+    message: 'utils/ imports no project module.',
+  },
+];
+
+// Its tests may drive real services through it; the implementations themselves may not.
+const platformZone = {
+  target: 'src/platform',
+  from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
+  message: 'The platform serves the layers above it and imports none of them.',
+};
+
 const noPlatformImplementations = {
   group: ['**/platform/browser/**', '**/platform/fake/**', '**/platform/demo/**'],
   message: 'Only main.tsx and service_worker_entry.ts choose platform implementations.',
@@ -48,6 +104,24 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [platformZone] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -56,8 +130,13 @@ export default tseslint.config(
   },
   {
     // Domain layers: no UI libraries, no browser globals, the platform only through its ports.
-    files: ['src/models/**/*.ts', 'src/services/**/*.ts', 'src/utils/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/service_worker_entry.ts'],
+    files: [
+      'src/models/**/*.ts',
+      'src/storage/**/*.ts',
+      'src/services/**/*.ts',
+      'src/utils/**/*.ts',
+    ],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

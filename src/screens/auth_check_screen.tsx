@@ -3,11 +3,17 @@ import { useAppServices } from './app_services';
 import { AuthCheckController } from './auth_check_controller';
 import { HomeScreen } from './home/home_screen';
 import { LoginScreen } from './login_screen';
+import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
 
 function afterNextFrame(callback: () => void): void {
   window.requestAnimationFrame(() => window.setTimeout(callback, 0));
 }
+
+const sessionRoutes: SessionRoutes = {
+  login: () => <LoginScreen routes={sessionRoutes} />,
+  home: (driverData) => <HomeScreen driverData={driverData} routes={sessionRoutes} />,
+};
 
 /** A progress circle while the session is read, then the login or the home screen in place. */
 export function AuthCheckScreen() {
@@ -32,5 +38,5 @@ export function AuthCheckScreen() {
       </div>
     );
   }
-  return state.isLoggedIn ? <HomeScreen driverData={state.driverData} /> : <LoginScreen />;
+  return state.isLoggedIn ? sessionRoutes.home(state.driverData) : sessionRoutes.login();
 }

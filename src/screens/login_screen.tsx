@@ -2,19 +2,18 @@ import { GlassCard, insetsAll } from '../widgets/glass_card';
 import { Icon } from '../widgets/icon';
 import { Spinner } from '../widgets/spinner';
 import { useAppServices } from './app_services';
-import { HomeScreen } from './home/home_screen';
 import { LoginController } from './login_controller';
+import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
 import './login_screen.css';
 
-export function LoginScreen() {
+export function LoginScreen({ routes }: { routes: SessionRoutes }) {
   const services = useAppServices();
   const [controller, state] = useController(
     () =>
       new LoginController({
         services,
-        openHome: (driverData) =>
-          services.navigator.replaceAll(<HomeScreen driverData={driverData} />),
+        openHome: (driverData) => services.navigator.replaceAll(routes.home(driverData)),
       }),
     () => {},
   );

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '../../utils/wire_json';
 import { useAppServices } from '../app_services';
-import { LoginScreen } from '../login_screen';
+import type { SessionRoutes } from '../session_routes';
 import { useController } from '../use_controller';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
@@ -20,13 +20,19 @@ function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-export function HomeScreen({ driverData }: { driverData: JsonObject }) {
+export function HomeScreen({
+  driverData,
+  routes,
+}: {
+  driverData: JsonObject;
+  routes: SessionRoutes;
+}) {
   const services = useAppServices();
   const [controller, state] = useController(
     () =>
       new HomeScreenController(driverData, {
         services,
-        openLogin: () => services.navigator.replaceAll(<LoginScreen />),
+        openLogin: () => services.navigator.replaceAll(routes.login()),
         afterNextFrame,
         askTaskReason: (entry) =>
           services.dialogs.open<string | null>((close) => (
