@@ -141,9 +141,9 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByRole('button', { name: 'Continue to Fleet' }).click();
   await page.getByTestId('gauge-speed').waitFor({ timeout: 15_000 });
   // The journey is loaded (and the opening's state changes are over) once the Status tab says so.
-  await page.getByTestId('nav-3').click();
+  await page.getByTestId('nav-status').click();
   await page.getByText('JR-2026-0042 (ACTIVE)').waitFor({ timeout: 15_000 });
-  await page.getByTestId('nav-0').click();
+  await page.getByTestId('nav-home').click();
   await page.evaluate(() =>
     (globalThis as unknown as { __benchWatchArcs: () => void }).__benchWatchArcs(),
   );

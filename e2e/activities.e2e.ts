@@ -11,7 +11,7 @@ async function openTimers(page: Page): Promise<void> {
     await emulateGeolocation(page)
   )(truck);
   await signIn(page);
-  await page.getByTestId('nav-1').click();
+  await page.getByTestId('nav-timers').click();
   await expect(page.getByTestId('timers-tab')).toBeVisible();
 }
 
@@ -48,11 +48,11 @@ test('a free activity runs, ticks and lands in the permanent table', async ({ pa
   await expect(card.getByTestId('running-activity-elapsed')).not.toHaveText('00:00:00');
 
   // Away from the tab, its destination shows the filled orange timer.
-  await page.getByTestId('nav-0').click();
-  const timersIcon = page.getByTestId('nav-1').locator('[data-icon]');
+  await page.getByTestId('nav-home').click();
+  const timersIcon = page.getByTestId('nav-timers').locator('[data-icon]');
   await expect(timersIcon).toHaveAttribute('data-icon', 'timer_fill');
   await expect(timersIcon).toHaveCSS('background-color', 'rgb(232, 119, 34)');
-  await page.getByTestId('nav-1').click();
+  await page.getByTestId('nav-timers').click();
 
   await card.getByRole('button', { name: 'إنهاء الراحة' }).click();
   await expect(snackBar(page)).toHaveText(
@@ -154,7 +154,7 @@ test('a running activity survives a reload', async ({ page }) => {
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('activity-chip')).toContainText('وقت النوم (Sleep Time)');
-  await page.getByTestId('nav-1').click();
+  await page.getByTestId('nav-timers').click();
   await expect(page.getByTestId('running-activity-title')).toHaveText('وقت النوم (Sleep Time)');
   // Counted from the stored start, so the time the page was away is included.
   await expect(page.getByTestId('running-activity-elapsed')).not.toHaveText(/^00:00:0[01]$/);

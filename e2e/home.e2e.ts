@@ -46,7 +46,7 @@ test('the gauge and the status text follow the tracking service', async ({ page 
   await expect(page.getByTestId('gauge-label')).toHaveText('GPS Filter Active');
   await expect(page.locator('.speedometer-arcs')).toHaveAttribute('data-progress', /^0\.5142857/);
   await expect(page.getByTestId('off-route-chip')).toHaveCount(0);
-  await expect(page.getByTestId('nav-2').locator('[data-icon]')).toHaveAttribute(
+  await expect(page.getByTestId('nav-journey').locator('[data-icon]')).toHaveAttribute(
     'data-icon',
     'route',
   );
@@ -65,7 +65,7 @@ test('a position beyond the allowed distance raises every off-route sign', async
   await expect(chip).toContainText('والحد المسموح 0.50 كم.');
   await expect(page.getByTestId('gauge-label')).toHaveText('OFF ROUTE ALARM');
 
-  const journeyIcon = page.getByTestId('nav-2').locator('[data-icon]');
+  const journeyIcon = page.getByTestId('nav-journey').locator('[data-icon]');
   await expect(journeyIcon).toHaveAttribute('data-icon', 'gpp_bad_fill');
   await expect(journeyIcon).toHaveCSS('background-color', 'rgb(220, 38, 38)');
 
@@ -79,7 +79,7 @@ test('the Status tab lists every row', async ({ page }) => {
   // Permitted, so the status text stays the opening one until the first upload, 10 s away.
   await placeTruck(page, onRoute, 0);
   await signIn(page);
-  await page.getByTestId('nav-3').click();
+  await page.getByTestId('nav-status').click();
   const tab = page.getByTestId('status-tab');
   await expect(tab.getByTestId('status-current-journey')).toHaveText(
     'Current JourneyJR-2026-0042 (ACTIVE)',
@@ -98,7 +98,7 @@ test('the Status tab lists every row', async ({ page }) => {
   await expect(tab.getByTestId('status-tab-message')).toHaveText(
     'Live tracking is running automatically...',
   );
-  await expect(page.getByTestId('nav-3').locator('[data-icon]')).toHaveAttribute(
+  await expect(page.getByTestId('nav-status').locator('[data-icon]')).toHaveAttribute(
     'data-icon',
     'info_fill',
   );
@@ -121,11 +121,11 @@ test('the manual send shows its busy form, its success and a refused upload', as
   const uploads = await fleet.requests('update-location');
   expect(uploads.some((request) => request.body?.includes('"driver_id":42'))).toBe(true);
 
-  await page.getByTestId('nav-3').click();
+  await page.getByTestId('nav-status').click();
   await expect(page.getByTestId('status-last-clean-gps')).toHaveText(
     'Last Clean GPS24.71140, 46.67440',
   );
-  await page.getByTestId('nav-0').click();
+  await page.getByTestId('nav-home').click();
 
   // 30 m further on, so the manual filter takes the second fix as well.
   await placeTruck(page, { latitude: 24.71167, longitude: 46.6744 }, 10);

@@ -14,7 +14,7 @@ const waypointNames = [
 
 async function openJourneyTab(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByTestId('nav-2').click();
+  await page.getByTestId('nav-journey').click();
   await expect(page.getByTestId('journey-tab')).toBeVisible();
 }
 

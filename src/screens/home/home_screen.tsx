@@ -9,6 +9,7 @@ import type { HomeActions, HomeState } from './home_state';
 import { HomeTab } from './home_tab/home_tab';
 import { JourneyTab } from './journey/journey_tab';
 import type { MapCameraController } from './journey/map_camera';
+import type { HomeTabName } from './navigation/home_tabs';
 import { NavBar } from './navigation/nav_bar';
 import { StatusTab } from './status/status_tab';
 import { TaskReasonDialog } from './activities/activity_reason_dialog';
@@ -66,8 +67,8 @@ function SelectedTab({
   mapCamera: MapCameraController;
   fleetBaseUrl: string;
 }) {
-  switch (state._selectedTabIndex) {
-    case 1:
+  switch (state.selectedTab) {
+    case 'timers':
       return (
         <TimersTab
           state={state}
@@ -75,7 +76,7 @@ function SelectedTab({
           onFinishActiveTask={actions.finishActiveTask}
         />
       );
-    case 2:
+    case 'journey':
       return (
         <JourneyTab
           state={state}
@@ -87,15 +88,15 @@ function SelectedTab({
           mapCamera={mapCamera}
         />
       );
-    case 3:
+    case 'status':
       return <StatusTab state={state} fleetBaseUrl={fleetBaseUrl} />;
     default:
       return (
         <HomeTab
-          speedKmh={state._currentSpeedKmh}
-          isOffRoute={state._isOffRoute}
-          statusMessage={state._statusMessage}
-          isSendingManual={state._isSendingManual}
+          speedKmh={state.currentSpeedKmh}
+          isOffRoute={state.isOffRoute}
+          statusMessage={state.statusMessage}
+          isSendingManual={state.isSendingManual}
           onSendManual={actions.sendLocationManual}
         />
       );
@@ -120,7 +121,7 @@ export function HomeScreenFrame({
   // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
   const on = useMemo(
     () => ({
-      selectTab: (index: number) => actions.selectTab(index),
+      selectTab: (tab: HomeTabName) => actions.selectTab(tab),
       sendLocationManual: () => actions.sendLocationManual(),
       logout: () => actions.logout(),
       refreshJourney: () => actions.refreshJourney(),
@@ -137,12 +138,12 @@ export function HomeScreenFrame({
       <div className="home-content">
         <DriverHeader
           driverData={state.driverData}
-          isOffRoute={state._isOffRoute}
-          openJourney={state._openJourney}
-          routeDeviationMeters={state._routeDeviationMeters}
-          activeTaskKey={state._activeTaskKey}
-          activeBreakdownType={state._activeBreakdownType}
-          activeElapsed={state._activeElapsed}
+          isOffRoute={state.isOffRoute}
+          openJourney={state.openJourney}
+          routeDeviationMeters={state.routeDeviationMeters}
+          activeTaskKey={state.activeActivityKey}
+          activeBreakdownType={state.activeActivityReason}
+          activeElapsed={state.activeActivityElapsedMs}
           onLogout={on.logout}
         />
         <div className="home-tab-area">
@@ -155,9 +156,9 @@ export function HomeScreenFrame({
         </div>
       </div>
       <NavBar
-        selectedIndex={state._selectedTabIndex}
-        taskRunning={state._activeTaskKey !== null}
-        isOffRoute={state._isOffRoute}
+        selectedTab={state.selectedTab}
+        activityRunning={state.activeActivityKey !== null}
+        isOffRoute={state.isOffRoute}
         onSelect={on.selectTab}
       />
     </div>

@@ -165,15 +165,15 @@ describe('opening and closing', () => {
   it('loads the version label, the journey and, after the first frame, the permissions', async () => {
     const harness = await openHarness();
     const { state } = harness.controller;
-    expect(state._appVersionLabel).toBe('1.4.2 (17)');
-    expect(state._openJourney?.serial).toBe('J-100');
-    expect(state._isLoadingJourney).toBe(false);
+    expect(state.appVersionLabel).toBe('1.4.2 (17)');
+    expect(state.openJourney?.serial).toBe('J-100');
+    expect(state.isLoadingJourney).toBe(false);
     expect(harness.platform.geolocation.calls).toEqual([]);
 
     harness.platform.geolocation.serviceEnabled = false;
     harness.runFrames();
     await settle();
-    expect(harness.controller.state._statusMessage).toBe(
+    expect(harness.controller.state.statusMessage).toBe(
       'Location services are disabled. Please turn on GPS.',
     );
     expect(harness.platform.geolocation.calls).toEqual(['isLocationServiceEnabled']);
@@ -186,8 +186,8 @@ describe('opening and closing', () => {
     harness.controller.open();
     harness.runFrames();
     await settle();
-    expect(harness.controller.state._appVersionLabel).toBe('');
-    expect(harness.controller.state._statusMessage).toBe(
+    expect(harness.controller.state.appVersionLabel).toBe('');
+    expect(harness.controller.state.statusMessage).toBe(
       'Live tracking is running automatically...',
     );
     expect(logged).toEqual(['Permission error: Error: denied by OS']);
@@ -195,11 +195,11 @@ describe('opening and closing', () => {
 
   it('refreshes silently every 30 seconds until the screen closes', async () => {
     const harness = await openHarness();
-    expect(harness.states.some((state) => state._isLoadingJourney)).toBe(true);
+    expect(harness.states.some((state) => state.isLoadingJourney)).toBe(true);
     harness.states.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(3);
-    expect(harness.states.some((state) => state._isLoadingJourney)).toBe(false);
+    expect(harness.states.some((state) => state.isLoadingJourney)).toBe(false);
 
     harness.controller.dispose();
     await vi.advanceTimersByTimeAsync(90_000);
@@ -215,8 +215,8 @@ describe('opening and closing', () => {
     await settle();
     expect(harness.requests('journey')).toHaveLength(2);
     expect(harness.platform.backgroundService.commands).toEqual(['setAsForeground']);
-    expect(harness.states.every((s) => !s._isLoadingJourney)).toBe(true);
-    expect(harness.controller.state._activeElapsed).toBe(before._activeElapsed);
+    expect(harness.states.every((s) => !s.isLoadingJourney)).toBe(true);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(before.activeActivityElapsedMs);
   });
 
   it('logs a failed foreground command and goes on', async () => {
@@ -241,7 +241,7 @@ describe('opening and closing', () => {
     harness.controller.open();
     await settle();
     harness.emit('update_status', { speed: 33 });
-    expect(harness.controller.state._currentSpeedKmh).toBe(33);
+    expect(harness.controller.state.currentSpeedKmh).toBe(33);
     expect(logged).toEqual(['Listen background service error: Error: no channel']);
   });
 });
@@ -251,10 +251,10 @@ describe('service events', () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking\nok', speed: '72.5' });
     expect(harness.controller.state).toMatchObject({
-      _statusMessage: 'Tracking\nok',
-      _currentSpeedKmh: 72.5,
-      _currentLat: null,
-      _routeDeviationMeters: null,
+      statusMessage: 'Tracking\nok',
+      currentSpeedKmh: 72.5,
+      currentLat: null,
+      routeDeviationMeters: null,
     });
     expect(harness.controller.mapRecenterRequests).toBe(0);
   });
@@ -263,9 +263,9 @@ describe('service events', () => {
     const harness = await openHarness();
     moveTo(harness, farAway);
     const { state } = harness.controller;
-    expect(state._currentLat).toBe(farAway.lat);
-    expect(state._routeDeviationMeters).toBeGreaterThan(500);
-    expect(state._isOffRoute).toBe(true);
+    expect(state.currentLat).toBe(farAway.lat);
+    expect(state.routeDeviationMeters).toBeGreaterThan(500);
+    expect(state.isOffRoute).toBe(true);
     expect(harness.controller.mapRecenterRequests).toBe(1);
     expect(harness.snackBars.current?.spec.message).toContain('(Riyadh Ring)');
   });
@@ -335,8 +335,8 @@ describe('journey retrieval', () => {
     harness.controller.open();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
-    expect(harness.controller.state._openJourney).toBeNull();
-    expect(harness.controller.state._isLoadingJourney).toBe(false);
+    expect(harness.controller.state.openJourney).toBeNull();
+    expect(harness.controller.state.isLoadingJourney).toBe(false);
   });
 
   it.each([[42], ['42']])('driver id %j asks for driver 42 and caches the journey', async (id) => {
@@ -358,13 +358,13 @@ describe('journey retrieval', () => {
     await harness.platform.preferences.setString(cachedJourneyKey, cachedText);
     harness.controller.open();
     await settle();
-    harness.controller.selectTab(2);
+    harness.controller.selectTab('journey');
     harness.controller.refreshJourney();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.requests('journey')).toEqual([]);
     expect(harness.platform.preferences.getString(cachedJourneyKey)).toBe(cachedText);
-    expect(harness.controller.state._openJourney?.serial).toBe('J-100');
-    expect(harness.controller.state._isLoadingJourney).toBe(false);
+    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
+    expect(harness.controller.state.isLoadingJourney).toBe(false);
   });
 
   it('shows the cached journey first and drops it when the first refresh fails', async () => {
@@ -374,15 +374,15 @@ describe('journey retrieval', () => {
     harness.replies.journey = reply.promise;
     harness.controller.open();
     await settle();
-    expect(harness.controller.state._openJourney?.serial).toBe('J-100');
-    expect(harness.controller.state._snappedRoadPath).toHaveLength(2);
-    expect(harness.states.some((s) => s._openJourney !== null && !s._isLoadingJourney)).toBe(true);
-    expect(harness.controller.state._isLoadingJourney).toBe(true);
+    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
+    expect(harness.controller.state.snappedRoadPath).toHaveLength(2);
+    expect(harness.states.some((s) => s.openJourney !== null && !s.isLoadingJourney)).toBe(true);
+    expect(harness.controller.state.isLoadingJourney).toBe(true);
 
     reply.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect(harness.controller.state._openJourney).toBeNull();
-    expect(harness.controller.state._isLoadingJourney).toBe(false);
+    expect(harness.controller.state.openJourney).toBeNull();
+    expect(harness.controller.state.isLoadingJourney).toBe(false);
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
     expect(logged).toEqual(['Fetch driver journey error: TypeError: Failed to fetch']);
   });
@@ -392,23 +392,23 @@ describe('journey retrieval', () => {
     await harness.platform.preferences.setString(cachedJourneyKey, '{broken');
     harness.controller.open();
     await settle();
-    expect(harness.controller.state._openJourney?.serial).toBe('J-100');
+    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
     expect(logged).toEqual([]);
   });
 
   it('a journey that loses its waypoints clears path, distance and flag at once', async () => {
     const harness = await openHarness();
     moveTo(harness, farAway);
-    expect(harness.controller.state._isOffRoute).toBe(true);
+    expect(harness.controller.state.isOffRoute).toBe(true);
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ route_waypoints: [] })));
     harness.controller.refreshJourney();
     await settle();
     expect(harness.controller.state).toMatchObject({
-      _snappedRoadPath: [],
-      _routeDeviationMeters: null,
-      _isOffRoute: false,
+      snappedRoadPath: [],
+      routeDeviationMeters: null,
+      isOffRoute: false,
     });
-    expect(harness.controller.state._openJourney?.routeWaypoints).toEqual([]);
+    expect(harness.controller.state.openJourney?.routeWaypoints).toEqual([]);
   });
 
   it('draws the straight line while the road path loads, then the road path', async () => {
@@ -417,8 +417,8 @@ describe('journey retrieval', () => {
     harness.replies.osrm = osrm.promise;
     harness.controller.open();
     await settle();
-    expect(harness.controller.state._isLoadingRoadPath).toBe(true);
-    expect(harness.controller.state._snappedRoadPath).toEqual([routeStart, routeEnd]);
+    expect(harness.controller.state.isLoadingRoadPath).toBe(true);
+    expect(harness.controller.state.snappedRoadPath).toEqual([routeStart, routeEnd]);
 
     const road = [
       [routeStart.lng, routeStart.lat],
@@ -427,8 +427,8 @@ describe('journey retrieval', () => {
     ];
     osrm.resolve(jsonReply(200, JSON.stringify({ routes: [{ geometry: { coordinates: road } }] })));
     await settle();
-    expect(harness.controller.state._isLoadingRoadPath).toBe(false);
-    expect(harness.controller.state._snappedRoadPath).toEqual([
+    expect(harness.controller.state.isLoadingRoadPath).toBe(false);
+    expect(harness.controller.state.snappedRoadPath).toEqual([
       routeStart,
       { lat: 24.74, lng: 46.7 },
       routeEnd,
@@ -443,7 +443,7 @@ describe('journey retrieval', () => {
     );
     harness.controller.open();
     await settle();
-    expect(harness.controller.state._snappedRoadPath).toEqual([routeStart]);
+    expect(harness.controller.state.snappedRoadPath).toEqual([routeStart]);
     expect(harness.requests('osrm')).toEqual([]);
   });
 
@@ -464,13 +464,13 @@ describe('journey retrieval', () => {
   it('each tap on My Journey starts a silent refresh; other tabs do not', async () => {
     const harness = await openHarness();
     harness.states.length = 0;
-    harness.controller.selectTab(1);
-    harness.controller.selectTab(2);
-    harness.controller.selectTab(2);
+    harness.controller.selectTab('timers');
+    harness.controller.selectTab('journey');
+    harness.controller.selectTab('journey');
     await settle();
-    expect(harness.controller.state._selectedTabIndex).toBe(2);
+    expect(harness.controller.state.selectedTab).toBe('journey');
     expect(harness.requests('journey')).toHaveLength(3);
-    expect(harness.states.every((s) => !s._isLoadingJourney)).toBe(true);
+    expect(harness.states.every((s) => !s.isLoadingJourney)).toBe(true);
   });
 });
 
@@ -493,10 +493,10 @@ describe('deviation alarm', () => {
     moveTo(harness, farAway);
     vi.advanceTimersByTime(10_000);
     moveTo(harness, routeStart);
-    expect(harness.controller.state._isOffRoute).toBe(false);
+    expect(harness.controller.state.isOffRoute).toBe(false);
     vi.advanceTimersByTime(10_000);
     moveTo(harness, farAway);
-    expect(harness.controller.state._isOffRoute).toBe(true);
+    expect(harness.controller.state.isOffRoute).toBe(true);
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -518,8 +518,8 @@ describe('deviation alarm', () => {
     harness.controller.open();
     await settle();
     moveTo(harness, farAway);
-    expect(harness.controller.state._routeDeviationMeters).toBe(distance);
-    expect(harness.controller.state._isOffRoute).toBe(offRoute);
+    expect(harness.controller.state.routeDeviationMeters).toBe(distance);
+    expect(harness.controller.state.isOffRoute).toBe(offRoute);
     expect(harness.snackBars.current !== null).toBe(offRoute);
   });
 
@@ -547,15 +547,15 @@ describe('deviation alarm', () => {
     harness.controller.open();
     await settle();
     harness.emit('update_status', { lat: farAway.lat, lng: farAway.lng, is_off_route: true });
-    expect(harness.controller.state._isOffRoute).toBe(true);
-    expect(harness.controller.state._routeDeviationMeters).toBeNull();
+    expect(harness.controller.state.isOffRoute).toBe(true);
+    expect(harness.controller.state.routeDeviationMeters).toBeNull();
     expect(harness.snackBars.current).toBeNull();
   });
 
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();
     moveTo(harness, routeStart);
-    expect(harness.controller.state._isOffRoute).toBe(false);
+    expect(harness.controller.state.isOffRoute).toBe(false);
     harness.replies.journey = jsonReply(
       200,
       encodeJson(
@@ -569,7 +569,7 @@ describe('deviation alarm', () => {
     );
     harness.controller.refreshJourney();
     await settle();
-    expect(harness.controller.state._isOffRoute).toBe(true);
+    expect(harness.controller.state.isOffRoute).toBe(true);
   });
 });
 
@@ -583,13 +583,13 @@ describe('manual send', () => {
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
     harness.controller.sendLocationManual();
-    expect(harness.controller.state._isSendingManual).toBe(true);
+    expect(harness.controller.state.isSendingManual).toBe(true);
     await settle();
     harness.controller.sendLocationManual();
     upload.resolve(jsonReply(201, ''));
     await settle();
     expect(harness.requests('upload')).toHaveLength(1);
-    expect(harness.controller.state._isSendingManual).toBe(false);
+    expect(harness.controller.state.isSendingManual).toBe(false);
   });
 
   it('a success moves the screen position, measures it and recentres the map', async () => {
@@ -598,12 +598,12 @@ describe('manual send', () => {
     harness.controller.sendLocationManual();
     await settle();
     expect(harness.controller.state).toMatchObject({
-      _statusMessage: 'Manual Update Success\nLat: 24.7500, Lng: 46.6700',
-      _currentSpeedKmh: 54,
-      _currentLat: 24.75,
-      _currentLng: 46.67,
-      _isSendingManual: false,
-      _isOffRoute: true,
+      statusMessage: 'Manual Update Success\nLat: 24.7500, Lng: 46.6700',
+      currentSpeedKmh: 54,
+      currentLat: 24.75,
+      currentLng: 46.67,
+      isSendingManual: false,
+      isOffRoute: true,
     });
     expect(harness.controller.mapRecenterRequests).toBe(1);
     expect(harness.snackBars.current?.spec.icon).toBe('gpp_bad_fill');
@@ -619,9 +619,9 @@ describe('manual send', () => {
     harness.controller.sendLocationManual();
     await settle();
     expect(harness.controller.state).toMatchObject({
-      _statusMessage: text,
-      _currentLat: null,
-      _isSendingManual: false,
+      statusMessage: text,
+      currentLat: null,
+      isSendingManual: false,
     });
     expect(harness.controller.mapRecenterRequests).toBe(0);
   });
@@ -631,7 +631,7 @@ describe('manual send', () => {
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
     await settle();
-    expect(harness.controller.state._statusMessage).toBe('Invalid driver session ID.');
+    expect(harness.controller.state.statusMessage).toBe('Invalid driver session ID.');
     expect(harness.requests('upload')).toEqual([]);
   });
 
@@ -661,7 +661,7 @@ describe('manual send', () => {
     second.platform.geolocation.current = fix;
     second.controller.sendLocationManual();
     await settle();
-    expect(second.controller.state._statusMessage).toBe(
+    expect(second.controller.state.statusMessage).toBe(
       'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
     );
 
@@ -671,7 +671,7 @@ describe('manual send', () => {
     third.platform.geolocation.current = fix;
     third.controller.sendLocationManual();
     await settle();
-    expect(third.controller.state._statusMessage).toMatch(/^Manual Update Success/);
+    expect(third.controller.state.statusMessage).toMatch(/^Manual Update Success/);
   });
 });
 
@@ -755,7 +755,7 @@ describe('activity admission', () => {
     const attempt = async (key: string) => {
       bars.length = 0;
       await startAndSettle(harness, key);
-      const started = harness.controller.state._activeTaskKey === key;
+      const started = harness.controller.state.activeActivityKey === key;
       if (started) await finishAndSettle(harness);
       return started ? 'started' : bars.map((bar) => [bar.message, bar.background]);
     };
@@ -764,15 +764,15 @@ describe('activity admission', () => {
     expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
     expect(await attempt('loading_wait')).toBe('started');
     expect(harness.controller.state).toMatchObject({
-      _loadingLockedUntilAging: true,
-      _agingUnlockedAfterLoading: true,
+      loadingLockedUntilAging: true,
+      agingUnlockedAfterLoading: true,
     });
     expect(await attempt('loading_wait')).toEqual(interlockBar(texts.loadingLocked));
     expect(await attempt('road_rest')).toBe('started');
     expect(await attempt('aging_wait')).toBe('started');
     expect(harness.controller.state).toMatchObject({
-      _loadingLockedUntilAging: false,
-      _agingUnlockedAfterLoading: false,
+      loadingLockedUntilAging: false,
+      agingUnlockedAfterLoading: false,
     });
     expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
     expect(await attempt('loading_wait')).toBe('started');
@@ -807,7 +807,7 @@ describe('activity admission', () => {
     await startAndSettle(harness, 'road_rest');
     expect(bars.map((bar) => bar.message)).toEqual([texts.busy('مهمة حالية')]);
     await finishAndSettle(harness);
-    expect(harness.controller.state._activeTaskKey).toBe('ghost');
+    expect(harness.controller.state.activeActivityKey).toBe('ghost');
     expect(harness.requests('task')).toEqual([]);
   });
 });
@@ -825,7 +825,7 @@ describe('activity start', () => {
     );
     await startAndSettle(harness, 'road_stop');
     expect(harness.askTaskReason).toHaveBeenCalledWith(findTaskConfig('road_stop'));
-    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.controller.state.activeActivityKey).toBeNull();
     expect(harness.platform.geolocation.calls).not.toContain('getCurrentPosition');
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
     expect([bars, harness.requests('task')]).toEqual([[], []]);
@@ -859,13 +859,13 @@ describe('activity start', () => {
     };
     await startAndSettle(harness, 'road_stop');
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: 'road_stop',
-      _activeTaskStart: new Date(2024, 4, 1, 8, 0, 3),
-      _activeBreakdownType: 'كمين مرور',
-      _activeTaskStartLat: taskFix.latitude,
-      _activeTaskStartLng: taskFix.longitude,
-      _currentLat: taskFix.latitude,
-      _activeElapsed: 0,
+      activeActivityKey: 'road_stop',
+      activeActivityStart: new Date(2024, 4, 1, 8, 0, 3),
+      activeActivityReason: 'كمين مرور',
+      activeActivityStartLat: taskFix.latitude,
+      activeActivityStartLng: taskFix.longitude,
+      currentLat: taskFix.latitude,
+      activeActivityElapsedMs: 0,
     });
     expect(harness.platform.preferences.getString('active_breakdown_type')).toBe('كمين مرور');
     expect(taskBodies(harness)[0]).toMatchObject({ action: 'start', reason: 'كمين مرور' });
@@ -877,10 +877,10 @@ describe('activity start', () => {
     await startAndSettle(harness, 'sleep_time');
     expect(harness.askTaskReason).not.toHaveBeenCalled();
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: 'sleep_time',
-      _activeBreakdownType: null,
-      _activeTaskStartLat: null,
-      _activeTaskStartLng: null,
+      activeActivityKey: 'sleep_time',
+      activeActivityReason: null,
+      activeActivityStartLat: null,
+      activeActivityStartLng: null,
     });
     expect(taskBodies(harness)[0]).toMatchObject({ latitude: null, longitude: null, reason: null });
   });
@@ -925,7 +925,7 @@ describe('activity start', () => {
     harness.controller.dispose();
     position.resolve(taskFix);
     await settle();
-    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.controller.state.activeActivityKey).toBeNull();
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
     expect(harness.requests('task')).toEqual([]);
   });
@@ -940,7 +940,7 @@ describe('activity start', () => {
     dialog.resolve('إطار');
     await settle();
     expect(harness.askTaskReason).toHaveBeenCalledTimes(1);
-    expect(harness.controller.state._activeTaskKey).toBe('breakdown');
+    expect(harness.controller.state.activeActivityKey).toBe('breakdown');
 
     const reply = deferred<HttpResponse>();
     harness.replies.task = reply.promise;
@@ -951,7 +951,7 @@ describe('activity start', () => {
     reply.resolve(jsonReply(201, ''));
     await settle();
     expect(taskBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
-    expect(harness.controller.state._permanentTaskTable).toHaveLength(1);
+    expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
   });
 });
 
@@ -960,14 +960,14 @@ describe('activity ticker', () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
     await vi.advanceTimersByTimeAsync(2500);
-    expect(harness.controller.state._activeElapsed).toBe(2000);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(2000);
     harness.platform.lifecycle.resume();
-    expect(harness.controller.state._activeElapsed).toBe(2500);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(2500);
 
     await finishAndSettle(harness);
     harness.states.length = 0;
     await vi.advanceTimersByTimeAsync(5000);
-    expect(harness.states.filter((state) => state._activeElapsed !== 0)).toEqual([]);
+    expect(harness.states.filter((state) => state.activeActivityElapsedMs !== 0)).toEqual([]);
   });
 
   it.each([
@@ -977,9 +977,9 @@ describe('activity ticker', () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
     end(harness);
-    const elapsed = harness.controller.state._activeElapsed;
+    const elapsed = harness.controller.state.activeActivityElapsedMs;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(harness.controller.state._activeElapsed).toBe(elapsed);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(elapsed);
   });
 });
 
@@ -998,7 +998,7 @@ describe('activity finish', () => {
 
     const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
     const { state } = harness.controller;
-    expect(state._permanentTaskTable).toEqual([
+    expect(state.permanentActivityTable).toEqual([
       {
         id: String(endedAt.getTime() * 1000),
         task_key: 'road_stop',
@@ -1016,15 +1016,15 @@ describe('activity finish', () => {
         synced: true,
       },
     ]);
-    expect(state._completedTasks).toEqual([
+    expect(state.completedActivities).toEqual([
       new CompletedTaskRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
     ]);
     expect(state).toMatchObject({
-      _activeTaskKey: null,
-      _activeTaskStart: null,
-      _activeBreakdownType: null,
-      _activeTaskStartLat: null,
-      _activeElapsed: 0,
+      activeActivityKey: null,
+      activeActivityStart: null,
+      activeActivityReason: null,
+      activeActivityStartLat: null,
+      activeActivityElapsedMs: 0,
     });
     expect(taskBodies(harness)[1]).toMatchObject({
       action: 'end',
@@ -1058,7 +1058,7 @@ describe('activity finish', () => {
     await startAndSettle(harness, 'road_rest');
     arrange(harness);
     await finishAndSettle(harness);
-    const [row] = harness.controller.state._permanentTaskTable;
+    const [row] = harness.controller.state.permanentActivityTable;
     expect([numberOf(row?.['lat']), numberOf(row?.['lng'])]).toEqual(expected ?? [null, null]);
     expect(row?.['coords_label']).toBe(
       expected === null ? 'غير متوفر' : `${expected[0].toFixed(5)}, ${expected[1].toFixed(5)}`,
@@ -1077,7 +1077,7 @@ describe('activity finish', () => {
       ['active_task_start_lng', 46.5],
     ]);
     await finishAndSettle(harness);
-    expect(harness.controller.state._permanentTaskTable[0]?.['coords_label']).toBe(
+    expect(harness.controller.state.permanentActivityTable[0]?.['coords_label']).toBe(
       '24.50000, 46.50000',
     );
   });
@@ -1088,9 +1088,9 @@ describe('activity finish', () => {
     await startAndSettle(harness, 'sleep_time');
     vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 57, 500));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(harness.controller.state._activeElapsed).toBeLessThan(0);
+    expect(harness.controller.state.activeActivityElapsedMs).toBeLessThan(0);
     await finishAndSettle(harness);
-    expect(harness.controller.state._permanentTaskTable[0]).toMatchObject({
+    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
       duration_seconds: -1,
       duration_formatted: '00:00:00',
     });
@@ -1107,9 +1107,9 @@ describe('activity finish', () => {
     harness.replies.task = reply;
     await startAndSettle(harness, 'road_rest');
     await finishAndSettle(harness);
-    expect(harness.controller.state._permanentTaskTable[0]?.['synced']).toBe(synced);
+    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(synced);
     expect(harness.requests('task')).toHaveLength(requests);
-    expect(harness.controller.state._activeTaskKey).toBeNull();
+    expect(harness.controller.state.activeActivityKey).toBeNull();
   });
 
   it('reports before it saves', async () => {
@@ -1135,12 +1135,12 @@ describe('activity finish', () => {
     ]);
     await startAndSettle(harness, 'road_rest');
     await finishAndSettle(harness);
-    const { _completedTasks, _permanentTaskTable } = harness.controller.state;
-    expect(_completedTasks).toHaveLength(100);
-    expect(_completedTasks[0]?.title).toBe('راحة الطريق (Road Rest)');
-    expect(_completedTasks.at(-1)?.title).toBe('H98');
-    expect(_permanentTaskTable).toHaveLength(101);
-    expect(_permanentTaskTable.at(-1)).toEqual({ id: '99' });
+    const { completedActivities, permanentActivityTable } = harness.controller.state;
+    expect(completedActivities).toHaveLength(100);
+    expect(completedActivities[0]?.title).toBe('راحة الطريق (Road Rest)');
+    expect(completedActivities.at(-1)?.title).toBe('H98');
+    expect(permanentActivityTable).toHaveLength(101);
+    expect(permanentActivityTable.at(-1)).toEqual({ id: '99' });
   });
 
   it('changes and stores nothing when the screen closes during the report', async () => {
@@ -1154,9 +1154,9 @@ describe('activity finish', () => {
     reply.resolve(jsonReply(201, ''));
     await settle();
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: 'loading_wait',
-      _loadingLockedUntilAging: false,
-      _permanentTaskTable: [],
+      activeActivityKey: 'loading_wait',
+      loadingLockedUntilAging: false,
+      permanentActivityTable: [],
     });
     expect(harness.platform.preferences.getString('active_task_key')).toBe('loading_wait');
   });
@@ -1168,7 +1168,7 @@ describe('activity finish', () => {
     const bars = barsOf(harness);
     await finishAndSettle(harness);
     expect(logged).toEqual(['Persist task error: Error: quota exceeded']);
-    expect(harness.controller.state._permanentTaskTable).toHaveLength(1);
+    expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
     expect(bars).toHaveLength(1);
   });
 });
@@ -1184,16 +1184,16 @@ describe('activity restore', () => {
       ['aging_unlocked_after_loading', true],
     ]);
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: 'sleep_time',
-      _activeTaskStart: new Date(2024, 4, 1, 6),
-      _activeElapsed: 7_200_000,
-      _loadingLockedUntilAging: true,
-      _agingUnlockedAfterLoading: true,
+      activeActivityKey: 'sleep_time',
+      activeActivityStart: new Date(2024, 4, 1, 6),
+      activeActivityElapsedMs: 7_200_000,
+      loadingLockedUntilAging: true,
+      agingUnlockedAfterLoading: true,
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(harness.controller.state._activeElapsed).toBe(7_201_000);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(7_201_000);
     await finishAndSettle(harness);
-    expect(harness.controller.state._permanentTaskTable[0]).toMatchObject({
+    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
       started_at: twoHoursAgo,
       duration_seconds: 7201,
       duration_formatted: '02:00:01',
@@ -1213,15 +1213,15 @@ describe('activity restore', () => {
       ...damage,
     ]);
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: null,
-      _loadingLockedUntilAging: false,
-      _completedTasks: [],
-      _permanentTaskTable: [],
+      activeActivityKey: null,
+      loadingLockedUntilAging: false,
+      completedActivities: [],
+      permanentActivityTable: [],
     });
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Restore tasks error: /);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(harness.controller.state._activeElapsed).toBe(0);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(0);
   });
 
   it('a history that is an object still restores the table and the running activity', async () => {
@@ -1232,9 +1232,9 @@ describe('activity restore', () => {
       [permanentTaskTableKey, '[{"id":"1"}]'],
     ]);
     expect(harness.controller.state).toMatchObject({
-      _activeTaskKey: 'sleep_time',
-      _completedTasks: [],
-      _permanentTaskTable: [{ id: '1' }],
+      activeActivityKey: 'sleep_time',
+      completedActivities: [],
+      permanentActivityTable: [{ id: '1' }],
     });
     expect(logged).toEqual([]);
   });
@@ -1245,8 +1245,8 @@ describe('activity restore', () => {
       ['active_task_start', 'soon'],
       ['completed_tasks_history', '[1, {"title": "X"}, "y"]'],
     ]);
-    expect(harness.controller.state._activeTaskKey).toBeNull();
-    expect(harness.controller.state._completedTasks).toEqual([
+    expect(harness.controller.state.activeActivityKey).toBeNull();
+    expect(harness.controller.state.completedActivities).toEqual([
       new CompletedTaskRecord('X', null, 0, new Date(2024, 4, 1, 8)),
     ]);
     expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');

@@ -33,6 +33,7 @@ import {
   sendManualLocation,
 } from '../../services/manual_send';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
+import type { HomeTabName } from './navigation/home_tabs';
 import { checkLocationPermissions } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
 import {
@@ -139,10 +140,10 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   }
 
   private _handleReturnToForeground(): void {
-    const { _activeTaskKey, _activeTaskStart } = this.state;
-    if (_activeTaskKey !== null && _activeTaskStart !== null) {
+    const { activeActivityKey, activeActivityStart } = this.state;
+    if (activeActivityKey !== null && activeActivityStart !== null) {
       const now = this.deps.services.platform.clock.now();
-      this.setState({ _activeElapsed: now.getTime() - _activeTaskStart.getTime() });
+      this.setState({ activeActivityElapsedMs: now.getTime() - activeActivityStart.getTime() });
     }
     void this._refreshOpenJourney(true);
     try {
@@ -155,14 +156,14 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   // ------------------------------------------------------------------ actions of the views
 
-  selectTab(index: number): void {
-    this.setState({ _selectedTabIndex: index });
-    if (index === 2) void this._refreshOpenJourney(true);
+  selectTab(tab: HomeTabName): void {
+    this.setState({ selectedTab: tab });
+    if (tab === 'journey') void this._refreshOpenJourney(true);
   }
 
   sendLocationManual(): void {
     // The button is disabled while a send runs; a second tap must not start another.
-    if (this.state._isSendingManual) return;
+    if (this.state.isSendingManual) return;
     void this._sendLocationManual();
   }
 
@@ -220,7 +221,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   private _onRouteDeviationAlert(fields: ServiceEventFields): void {
     if (!isEventRecord(fields) || !this.mounted) return;
     // The service spaces these alerts itself; the screen's own 45-second limit stays out.
-    const alert = readDeviationAlert(fields, this.state._openJourney);
+    const alert = readDeviationAlert(fields, this.state.openJourney);
     this._triggerRouteDeviationAlarm(alert.allowedMeters, alert.deviationMeters, alert.routeName);
   }
 
@@ -229,8 +230,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   private async _loadAppVersionLabel(): Promise<void> {
     try {
       const info = await this.deps.services.platform.appInfo.getVersionInfo();
-      if (this.mounted)
-        this.setState({ _appVersionLabel: `${info.version} (${info.buildNumber})` });
+      if (this.mounted) this.setState({ appVersionLabel: `${info.version} (${info.buildNumber})` });
     } catch {
       // Without a version the Status tab leaves its row out; nothing else depends on it.
     }
@@ -239,7 +239,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   private async _requestPermissionsSafely(): Promise<void> {
     try {
       const text = await checkLocationPermissions(this.deps.services.platform.geolocation);
-      if (text !== null && this.mounted) this.setState({ _statusMessage: text });
+      if (text !== null && this.mounted) this.setState({ statusMessage: text });
     } catch (error) {
       debugLog('Permission error: ', error);
     }
@@ -255,7 +255,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     try {
       const cached = readCachedJourney(this.deps.services.platform.preferences);
       if (cached !== null && this.mounted) {
-        this.setState({ _openJourney: cached, _isLoadingJourney: false });
+        this.setState({ openJourney: cached, isLoadingJourney: false });
         await this._loadSnappedRoadPath(cached.routeWaypoints);
         this._evaluateRouteDeviation();
       }
@@ -268,10 +268,10 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   private async _refreshOpenJourney(silent: boolean): Promise<void> {
     const driverId = this._resolveDriverId();
     if (driverId === null || driverId <= 0) {
-      if (this.mounted) this.setState({ _isLoadingJourney: false });
+      if (this.mounted) this.setState({ isLoadingJourney: false });
       return;
     }
-    if (!silent && this.mounted) this.setState({ _isLoadingJourney: true });
+    if (!silent && this.mounted) this.setState({ isLoadingJourney: true });
     const { platform, fleetApi } = this.deps.services;
     const journey = await fetchOpenJourneyFromApi(fleetApi, driverId);
     // Also after the screen closed: the tracking service measures against this copy.
@@ -284,14 +284,14 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     const waypoints = journey?.routeWaypoints ?? [];
     if (waypoints.length === 0) {
       this.setState({
-        _openJourney: journey,
-        _isLoadingJourney: false,
-        _snappedRoadPath: [],
-        _routeDeviationMeters: null,
-        _isOffRoute: false,
+        openJourney: journey,
+        isLoadingJourney: false,
+        snappedRoadPath: [],
+        routeDeviationMeters: null,
+        isOffRoute: false,
       });
     } else {
-      this.setState({ _openJourney: journey, _isLoadingJourney: false });
+      this.setState({ openJourney: journey, isLoadingJourney: false });
       await this._loadSnappedRoadPath(waypoints);
     }
     this._evaluateRouteDeviation();
@@ -301,8 +301,8 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     if (waypoints.length < 2) {
       if (this.mounted) {
         this.setState({
-          _snappedRoadPath: waypoints.map((point) => point.toLatLng()),
-          _isLoadingRoadPath: false,
+          snappedRoadPath: waypoints.map((point) => point.toLatLng()),
+          isLoadingRoadPath: false,
         });
       }
       return;
@@ -310,29 +310,29 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     // The straight line shows at once; the road-following path replaces it when it arrives.
     if (this.mounted) {
       this.setState({
-        _snappedRoadPath: waypoints.map((point) => point.toLatLng()),
-        _isLoadingRoadPath: true,
+        snappedRoadPath: waypoints.map((point) => point.toLatLng()),
+        isLoadingRoadPath: true,
       });
     }
     const path = await this._roadRouteService.fetchSnappedRoadPath(waypoints);
-    if (this.mounted) this.setState({ _snappedRoadPath: path, _isLoadingRoadPath: false });
+    if (this.mounted) this.setState({ snappedRoadPath: path, isLoadingRoadPath: false });
   }
 
   // ------------------------------------------------------------------ deviation alarm
 
   private _evaluateRouteDeviation(): void {
-    const { _openJourney: journey, _currentLat: lat, _currentLng: lng } = this.state;
+    const { openJourney: journey, currentLat: lat, currentLng: lng } = this.state;
     if (journey === null || journey.routeWaypoints.length === 0 || lat === null || lng === null) {
       return;
     }
     const { meters, offRoute } = measureDeviation(journey, lat, lng);
     if (!this.mounted) return;
     const now = this.deps.services.platform.clock.now();
-    const alarm = offRoute && isDeviationAlarmDue(this.state._lastDeviationAlarmAt, now);
+    const alarm = offRoute && isDeviationAlarmDue(this.state.lastDeviationAlarmAt, now);
     this.setState({
-      _routeDeviationMeters: meters,
-      _isOffRoute: offRoute,
-      ...(alarm ? { _lastDeviationAlarmAt: now } : {}),
+      routeDeviationMeters: meters,
+      isOffRoute: offRoute,
+      ...(alarm ? { lastDeviationAlarmAt: now } : {}),
     });
     if (alarm) {
       this._triggerRouteDeviationAlarm(
@@ -363,12 +363,12 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     this._mapRecenterRequests += 1;
     const state = this.state;
     const command = centeringCommand({
-      selectedTabIndex: state._selectedTabIndex,
-      showsMap: state._openJourney !== null,
-      lat: state._currentLat,
-      lng: state._currentLng,
-      snappedRoadPath: state._snappedRoadPath,
-      waypoints: state._openJourney?.routeWaypoints ?? [],
+      selectedTab: state.selectedTab,
+      showsMap: state.openJourney !== null,
+      lat: state.currentLat,
+      lng: state.currentLng,
+      snappedRoadPath: state.snappedRoadPath,
+      waypoints: state.openJourney?.routeWaypoints ?? [],
     });
     if (command !== null) this._mapController.request(command);
   }
@@ -376,7 +376,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
   // ------------------------------------------------------------------ manual send
 
   private async _sendLocationManual(): Promise<void> {
-    this.setState({ _isSendingManual: true });
+    this.setState({ isSendingManual: true });
     const outcome = await sendManualLocation({
       acquirePosition: () => this._acquireManualPosition(),
       fleetApi: this.deps.services.fleetApi,
@@ -384,18 +384,18 @@ export class HomeScreenController extends ScreenController<HomeState> implements
       driverId: this._resolveDriverId(),
     });
     if (!this.mounted) return;
-    const _statusMessage = manualSendStatusText(outcome);
+    const statusMessage = manualSendStatusText(outcome);
     if (outcome.kind !== 'uploaded') {
-      this.setState({ _statusMessage, _isSendingManual: false });
+      this.setState({ statusMessage, isSendingManual: false });
       return;
     }
     const { point } = outcome;
     this.setState({
-      _statusMessage,
-      _isSendingManual: false,
-      _currentSpeedKmh: point.speedKmh,
-      _currentLat: point.latitude,
-      _currentLng: point.longitude,
+      statusMessage,
+      isSendingManual: false,
+      currentSpeedKmh: point.speedKmh,
+      currentLat: point.latitude,
+      currentLng: point.longitude,
     });
     this._evaluateRouteDeviation();
     this._centerMapOnDriverOrRoute();
@@ -409,9 +409,9 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   private async _startTask(entry: DriverTaskConfig): Promise<void> {
     const admission = admitTaskStart(entry, {
-      activeTaskKey: this.state._activeTaskKey,
-      loadingLockedUntilAging: this.state._loadingLockedUntilAging,
-      agingUnlockedAfterLoading: this.state._agingUnlockedAfterLoading,
+      activeTaskKey: this.state.activeActivityKey,
+      loadingLockedUntilAging: this.state.loadingLockedUntilAging,
+      agingUnlockedAfterLoading: this.state.agingUnlockedAfterLoading,
     });
     if (!admission.admitted) {
       if (this.mounted) {
@@ -437,12 +437,12 @@ export class HomeScreenController extends ScreenController<HomeState> implements
       const start = this.deps.services.platform.clock.now();
       if (!this.mounted) return;
       this.setState({
-        _activeTaskKey: entry.key,
-        _activeTaskStart: start,
-        _activeBreakdownType: reason,
-        _activeTaskStartLat: lat,
-        _activeTaskStartLng: lng,
-        _activeElapsed: 0,
+        activeActivityKey: entry.key,
+        activeActivityStart: start,
+        activeActivityReason: reason,
+        activeActivityStartLat: lat,
+        activeActivityStartLng: lng,
+        activeActivityElapsedMs: 0,
       });
       this._startTaskTicker();
       await this._persistTaskState();
@@ -454,16 +454,16 @@ export class HomeScreenController extends ScreenController<HomeState> implements
 
   private async _finishActiveTask(): Promise<void> {
     const running = this.state;
-    const entry = findTaskConfig(running._activeTaskKey);
-    const startedAt = running._activeTaskStart;
+    const entry = findTaskConfig(running.activeActivityKey);
+    const startedAt = running.activeActivityStart;
     if (entry === null || startedAt === null || this._taskOperationBusy) return;
     this._taskOperationBusy = true;
     try {
-      const reason = running._activeBreakdownType;
+      const reason = running.activeActivityReason;
       const fresh = await this._captureCurrentCoordinatesForTask();
       const finish: TaskCoordinates = {
-        lat: fresh.lat ?? running._activeTaskStartLat,
-        lng: fresh.lng ?? running._activeTaskStartLng,
+        lat: fresh.lat ?? running.activeActivityStartLat,
+        lng: fresh.lng ?? running.activeActivityStartLng,
       };
       const endedAt = this.deps.services.platform.clock.now();
       const durationMs = endedAt.getTime() - startedAt.getTime();
@@ -478,7 +478,7 @@ export class HomeScreenController extends ScreenController<HomeState> implements
       const row = buildPermanentTaskRow({
         entry,
         reason,
-        journey: this.state._openJourney,
+        journey: this.state.openJourney,
         finish,
         startedAt,
         endedAt,
@@ -489,20 +489,24 @@ export class HomeScreenController extends ScreenController<HomeState> implements
       // Closed meanwhile: the stored activity stays running and is finished next time.
       if (!this.mounted) return;
       const interlock = interlockAfterFinishing(entry.key, {
-        loadingLockedUntilAging: this.state._loadingLockedUntilAging,
-        agingUnlockedAfterLoading: this.state._agingUnlockedAfterLoading,
+        loadingLockedUntilAging: this.state.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: this.state.agingUnlockedAfterLoading,
       });
       this.setState({
-        _loadingLockedUntilAging: interlock.loadingLockedUntilAging,
-        _agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
-        _completedTasks: prependCapped(this.state._completedTasks, record, completedTasksLimit),
-        _permanentTaskTable: [row, ...this.state._permanentTaskTable],
-        _activeTaskKey: null,
-        _activeTaskStart: null,
-        _activeBreakdownType: null,
-        _activeTaskStartLat: null,
-        _activeTaskStartLng: null,
-        _activeElapsed: 0,
+        loadingLockedUntilAging: interlock.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
+        completedActivities: prependCapped(
+          this.state.completedActivities,
+          record,
+          completedTasksLimit,
+        ),
+        permanentActivityTable: [row, ...this.state.permanentActivityTable],
+        activeActivityKey: null,
+        activeActivityStart: null,
+        activeActivityReason: null,
+        activeActivityStartLat: null,
+        activeActivityStartLng: null,
+        activeActivityElapsedMs: 0,
       });
       await this._persistTaskState();
       if (this.mounted)
@@ -517,9 +521,9 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     this._taskTicker?.cancel();
     const { clock } = this.deps.services.platform;
     this._taskTicker = clock.setInterval(() => {
-      const start = this.state._activeTaskStart;
+      const start = this.state.activeActivityStart;
       if (!this.mounted || start === null) return;
-      this.setState({ _activeElapsed: clock.now().getTime() - start.getTime() });
+      this.setState({ activeActivityElapsedMs: clock.now().getTime() - start.getTime() });
     }, taskTickerPeriodMs);
   }
 
@@ -528,13 +532,13 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     try {
       const fix = await this._acquireManualPosition();
       if (fix !== null && !Number.isNaN(fix.latitude) && !Number.isNaN(fix.longitude)) {
-        if (this.mounted) this.setState({ _currentLat: fix.latitude, _currentLng: fix.longitude });
+        if (this.mounted) this.setState({ currentLat: fix.latitude, currentLng: fix.longitude });
         return { lat: fix.latitude, lng: fix.longitude };
       }
     } catch {
       // No position at all: the last clean one below stands in.
     }
-    return { lat: this.state._currentLat, lng: this.state._currentLng };
+    return { lat: this.state.currentLat, lng: this.state.currentLng };
   }
 
   private async _persistTaskState(): Promise<void> {
@@ -544,15 +548,15 @@ export class HomeScreenController extends ScreenController<HomeState> implements
     const state = this.state;
     try {
       await persistTaskState(this.deps.services.platform.preferences, {
-        loadingLockedUntilAging: state._loadingLockedUntilAging,
-        agingUnlockedAfterLoading: state._agingUnlockedAfterLoading,
-        activeTaskKey: state._activeTaskKey,
-        activeTaskStart: state._activeTaskStart,
-        activeBreakdownType: state._activeBreakdownType,
-        activeTaskStartLat: state._activeTaskStartLat,
-        activeTaskStartLng: state._activeTaskStartLng,
-        completedTasks: state._completedTasks,
-        permanentTaskTable: state._permanentTaskTable,
+        loadingLockedUntilAging: state.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: state.agingUnlockedAfterLoading,
+        activeTaskKey: state.activeActivityKey,
+        activeTaskStart: state.activeActivityStart,
+        activeBreakdownType: state.activeActivityReason,
+        activeTaskStartLat: state.activeActivityStartLat,
+        activeTaskStartLng: state.activeActivityStartLng,
+        completedTasks: state.completedActivities,
+        permanentTaskTable: state.permanentActivityTable,
       });
     } catch (error) {
       debugLog('Persist task error: ', error);
@@ -567,18 +571,18 @@ export class HomeScreenController extends ScreenController<HomeState> implements
       const { activeTaskKey, activeTaskStart } = stored;
       const running = activeTaskKey !== null && activeTaskStart !== null;
       this.setState({
-        _loadingLockedUntilAging: stored.loadingLockedUntilAging,
-        _agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
-        _completedTasks: stored.completedTasks,
-        _permanentTaskTable: stored.permanentTaskTable,
+        loadingLockedUntilAging: stored.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
+        completedActivities: stored.completedTasks,
+        permanentActivityTable: stored.permanentTaskTable,
         ...(running
           ? {
-              _activeTaskKey: activeTaskKey,
-              _activeTaskStart: activeTaskStart,
-              _activeBreakdownType: stored.activeBreakdownType,
-              _activeTaskStartLat: stored.activeTaskStartLat,
-              _activeTaskStartLng: stored.activeTaskStartLng,
-              _activeElapsed: clock.now().getTime() - activeTaskStart.getTime(),
+              activeActivityKey: activeTaskKey,
+              activeActivityStart: activeTaskStart,
+              activeActivityReason: stored.activeBreakdownType,
+              activeActivityStartLat: stored.activeTaskStartLat,
+              activeActivityStartLng: stored.activeTaskStartLng,
+              activeActivityElapsedMs: clock.now().getTime() - activeTaskStart.getTime(),
             }
           : {}),
       });
@@ -595,9 +599,9 @@ export class HomeScreenController extends ScreenController<HomeState> implements
         preferences: platform.preferences,
         fleetApi,
         driverData: this.state.driverData,
-        openJourney: this.state._openJourney,
-        routeDeviationMeters: this.state._routeDeviationMeters,
-        isOffRoute: this.state._isOffRoute,
+        openJourney: this.state.openJourney,
+        routeDeviationMeters: this.state.routeDeviationMeters,
+        isOffRoute: this.state.isOffRoute,
         now: () => platform.clock.now(),
       },
       report,

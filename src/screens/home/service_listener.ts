@@ -26,12 +26,12 @@ function decimalOf(value: unknown): number | null {
 export type UpdateStatusPatch = Partial<
   Pick<
     HomeState,
-    | '_statusMessage'
-    | '_currentSpeedKmh'
-    | '_currentLat'
-    | '_currentLng'
-    | '_routeDeviationMeters'
-    | '_isOffRoute'
+    | 'statusMessage'
+    | 'currentSpeedKmh'
+    | 'currentLat'
+    | 'currentLng'
+    | 'routeDeviationMeters'
+    | 'isOffRoute'
   >
 >;
 
@@ -54,13 +54,13 @@ export function readUpdateStatus(fields: ServiceEventRecord): UpdateStatusReadin
   const status = present(fields, 'status');
   if (status !== undefined) {
     if (typeof status !== 'string') return null;
-    patch._statusMessage = status;
+    patch.statusMessage = status;
   }
 
   const speedValue = present(fields, 'speed');
   if (speedValue !== undefined) {
     const speed = decimalOf(speedValue);
-    if (speed !== null) patch._currentSpeedKmh = speed;
+    if (speed !== null) patch.currentSpeedKmh = speed;
   }
 
   let positionUpdated = false;
@@ -70,17 +70,17 @@ export function readUpdateStatus(fields: ServiceEventRecord): UpdateStatusReadin
     const lat = decimalOf(latValue);
     const lng = decimalOf(lngValue);
     if (lat !== null && lng !== null) {
-      patch._currentLat = lat;
-      patch._currentLng = lng;
+      patch.currentLat = lat;
+      patch.currentLng = lng;
       positionUpdated = true;
     }
   }
 
   const deviation = present(fields, 'deviation_meters');
-  if (deviation !== undefined) patch._routeDeviationMeters = decimalOf(deviation);
+  if (deviation !== undefined) patch.routeDeviationMeters = decimalOf(deviation);
 
   const offRoute = present(fields, 'is_off_route');
-  if (offRoute !== undefined) patch._isOffRoute = offRoute === true;
+  if (offRoute !== undefined) patch.isOffRoute = offRoute === true;
 
   return { patch, positionUpdated };
 }

@@ -7,15 +7,15 @@ import {
 } from './activity_button_states';
 
 const loadingPhase: ActivityButtonState = {
-  _activeTaskKey: null,
-  _activeElapsed: 0,
-  _loadingLockedUntilAging: false,
-  _agingUnlockedAfterLoading: false,
+  activeActivityKey: null,
+  activeActivityElapsedMs: 0,
+  loadingLockedUntilAging: false,
+  agingUnlockedAfterLoading: false,
 };
 const agingPhase: ActivityButtonState = {
   ...loadingPhase,
-  _loadingLockedUntilAging: true,
-  _agingUnlockedAfterLoading: true,
+  loadingLockedUntilAging: true,
+  agingUnlockedAfterLoading: true,
 };
 
 /** key → [label, fill, icon, running, dimmed] */
@@ -68,8 +68,8 @@ describe('activityButtonsOf', () => {
   it('turns the running button green with its end label and time, and greys the others', () => {
     const buttons = summary({
       ...agingPhase,
-      _activeTaskKey: 'sleep_time',
-      _activeElapsed: 3_725_000,
+      activeActivityKey: 'sleep_time',
+      activeActivityElapsedMs: 3_725_000,
     });
     expect(buttons.sleep_time).toEqual([
       'إنهاء وقت النوم (01:02:05)',
@@ -106,8 +106,8 @@ describe('activityButtonsOf', () => {
     // Restored flags are used one by one, so aging may run while its flag reads locked.
     const buttons = summary({
       ...loadingPhase,
-      _activeTaskKey: 'aging_wait',
-      _activeElapsed: 5_000,
+      activeActivityKey: 'aging_wait',
+      activeActivityElapsedMs: 5_000,
     });
     expect(buttons.aging_wait).toEqual([
       'إنهاء التعتيق (00:00:05)',
@@ -119,7 +119,7 @@ describe('activityButtonsOf', () => {
   });
 
   it('greys every button while a key outside the catalogue runs', () => {
-    const buttons = activityButtonsOf({ ...loadingPhase, _activeTaskKey: 'foreign_task' });
+    const buttons = activityButtonsOf({ ...loadingPhase, activeActivityKey: 'foreign_task' });
     expect(buttons.every((b) => b.dimmed && !b.running && b.fill === dimmedButtonColor)).toBe(true);
   });
 });

@@ -14,7 +14,10 @@ export const dimmedButtonColor = 0xffbdbdbd;
 
 export type ActivityButtonState = Pick<
   HomeState,
-  '_activeTaskKey' | '_activeElapsed' | '_loadingLockedUntilAging' | '_agingUnlockedAfterLoading'
+  | 'activeActivityKey'
+  | 'activeActivityElapsedMs'
+  | 'loadingLockedUntilAging'
+  | 'agingUnlockedAfterLoading'
 >;
 
 /** How one activity button looks and what a press on it does. */
@@ -30,11 +33,11 @@ export interface ActivityButton {
 }
 
 function labelOf(entry: DriverTaskConfig, running: boolean, state: ActivityButtonState): string {
-  if (running) return `${entry.endLabel} (${formatDurationHms(state._activeElapsed)})`;
-  if (entry.key === agingWaitKey && !state._agingUnlockedAfterLoading) {
+  if (running) return `${entry.endLabel} (${formatDurationHms(state.activeActivityElapsedMs)})`;
+  if (entry.key === agingWaitKey && !state.agingUnlockedAfterLoading) {
     return `${entry.startLabel} (بعد التحميل فقط)`;
   }
-  if (entry.key === loadingWaitKey && state._loadingLockedUntilAging) {
+  if (entry.key === loadingWaitKey && state.loadingLockedUntilAging) {
     return `${entry.startLabel} (مقفول حتى التعتيق)`;
   }
   return entry.startLabel;
@@ -45,10 +48,10 @@ function labelOf(entry: DriverTaskConfig, running: boolean, state: ActivityButto
  * then tells the driver why it is refused.
  */
 export function activityButtonsOf(state: ActivityButtonState): ActivityButton[] {
-  const active = state._activeTaskKey;
+  const active = state.activeActivityKey;
   const interlock = {
-    loadingLockedUntilAging: state._loadingLockedUntilAging,
-    agingUnlockedAfterLoading: state._agingUnlockedAfterLoading,
+    loadingLockedUntilAging: state.loadingLockedUntilAging,
+    agingUnlockedAfterLoading: state.agingUnlockedAfterLoading,
   };
   return allAvailableTasks.map((entry) => {
     const running = active === entry.key;

@@ -15,7 +15,7 @@ export function ActivityCatalogueCard({
   onStart: (key: string) => void;
   onFinish: () => void;
 }) {
-  const busy = state._activeTaskKey !== null;
+  const busy = state.activeActivityKey !== null;
   return (
     <GlassCard
       padding={insetsAll(16)}

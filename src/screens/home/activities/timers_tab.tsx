@@ -7,7 +7,7 @@ import { RunningActivityCard } from './running_activity_card';
 import './timers_tab.css';
 
 export type TimersTabState = ActivityButtonState &
-  Pick<HomeState, '_activeBreakdownType' | '_permanentTaskTable'>;
+  Pick<HomeState, 'activeActivityReason' | 'permanentActivityTable'>;
 
 /**
  * The activities tab: the running activity (while one runs), the activity buttons and the
@@ -22,19 +22,19 @@ export function TimersTab({
   onStartTask: (key: string) => void;
   onFinishActiveTask: () => void;
 }) {
-  const running = findTaskConfig(state._activeTaskKey);
+  const running = findTaskConfig(state.activeActivityKey);
   return (
     <div className="tab-scroll timers-tab" data-testid="timers-tab">
       {running === null ? null : (
         <RunningActivityCard
           entry={running}
-          reason={state._activeBreakdownType}
-          elapsedMs={state._activeElapsed}
+          reason={state.activeActivityReason}
+          elapsedMs={state.activeActivityElapsedMs}
           onFinish={onFinishActiveTask}
         />
       )}
       <ActivityCatalogueCard state={state} onStart={onStartTask} onFinish={onFinishActiveTask} />
-      <PermanentTableCard rows={state._permanentTaskTable} />
+      <PermanentTableCard rows={state.permanentActivityTable} />
     </div>
   );
 }

@@ -24,14 +24,14 @@ export interface DriverHeaderProps {
 /** The header card above every tab: the driver row, then the off-route and activity chips. */
 export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps) {
   const offRoute = offRouteChipText({
-    _isOffRoute: props.isOffRoute,
-    _openJourney: props.openJourney,
-    _routeDeviationMeters: props.routeDeviationMeters,
+    isOffRoute: props.isOffRoute,
+    openJourney: props.openJourney,
+    routeDeviationMeters: props.routeDeviationMeters,
   });
   const activity = activityChipOf({
-    _activeTaskKey: props.activeTaskKey,
-    _activeBreakdownType: props.activeBreakdownType,
-    _activeElapsed: props.activeElapsed,
+    activeActivityKey: props.activeTaskKey,
+    activeActivityReason: props.activeBreakdownType,
+    activeActivityElapsedMs: props.activeElapsed,
   });
   const name = driverNameOf(props.driverData);
   return (

@@ -12,9 +12,9 @@ describe('off-route chip', () => {
   it('shows the unrounded distances, current first, only with a journey loaded', () => {
     const chip = (deviation: number | null) =>
       offRouteChipText({
-        _isOffRoute: true,
-        _openJourney: journey,
-        _routeDeviationMeters: deviation,
+        isOffRoute: true,
+        openJourney: journey,
+        routeDeviationMeters: deviation,
       });
     // 812.6 m rounds to 813 m in the alarm; the chip keeps 0.81 from the meters themselves.
     expect(chip(812.6)).toBe(
@@ -29,9 +29,9 @@ describe('off-route chip', () => {
   ])('is hidden when off route is %s and the journey is %o', (isOffRoute, openJourney) => {
     expect(
       offRouteChipText({
-        _isOffRoute: isOffRoute,
-        _openJourney: openJourney,
-        _routeDeviationMeters: 900,
+        isOffRoute: isOffRoute,
+        openJourney: openJourney,
+        routeDeviationMeters: 900,
       }),
     ).toBeNull();
   });
@@ -44,9 +44,9 @@ describe('running-activity chip', () => {
     ['إطار', 'العطل (Breakdown) (نوع العطل: إطار)'],
   ])('with the typed reason %o reads %s', (reason, caption) => {
     const chip = activityChipOf({
-      _activeTaskKey: 'breakdown',
-      _activeBreakdownType: reason,
-      _activeElapsed: 3_723_900,
+      activeActivityKey: 'breakdown',
+      activeActivityReason: reason,
+      activeActivityElapsedMs: 3_723_900,
     });
     expect(chip).toEqual({
       icon: 'build_circle_fill',
@@ -58,7 +58,11 @@ describe('running-activity chip', () => {
 
   it.each([null, 'not_in_catalogue', 'Breakdown'])('is absent for the key %o', (key) => {
     expect(
-      activityChipOf({ _activeTaskKey: key, _activeBreakdownType: null, _activeElapsed: 0 }),
+      activityChipOf({
+        activeActivityKey: key,
+        activeActivityReason: null,
+        activeActivityElapsedMs: 0,
+      }),
     ).toBeNull();
   });
 });

@@ -9,14 +9,14 @@ import type { HomeState } from '../home_state';
 
 /** The off-route chip's text, or null when the chip is not shown (needs a loaded journey). */
 export function offRouteChipText(
-  state: Pick<HomeState, '_isOffRoute' | '_openJourney' | '_routeDeviationMeters'>,
+  state: Pick<HomeState, 'isOffRoute' | 'openJourney' | 'routeDeviationMeters'>,
 ): string | null {
-  const journey = state._openJourney;
-  if (!state._isOffRoute || !journey) return null;
+  const journey = state.openJourney;
+  if (!state.isOffRoute || !journey) return null;
   // Unlike the alarm, the chip shows the distances as they are, not rounded to whole meters.
   return formatArabicDeviationAlert(
     formatDistanceKmFromMeters(journey.routeDeviationMeters),
-    formatDistanceKmFromMeters(state._routeDeviationMeters ?? 0),
+    formatDistanceKmFromMeters(state.routeDeviationMeters ?? 0),
     journey.routeName,
   );
 }
@@ -29,13 +29,13 @@ export interface ActivityChip {
   readonly elapsed: string;
 }
 
-/** The running activity's chip, or null when no catalogue entry matches `_activeTaskKey`. */
+/** The running activity's chip, or null when no catalogue entry matches `activeActivityKey`. */
 export function activityChipOf(
-  state: Pick<HomeState, '_activeTaskKey' | '_activeBreakdownType' | '_activeElapsed'>,
+  state: Pick<HomeState, 'activeActivityKey' | 'activeActivityReason' | 'activeActivityElapsedMs'>,
 ): ActivityChip | null {
-  const task = findTaskConfig(state._activeTaskKey);
+  const task = findTaskConfig(state.activeActivityKey);
   if (!task) return null;
-  const reason = state._activeBreakdownType;
+  const reason = state.activeActivityReason;
   return {
     icon: iconNameOf(task.icon),
     color: task.color,
@@ -43,6 +43,6 @@ export function activityChipOf(
       reason !== null && reason !== ''
         ? `${task.title} (${task.reasonCaption}: ${reason})`
         : task.title,
-    elapsed: formatDurationHms(state._activeElapsed),
+    elapsed: formatDurationHms(state.activeActivityElapsedMs),
   };
 }

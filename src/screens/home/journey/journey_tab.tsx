@@ -12,16 +12,16 @@ import './journey_tab.css';
 
 export type JourneyTabState = Pick<
   HomeState,
-  | '_openJourney'
-  | '_isLoadingJourney'
-  | '_currentLat'
-  | '_currentLng'
-  | '_routeDeviationMeters'
-  | '_isOffRoute'
-  | '_snappedRoadPath'
-  | '_isLoadingRoadPath'
-  | '_isSendingManual'
-  | '_permanentTaskTable'
+  | 'openJourney'
+  | 'isLoadingJourney'
+  | 'currentLat'
+  | 'currentLng'
+  | 'routeDeviationMeters'
+  | 'isOffRoute'
+  | 'snappedRoadPath'
+  | 'isLoadingRoadPath'
+  | 'isSendingManual'
+  | 'permanentActivityTable'
 >;
 
 export interface JourneyTabActions {
@@ -60,29 +60,29 @@ function JourneyContent({
   mapCamera: MapCameraController;
 }) {
   const { tileUrlTemplate } = useAppServices().settings;
-  const lat = state._currentLat;
-  const lng = state._currentLng;
+  const lat = state.currentLat;
+  const lng = state.currentLng;
   return (
     <>
-      {state._isOffRoute && (
-        <OffRouteBanner journey={journey} routeDeviationMeters={state._routeDeviationMeters} />
+      {state.isOffRoute && (
+        <OffRouteBanner journey={journey} routeDeviationMeters={state.routeDeviationMeters} />
       )}
       <JourneyCard
         journey={journey}
         lat={lat}
         lng={lng}
-        routeDeviationMeters={state._routeDeviationMeters}
-        isSendingManual={state._isSendingManual}
+        routeDeviationMeters={state.routeDeviationMeters}
+        isSendingManual={state.isSendingManual}
         onSync={actions.onRefresh}
         onSendManual={actions.onSendManual}
       />
       <JourneyRouteMapCard
         position={lat !== null && lng !== null ? { lat, lng } : null}
         journey={journey}
-        snappedRoadPath={state._snappedRoadPath}
-        isLoadingRoadPath={state._isLoadingRoadPath}
-        isOffRoute={state._isOffRoute}
-        permanentTaskTable={state._permanentTaskTable}
+        snappedRoadPath={state.snappedRoadPath}
+        isLoadingRoadPath={state.isLoadingRoadPath}
+        isOffRoute={state.isOffRoute}
+        permanentTaskTable={state.permanentActivityTable}
         tileUrlTemplate={tileUrlTemplate}
         camera={mapCamera}
         onCenter={actions.onCenterMap}
@@ -105,8 +105,8 @@ export function JourneyTab({
   actions: JourneyTabActions;
   mapCamera: MapCameraController;
 }) {
-  const journey = state._openJourney;
-  if (journey === null && state._isLoadingJourney) {
+  const journey = state.openJourney;
+  if (journey === null && state.isLoadingJourney) {
     return (
       <div className="tab-scroll journey-tab journey-tab-loading" data-testid="journey-tab">
         <Spinner size={36} color={cssColor(palette.navy)} label="Loading journey" />

@@ -29,7 +29,7 @@ describe('initialMapCamera', () => {
 
 describe('centeringCommand', () => {
   const shown: CenteringInput = {
-    selectedTabIndex: 2,
+    selectedTab: 'journey',
     showsMap: true,
     lat: null,
     lng: null,
@@ -38,7 +38,7 @@ describe('centeringCommand', () => {
   };
 
   it.each([
-    ['another tab is selected', { selectedTabIndex: 0, lat: 24.7, lng: 46.7 }],
+    ['another tab is selected', { selectedTab: 'home' as const, lat: 24.7, lng: 46.7 }],
     ['no map is shown (loading or no journey)', { showsMap: false, lat: 24.7, lng: 46.7 }],
     ['there is no position and no route', { waypoints: [] }],
   ])('does nothing when %s', (_name, patch: Partial<CenteringInput>) => {

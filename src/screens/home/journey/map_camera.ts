@@ -1,4 +1,5 @@
 import type { LatLng } from '../../../models/route_waypoint';
+import type { HomeTabName } from '../navigation/home_tabs';
 
 /** Where the route map opens: zoomed in on the truck, else on the route's start. */
 export const initialZoomWithPosition = 11.5;
@@ -54,7 +55,7 @@ export function boundsOf(points: readonly LatLng[]): LatLngBounds {
 }
 
 export interface CenteringInput {
-  readonly selectedTabIndex: number;
+  readonly selectedTab: HomeTabName;
   /** The tab draws the map only while a journey is shown. */
   readonly showsMap: boolean;
   readonly lat: number | null;
@@ -63,11 +64,9 @@ export interface CenteringInput {
   readonly waypoints: readonly LatLng[];
 }
 
-export const journeyTabIndex = 2;
-
 /** What the centring button (and every new position) does to the camera, or null for nothing. */
 export function centeringCommand(input: CenteringInput): MapCameraCommand | null {
-  if (input.selectedTabIndex !== journeyTabIndex || !input.showsMap) return null;
+  if (input.selectedTab !== 'journey' || !input.showsMap) return null;
   if (input.lat !== null && input.lng !== null) {
     return { kind: 'move', center: { lat: input.lat, lng: input.lng }, zoom: driverCenterZoom };
   }

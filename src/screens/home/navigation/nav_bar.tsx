@@ -1,25 +1,26 @@
 import { memo } from 'react';
 import { Icon } from '../../../widgets/icon';
+import type { HomeTabName } from './home_tabs';
 import { navDestinations } from './nav_destinations';
 import './nav_bar.css';
 
 /** The frosted bar floating over the bottom of the content; labels are always shown. */
 export const NavBar = memo(function NavBar({
-  selectedIndex,
-  taskRunning,
+  selectedTab,
+  activityRunning,
   isOffRoute,
   onSelect,
 }: {
-  selectedIndex: number;
-  taskRunning: boolean;
+  selectedTab: HomeTabName;
+  activityRunning: boolean;
   isOffRoute: boolean;
-  onSelect: (index: number) => void;
+  onSelect: (tab: HomeTabName) => void;
 }) {
   return (
     <nav className="nav-bar" aria-label="Home screen tabs">
       <div className="nav-bar-destinations" role="tablist">
-        {navDestinations(selectedIndex, taskRunning, isOffRoute).map((destination, index) => {
-          const selected = index === selectedIndex;
+        {navDestinations(selectedTab, activityRunning, isOffRoute).map((destination) => {
+          const selected = destination.tab === selectedTab;
           return (
             <button
               key={destination.label}
@@ -27,8 +28,8 @@ export const NavBar = memo(function NavBar({
               role="tab"
               aria-selected={selected}
               className={selected ? 'nav-destination selected' : 'nav-destination'}
-              data-testid={`nav-${index}`}
-              onClick={() => onSelect(index)}
+              data-testid={`nav-${destination.tab}`}
+              onClick={() => onSelect(destination.tab)}
             >
               <span className="nav-indicator">
                 <Icon name={destination.icon} size={24} color={destination.color ?? undefined} />

@@ -27,13 +27,13 @@ describe('status rows', () => {
   it('fills the rows from a running session', () => {
     const state: StatusTabState = {
       ...initialHomeState({ driver_name: 'سالم', driver_id: 42 }),
-      _appVersionLabel: '1.4.2 (17)',
-      _activeTaskKey: 'road_stop',
-      _activeElapsed: 65_000,
-      _openJourney: DriverJourneyInfo.fromJson({ status: 'scheduled' }),
-      _currentSpeedKmh: 72.45,
-      _currentLat: 24.7136,
-      _currentLng: 46.6753,
+      appVersionLabel: '1.4.2 (17)',
+      activeActivityKey: 'road_stop',
+      activeActivityElapsedMs: 65_000,
+      openJourney: DriverJourneyInfo.fromJson({ status: 'scheduled' }),
+      currentSpeedKmh: 72.45,
+      currentLat: 24.7136,
+      currentLng: 46.6753,
     };
     expect(values(state)).toEqual({
       'Driver Name': 'سالم',
@@ -53,8 +53,8 @@ describe('status rows', () => {
   it('shows no timer for a key the catalogue does not hold, and needs both coordinates', () => {
     const rows = values({
       ...initialHomeState({ driver_id: '42' }),
-      _activeTaskKey: 'unknown_task',
-      _currentLat: 24.7,
+      activeActivityKey: 'unknown_task',
+      currentLat: 24.7,
     });
     expect(rows['Active Timer']).toBe('None');
     expect(rows['Driver ID']).toBe('42');

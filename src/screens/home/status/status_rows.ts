@@ -13,31 +13,31 @@ export interface StatusRowData {
 export type StatusTabState = Pick<
   HomeState,
   | 'driverData'
-  | '_appVersionLabel'
-  | '_activeTaskKey'
-  | '_activeElapsed'
-  | '_openJourney'
-  | '_currentSpeedKmh'
-  | '_currentLat'
-  | '_currentLng'
+  | 'appVersionLabel'
+  | 'activeActivityKey'
+  | 'activeActivityElapsedMs'
+  | 'openJourney'
+  | 'currentSpeedKmh'
+  | 'currentLat'
+  | 'currentLng'
 >;
 
 /** The Status tab's rows in order; the version row only once a label was read. */
 export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusRowData[] {
-  const task = findTaskConfig(state._activeTaskKey);
-  const journey = state._openJourney;
-  const lat = state._currentLat;
-  const lng = state._currentLng;
+  const task = findTaskConfig(state.activeActivityKey);
+  const journey = state.openJourney;
+  const lat = state.currentLat;
+  const lng = state.currentLng;
   const rows: Array<StatusRowData | null> = [
     { key: 'driver-name', label: 'Driver Name', value: driverNameOf(state.driverData) },
     { key: 'driver-id', label: 'Driver ID', value: driverIdTextOf(state.driverData) },
-    state._appVersionLabel === ''
+    state.appVersionLabel === ''
       ? null
-      : { key: 'app-version', label: 'App Version', value: state._appVersionLabel },
+      : { key: 'app-version', label: 'App Version', value: state.appVersionLabel },
     {
       key: 'active-timer',
       label: 'Active Timer',
-      value: task ? `${task.title} (${formatDurationHms(state._activeElapsed)})` : 'None',
+      value: task ? `${task.title} (${formatDurationHms(state.activeActivityElapsedMs)})` : 'None',
     },
     {
       key: 'current-journey',
@@ -47,7 +47,7 @@ export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusR
     {
       key: 'current-speed',
       label: 'Current Speed',
-      value: `${state._currentSpeedKmh.toFixed(1)} KM/H`,
+      value: `${state.currentSpeedKmh.toFixed(1)} KM/H`,
     },
     {
       key: 'last-clean-gps',

@@ -9,7 +9,7 @@ export function StatusTab({
   state,
   fleetBaseUrl,
 }: {
-  state: StatusTabState & Pick<HomeState, '_statusMessage'>;
+  state: StatusTabState & Pick<HomeState, 'statusMessage'>;
   fleetBaseUrl: string;
 }) {
   return (
@@ -26,7 +26,7 @@ export function StatusTab({
         ))}
         <hr className="status-tab-divider" />
         <p className="status-tab-message" data-testid="status-tab-message">
-          {state._statusMessage}
+          {state.statusMessage}
         </p>
       </GlassCard>
     </div>
