@@ -1,54 +1,38 @@
+import { Disposables } from '../utils/disposables';
+import { Store } from '../utils/store';
+
 /**
  * Base of the screens' controllers: one immutable state object, replaced by `setState` as one
  * change with one notification. After each wait an operation checks `mounted` and leaves the
  * state alone once the screen is gone.
  */
-export abstract class ScreenController<S extends object> {
-  private current: S;
-  private readonly listeners = new Set<() => void>();
-  private isMounted = true;
-  private readonly disposers: Array<() => void> = [];
+export abstract class ScreenController<S extends object> extends Store<S> {
+  private readonly owned = new Disposables();
 
   protected constructor(initial: S) {
-    this.current = initial;
+    super(initial);
   }
 
   get state(): S {
-    return this.current;
+    return this.value;
   }
 
   get mounted(): boolean {
-    return this.isMounted;
+    return !this.isDisposed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): S => this.current;
-
   protected setState(patch: Partial<S>): void {
-    if (!this.isMounted) return;
-    this.current = { ...this.current, ...patch };
-    for (const listener of this.listeners) listener();
+    this.merge(patch);
   }
 
   /** Something to end when the screen closes. */
   protected own(dispose: () => void): void {
-    this.disposers.push(dispose);
+    this.owned.add(dispose);
   }
 
-  dispose(): void {
-    if (!this.isMounted) return;
-    this.isMounted = false;
-    for (const dispose of this.disposers.splice(0).reverse()) {
-      try {
-        dispose();
-      } catch {
-        // Closing must finish even when one resource fails to let go.
-      }
-    }
-    this.listeners.clear();
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    this.owned.dispose();
   }
 }

@@ -1,14 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useStore } from '../widgets/use_store';
 import type { ScreenController } from './screen_controller';
 
-/**
- * Creates the screen's controller once, opens it after the first render and disposes it
- * when the screen goes. Returns the controller and its current state.
- */
-export function useController<C extends ScreenController<object>>(
+/** Creates the controller once, opens it after the first render and disposes it when it goes. */
+export function useOwnedController<C extends { dispose(): void }>(
   create: () => C,
   open: (controller: C) => void,
-): [C, C['state']] {
+): C {
   const [controller] = useState(create);
   useEffect(() => {
     open(controller);
@@ -16,6 +14,15 @@ export function useController<C extends ScreenController<object>>(
     // The controller is created once; opening it again would restart its work.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  return controller;
+}
+
+/** The screen's controller and its current state, redrawn on every change. */
+export function useController<C extends ScreenController<object>>(
+  create: () => C,
+  open: (controller: C) => void,
+): [C, C['state']] {
+  const controller = useOwnedController(create, open);
+  const state = useStore(controller);
   return [controller, state as C['state']];
 }

@@ -1,20 +1,19 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { Store } from '../utils/store';
+import { useStore } from './use_store';
+
+type OpenDialogs = ReadonlyArray<{ readonly key: number; readonly element: ReactElement }>;
 
 /**
  * Shows dialogs above every screen. `open` renders the element its builder makes and resolves
  * with the value the dialog closes with; the builder receives that `close` function.
  */
-export class DialogPresenter {
-  private dialogs: ReadonlyArray<{ readonly key: number; readonly element: ReactElement }> = [];
+export class DialogPresenter extends Store<OpenDialogs> {
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = () => this.dialogs;
+  constructor() {
+    super([]);
+  }
 
   open<T>(build: (close: (result: T) => void) => ReactElement): Promise<T> {
     return new Promise((resolve) => {
@@ -23,22 +22,16 @@ export class DialogPresenter {
       const close = (result: T) => {
         if (closed) return;
         closed = true;
-        this.dialogs = this.dialogs.filter((dialog) => dialog.key !== key);
-        this.notify();
+        this.set(this.value.filter((dialog) => dialog.key !== key));
         resolve(result);
       };
-      this.dialogs = [...this.dialogs, { key, element: build(close) }];
-      this.notify();
+      this.set([...this.value, { key, element: build(close) }]);
     });
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
   }
 }
 
 export function DialogHost({ presenter }: { presenter: DialogPresenter }) {
-  const dialogs = useSyncExternalStore(presenter.subscribe, presenter.getSnapshot);
+  const dialogs = useStore(presenter);
   return (
     <>
       {dialogs.map((dialog) => (

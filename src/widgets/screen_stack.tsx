@@ -1,4 +1,6 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
+import { Store } from '../utils/store';
+import { useStore } from './use_store';
 import './screen_stack.css';
 
 interface ScreenEntry {
@@ -14,22 +16,13 @@ export const defaultTransitionMs = 300;
  * A stack of screens where navigation replaces every screen at once, so nothing can go back.
  * The screen that is replaced stays beneath the new one until the new one has faded in.
  */
-export class ScreenNavigator {
-  private entries: readonly ScreenEntry[];
+export class ScreenNavigator extends Store<readonly ScreenEntry[]> {
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
   private readonly replaceListeners = new Set<() => void>();
 
   constructor(first: ReactElement) {
-    this.entries = [{ key: 0, element: first, fadeInMs: 0 }];
+    super([{ key: 0, element: first, fadeInMs: 0 }]);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly ScreenEntry[] => this.entries;
 
   /** Called whenever the screens are replaced (the snack bars of the old screens go). */
   onReplace(listener: () => void): () => void {
@@ -38,29 +31,22 @@ export class ScreenNavigator {
   }
 
   replaceAll(element: ReactElement, fadeInMs = defaultTransitionMs): void {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.value[this.value.length - 1];
     const entry = { key: this.nextKey++, element, fadeInMs };
-    this.entries = fadeInMs > 0 && top ? [top, entry] : [entry];
+    const entries = fadeInMs > 0 && top ? [top, entry] : [entry];
     for (const listener of this.replaceListeners) listener();
-    this.notify();
+    this.set(entries);
   }
 
   /** The transition is over: the screens under the top one are dropped. */
   settle(key: number): void {
-    const top = this.entries[this.entries.length - 1];
-    if (top && top.key === key && this.entries.length > 1) {
-      this.entries = [top];
-      this.notify();
-    }
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    const top = this.value[this.value.length - 1];
+    if (top && top.key === key && this.value.length > 1) this.set([top]);
   }
 }
 
 export function ScreenStackView({ navigator }: { navigator: ScreenNavigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useStore(navigator);
   return (
     <div className="screen-stack">
       {entries.map((entry, index) => {

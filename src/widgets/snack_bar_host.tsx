@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useStore } from './use_store';
 import { cssColor } from './color';
 import { Icon } from './icon';
 import type { SnackBarQueue } from './snack_bar_queue';
@@ -8,7 +8,7 @@ const defaultBackground = 0xff323232;
 
 /** Shows the queue's current bar at the bottom of the screen. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
-  const shown = useSyncExternalStore(queue.subscribe, queue.getSnapshot);
+  const shown = useStore(queue);
   if (!shown) return null;
   const { spec } = shown;
   return (

@@ -1,3 +1,4 @@
+import { Store } from '../utils/store';
 import type { IconName } from './icon_registry';
 
 export interface SnackBarSpec {
@@ -30,36 +31,28 @@ type Timer = { cancel(): void };
 type StartTimer = (callback: () => void, delayMs: number) => Timer;
 
 /** The bars waiting and the one showing; a new bar waits for the current one. */
-export class SnackBarQueue implements SnackBarMessenger {
+export class SnackBarQueue extends Store<ShownSnackBar | null> implements SnackBarMessenger {
   private readonly waiting: ShownSnackBar[] = [];
-  private showing: ShownSnackBar | null = null;
   private timer: Timer | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly startTimer: StartTimer) {}
-
-  get current(): ShownSnackBar | null {
-    return this.showing;
+  constructor(private readonly startTimer: StartTimer) {
+    super(null);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ShownSnackBar | null => this.showing;
+  get current(): ShownSnackBar | null {
+    return this.value;
+  }
 
   show(spec: SnackBarSpec): void {
     this.waiting.push({ id: this.nextId++, spec });
-    if (!this.showing) this.advance();
+    if (!this.value) this.advance();
   }
 
   removeCurrent(): void {
-    if (!this.showing) return;
+    if (!this.value) return;
     this.timer?.cancel();
     this.timer = null;
-    this.showing = null;
     this.advance();
   }
 
@@ -70,13 +63,12 @@ export class SnackBarQueue implements SnackBarMessenger {
   }
 
   private advance(): void {
-    this.showing = this.waiting.shift() ?? null;
-    if (this.showing) {
-      const shown = this.showing;
+    const shown = this.waiting.shift() ?? null;
+    if (shown) {
       this.timer = this.startTimer(() => {
-        if (this.showing === shown) this.removeCurrent();
+        if (this.value === shown) this.removeCurrent();
       }, shown.spec.durationMs ?? defaultSnackBarMs);
     }
-    for (const listener of this.listeners) listener();
+    this.set(shown);
   }
 }

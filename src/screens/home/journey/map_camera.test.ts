@@ -88,7 +88,7 @@ describe('MapCameraController', () => {
     const map = vi.fn();
     const command = { kind: 'move', center: start, zoom: 13 } as const;
     camera.request(command);
-    const unsubscribe = camera.subscribe(map);
+    const unsubscribe = camera.onCommand(map);
     camera.request(command);
     unsubscribe();
     camera.request(command);

@@ -1,4 +1,5 @@
 import type { LatLng } from '../../../models/route_waypoint';
+import { Store } from '../../../utils/store';
 import type { HomeTabName } from '../navigation/home_tabs';
 
 /** Where the route map opens: zoomed in on the truck, else on the route's start. */
@@ -84,17 +85,21 @@ export function centeringCommand(input: CenteringInput): MapCameraCommand | null
  * the map view (while it exists) subscribes and carries them out. A command with no map to
  * receive it is dropped: a map created later opens at its own initial camera.
  */
-export class MapCameraController {
-  private readonly listeners = new Set<(command: MapCameraCommand) => void>();
-
-  subscribe(listener: (command: MapCameraCommand) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+export class MapCameraController extends Store<MapCameraCommand | null> {
+  constructor() {
+    super(null);
   }
 
   request(command: MapCameraCommand): void {
-    for (const listener of [...this.listeners]) listener(command);
+    // A new object each time, so that the same move asked twice is carried out twice.
+    this.set({ ...command });
+  }
+
+  /** Calls the map with every command requested from now on. */
+  onCommand(listener: (command: MapCameraCommand) => void): () => void {
+    return this.subscribe(() => {
+      const command = this.value;
+      if (command !== null) listener(command);
+    });
   }
 }

@@ -112,7 +112,7 @@ export function RouteMap(props: RouteMapProps) {
 
   useEffect(() => {
     if (map === null) return;
-    return camera.subscribe((command) => applyCamera(map, command));
+    return camera.onCommand((command) => applyCamera(map, command));
   }, [map, camera]);
 
   useEffect(() => {
