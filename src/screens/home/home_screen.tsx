@@ -1,19 +1,20 @@
 import { useMemo } from 'react';
 import type { JsonObject } from '../../utils/wire_json';
+import { useStore, useStoreSelector } from '../../widgets/use_store';
 import { useAppServices } from '../app_services';
 import type { SessionRoutes } from '../session_routes';
-import { useController } from '../use_controller';
+import { useOwnedController } from '../use_controller';
+import { TaskReasonDialog } from './activities/activity_reason_dialog';
+import { TimersTab } from './activities/timers_tab';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
-import type { HomeActions, HomeState } from './home_state';
+import type { HomeActions, HomeStoreReaders } from './home_state';
 import { HomeTab } from './home_tab/home_tab';
 import { JourneyTab } from './journey/journey_tab';
 import type { MapCameraController } from './journey/map_camera';
 import type { HomeTabName } from './navigation/home_tabs';
 import { NavBar } from './navigation/nav_bar';
 import { StatusTab } from './status/status_tab';
-import { TaskReasonDialog } from './activities/activity_reason_dialog';
-import { TimersTab } from './activities/timers_tab';
 import './home_screen.css';
 
 /** Runs the callback once the frame that is being prepared has been drawn. */
@@ -29,7 +30,7 @@ export function HomeScreen({
   routes: SessionRoutes;
 }) {
   const services = useAppServices();
-  const [controller, state] = useController(
+  const controller = useOwnedController(
     () =>
       new HomeScreenController(driverData, {
         services,
@@ -44,7 +45,7 @@ export function HomeScreen({
   );
   return (
     <HomeScreenFrame
-      state={state}
+      stores={controller.stores}
       actions={controller}
       mapCamera={controller.mapController}
       fleetBaseUrl={services.settings.fleetBaseUrl}
@@ -52,81 +53,146 @@ export function HomeScreen({
   );
 }
 
+interface TabProps {
+  readonly stores: HomeStoreReaders;
+  readonly actions: HomeActions;
+  readonly mapCamera: MapCameraController;
+  readonly fleetBaseUrl: string;
+}
+
+/** Redrawn every second while an activity runs: it shows the elapsed time. */
+function TimersTabView({ stores, actions }: TabProps) {
+  const activities = useStore(stores.activities);
+  return (
+    <TimersTab
+      state={activities}
+      onStartActivity={actions.startActivity}
+      onFinishActivity={actions.finishActivity}
+    />
+  );
+}
+
+function JourneyTabView({ stores, actions, mapCamera }: TabProps) {
+  const journey = useStore(stores.journey);
+  const position = useStoreSelector(stores.position, (s) => ({
+    currentLat: s.currentLat,
+    currentLng: s.currentLng,
+    isSendingManual: s.isSendingManual,
+  }));
+  const permanentActivityTable = useStoreSelector(
+    stores.activities,
+    (s) => s.permanentActivityTable,
+  );
+  return (
+    <JourneyTab
+      state={{ ...journey, ...position, permanentActivityTable }}
+      actions={{
+        onRefresh: actions.refreshJourney,
+        onSendManual: actions.sendLocationManual,
+        onCenterMap: actions.centerMapOnDriverOrRoute,
+      }}
+      mapCamera={mapCamera}
+    />
+  );
+}
+
+/** Redrawn every second while an activity runs: its timer row shows the elapsed time. */
+function StatusTabView({ stores, fleetBaseUrl }: TabProps) {
+  const header = useStore(stores.header);
+  const position = useStore(stores.position);
+  const openJourney = useStoreSelector(stores.journey, (s) => s.openJourney);
+  const activity = useStoreSelector(stores.activities, (s) => ({
+    activeActivityKey: s.activeActivityKey,
+    activeActivityElapsedMs: s.activeActivityElapsedMs,
+  }));
+  return (
+    <StatusTab
+      state={{ ...header, ...position, ...activity, openJourney }}
+      fleetBaseUrl={fleetBaseUrl}
+    />
+  );
+}
+
+/** Left alone by the activity ticker: nothing on it shows the time. */
+function HomeTabView({ stores, actions }: TabProps) {
+  const position = useStoreSelector(stores.position, (s) => ({
+    speedKmh: s.currentSpeedKmh,
+    statusMessage: s.statusMessage,
+    isSendingManual: s.isSendingManual,
+  }));
+  const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
+  return (
+    <HomeTab {...position} isOffRoute={isOffRoute} onSendManual={actions.sendLocationManual} />
+  );
+}
+
 /**
  * The selected tab's content; each tab keeps room at its bottom for the navigation bar. The
  * actions' members are bound, so they may be handed on as callbacks.
  */
-function SelectedTab({
-  state,
-  actions,
-  mapCamera,
-  fleetBaseUrl,
-}: {
-  state: HomeState;
-  actions: HomeActions;
-  mapCamera: MapCameraController;
-  fleetBaseUrl: string;
-}) {
-  switch (state.selectedTab) {
+function SelectedTab(props: TabProps) {
+  const selectedTab = useStoreSelector(props.stores.header, (s) => s.selectedTab);
+  switch (selectedTab) {
     case 'timers':
-      return (
-        <TimersTab
-          state={state}
-          onStartTask={actions.startTask}
-          onFinishActiveTask={actions.finishActiveTask}
-        />
-      );
+      return <TimersTabView {...props} />;
     case 'journey':
-      return (
-        <JourneyTab
-          state={state}
-          actions={{
-            onRefresh: actions.refreshJourney,
-            onSendManual: actions.sendLocationManual,
-            onCenterMap: actions.centerMapOnDriverOrRoute,
-          }}
-          mapCamera={mapCamera}
-        />
-      );
+      return <JourneyTabView {...props} />;
     case 'status':
-      return <StatusTab state={state} fleetBaseUrl={fleetBaseUrl} />;
+      return <StatusTabView {...props} />;
     default:
-      return (
-        <HomeTab
-          speedKmh={state.currentSpeedKmh}
-          isOffRoute={state.isOffRoute}
-          statusMessage={state.statusMessage}
-          isSendingManual={state.isSendingManual}
-          onSendManual={actions.sendLocationManual}
-        />
-      );
+      return <HomeTabView {...props} />;
   }
 }
 
-/**
- * The home screen drawn from one state: background, header, the selected tab and the floating
- * navigation bar over the content.
- */
-export function HomeScreenFrame({
-  state,
-  actions,
-  mapCamera,
-  fleetBaseUrl,
+function HeaderView({ stores, onLogout }: { stores: HomeStoreReaders; onLogout: () => void }) {
+  const driverData = useStoreSelector(stores.header, (s) => s.driverData);
+  const journey = useStoreSelector(stores.journey, (s) => ({
+    isOffRoute: s.isOffRoute,
+    openJourney: s.openJourney,
+    routeDeviationMeters: s.routeDeviationMeters,
+  }));
+  const activity = useStoreSelector(stores.activities, (s) => ({
+    activeActivityKey: s.activeActivityKey,
+    activeActivityReason: s.activeActivityReason,
+    activeActivityElapsedMs: s.activeActivityElapsedMs,
+  }));
+  return <DriverHeader driverData={driverData} {...journey} {...activity} onLogout={onLogout} />;
+}
+
+function NavBarView({
+  stores,
+  onSelect,
 }: {
-  state: HomeState;
-  actions: HomeActions;
-  mapCamera: MapCameraController;
-  fleetBaseUrl: string;
+  stores: HomeStoreReaders;
+  onSelect: (tab: HomeTabName) => void;
 }) {
+  const selectedTab = useStoreSelector(stores.header, (s) => s.selectedTab);
+  const activityRunning = useStoreSelector(stores.activities, (s) => s.activeActivityKey !== null);
+  const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
+  return (
+    <NavBar
+      selectedTab={selectedTab}
+      activityRunning={activityRunning}
+      isOffRoute={isOffRoute}
+      onSelect={onSelect}
+    />
+  );
+}
+
+/**
+ * The home screen: background, header, the selected tab and the floating navigation bar over
+ * the content. Each part reads only the stores it draws.
+ */
+export function HomeScreenFrame({ stores, actions, mapCamera, fleetBaseUrl }: TabProps) {
   // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
-  const on = useMemo(
+  const on = useMemo<HomeActions>(
     () => ({
-      selectTab: (tab: HomeTabName) => actions.selectTab(tab),
+      selectTab: (tab) => actions.selectTab(tab),
       sendLocationManual: () => actions.sendLocationManual(),
       logout: () => actions.logout(),
       refreshJourney: () => actions.refreshJourney(),
-      startTask: (key: string) => actions.startTask(key),
-      finishActiveTask: () => actions.finishActiveTask(),
+      startActivity: (key) => actions.startActivity(key),
+      finishActivity: () => actions.finishActivity(),
       centerMapOnDriverOrRoute: () => actions.centerMapOnDriverOrRoute(),
     }),
     [actions],
@@ -136,31 +202,17 @@ export function HomeScreenFrame({
       <div className="home-circle home-circle-orange" aria-hidden="true" />
       <div className="home-circle home-circle-navy" aria-hidden="true" />
       <div className="home-content">
-        <DriverHeader
-          driverData={state.driverData}
-          isOffRoute={state.isOffRoute}
-          openJourney={state.openJourney}
-          routeDeviationMeters={state.routeDeviationMeters}
-          activeTaskKey={state.activeActivityKey}
-          activeBreakdownType={state.activeActivityReason}
-          activeElapsed={state.activeActivityElapsedMs}
-          onLogout={on.logout}
-        />
+        <HeaderView stores={stores} onLogout={on.logout} />
         <div className="home-tab-area">
           <SelectedTab
-            state={state}
+            stores={stores}
             actions={on}
             mapCamera={mapCamera}
             fleetBaseUrl={fleetBaseUrl}
           />
         </div>
       </div>
-      <NavBar
-        selectedTab={state.selectedTab}
-        activityRunning={state.activeActivityKey !== null}
-        isOffRoute={state.isOffRoute}
-        onSelect={on.selectTab}
-      />
+      <NavBarView stores={stores} onSelect={on.selectTab} />
     </div>
   );
 }

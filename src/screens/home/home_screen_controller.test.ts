@@ -720,12 +720,12 @@ function taskBodies(harness: Harness): JsonObject[] {
 }
 
 async function startAndSettle(harness: Harness, key: string): Promise<void> {
-  harness.controller.startTask(key);
+  harness.controller.startActivity(key);
   await settle();
 }
 
 async function finishAndSettle(harness: Harness): Promise<void> {
-  harness.controller.finishActiveTask();
+  harness.controller.finishActivity();
   await settle();
 }
 
@@ -838,7 +838,7 @@ describe('activity start', () => {
       () => new Promise<string | null>((resolve) => (answer = resolve)),
     );
     harness.platform.backgroundService.running = true;
-    harness.controller.startTask('road_stop');
+    harness.controller.startActivity('road_stop');
     await settle();
     harness.controller.logout();
     await vi.advanceTimersByTimeAsync(500);
@@ -920,7 +920,7 @@ describe('activity start', () => {
     const harness = await openHarness();
     const position = deferred<GeoFix>();
     harness.platform.geolocation.current = () => position.promise;
-    harness.controller.startTask('sleep_time');
+    harness.controller.startActivity('sleep_time');
     await settle();
     harness.controller.dispose();
     position.resolve(taskFix);
@@ -934,9 +934,9 @@ describe('activity start', () => {
     const harness = await openHarness();
     const dialog = deferred<string | null>();
     harness.askTaskReason.mockReturnValue(dialog.promise);
-    harness.controller.startTask('breakdown');
-    harness.controller.startTask('maintenance');
-    harness.controller.startTask('sleep_time');
+    harness.controller.startActivity('breakdown');
+    harness.controller.startActivity('maintenance');
+    harness.controller.startActivity('sleep_time');
     dialog.resolve('إطار');
     await settle();
     expect(harness.askTaskReason).toHaveBeenCalledTimes(1);
@@ -944,9 +944,9 @@ describe('activity start', () => {
 
     const reply = deferred<HttpResponse>();
     harness.replies.task = reply.promise;
-    harness.controller.finishActiveTask();
+    harness.controller.finishActivity();
     await settle();
-    harness.controller.finishActiveTask();
+    harness.controller.finishActivity();
     await settle();
     reply.resolve(jsonReply(201, ''));
     await settle();
@@ -1148,7 +1148,7 @@ describe('activity finish', () => {
     await startAndSettle(harness, 'loading_wait');
     const reply = deferred<HttpResponse>();
     harness.replies.task = reply.promise;
-    harness.controller.finishActiveTask();
+    harness.controller.finishActivity();
     await settle();
     harness.controller.dispose();
     reply.resolve(jsonReply(201, ''));

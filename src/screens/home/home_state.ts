@@ -1,25 +1,43 @@
 import type { CompletedTaskRecord } from '../../models/completed_task_record';
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
 import type { LatLng } from '../../models/route_waypoint';
+import { StateStore, type ReadableStore } from '../../utils/store';
 import type { JsonObject } from '../../utils/wire_json';
 import type { HomeTabName } from './navigation/home_tabs';
 
 /**
- * The whole state of the home screen, one immutable object. Timers, the map controller and
- * the reason field's editor are owned by the controller, not kept here.
+ * The home screen's state, split by concern into four small stores, so that a view redraws
+ * only when the part it draws changes. Timers, the map camera and the reason field's editor
+ * are owned by the controller, not kept here.
  */
-export interface HomeState {
+export interface HeaderState {
   /** The signed-in driver as handed over by the session check or the login; never changed. */
   readonly driverData: JsonObject;
   readonly selectedTab: HomeTabName;
+  readonly appVersionLabel: string;
+}
+
+/** The last clean position and what the status line says about tracking. */
+export interface PositionState {
   readonly statusMessage: string;
   readonly currentSpeedKmh: number;
   readonly currentLat: number | null;
   readonly currentLng: number | null;
   readonly isSendingManual: boolean;
-  readonly appVersionLabel: string;
+}
+
+export interface JourneyState {
+  readonly openJourney: DriverJourneyInfo | null;
+  readonly isLoadingJourney: boolean;
   readonly snappedRoadPath: readonly LatLng[];
   readonly isLoadingRoadPath: boolean;
+  readonly routeDeviationMeters: number | null;
+  readonly isOffRoute: boolean;
+  readonly lastDeviationAlarmAt: Date | null;
+}
+
+/** The running activity, the history and the interlock; the ticker changes only the elapsed time. */
+export interface ActivitiesState {
   readonly activeActivityKey: string | null;
   readonly activeActivityStart: Date | null;
   readonly activeActivityReason: string | null;
@@ -31,43 +49,93 @@ export interface HomeState {
   readonly permanentActivityTable: readonly JsonObject[];
   readonly loadingLockedUntilAging: boolean;
   readonly agingUnlockedAfterLoading: boolean;
-  readonly openJourney: DriverJourneyInfo | null;
-  readonly isLoadingJourney: boolean;
-  readonly routeDeviationMeters: number | null;
-  readonly isOffRoute: boolean;
-  readonly lastDeviationAlarmAt: Date | null;
 }
+
+/** Every part at once, as the operations and their tests read it. */
+export type HomeState = HeaderState & PositionState & JourneyState & ActivitiesState;
+
+export interface HomeStores {
+  readonly header: StateStore<HeaderState>;
+  readonly position: StateStore<PositionState>;
+  readonly journey: StateStore<JourneyState>;
+  readonly activities: StateStore<ActivitiesState>;
+}
+
+/** What the views are handed: the stores to read, never to write. */
+export type HomeStoreReaders = {
+  readonly [K in keyof HomeStores]: HomeStores[K] extends StateStore<infer S>
+    ? ReadableStore<S>
+    : never;
+};
 
 export const initialStatusMessage = 'Live tracking is running automatically...';
 
-export function initialHomeState(driverData: JsonObject): HomeState {
+export const initialActivitiesState: ActivitiesState = {
+  activeActivityKey: null,
+  activeActivityStart: null,
+  activeActivityReason: null,
+  activeActivityStartLat: null,
+  activeActivityStartLng: null,
+  activeActivityElapsedMs: 0,
+  completedActivities: [],
+  permanentActivityTable: [],
+  loadingLockedUntilAging: false,
+  agingUnlockedAfterLoading: false,
+};
+
+export function createHomeStores(driverData: JsonObject): HomeStores {
   return {
-    driverData,
-    selectedTab: 'home',
-    statusMessage: initialStatusMessage,
-    currentSpeedKmh: 0,
-    currentLat: null,
-    currentLng: null,
-    isSendingManual: false,
-    appVersionLabel: '',
-    snappedRoadPath: [],
-    isLoadingRoadPath: false,
-    activeActivityKey: null,
-    activeActivityStart: null,
-    activeActivityReason: null,
-    activeActivityStartLat: null,
-    activeActivityStartLng: null,
-    activeActivityElapsedMs: 0,
-    completedActivities: [],
-    permanentActivityTable: [],
-    loadingLockedUntilAging: false,
-    agingUnlockedAfterLoading: false,
-    openJourney: null,
-    isLoadingJourney: true,
-    routeDeviationMeters: null,
-    isOffRoute: false,
-    lastDeviationAlarmAt: null,
+    header: new StateStore<HeaderState>({ driverData, selectedTab: 'home', appVersionLabel: '' }),
+    position: new StateStore<PositionState>({
+      statusMessage: initialStatusMessage,
+      currentSpeedKmh: 0,
+      currentLat: null,
+      currentLng: null,
+      isSendingManual: false,
+    }),
+    journey: new StateStore<JourneyState>({
+      openJourney: null,
+      isLoadingJourney: true,
+      snappedRoadPath: [],
+      isLoadingRoadPath: false,
+      routeDeviationMeters: null,
+      isOffRoute: false,
+      lastDeviationAlarmAt: null,
+    }),
+    activities: new StateStore<ActivitiesState>(initialActivitiesState),
   };
+}
+
+/** The four parts as one object, for fixtures and for reading several parts at once. */
+export function initialHomeState(driverData: JsonObject): HomeState {
+  return homeStateOf(createHomeStores(driverData));
+}
+
+export function homeStateOf(stores: HomeStores): HomeState {
+  return {
+    ...stores.header.value,
+    ...stores.position.value,
+    ...stores.journey.value,
+    ...stores.activities.value,
+  };
+}
+
+/**
+ * Hands each part of a change to the store that holds it: one store change per part touched,
+ * none for a part the change leaves alone.
+ */
+export function applyHomePatch(stores: HomeStores, patch: Partial<HomeState>): void {
+  for (const store of Object.values(stores) as Array<StateStore<object>>) {
+    const part: Record<string, unknown> = {};
+    let touched = false;
+    for (const [key, value] of Object.entries(patch)) {
+      if (Object.hasOwn(store.value, key)) {
+        part[key] = value;
+        touched = true;
+      }
+    }
+    if (touched) store.merge(part);
+  }
 }
 
 /** What the home screen's views may ask of the controller. */
@@ -81,9 +149,9 @@ export interface HomeActions {
   /** "Refresh Journey" / "Sync Journey" on the My Journey tab (not silent). */
   refreshJourney(): void;
   /** An activity button of the Timers tab while that activity does not run. */
-  startTask(key: string): void;
+  startActivity(key: string): void;
   /** The running activity's finish button. */
-  finishActiveTask(): void;
+  finishActivity(): void;
   /** The route map's centring button. */
   centerMapOnDriverOrRoute(): void;
 }

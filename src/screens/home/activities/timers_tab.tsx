@@ -15,12 +15,12 @@ export type TimersTabState = ActivityButtonState &
  */
 export function TimersTab({
   state,
-  onStartTask,
-  onFinishActiveTask,
+  onStartActivity,
+  onFinishActivity,
 }: {
   state: TimersTabState;
-  onStartTask: (key: string) => void;
-  onFinishActiveTask: () => void;
+  onStartActivity: (key: string) => void;
+  onFinishActivity: () => void;
 }) {
   const running = findTaskConfig(state.activeActivityKey);
   return (
@@ -30,10 +30,10 @@ export function TimersTab({
           entry={running}
           reason={state.activeActivityReason}
           elapsedMs={state.activeActivityElapsedMs}
-          onFinish={onFinishActiveTask}
+          onFinish={onFinishActivity}
         />
       )}
-      <ActivityCatalogueCard state={state} onStart={onStartTask} onFinish={onFinishActiveTask} />
+      <ActivityCatalogueCard state={state} onStart={onStartActivity} onFinish={onFinishActivity} />
       <PermanentTableCard rows={state.permanentActivityTable} />
     </div>
   );

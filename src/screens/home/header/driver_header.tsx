@@ -14,25 +14,17 @@ export interface DriverHeaderProps {
   readonly isOffRoute: boolean;
   readonly openJourney: DriverJourneyInfo | null;
   readonly routeDeviationMeters: number | null;
-  readonly activeTaskKey: string | null;
-  readonly activeBreakdownType: string | null;
+  readonly activeActivityKey: string | null;
+  readonly activeActivityReason: string | null;
   /** Milliseconds. */
-  readonly activeElapsed: number;
+  readonly activeActivityElapsedMs: number;
   readonly onLogout: () => void;
 }
 
 /** The header card above every tab: the driver row, then the off-route and activity chips. */
 export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps) {
-  const offRoute = offRouteChipText({
-    isOffRoute: props.isOffRoute,
-    openJourney: props.openJourney,
-    routeDeviationMeters: props.routeDeviationMeters,
-  });
-  const activity = activityChipOf({
-    activeActivityKey: props.activeTaskKey,
-    activeActivityReason: props.activeBreakdownType,
-    activeActivityElapsedMs: props.activeElapsed,
-  });
+  const offRoute = offRouteChipText(props);
+  const activity = activityChipOf(props);
   const name = driverNameOf(props.driverData);
   return (
     <GlassCard

@@ -1,0 +1,285 @@
+import { CompletedTaskRecord } from '../../../models/completed_task_record';
+import {
+  admitTaskStart,
+  findTaskConfig,
+  interlockAfterFinishing,
+  type DriverTaskConfig,
+} from '../../../models/driver_task_config';
+import type { Cancelable, GeoFix } from '../../../platform/ports';
+import { syncTaskStatusWithBackend, type TaskReport } from '../../../services/activity_reports';
+import { persistTaskState, readPersistedTasks } from '../../../storage/activity_storage';
+import { debugLog } from '../../../utils/debug_log';
+import type { AppServices } from '../../app_services';
+import type { HomeStores } from '../home_state';
+import {
+  buildPermanentTaskRow,
+  completedTasksLimit,
+  finishSnackBar,
+  prependCapped,
+  wholeSecondsOf,
+  type TaskCoordinates,
+} from './activity_lifecycle';
+
+/** The running activity's elapsed time is recomputed from the clock this often. */
+export const activityTickerPeriodMs = 1000;
+
+export interface ActivityOperationsDeps {
+  readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars'>;
+  readonly stores: HomeStores;
+  /** The reason dialog: the text the driver confirmed, or null when it was cancelled. */
+  readonly askTaskReason: (entry: DriverTaskConfig) => Promise<string | null>;
+  readonly acquirePosition: () => Promise<GeoFix | null>;
+  readonly isMounted: () => boolean;
+  /** Once logout has begun the store belongs to the next session. */
+  readonly isSessionEnding: () => boolean;
+}
+
+/**
+ * Starting, timing, finishing, storing and reporting the driver's activities. The home screen
+ * owns one and ends its ticker when it closes.
+ */
+export class ActivityOperations {
+  private _taskTicker: Cancelable | null = null;
+  /**
+   * A start or finish is waiting on the dialog, the position, the store or the server; a
+   * second request meanwhile is ignored so that nothing is recorded or reported twice.
+   */
+  private _taskOperationBusy = false;
+
+  constructor(private readonly deps: ActivityOperationsDeps) {}
+
+  private get mounted(): boolean {
+    return this.deps.isMounted();
+  }
+
+  start(key: string): void {
+    const entry = findTaskConfig(key);
+    if (entry !== null) void this._startTask(entry);
+  }
+
+  finish(): void {
+    void this._finishActiveTask();
+  }
+
+  restore(): Promise<void> {
+    return this._restorePersistedTasks();
+  }
+
+  /** After a pause the elapsed time is read from the clock again at once. */
+  refreshElapsed(): void {
+    const { activeActivityKey, activeActivityStart } = this.deps.stores.activities.value;
+    if (activeActivityKey === null || activeActivityStart === null) return;
+    const now = this.deps.services.platform.clock.now();
+    this.deps.stores.activities.merge({
+      activeActivityElapsedMs: now.getTime() - activeActivityStart.getTime(),
+    });
+  }
+
+  stopTicker(): void {
+    this._taskTicker?.cancel();
+    this._taskTicker = null;
+  }
+
+  private async _startTask(entry: DriverTaskConfig): Promise<void> {
+    const { activities } = this.deps.stores;
+    const admission = admitTaskStart(entry, {
+      activeTaskKey: activities.value.activeActivityKey,
+      loadingLockedUntilAging: activities.value.loadingLockedUntilAging,
+      agingUnlockedAfterLoading: activities.value.agingUnlockedAfterLoading,
+    });
+    if (!admission.admitted) {
+      if (this.mounted) {
+        this.deps.services.snackBars.show({
+          message: admission.message,
+          background: admission.background,
+          floating: true,
+        });
+      }
+      return;
+    }
+    if (this._taskOperationBusy) return;
+    this._taskOperationBusy = true;
+    try {
+      let reason: string | null = null;
+      if (entry.requiresReason) {
+        // A dialog that fails to open counts as cancelled: no start, no message.
+        const typed = await this.deps.askTaskReason(entry).catch(() => null);
+        reason = typed?.trim() ?? '';
+        if (reason === '') return;
+      }
+      const { lat, lng } = await this._captureCurrentCoordinatesForTask();
+      const start = this.deps.services.platform.clock.now();
+      if (!this.mounted) return;
+      activities.merge({
+        activeActivityKey: entry.key,
+        activeActivityStart: start,
+        activeActivityReason: reason,
+        activeActivityStartLat: lat,
+        activeActivityStartLng: lng,
+        activeActivityElapsedMs: 0,
+      });
+      this._startTaskTicker();
+      await this._persistTaskState();
+      await this._syncTaskStatusWithBackend({ action: 'start', lat, lng, reason, entry });
+    } finally {
+      this._taskOperationBusy = false;
+    }
+  }
+
+  private async _finishActiveTask(): Promise<void> {
+    const { activities, journey } = this.deps.stores;
+    const running = activities.value;
+    const entry = findTaskConfig(running.activeActivityKey);
+    const startedAt = running.activeActivityStart;
+    if (entry === null || startedAt === null || this._taskOperationBusy) return;
+    this._taskOperationBusy = true;
+    try {
+      const reason = running.activeActivityReason;
+      const fresh = await this._captureCurrentCoordinatesForTask();
+      const finish: TaskCoordinates = {
+        lat: fresh.lat ?? running.activeActivityStartLat,
+        lng: fresh.lng ?? running.activeActivityStartLng,
+      };
+      const endedAt = this.deps.services.platform.clock.now();
+      const durationMs = endedAt.getTime() - startedAt.getTime();
+      const record = new CompletedTaskRecord(entry.title, reason, durationMs, endedAt);
+      const synced = await this._syncTaskStatusWithBackend({
+        action: 'end',
+        ...finish,
+        reason,
+        entry,
+        durationSeconds: wholeSecondsOf(durationMs),
+      });
+      const row = buildPermanentTaskRow({
+        entry,
+        reason,
+        journey: journey.value.openJourney,
+        finish,
+        startedAt,
+        endedAt,
+        synced,
+      });
+      this.stopTicker();
+      // Closed meanwhile: the stored activity stays running and is finished next time.
+      if (!this.mounted) return;
+      const now = activities.value;
+      const interlock = interlockAfterFinishing(entry.key, {
+        loadingLockedUntilAging: now.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: now.agingUnlockedAfterLoading,
+      });
+      activities.merge({
+        loadingLockedUntilAging: interlock.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
+        completedActivities: prependCapped(now.completedActivities, record, completedTasksLimit),
+        permanentActivityTable: [row, ...now.permanentActivityTable],
+        activeActivityKey: null,
+        activeActivityStart: null,
+        activeActivityReason: null,
+        activeActivityStartLat: null,
+        activeActivityStartLng: null,
+        activeActivityElapsedMs: 0,
+      });
+      await this._persistTaskState();
+      if (this.mounted) {
+        this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
+      }
+    } finally {
+      this._taskOperationBusy = false;
+    }
+  }
+
+  /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
+  private _startTaskTicker(): void {
+    this._taskTicker?.cancel();
+    const { clock } = this.deps.services.platform;
+    const { activities } = this.deps.stores;
+    this._taskTicker = clock.setInterval(() => {
+      const start = activities.value.activeActivityStart;
+      if (!this.mounted || start === null) return;
+      activities.merge({ activeActivityElapsedMs: clock.now().getTime() - start.getTime() });
+    }, activityTickerPeriodMs);
+  }
+
+  /** A fresh fix, else the screen's last clean position (each part possibly unknown). */
+  private async _captureCurrentCoordinatesForTask(): Promise<TaskCoordinates> {
+    const { position } = this.deps.stores;
+    try {
+      const fix = await this.deps.acquirePosition();
+      if (fix !== null && !Number.isNaN(fix.latitude) && !Number.isNaN(fix.longitude)) {
+        if (this.mounted) position.merge({ currentLat: fix.latitude, currentLng: fix.longitude });
+        return { lat: fix.latitude, lng: fix.longitude };
+      }
+    } catch {
+      // No position at all: the last clean one below stands in.
+    }
+    return { lat: position.value.currentLat, lng: position.value.currentLng };
+  }
+
+  private async _persistTaskState(): Promise<void> {
+    // Once logout has begun the store belongs to the next session: a start or finish still
+    // under way must not write an activity back into it.
+    if (this.deps.isSessionEnding()) return;
+    const state = this.deps.stores.activities.value;
+    try {
+      await persistTaskState(this.deps.services.platform.preferences, {
+        loadingLockedUntilAging: state.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: state.agingUnlockedAfterLoading,
+        activeTaskKey: state.activeActivityKey,
+        activeTaskStart: state.activeActivityStart,
+        activeBreakdownType: state.activeActivityReason,
+        activeTaskStartLat: state.activeActivityStartLat,
+        activeTaskStartLng: state.activeActivityStartLng,
+        completedTasks: state.completedActivities,
+        permanentTaskTable: state.permanentActivityTable,
+      });
+    } catch (error) {
+      debugLog('Persist task error: ', error);
+    }
+  }
+
+  private async _restorePersistedTasks(): Promise<void> {
+    const { preferences, clock } = this.deps.services.platform;
+    try {
+      const stored = readPersistedTasks(preferences, () => clock.now());
+      if (!this.mounted) return;
+      const { activeTaskKey, activeTaskStart } = stored;
+      const running = activeTaskKey !== null && activeTaskStart !== null;
+      this.deps.stores.activities.merge({
+        loadingLockedUntilAging: stored.loadingLockedUntilAging,
+        agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
+        completedActivities: stored.completedTasks,
+        permanentActivityTable: stored.permanentTaskTable,
+        ...(running
+          ? {
+              activeActivityKey: activeTaskKey,
+              activeActivityStart: activeTaskStart,
+              activeActivityReason: stored.activeBreakdownType,
+              activeActivityStartLat: stored.activeTaskStartLat,
+              activeActivityStartLng: stored.activeTaskStartLng,
+              activeActivityElapsedMs: clock.now().getTime() - activeTaskStart.getTime(),
+            }
+          : {}),
+      });
+      if (running) this._startTaskTicker();
+    } catch (error) {
+      debugLog('Restore tasks error: ', error);
+    }
+  }
+
+  private _syncTaskStatusWithBackend(report: TaskReport): Promise<boolean> {
+    const { platform, fleetApi } = this.deps.services;
+    const { header, journey } = this.deps.stores;
+    return syncTaskStatusWithBackend(
+      {
+        preferences: platform.preferences,
+        fleetApi,
+        driverData: header.value.driverData,
+        openJourney: journey.value.openJourney,
+        routeDeviationMeters: journey.value.routeDeviationMeters,
+        isOffRoute: journey.value.isOffRoute,
+        now: () => platform.clock.now(),
+      },
+      report,
+    );
+  }
+}

@@ -1,0 +1,61 @@
+import { isDeviationAlarmDue, measureDeviation } from '../../../services/route_rules';
+import { roundHalfAwayFromZero } from '../../../utils/numeric';
+import type { AppServices } from '../../app_services';
+import type { HomeStores } from '../home_state';
+import { deviationAlarmSnackBar } from './deviation_alarm';
+
+export interface RouteDeviationMonitorDeps {
+  readonly services: Pick<AppServices, 'platform' | 'snackBars'>;
+  readonly stores: HomeStores;
+  readonly isMounted: () => boolean;
+}
+
+/**
+ * The screen's own off-route check of each known position, and the red alarm bar, at most one
+ * per 45 seconds; the service's alerts raise the same bar.
+ */
+export class RouteDeviationMonitor {
+  constructor(private readonly deps: RouteDeviationMonitorDeps) {}
+
+  private get mounted(): boolean {
+    return this.deps.isMounted();
+  }
+
+  evaluateRouteDeviation(): void {
+    const journeyStore = this.deps.stores.journey;
+    const journey = journeyStore.value.openJourney;
+    const { currentLat: lat, currentLng: lng } = this.deps.stores.position.value;
+    if (journey === null || journey.routeWaypoints.length === 0 || lat === null || lng === null) {
+      return;
+    }
+    const { meters, offRoute } = measureDeviation(journey, lat, lng);
+    if (!this.mounted) return;
+    const now = this.deps.services.platform.clock.now();
+    const alarm = offRoute && isDeviationAlarmDue(journeyStore.value.lastDeviationAlarmAt, now);
+    journeyStore.merge({
+      routeDeviationMeters: meters,
+      isOffRoute: offRoute,
+      ...(alarm ? { lastDeviationAlarmAt: now } : {}),
+    });
+    if (alarm) {
+      this.triggerRouteDeviationAlarm(
+        roundHalfAwayFromZero(journey.routeDeviationMeters),
+        roundHalfAwayFromZero(meters),
+        journey.routeName,
+      );
+    }
+  }
+
+  triggerRouteDeviationAlarm(
+    allowedMeters: number,
+    currentMeters: number,
+    routeName: string,
+  ): void {
+    const bar = deviationAlarmSnackBar(allowedMeters, currentMeters, routeName);
+    if (!this.mounted) return;
+    const { snackBars } = this.deps.services;
+    // The alarm must be seen now, not after whatever bar is showing.
+    snackBars.removeCurrent();
+    snackBars.show(bar);
+  }
+}
