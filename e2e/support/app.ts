@@ -4,6 +4,7 @@ export const demoCode = 'KTX-7352';
 
 /** Opens the app and waits past the splash for the login screen. */
 export async function openLogin(page: Page): Promise<void> {
+  await recordNotifications(page);
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 }
@@ -24,11 +25,39 @@ export function snackBar(page: Page) {
   return page.getByTestId('snack-bar');
 }
 
-/** The foreground notification as the app shows it (mirrored for tests). */
+/**
+ * Stands in for the browser's Notifications API before the app loads, with the permission
+ * granted: every notification the app shows is kept by its tag until the app closes it.
+ */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const host = globalThis as { __e2eNotifications?: Record<string, unknown> };
+    if (host.__e2eNotifications) return;
+    const shown: Record<string, { title: string; text: string }> = {};
+    host.__e2eNotifications = shown;
+    class RecordingNotification {
+      static readonly permission = 'granted';
+      static requestPermission(): Promise<string> {
+        return Promise.resolve('granted');
+      }
+      private readonly tag: string;
+      constructor(title: string, options: { body: string; tag: string }) {
+        this.tag = options.tag;
+        shown[options.tag] = { title, text: options.body };
+      }
+      close(): void {
+        Reflect.deleteProperty(shown, this.tag);
+      }
+    }
+    Object.defineProperty(globalThis, 'Notification', { value: RecordingNotification });
+  });
+}
+
+/** The foreground notification as the app last showed it, or null when none is shown. */
 export function foregroundNotification(page: Page) {
   return page.evaluate(() => {
-    const shown = (globalThis as { __mireloNotifications?: Record<string, unknown> })
-      .__mireloNotifications;
+    const shown = (globalThis as { __e2eNotifications?: Record<string, unknown> })
+      .__e2eNotifications;
     return (shown?.['888'] ?? null) as { title: string; text: string } | null;
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createWebNotifications, type NotificationApi } from './web_notifications';
 
 interface Created {
@@ -28,10 +28,6 @@ const active = { id: 888, channelId: 'mirelo_tracking_channel', title: 'A', text
 const next = { ...active, title: 'Mirelo Route Alert!', text: 'Off route (0.81 km) | line' };
 
 describe('createWebNotifications', () => {
-  afterEach(() => {
-    delete (globalThis as { __mireloNotifications?: unknown }).__mireloNotifications;
-  });
-
   it('shows through the Notifications API with the id as tag when permitted', async () => {
     const { api, created } = fakeApi('granted');
     const notifications = createWebNotifications(api);
@@ -42,14 +38,10 @@ describe('createWebNotifications', () => {
       { body: next.text, tag: '888', silent: true, renotify: false },
     ]);
     expect(notifications.current(888)).toEqual(next);
-    expect((globalThis as { __mireloNotifications?: unknown }).__mireloNotifications).toEqual({
-      '888': next,
-    });
 
     await notifications.cancel(888);
     expect(created[1].closed).toBe(true);
     expect(notifications.current(888)).toBeNull();
-    expect((globalThis as { __mireloNotifications?: unknown }).__mireloNotifications).toEqual({});
   });
 
   it.each([

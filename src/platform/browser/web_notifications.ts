@@ -1,7 +1,6 @@
 /**
  * Notifications for the web. The browser has no channels, so they are only recorded. The
- * foreground notification is kept in memory (and on `globalThis.__mireloNotifications` for
- * end-to-end checks) and, when the user allowed it, shown through the Notifications API with
+ * foreground notification is kept in memory and, when the user allowed it, shown through the Notifications API with
  * its id as tag so that a new text replaces the old one in place.
  */
 import type { NotificationChannel, Notifications, ShownNotification } from '../ports';
@@ -27,14 +26,6 @@ export interface WebNotifications extends Notifications {
   channel(id: string): NotificationChannel | null;
 }
 
-type Mirror = Record<string, ShownNotification>;
-
-function mirror(): Mirror {
-  const host = globalThis as { __mireloNotifications?: Mirror };
-  host.__mireloNotifications ??= {};
-  return host.__mireloNotifications;
-}
-
 function defaultApi(): NotificationApi | undefined {
   return (globalThis as { Notification?: NotificationApi }).Notification;
 }
@@ -54,7 +45,6 @@ export function createWebNotifications(
     async showForeground(notification) {
       const copy = { ...notification };
       current.set(copy.id, copy);
-      mirror()[String(copy.id)] = copy;
       try {
         const Api = api();
         if (Api?.permission !== 'granted') return;
@@ -74,7 +64,6 @@ export function createWebNotifications(
 
     async cancel(id) {
       current.delete(id);
-      Reflect.deleteProperty(mirror(), String(id));
       try {
         shown.get(id)?.close();
       } catch {

@@ -18,6 +18,7 @@ import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue'
 import { permanentTaskTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeState } from './home_state';
+import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
 import { resetManualSanitizer } from '../../services/manual_send';
 
@@ -75,6 +76,8 @@ interface Harness {
     fields: ServiceEventFields,
   ): void;
   states: HomeState[];
+  /** What the screen asked the route map's camera to do. */
+  cameraCommands: MapCameraCommand[];
 }
 
 type RequestKind = 'journey' | 'upload' | 'task' | 'osrm';
@@ -120,6 +123,8 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
   });
   const states: HomeState[] = [];
   controller.subscribe(() => states.push(controller.state));
+  const cameraCommands: MapCameraCommand[] = [];
+  controller.mapController.onCommand((command) => cameraCommands.push(command));
   return {
     platform,
     controller,
@@ -131,12 +136,21 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     requests: (kind) => platform.http.requests.filter((request) => kindOf(request) === kind),
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
+    cameraCommands,
   };
 }
 
 async function openHarness(driverData?: JsonObject): Promise<Harness> {
   const harness = createHarness(driverData);
   harness.controller.open();
+  await settle();
+  return harness;
+}
+
+/** On My Journey with the journey loaded, where every recentring reaches the map. */
+async function openJourneyTab(): Promise<Harness> {
+  const harness = await openHarness();
+  harness.controller.selectTab('journey');
   await settle();
   return harness;
 }
@@ -248,7 +262,7 @@ describe('opening and closing', () => {
 
 describe('service events', () => {
   it('a speed without a position changes speed and status but measures nothing', async () => {
-    const harness = await openHarness();
+    const harness = await openJourneyTab();
     harness.emit('update_status', { status: 'Tracking\nok', speed: '72.5' });
     expect(harness.controller.state).toMatchObject({
       statusMessage: 'Tracking\nok',
@@ -256,17 +270,17 @@ describe('service events', () => {
       currentLat: null,
       routeDeviationMeters: null,
     });
-    expect(harness.controller.mapRecenterRequests).toBe(0);
+    expect(harness.cameraCommands).toEqual([]);
   });
 
   it('a position is measured against the route, then the map follows', async () => {
-    const harness = await openHarness();
+    const harness = await openJourneyTab();
     moveTo(harness, farAway);
     const { state } = harness.controller;
     expect(state.currentLat).toBe(farAway.lat);
     expect(state.routeDeviationMeters).toBeGreaterThan(500);
     expect(state.isOffRoute).toBe(true);
-    expect(harness.controller.mapRecenterRequests).toBe(1);
+    expect(harness.cameraCommands).toHaveLength(1);
     expect(harness.snackBars.current?.spec.message).toContain('(Riyadh Ring)');
   });
 
@@ -593,7 +607,7 @@ describe('manual send', () => {
   });
 
   it('a success moves the screen position, measures it and recentres the map', async () => {
-    const harness = await openHarness();
+    const harness = await openJourneyTab();
     harness.platform.geolocation.current = { ...fix, speed: 15 };
     harness.controller.sendLocationManual();
     await settle();
@@ -605,7 +619,7 @@ describe('manual send', () => {
       isSendingManual: false,
       isOffRoute: true,
     });
-    expect(harness.controller.mapRecenterRequests).toBe(1);
+    expect(harness.cameraCommands).toHaveLength(1);
     expect(harness.snackBars.current?.spec.icon).toBe('gpp_bad_fill');
   });
 
@@ -613,7 +627,7 @@ describe('manual send', () => {
     ['a refusal', jsonReply(500, ''), 'Failed to sync manual location.'],
     ['a broken connection', new TypeError('Failed to fetch'), 'GPS timeout or network delay...'],
   ])('%s leaves the position alone', async (_name, reply, text) => {
-    const harness = await openHarness();
+    const harness = await openJourneyTab();
     harness.replies.upload = reply;
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
@@ -623,7 +637,7 @@ describe('manual send', () => {
       currentLat: null,
       isSendingManual: false,
     });
-    expect(harness.controller.mapRecenterRequests).toBe(0);
+    expect(harness.cameraCommands).toEqual([]);
   });
 
   it('uses the driver data id and refuses a session without one', async () => {

@@ -63,7 +63,6 @@ export class HomeScreenController implements HomeActions {
   private readonly _activities: ActivityOperations;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
-  private _mapRecenterRequests = 0;
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
 
@@ -122,11 +121,6 @@ export class HomeScreenController implements HomeActions {
 
   private own(dispose: () => void): void {
     this.owned.add(dispose);
-  }
-
-  /** How often the screen has asked the map to recentre, whether or not a map was shown. */
-  get mapRecenterRequests(): number {
-    return this._mapRecenterRequests;
   }
 
   /** The route map's camera: the map view subscribes while it exists. */
@@ -275,7 +269,6 @@ export class HomeScreenController implements HomeActions {
 
   /** On the truck when its position is known, else on the route; only while the map is shown. */
   private _centerMapOnDriverOrRoute(): void {
-    this._mapRecenterRequests += 1;
     const state = this.state;
     const command = centeringCommand({
       selectedTab: state.selectedTab,

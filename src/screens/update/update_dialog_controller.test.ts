@@ -3,7 +3,13 @@ import { FakeFileOpener, FakeFiles } from '../../platform/fake/fake_misc';
 import { TimeoutError, type FileOpenResult, type HttpStreamResponse } from '../../platform/ports';
 import type { UpdateOffer } from '../../services/app_update_checker';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';
-import { ChunkFeed, eagerFiles, StreamHttp, settle, streamReply } from './update_test_support';
+import {
+  ChunkFeed,
+  eagerFiles,
+  StreamHttp,
+  settle,
+  streamReply,
+} from '../../platform/fake/fake_streams';
 
 const mb = 1048576;
 const path = '/external/mirelo_updates/mirelo_driver_1.5.0.apk';

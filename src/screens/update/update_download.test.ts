@@ -15,7 +15,7 @@ import {
   StreamHttp,
   settle,
   streamReply,
-} from './update_test_support';
+} from '../../platform/fake/fake_streams';
 
 const apkUri = 'http://fleet.test/downloads/app.apk';
 const target = '/external/mirelo_updates/mirelo_driver_1.4.2.apk';

@@ -91,14 +91,6 @@ export function RouteMap(props: RouteMapProps) {
       maxNativeZoom: maxNativeTileZoom,
       maxZoom: maxMapZoom,
     }).addTo(created);
-    // The view's position for the end-to-end tests, which cannot see into Leaflet.
-    const mirrorView = () => {
-      const at = created.getCenter();
-      container.dataset.zoom = String(created.getZoom());
-      container.dataset.center = `${at.lat.toFixed(5)},${at.lng.toFixed(5)}`;
-    };
-    created.on('moveend zoomend', mirrorView);
-    mirrorView();
     // Leaflet measures its box only when told; the card's width follows the screen's.
     const resizes = new ResizeObserver(() => created.invalidateSize());
     resizes.observe(container);

@@ -6,7 +6,7 @@ import type {
   HttpResponse,
   HttpStreamOptions,
   HttpStreamResponse,
-} from '../../platform/ports';
+} from '../ports';
 
 type Pending = {
   resolve: (result: IteratorResult<Uint8Array>) => void;

@@ -1,13 +1,14 @@
 /**
- * The simulator must never reach a fleet's phones: a production build must not contain it,
- * while the demo build does (which shows that the search below would find it).
+ * What only tests and the demo need must never reach a fleet's phones: a production build
+ * contains neither the simulated GPS (the demo build does, which shows that the search below
+ * would find it) nor any hook through which tests once looked into the app.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { demoGpsMarker } from './demo_geolocation';
+import { demoGpsMarker } from './platform/demo/demo_geolocation';
 
 const outDirs: string[] = [];
 
@@ -44,9 +45,22 @@ afterAll(() => {
   for (const dir of outDirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('the simulated GPS in builds', () => {
-  it('is absent from a production build and present in the demo build', () => {
-    expect(build({}).includes(demoGpsMarker)).toBe(false);
+/** Texts that only a test hook or a fake would put into the bundle. */
+const testHookMarkers = [
+  '__mireloNotifications',
+  '__e2eNotifications',
+  'dataset.zoom',
+  'dataset.center',
+  'mapRecenterRequests',
+];
+
+describe('what builds contain', () => {
+  it('a production build has no simulated GPS and no test hook; the demo build has the GPS', () => {
+    const production = build({});
+    // The search reads the app's own code: its title is there.
+    expect(production).toContain('Mirelo Driver Tracker');
+    expect(production.includes(demoGpsMarker)).toBe(false);
+    expect(testHookMarkers.filter((marker) => production.includes(marker))).toEqual([]);
     expect(build({ VITE_DEMO_GPS: 'true' }).includes(demoGpsMarker)).toBe(true);
   }, 120_000);
 });
