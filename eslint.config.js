@@ -117,7 +117,7 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [platformZone] }] },
   },
   {
@@ -136,7 +136,7 @@ export default tseslint.config(
       'src/services/**/*.ts',
       'src/utils/**/*.ts',
     ],
-    ignores: ['src/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -148,7 +148,7 @@ export default tseslint.config(
   {
     // Screens and widgets: the platform only through its ports.
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noPlatformImplementations] }],
       'no-restricted-globals': [

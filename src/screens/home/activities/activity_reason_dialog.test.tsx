@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { findTaskConfig, type DriverTaskConfig } from '../../../models/driver_task_config';
+import { TaskReasonDialog } from './activity_reason_dialog';
+
+function entry(key: string): DriverTaskConfig {
+  const found = findTaskConfig(key);
+  if (found === null) throw new Error(`no activity ${key}`);
+  return found;
+}
+
+async function openDialog(key = 'breakdown') {
+  const onClose = vi.fn<(reason: string | null) => void>();
+  const screen = await render(<TaskReasonDialog entry={entry(key)} onClose={onClose} />);
+  return { screen, onClose, field: screen.getByRole('textbox') };
+}
+
+describe('the reason dialog', () => {
+  it.each([[''], ['   ']])('refuses %j with the error line and stays open', async (typed) => {
+    const { screen, onClose, field } = await openDialog();
+    if (typed !== '') await userEvent.fill(field, typed);
+    await screen.getByRole('button', { name: 'بدء العداد' }).click();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('يرجى كتابة نوع العطل');
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('confirms the trimmed reason, typed after an error', async () => {
+    const { screen, onClose, field } = await openDialog('road_stop');
+    const confirm = screen.getByRole('button', { name: 'بدء العداد' });
+    await confirm.click();
+    await userEvent.fill(field, '  زحام شديد ');
+    await confirm.click();
+    expect(onClose.mock.calls).toEqual([['زحام شديد']]);
+  });
+
+  it.each(['the cancel button', 'the back action'])('%s closes it with no reason', async (how) => {
+    const { screen, onClose, field } = await openDialog();
+    await userEvent.fill(field, 'كفر');
+    if (how === 'the back action') await userEvent.keyboard('{Escape}');
+    else await screen.getByRole('button', { name: 'إلغاء' }).click();
+    await vi.waitFor(() => expect(onClose.mock.calls).toEqual([[null]]));
+  });
+
+  it('has the field focused and its Arabic hint right to left while empty', async () => {
+    const { field } = await openDialog();
+    await expect.element(field).toHaveFocus();
+    await expect.element(field).toHaveAttribute('dir', 'rtl');
+    await userEvent.fill(field, 'flat tyre');
+    await expect.element(field).toHaveAttribute('dir', 'auto');
+  });
+});
