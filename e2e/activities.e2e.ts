@@ -15,7 +15,7 @@ async function openTimers(page: Page): Promise<void> {
   await expect(page.getByTestId('timers-tab')).toBeVisible();
 }
 
-function taskBodies(requests: Awaited<ReturnType<typeof fleet.requests>>) {
+function activityBodies(requests: Awaited<ReturnType<typeof fleet.requests>>) {
   return requests.map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
 }
 
@@ -71,7 +71,7 @@ test('a free activity runs, ticks and lands in the permanent table', async ({ pa
     /^00:00:\d\d$/,
   ]);
 
-  const bodies = taskBodies(await fleet.requests('task-request'));
+  const bodies = activityBodies(await fleet.requests('task-request'));
   expect(bodies.map((body) => [body.task_key, body.action, body.reason])).toEqual([
     ['road_rest', 'start', null],
     ['road_rest', 'end', null],
@@ -139,7 +139,7 @@ test('a road stop asks for its reason first', async ({ page }) => {
   );
   await expect(page.getByTestId('running-activity-reason')).toHaveText('السبب: تفتيش');
   await expect
-    .poll(async () => taskBodies(await fleet.requests('task-request')))
+    .poll(async () => activityBodies(await fleet.requests('task-request')))
     .toEqual([
       expect.objectContaining({ task_key: 'road_stop', action: 'start', reason: 'تفتيش' }),
     ]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
-import { findTaskConfig, type DriverTaskConfig } from '../models/driver_task_config';
+import { findActivityConfig, type ActivityConfig } from '../models/activity_catalogue';
 import { FakeHttpClient, jsonReply } from '../platform/fake/fake_http';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { TimeoutError } from '../platform/ports';
@@ -8,18 +8,18 @@ import { FleetApi } from './fleet_api';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { decodeJson, numberOf, type JsonObject } from '../utils/wire_json';
 import {
-  syncTaskStatusWithBackend,
-  type TaskReport,
-  type TaskReportContext,
+  syncActivityStatusWithBackend,
+  type ActivityReport,
+  type ActivityReportContext,
 } from './activity_reports';
 
-const breakdown = findTaskConfig('breakdown') as DriverTaskConfig;
+const breakdown = findActivityConfig('breakdown') as ActivityConfig;
 const sentAt = new Date(2024, 4, 1, 14, 3, 27, 123);
 
 function setUp(driverData: JsonObject = { driver_id: 42 }) {
   const http = new FakeHttpClient(() => jsonReply(201, ''));
   const preferences = new FakePreferencesStore();
-  const context: TaskReportContext = {
+  const context: ActivityReportContext = {
     preferences,
     fleetApi: new FleetApi(http, 'http://fleet.test'),
     driverData,
@@ -31,7 +31,7 @@ function setUp(driverData: JsonObject = { driver_id: 42 }) {
   return { http, preferences, context };
 }
 
-const endReport: TaskReport = {
+const endReport: ActivityReport = {
   action: 'end',
   lat: 24.5,
   lng: 46,
@@ -50,11 +50,11 @@ afterEach(() => {
   logged.length = 0;
 });
 
-describe('syncTaskStatusWithBackend', () => {
+describe('syncActivityStatusWithBackend', () => {
   it('sends the report with the screen state of the moment', async () => {
     const { http, context } = setUp();
     const journey = DriverJourneyInfo.fromJson({ serial: 'J-100', route_name: 'Riyadh Ring' });
-    const sent = await syncTaskStatusWithBackend(
+    const sent = await syncActivityStatusWithBackend(
       { ...context, openJourney: journey, routeDeviationMeters: 812.5, isOffRoute: true },
       endReport,
     );
@@ -87,7 +87,7 @@ describe('syncTaskStatusWithBackend', () => {
 
   it('a start without journey, position or reason sends nulls', async () => {
     const { http, context } = setUp();
-    await syncTaskStatusWithBackend(context, {
+    await syncActivityStatusWithBackend(context, {
       action: 'start',
       lat: null,
       lng: null,
@@ -115,7 +115,7 @@ describe('syncTaskStatusWithBackend', () => {
   ])('a reply of %d counts as accepted: %s', async (status, accepted) => {
     const { http, context } = setUp();
     http.handler = () => jsonReply(status, '');
-    expect(await syncTaskStatusWithBackend(context, endReport)).toBe(accepted);
+    expect(await syncActivityStatusWithBackend(context, endReport)).toBe(accepted);
     expect(logged).toEqual([]);
   });
 
@@ -129,7 +129,7 @@ describe('syncTaskStatusWithBackend', () => {
   ])('%s is logged and not accepted', async (_name, error, text) => {
     const { http, context } = setUp();
     http.handler = () => Promise.reject(error);
-    expect(await syncTaskStatusWithBackend(context, endReport)).toBe(false);
+    expect(await syncActivityStatusWithBackend(context, endReport)).toBe(false);
     expect(logged).toEqual([`Task request sync error: ${text}`]);
   });
 
@@ -142,7 +142,7 @@ describe('syncTaskStatusWithBackend', () => {
   ])('%s', async (_name, stored, driverData, sentId) => {
     const { http, preferences, context } = setUp(driverData);
     if (stored !== null) await preferences.setInt('driver_id', Number(stored));
-    const accepted = await syncTaskStatusWithBackend(context, endReport);
+    const accepted = await syncActivityStatusWithBackend(context, endReport);
     expect(accepted).toBe(sentId !== null);
     expect(http.requests.map((r) => (decodeJson(r.body ?? '') as JsonObject)['driver_id'])).toEqual(
       sentId === null ? [] : [sentId],
@@ -153,7 +153,7 @@ describe('syncTaskStatusWithBackend', () => {
   it('a session id stored as text is a failed store read', async () => {
     const { http, preferences, context } = setUp();
     await preferences.setString('driver_id', '42');
-    expect(await syncTaskStatusWithBackend(context, endReport)).toBe(false);
+    expect(await syncActivityStatusWithBackend(context, endReport)).toBe(false);
     expect(http.requests).toEqual([]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Task request sync error: /);

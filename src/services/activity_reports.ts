@@ -1,5 +1,5 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
-import type { DriverTaskConfig } from '../models/driver_task_config';
+import type { ActivityConfig } from '../models/activity_catalogue';
 import type { PreferencesStore } from '../platform/ports';
 import type { FleetApi } from './fleet_api';
 import { debugLog } from '../utils/debug_log';
@@ -9,18 +9,18 @@ import { resolveDriverId } from '../models/driver_data';
 import { readStoredDriverId } from '../storage/session';
 
 /** One start or finish as the fleet server hears of it. */
-export interface TaskReport {
+export interface ActivityReport {
   readonly action: 'start' | 'end';
   readonly lat: number | null;
   readonly lng: number | null;
   readonly reason: string | null;
-  readonly entry: DriverTaskConfig;
+  readonly entry: ActivityConfig;
   /** Only with "end". */
   readonly durationSeconds?: number;
 }
 
 /** What the screen knows when the report is made. */
-export interface TaskReportContext {
+export interface ActivityReportContext {
   readonly preferences: PreferencesStore;
   readonly fleetApi: FleetApi;
   readonly driverData: JsonObject;
@@ -34,9 +34,9 @@ export interface TaskReportContext {
  * Reports a start or a finish; true when the server accepted it. Without a driver id of at
  * least 1 nothing is sent. Never fails: errors are logged and read as not accepted.
  */
-export async function syncTaskStatusWithBackend(
-  context: TaskReportContext,
-  report: TaskReport,
+export async function syncActivityStatusWithBackend(
+  context: ActivityReportContext,
+  report: ActivityReport,
 ): Promise<boolean> {
   try {
     const driverId = readStoredDriverId(context.preferences) ?? resolveDriverId(context.driverData);

@@ -1,37 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { CompletedTaskRecord } from '../models/completed_task_record';
+import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import type { PreferencesStore } from '../platform/ports';
 import { jsonFloat } from '../utils/wire_json';
 import {
-  persistTaskState,
-  readPersistedTasks,
-  taskKeys,
-  type PersistedTaskState,
+  storeActivityState,
+  readStoredActivities,
+  activityKeys,
+  type StoredActivityState,
 } from './activity_storage';
 
 const now = new Date(2024, 4, 1, 10, 0, 0);
 const started = new Date(2024, 4, 1, 8, 0, 0, 250);
 
-const idle: PersistedTaskState = {
+const idle: StoredActivityState = {
   loadingLockedUntilAging: true,
   agingUnlockedAfterLoading: true,
-  activeTaskKey: null,
-  activeTaskStart: null,
-  activeBreakdownType: null,
-  activeTaskStartLat: null,
-  activeTaskStartLng: null,
-  completedTasks: [new CompletedTaskRecord('T', null, 61_500, started)],
-  permanentTaskTable: [{ id: '1', lat: jsonFloat(24), lng: null, synced: false }],
+  activeActivityKey: null,
+  activeActivityStart: null,
+  activeActivityReason: null,
+  activeActivityStartLat: null,
+  activeActivityStartLng: null,
+  completedActivities: [new CompletedActivityRecord('T', null, 61_500, started)],
+  permanentActivityTable: [{ id: '1', lat: jsonFloat(24), lng: null, synced: false }],
 };
 
-const running: PersistedTaskState = {
+const running: StoredActivityState = {
   ...idle,
-  activeTaskKey: 'road_stop',
-  activeTaskStart: started,
-  activeBreakdownType: 'تفتيش',
-  activeTaskStartLat: 24.5,
-  activeTaskStartLng: 46.5,
+  activeActivityKey: 'road_stop',
+  activeActivityStart: started,
+  activeActivityReason: 'تفتيش',
+  activeActivityStartLat: 24.5,
+  activeActivityStartLng: 46.5,
 };
 
 /** Every write and removal of the store, in order. */
@@ -47,12 +47,12 @@ function recording(store: PreferencesStore): string[] {
   return calls;
 }
 
-describe('persistTaskState', () => {
-  const history = `setString ${taskKeys.completedTasksHistory}`;
-  const table = `setString ${taskKeys.permanentTaskTable}`;
+describe('storeActivityState', () => {
+  const history = `setString ${activityKeys.completedActivitiesHistory}`;
+  const table = `setString ${activityKeys.permanentActivityTable}`;
   const flags = ['setBool loading_locked_until_aging', 'setBool aging_unlocked_after_loading'];
 
-  it.each<[string, PersistedTaskState, string[]]>([
+  it.each<[string, StoredActivityState, string[]]>([
     [
       'idle: the running keys are removed',
       idle,
@@ -83,7 +83,7 @@ describe('persistTaskState', () => {
     ],
     [
       'running without reason and with one coordinate unknown',
-      { ...running, activeBreakdownType: '', activeTaskStartLng: null },
+      { ...running, activeActivityReason: '', activeActivityStartLng: null },
       [
         ...flags,
         'setString active_task_key',
@@ -96,23 +96,23 @@ describe('persistTaskState', () => {
   ])('%s', async (_name, state, expected) => {
     const store = new FakePreferencesStore();
     const calls = recording(store);
-    await persistTaskState(store, state);
+    await storeActivityState(store, state);
     expect(calls).toEqual(expected);
   });
 
   it('writes the stored forms that the restore reads back', async () => {
     const store = new FakePreferencesStore();
-    await persistTaskState(store, running);
+    await storeActivityState(store, running);
     expect(store.getString('active_task_start')).toBe('2024-05-01T08:00:00.250');
-    expect(store.getString(taskKeys.completedTasksHistory)).toBe(
+    expect(store.getString(activityKeys.completedActivitiesHistory)).toBe(
       '[{"title":"T","breakdownType":null,"durationSeconds":61,"completedAt":"2024-05-01T08:00:00.250"}]',
     );
-    expect(store.getString(taskKeys.permanentTaskTable)).toBe(
+    expect(store.getString(activityKeys.permanentActivityTable)).toBe(
       '[{"id":"1","lat":24.0,"lng":null,"synced":false}]',
     );
-    expect(readPersistedTasks(store, () => now)).toMatchObject({
+    expect(readStoredActivities(store, () => now)).toMatchObject({
       ...running,
-      completedTasks: [new CompletedTaskRecord('T', null, 61_000, started)],
+      completedActivities: [new CompletedActivityRecord('T', null, 61_000, started)],
     });
   });
 
@@ -120,14 +120,14 @@ describe('persistTaskState', () => {
     const store = new FakePreferencesStore();
     await store.setString('active_task_key', 'sleep_time');
     store.setString = () => Promise.reject(new Error('quota'));
-    await expect(persistTaskState(store, idle)).rejects.toThrow('quota');
+    await expect(storeActivityState(store, idle)).rejects.toThrow('quota');
     expect(store.getBool('loading_locked_until_aging')).toBe(true);
     expect(store.containsKey('active_task_key')).toBe(false);
-    expect(store.containsKey(taskKeys.completedTasksHistory)).toBe(false);
+    expect(store.containsKey(activityKeys.completedActivitiesHistory)).toBe(false);
   });
 });
 
-describe('readPersistedTasks', () => {
+describe('readStoredActivities', () => {
   async function storeWith(entries: Record<string, string | number | boolean>) {
     const store = new FakePreferencesStore();
     for (const [key, value] of Object.entries(entries)) {
@@ -139,16 +139,16 @@ describe('readPersistedTasks', () => {
   }
 
   it('reads nothing stored as the loading phase with nothing running', async () => {
-    expect(readPersistedTasks(await storeWith({}), () => now)).toEqual({
+    expect(readStoredActivities(await storeWith({}), () => now)).toEqual({
       loadingLockedUntilAging: false,
       agingUnlockedAfterLoading: false,
-      activeTaskKey: null,
-      activeTaskStart: null,
-      activeBreakdownType: null,
-      activeTaskStartLat: null,
-      activeTaskStartLng: null,
-      completedTasks: [],
-      permanentTaskTable: [],
+      activeActivityKey: null,
+      activeActivityStart: null,
+      activeActivityReason: null,
+      activeActivityStartLat: null,
+      activeActivityStartLng: null,
+      completedActivities: [],
+      permanentActivityTable: [],
     });
   });
 
@@ -156,36 +156,36 @@ describe('readPersistedTasks', () => {
     [
       'skips what is not an object',
       '[1, {"title": "X"}, "y"]',
-      [new CompletedTaskRecord('X', null, 0, now)],
+      [new CompletedActivityRecord('X', null, 0, now)],
     ],
     ['reads an object as no history', '{"title": "X"}', []],
     ['reads empty text as no history', '', []],
   ])('history: %s', async (_name, text, records) => {
     const store = await storeWith({
-      [taskKeys.completedTasksHistory]: text,
-      [taskKeys.permanentTaskTable]: '[{"id":"9"}, 3]',
+      [activityKeys.completedActivitiesHistory]: text,
+      [activityKeys.permanentActivityTable]: '[{"id":"9"}, 3]',
       active_task_key: 'sleep_time',
       active_task_start: '2024-05-01T08:00:00.250',
     });
-    const restored = readPersistedTasks(store, () => now);
-    expect(restored.completedTasks).toEqual(records);
-    expect(restored.permanentTaskTable).toEqual([{ id: '9' }]);
-    expect(restored.activeTaskKey).toBe('sleep_time');
+    const restored = readStoredActivities(store, () => now);
+    expect(restored.completedActivities).toEqual(records);
+    expect(restored.permanentActivityTable).toEqual([{ id: '9' }]);
+    expect(restored.activeActivityKey).toBe('sleep_time');
   });
 
   it.each<[string, Record<string, string | number | boolean>]>([
-    ['history that is not JSON', { [taskKeys.completedTasksHistory]: '[{"title":' }],
-    ['a table that is not JSON', { [taskKeys.permanentTaskTable]: 'rows' }],
+    ['history that is not JSON', { [activityKeys.completedActivitiesHistory]: '[{"title":' }],
+    ['a table that is not JSON', { [activityKeys.permanentActivityTable]: 'rows' }],
     [
       'a duration that is not whole',
-      { [taskKeys.completedTasksHistory]: '[{"durationSeconds": 1.5}]' },
+      { [activityKeys.completedActivitiesHistory]: '[{"durationSeconds": 1.5}]' },
     ],
     ['a flag stored as text', { loading_locked_until_aging: 'true' }],
     ['a start latitude stored as text', { active_task_start_lat: '24.5' }],
     ['a key stored as a number', { active_task_key: 7 }],
   ])('%s fails the whole restore', async (_name, entries) => {
     const store = await storeWith(entries);
-    expect(() => readPersistedTasks(store, () => now)).toThrow();
+    expect(() => readStoredActivities(store, () => now)).toThrow();
   });
 
   it.each([
@@ -200,12 +200,12 @@ describe('readPersistedTasks', () => {
       active_breakdown_type: 'x',
       active_task_start_lat: 1,
     });
-    const restored = readPersistedTasks(store, () => now);
+    const restored = readStoredActivities(store, () => now);
     expect(restored).toMatchObject({
-      activeTaskKey: null,
-      activeTaskStart: null,
-      activeBreakdownType: null,
-      activeTaskStartLat: null,
+      activeActivityKey: null,
+      activeActivityStart: null,
+      activeActivityReason: null,
+      activeActivityStartLat: null,
     });
   });
 
@@ -215,12 +215,12 @@ describe('readPersistedTasks', () => {
       active_task_start: '2024-05-01T08:00:00.000',
       active_task_start_lat: 24.5,
     });
-    expect(readPersistedTasks(store, () => now)).toMatchObject({
-      activeTaskKey: 'ghost',
-      activeTaskStart: new Date(2024, 4, 1, 8),
-      activeBreakdownType: null,
-      activeTaskStartLat: 24.5,
-      activeTaskStartLng: null,
+    expect(readStoredActivities(store, () => now)).toMatchObject({
+      activeActivityKey: 'ghost',
+      activeActivityStart: new Date(2024, 4, 1, 8),
+      activeActivityReason: null,
+      activeActivityStartLat: 24.5,
+      activeActivityStartLng: null,
     });
   });
 });

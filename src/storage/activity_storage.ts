@@ -1,71 +1,83 @@
-import { CompletedTaskRecord } from '../models/completed_task_record';
+import { CompletedActivityRecord } from '../models/completed_activity_record';
 import type { PreferencesStore } from '../platform/ports';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
-import { permanentTaskTableKey } from './session';
+import { permanentActivityTableKey } from './session';
 
 /** The activity state's keys in the preferences store. */
-export const taskKeys = {
+export const activityKeys = {
   loadingLockedUntilAging: 'loading_locked_until_aging',
   agingUnlockedAfterLoading: 'aging_unlocked_after_loading',
-  activeTaskKey: 'active_task_key',
-  activeTaskStart: 'active_task_start',
-  activeBreakdownType: 'active_breakdown_type',
-  activeTaskStartLat: 'active_task_start_lat',
-  activeTaskStartLng: 'active_task_start_lng',
-  completedTasksHistory: 'completed_tasks_history',
-  permanentTaskTable: permanentTaskTableKey,
+  activeActivityKey: 'active_task_key',
+  activeActivityStart: 'active_task_start',
+  activeActivityReason: 'active_breakdown_type',
+  activeActivityStartLat: 'active_task_start_lat',
+  activeActivityStartLng: 'active_task_start_lng',
+  completedActivitiesHistory: 'completed_tasks_history',
+  permanentActivityTable: permanentActivityTableKey,
 } as const;
 
 /** The part of the home screen's state that outlives the app. */
-export interface PersistedTaskState {
+export interface StoredActivityState {
   readonly loadingLockedUntilAging: boolean;
   readonly agingUnlockedAfterLoading: boolean;
-  readonly activeTaskKey: string | null;
-  readonly activeTaskStart: Date | null;
-  readonly activeBreakdownType: string | null;
-  readonly activeTaskStartLat: number | null;
-  readonly activeTaskStartLng: number | null;
-  readonly completedTasks: readonly CompletedTaskRecord[];
-  readonly permanentTaskTable: readonly JsonObject[];
+  readonly activeActivityKey: string | null;
+  readonly activeActivityStart: Date | null;
+  readonly activeActivityReason: string | null;
+  readonly activeActivityStartLat: number | null;
+  readonly activeActivityStartLng: number | null;
+  readonly completedActivities: readonly CompletedActivityRecord[];
+  readonly permanentActivityTable: readonly JsonObject[];
 }
 
 /**
  * Writes the whole activity state, each write waiting for the store before the next. A
  * failure ends the save at that step and reaches the caller; earlier writes stay.
  */
-export async function persistTaskState(
+export async function storeActivityState(
   preferences: PreferencesStore,
-  state: PersistedTaskState,
+  state: StoredActivityState,
 ): Promise<void> {
-  await preferences.setBool(taskKeys.loadingLockedUntilAging, state.loadingLockedUntilAging);
-  await preferences.setBool(taskKeys.agingUnlockedAfterLoading, state.agingUnlockedAfterLoading);
-  const { activeTaskKey, activeTaskStart, activeBreakdownType } = state;
-  if (activeTaskKey === null || activeTaskStart === null) {
-    await preferences.remove(taskKeys.activeTaskKey);
-    await preferences.remove(taskKeys.activeTaskStart);
-    await preferences.remove(taskKeys.activeBreakdownType);
-    await preferences.remove(taskKeys.activeTaskStartLat);
-    await preferences.remove(taskKeys.activeTaskStartLng);
+  await preferences.setBool(activityKeys.loadingLockedUntilAging, state.loadingLockedUntilAging);
+  await preferences.setBool(
+    activityKeys.agingUnlockedAfterLoading,
+    state.agingUnlockedAfterLoading,
+  );
+  const { activeActivityKey, activeActivityStart, activeActivityReason } = state;
+  if (activeActivityKey === null || activeActivityStart === null) {
+    await preferences.remove(activityKeys.activeActivityKey);
+    await preferences.remove(activityKeys.activeActivityStart);
+    await preferences.remove(activityKeys.activeActivityReason);
+    await preferences.remove(activityKeys.activeActivityStartLat);
+    await preferences.remove(activityKeys.activeActivityStartLng);
   } else {
-    await preferences.setString(taskKeys.activeTaskKey, activeTaskKey);
-    await preferences.setString(taskKeys.activeTaskStart, formatLocalDateTime(activeTaskStart));
-    if (activeBreakdownType !== null && activeBreakdownType !== '') {
-      await preferences.setString(taskKeys.activeBreakdownType, activeBreakdownType);
+    await preferences.setString(activityKeys.activeActivityKey, activeActivityKey);
+    await preferences.setString(
+      activityKeys.activeActivityStart,
+      formatLocalDateTime(activeActivityStart),
+    );
+    if (activeActivityReason !== null && activeActivityReason !== '') {
+      await preferences.setString(activityKeys.activeActivityReason, activeActivityReason);
     } else {
-      await preferences.remove(taskKeys.activeBreakdownType);
+      await preferences.remove(activityKeys.activeActivityReason);
     }
     // With one coordinate unknown the stored pair is left as it is.
-    if (state.activeTaskStartLat !== null && state.activeTaskStartLng !== null) {
-      await preferences.setDouble(taskKeys.activeTaskStartLat, state.activeTaskStartLat);
-      await preferences.setDouble(taskKeys.activeTaskStartLng, state.activeTaskStartLng);
+    if (state.activeActivityStartLat !== null && state.activeActivityStartLng !== null) {
+      await preferences.setDouble(
+        activityKeys.activeActivityStartLat,
+        state.activeActivityStartLat,
+      );
+      await preferences.setDouble(
+        activityKeys.activeActivityStartLng,
+        state.activeActivityStartLng,
+      );
     }
   }
-  const history = state.completedTasks.map((record) => record.toJson());
-  await preferences.setString(taskKeys.completedTasksHistory, encodeJson(history));
+  const history = state.completedActivities.map((record) => record.toJson());
+  await preferences.setString(activityKeys.completedActivitiesHistory, encodeJson(history));
   await preferences.setString(
-    taskKeys.permanentTaskTable,
-    encodeJson([...state.permanentTaskTable]),
+    activityKeys.permanentActivityTable,
+    encodeJson([...state.permanentActivityTable]),
   );
 }
 
@@ -82,35 +94,35 @@ function storedObjects(text: string | null): JsonObject[] {
  * is not JSON and on a damaged history record: the caller then restores nothing at all.
  * A start text that is not a date-time leaves the activity idle.
  */
-export function readPersistedTasks(
+export function readStoredActivities(
   preferences: PreferencesStore,
   now: () => Date,
-): PersistedTaskState {
-  const key = preferences.getString(taskKeys.activeTaskKey);
-  const startText = preferences.getString(taskKeys.activeTaskStart);
-  const breakdownType = preferences.getString(taskKeys.activeBreakdownType);
-  const startLat = preferences.getDouble(taskKeys.activeTaskStartLat);
-  const startLng = preferences.getDouble(taskKeys.activeTaskStartLng);
-  const historyText = preferences.getString(taskKeys.completedTasksHistory);
-  const tableText = preferences.getString(taskKeys.permanentTaskTable);
-  const loadingLocked = preferences.getBool(taskKeys.loadingLockedUntilAging) ?? false;
-  const agingUnlocked = preferences.getBool(taskKeys.agingUnlockedAfterLoading) ?? false;
+): StoredActivityState {
+  const key = preferences.getString(activityKeys.activeActivityKey);
+  const startText = preferences.getString(activityKeys.activeActivityStart);
+  const breakdownType = preferences.getString(activityKeys.activeActivityReason);
+  const startLat = preferences.getDouble(activityKeys.activeActivityStartLat);
+  const startLng = preferences.getDouble(activityKeys.activeActivityStartLng);
+  const historyText = preferences.getString(activityKeys.completedActivitiesHistory);
+  const tableText = preferences.getString(activityKeys.permanentActivityTable);
+  const loadingLocked = preferences.getBool(activityKeys.loadingLockedUntilAging) ?? false;
+  const agingUnlocked = preferences.getBool(activityKeys.agingUnlockedAfterLoading) ?? false;
 
-  const completedTasks = storedObjects(historyText).map((json) =>
-    CompletedTaskRecord.fromJson(json, now),
+  const completedActivities = storedObjects(historyText).map((json) =>
+    CompletedActivityRecord.fromJson(json, now),
   );
-  const permanentTaskTable = storedObjects(tableText).map((row) => ({ ...row }));
+  const permanentActivityTable = storedObjects(tableText).map((row) => ({ ...row }));
   const start = key !== null && startText !== null ? parseLocalDateTime(startText) : null;
   const running = key !== null && start !== null;
   return {
     loadingLockedUntilAging: loadingLocked,
     agingUnlockedAfterLoading: agingUnlocked,
-    activeTaskKey: running ? key : null,
-    activeTaskStart: running ? start : null,
-    activeBreakdownType: running ? breakdownType : null,
-    activeTaskStartLat: running ? startLat : null,
-    activeTaskStartLng: running ? startLng : null,
-    completedTasks,
-    permanentTaskTable,
+    activeActivityKey: running ? key : null,
+    activeActivityStart: running ? start : null,
+    activeActivityReason: running ? breakdownType : null,
+    activeActivityStartLat: running ? startLat : null,
+    activeActivityStartLng: running ? startLng : null,
+    completedActivities,
+    permanentActivityTable,
   };
 }

@@ -8,7 +8,7 @@ export const sessionKeys = {
 } as const;
 
 /** Survives logout: the permanent activities table. */
-export const permanentTaskTableKey = 'mirelo_permanent_task_table_v1';
+export const permanentActivityTableKey = 'mirelo_permanent_task_table_v1';
 
 /** The signed-in driver's id; null when nobody is signed in. Throws on a value of another type. */
 export function readStoredDriverId(preferences: PreferencesStore): number | null {
@@ -36,9 +36,9 @@ export async function storeSession(
 export async function clearStoreKeepingPermanentTable(
   preferences: PreferencesStore,
 ): Promise<void> {
-  const permanentTable = preferences.getString(permanentTaskTableKey);
+  const permanentTable = preferences.getString(permanentActivityTableKey);
   await preferences.clear();
   if (permanentTable !== null && permanentTable !== '') {
-    await preferences.setString(permanentTaskTableKey, permanentTable);
+    await preferences.setString(permanentActivityTableKey, permanentTable);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allAvailableTasks } from '../models/driver_task_config';
+import { allAvailableActivities } from '../models/activity_catalogue';
 import { iconNameOf } from './icon_registry';
 
 describe('iconNameOf', () => {
@@ -14,6 +14,6 @@ describe('iconNameOf', () => {
   });
 
   it('finds every activity icon of the catalogue', () => {
-    expect(allAvailableTasks.filter((task) => iconNameOf(task.icon) === null)).toEqual([]);
+    expect(allAvailableActivities.filter((task) => iconNameOf(task.icon) === null)).toEqual([]);
   });
 });

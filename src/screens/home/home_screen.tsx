@@ -4,7 +4,7 @@ import { useStore, useStoreSelector } from '../../widgets/use_store';
 import { useAppServices } from '../app_services';
 import type { SessionRoutes } from '../session_routes';
 import { useOwnedController } from '../use_controller';
-import { TaskReasonDialog } from './activities/activity_reason_dialog';
+import { ActivityReasonDialog } from './activities/activity_reason_dialog';
 import { TimersTab } from './activities/timers_tab';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
@@ -36,9 +36,9 @@ export function HomeScreen({
         services,
         openLogin: () => services.navigator.replaceAll(routes.login()),
         afterNextFrame,
-        askTaskReason: (entry) =>
+        askActivityReason: (entry) =>
           services.dialogs.open<string | null>((close) => (
-            <TaskReasonDialog entry={entry} onClose={close} />
+            <ActivityReasonDialog entry={entry} onClose={close} />
           )),
       }),
     (c) => c.open(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { CompletedTaskRecord } from '../../models/completed_task_record';
-import { findTaskConfig, type DriverTaskConfig } from '../../models/driver_task_config';
+import { CompletedActivityRecord } from '../../models/completed_activity_record';
+import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
 import type { GeoFix, HttpResponse, ServiceEventFields } from '../../platform/ports';
@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from '../../utils/wire_json';
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
-import { permanentTaskTableKey } from '../../storage/session';
+import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
@@ -70,7 +70,7 @@ interface Harness {
   replies: { journey: Reply; upload: Reply; task: Reply; osrm: Reply };
   requests(kind: RequestKind): FakeHttpRequest[];
   /** The start dialog; answers null (cancelled) until a test says otherwise. */
-  askTaskReason: Mock<(entry: DriverTaskConfig) => Promise<string | null>>;
+  askActivityReason: Mock<(entry: ActivityConfig) => Promise<string | null>>;
   emit(
     event: 'update_status' | 'route_deviation_alert' | 'driver_alert',
     fields: ServiceEventFields,
@@ -108,7 +108,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
   );
   const frames: Array<() => void> = [];
   const openLogin = vi.fn();
-  const askTaskReason = vi.fn(async (_entry: DriverTaskConfig): Promise<string | null> => null);
+  const askActivityReason = vi.fn(async (_entry: ActivityConfig): Promise<string | null> => null);
   const controller = new HomeScreenController(driverData, {
     services: {
       platform,
@@ -119,7 +119,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     },
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),
-    askTaskReason: (entry) => askTaskReason(entry),
+    askActivityReason: (entry) => askActivityReason(entry),
   });
   const states: HomeState[] = [];
   controller.subscribe(() => states.push(controller.state));
@@ -132,7 +132,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     openLogin,
     runFrames: () => frames.splice(0).forEach((callback) => callback()),
     replies,
-    askTaskReason,
+    askActivityReason,
     requests: (kind) => platform.http.requests.filter((request) => kindOf(request) === kind),
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
@@ -694,14 +694,14 @@ describe('logout', () => {
     const harness = await openHarness();
     const { preferences, credentials, backgroundService } = harness.platform;
     await preferences.setInt('driver_id', 42);
-    await preferences.setString(permanentTaskTableKey, '[{"task":"x"}]');
+    await preferences.setString(permanentActivityTableKey, '[{"task":"x"}]');
     await credentials.write('app_code', 'KTX-7352');
     harness.controller.logout();
     await settle();
     expect(backgroundService.commands).toEqual(['stopService']);
     expect(preferences.containsKey('driver_id')).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(preferences.keys()).toEqual([permanentTaskTableKey]);
+    expect(preferences.keys()).toEqual([permanentActivityTableKey]);
     expect(await credentials.read('app_code')).toBeNull();
     expect(harness.openLogin).toHaveBeenCalledTimes(1);
 
@@ -729,7 +729,7 @@ function barsOf(harness: Harness): SnackBarSpec[] {
   return bars;
 }
 
-function taskBodies(harness: Harness): JsonObject[] {
+function activityBodies(harness: Harness): JsonObject[] {
   return harness.requests('task').map((request) => decodeJson(request.body ?? '') as JsonObject);
 }
 
@@ -760,7 +760,12 @@ async function openWithStored(
   return harness;
 }
 
-const taskFix: GeoFix = { latitude: 24.123456789, longitude: 46.987654321, accuracy: 5, speed: 0 };
+const activityFix: GeoFix = {
+  latitude: 24.123456789,
+  longitude: 46.987654321,
+  accuracy: 5,
+  speed: 0,
+};
 
 describe('activity admission', () => {
   it('walks the loading/aging cycle; free activities leave the phase alone', async () => {
@@ -808,7 +813,7 @@ describe('activity admission', () => {
       { message: texts.busy('وقت النوم (Sleep Time)'), background: 0xffb45309, floating: true },
     ]);
     expect(harness.controller.state).toBe(before);
-    expect(harness.askTaskReason).not.toHaveBeenCalled();
+    expect(harness.askActivityReason).not.toHaveBeenCalled();
     expect(harness.requests('task')).toHaveLength(1);
   });
 
@@ -834,11 +839,11 @@ describe('activity start', () => {
   ])('a reason dialog %s starts nothing and says nothing', async (_name, answer) => {
     const harness = await openHarness();
     const bars = barsOf(harness);
-    harness.askTaskReason.mockImplementation(() =>
+    harness.askActivityReason.mockImplementation(() =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
     );
     await startAndSettle(harness, 'road_stop');
-    expect(harness.askTaskReason).toHaveBeenCalledWith(findTaskConfig('road_stop'));
+    expect(harness.askActivityReason).toHaveBeenCalledWith(findActivityConfig('road_stop'));
     expect(harness.controller.state.activeActivityKey).toBeNull();
     expect(harness.platform.geolocation.calls).not.toContain('getCurrentPosition');
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
@@ -848,7 +853,7 @@ describe('activity start', () => {
   it('a start still waiting for its reason when logout begins writes nothing back', async () => {
     const harness = await openHarness();
     let answer!: (reason: string | null) => void;
-    harness.askTaskReason.mockImplementation(
+    harness.askActivityReason.mockImplementation(
       () => new Promise<string | null>((resolve) => (answer = resolve)),
     );
     harness.platform.backgroundService.running = true;
@@ -866,37 +871,41 @@ describe('activity start', () => {
   it('keeps the trimmed reason, the fresh position and the time after the position', async () => {
     const harness = await openHarness();
     const bars = barsOf(harness);
-    harness.askTaskReason.mockResolvedValue('  كمين مرور ');
+    harness.askActivityReason.mockResolvedValue('  كمين مرور ');
     harness.platform.geolocation.current = async () => {
       vi.advanceTimersByTime(3000);
-      return taskFix;
+      return activityFix;
     };
     await startAndSettle(harness, 'road_stop');
     expect(harness.controller.state).toMatchObject({
       activeActivityKey: 'road_stop',
       activeActivityStart: new Date(2024, 4, 1, 8, 0, 3),
       activeActivityReason: 'كمين مرور',
-      activeActivityStartLat: taskFix.latitude,
-      activeActivityStartLng: taskFix.longitude,
-      currentLat: taskFix.latitude,
+      activeActivityStartLat: activityFix.latitude,
+      activeActivityStartLng: activityFix.longitude,
+      currentLat: activityFix.latitude,
       activeActivityElapsedMs: 0,
     });
     expect(harness.platform.preferences.getString('active_breakdown_type')).toBe('كمين مرور');
-    expect(taskBodies(harness)[0]).toMatchObject({ action: 'start', reason: 'كمين مرور' });
+    expect(activityBodies(harness)[0]).toMatchObject({ action: 'start', reason: 'كمين مرور' });
     expect(bars).toEqual([]);
   });
 
   it('without any position starts with unknown coordinates; an activity without reason asks nothing', async () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
-    expect(harness.askTaskReason).not.toHaveBeenCalled();
+    expect(harness.askActivityReason).not.toHaveBeenCalled();
     expect(harness.controller.state).toMatchObject({
       activeActivityKey: 'sleep_time',
       activeActivityReason: null,
       activeActivityStartLat: null,
       activeActivityStartLng: null,
     });
-    expect(taskBodies(harness)[0]).toMatchObject({ latitude: null, longitude: null, reason: null });
+    expect(activityBodies(harness)[0]).toMatchObject({
+      latitude: null,
+      longitude: null,
+      reason: null,
+    });
   });
 
   it('saves before it reports, with the screen state of the moment', async () => {
@@ -909,7 +918,7 @@ describe('activity start', () => {
       return handler(request);
     };
     await startAndSettle(harness, 'sleep_time');
-    const [body] = taskBodies(harness);
+    const [body] = activityBodies(harness);
     expect(storedAtRequest).toEqual(['sleep_time']);
     expect({
       ...body,
@@ -937,7 +946,7 @@ describe('activity start', () => {
     harness.controller.startActivity('sleep_time');
     await settle();
     harness.controller.dispose();
-    position.resolve(taskFix);
+    position.resolve(activityFix);
     await settle();
     expect(harness.controller.state.activeActivityKey).toBeNull();
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
@@ -947,13 +956,13 @@ describe('activity start', () => {
   it('ignores a second request while the first waits on the dialog or the server', async () => {
     const harness = await openHarness();
     const dialog = deferred<string | null>();
-    harness.askTaskReason.mockReturnValue(dialog.promise);
+    harness.askActivityReason.mockReturnValue(dialog.promise);
     harness.controller.startActivity('breakdown');
     harness.controller.startActivity('maintenance');
     harness.controller.startActivity('sleep_time');
     dialog.resolve('إطار');
     await settle();
-    expect(harness.askTaskReason).toHaveBeenCalledTimes(1);
+    expect(harness.askActivityReason).toHaveBeenCalledTimes(1);
     expect(harness.controller.state.activeActivityKey).toBe('breakdown');
 
     const reply = deferred<HttpResponse>();
@@ -964,7 +973,7 @@ describe('activity start', () => {
     await settle();
     reply.resolve(jsonReply(201, ''));
     await settle();
-    expect(taskBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
     expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
   });
 });
@@ -1004,10 +1013,10 @@ describe('activity finish', () => {
     harness.controller.open();
     await settle();
     const bars = barsOf(harness);
-    harness.askTaskReason.mockResolvedValue('تفتيش');
+    harness.askActivityReason.mockResolvedValue('تفتيش');
     await startAndSettle(harness, 'road_stop');
     vi.advanceTimersByTime(750_400);
-    harness.platform.geolocation.current = taskFix;
+    harness.platform.geolocation.current = activityFix;
     await finishAndSettle(harness);
 
     const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
@@ -1020,8 +1029,8 @@ describe('activity finish', () => {
         reason: 'تفتيش',
         journey_serial: 'بدون رحلة مفتوحة',
         route_name: 'غير محدد',
-        lat: jsonFloat(taskFix.latitude),
-        lng: jsonFloat(taskFix.longitude),
+        lat: jsonFloat(activityFix.latitude),
+        lng: jsonFloat(activityFix.longitude),
         coords_label: '24.12346, 46.98765',
         started_at: '2024-05-01T08:00:00.000',
         ended_at: '2024-05-01T08:12:30.400',
@@ -1031,7 +1040,7 @@ describe('activity finish', () => {
       },
     ]);
     expect(state.completedActivities).toEqual([
-      new CompletedTaskRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
+      new CompletedActivityRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
     ]);
     expect(state).toMatchObject({
       activeActivityKey: null,
@@ -1040,7 +1049,7 @@ describe('activity finish', () => {
       activeActivityStartLat: null,
       activeActivityElapsedMs: 0,
     });
-    expect(taskBodies(harness)[1]).toMatchObject({
+    expect(activityBodies(harness)[1]).toMatchObject({
       action: 'end',
       reason: 'تفتيش',
       duration_seconds: 750,
@@ -1056,13 +1065,13 @@ describe('activity finish', () => {
     ]);
     const { preferences } = harness.platform;
     expect(preferences.containsKey('active_task_key')).toBe(false);
-    expect(decodeJson(preferences.getString(permanentTaskTableKey) ?? '')).toHaveLength(1);
+    expect(decodeJson(preferences.getString(permanentActivityTableKey) ?? '')).toHaveLength(1);
   });
 
   it.each<[string, (h: Harness) => void, [number, number] | null]>([
     [
       'a fresh fix',
-      (h) => void (h.platform.geolocation.current = taskFix),
+      (h) => void (h.platform.geolocation.current = activityFix),
       [24.123456789, 46.987654321],
     ],
     ['the last clean position', (h) => moveTo(h, farAway), [farAway.lat, farAway.lng]],
@@ -1077,7 +1086,7 @@ describe('activity finish', () => {
     expect(row?.['coords_label']).toBe(
       expected === null ? 'غير متوفر' : `${expected[0].toFixed(5)}, ${expected[1].toFixed(5)}`,
     );
-    const end = taskBodies(harness)[1];
+    const end = activityBodies(harness)[1];
     expect([numberOf(end?.['latitude']), numberOf(end?.['longitude'])]).toEqual(
       expected ?? [null, null],
     );
@@ -1145,7 +1154,7 @@ describe('activity finish', () => {
     const rows = Array.from({ length: 100 }, (_, i) => ({ id: String(i) }));
     const harness = await openWithStored([
       ['completed_tasks_history', encodeJson(history)],
-      [permanentTaskTableKey, encodeJson(rows)],
+      [permanentActivityTableKey, encodeJson(rows)],
     ]);
     await startAndSettle(harness, 'road_rest');
     await finishAndSettle(harness);
@@ -1212,7 +1221,7 @@ describe('activity restore', () => {
       duration_seconds: 7201,
       duration_formatted: '02:00:01',
     });
-    expect(taskBodies(harness)).toMatchObject([{ action: 'end', duration_seconds: 7201 }]);
+    expect(activityBodies(harness)).toMatchObject([{ action: 'end', duration_seconds: 7201 }]);
   });
 
   it.each<[string, ReadonlyArray<readonly [string, string | number | boolean]>]>([
@@ -1223,7 +1232,7 @@ describe('activity restore', () => {
       ['active_task_key', 'sleep_time'],
       ['active_task_start', twoHoursAgo],
       ['loading_locked_until_aging', true],
-      [permanentTaskTableKey, '[{"id":"1"}]'],
+      [permanentActivityTableKey, '[{"id":"1"}]'],
       ...damage,
     ]);
     expect(harness.controller.state).toMatchObject({
@@ -1243,7 +1252,7 @@ describe('activity restore', () => {
       ['active_task_key', 'sleep_time'],
       ['active_task_start', twoHoursAgo],
       ['completed_tasks_history', '{"title": "X"}'],
-      [permanentTaskTableKey, '[{"id":"1"}]'],
+      [permanentActivityTableKey, '[{"id":"1"}]'],
     ]);
     expect(harness.controller.state).toMatchObject({
       activeActivityKey: 'sleep_time',
@@ -1261,7 +1270,7 @@ describe('activity restore', () => {
     ]);
     expect(harness.controller.state.activeActivityKey).toBeNull();
     expect(harness.controller.state.completedActivities).toEqual([
-      new CompletedTaskRecord('X', null, 0, new Date(2024, 4, 1, 8)),
+      new CompletedActivityRecord('X', null, 0, new Date(2024, 4, 1, 8)),
     ]);
     expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');
   });

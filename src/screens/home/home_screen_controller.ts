@@ -1,4 +1,4 @@
-import type { DriverTaskConfig } from '../../models/driver_task_config';
+import type { ActivityConfig } from '../../models/activity_catalogue';
 import { resolveDriverId } from '../../models/driver_data';
 import type {
   Cancelable,
@@ -47,7 +47,7 @@ export interface HomeDeps {
    * The start dialog of an activity that asks for a reason: resolves with the text the driver
    * confirmed (trimmed, not empty), or null when the dialog was cancelled.
    */
-  readonly askTaskReason: (entry: DriverTaskConfig) => Promise<string | null>;
+  readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
 }
 
 /** The silent refresh keeps the journey (and the service's cached copy) current. */
@@ -87,7 +87,7 @@ export class HomeScreenController implements HomeActions {
     this._activities = new ActivityOperations({
       services: deps.services,
       stores: this.stores,
-      askTaskReason: (entry) => deps.askTaskReason(entry),
+      askActivityReason: (entry) => deps.askActivityReason(entry),
       acquirePosition: () => this._acquireManualPosition(),
       isMounted,
       isSessionEnding: () => this._sessionEnding,

@@ -1,4 +1,4 @@
-import type { CompletedTaskRecord } from '../../models/completed_task_record';
+import type { CompletedActivityRecord } from '../../models/completed_activity_record';
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
 import type { LatLng } from '../../models/route_waypoint';
 import { StateStore, type ReadableStore } from '../../utils/store';
@@ -45,7 +45,7 @@ export interface ActivitiesState {
   readonly activeActivityStartLng: number | null;
   /** Milliseconds. */
   readonly activeActivityElapsedMs: number;
-  readonly completedActivities: readonly CompletedTaskRecord[];
+  readonly completedActivities: readonly CompletedActivityRecord[];
   readonly permanentActivityTable: readonly JsonObject[];
   readonly loadingLockedUntilAging: boolean;
   readonly agingUnlockedAfterLoading: boolean;

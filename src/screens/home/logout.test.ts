@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setDebugLogSink } from '../../utils/debug_log';
-import { permanentTaskTableKey } from '../../storage/session';
+import { permanentActivityTableKey } from '../../storage/session';
 import { endSession } from './logout';
 
 beforeEach(() => vi.useFakeTimers());
@@ -20,7 +20,7 @@ describe('endSession', () => {
 
   it('does not write back a permanent table that is empty text', async () => {
     const platform = createFakePlatform();
-    await platform.preferences.setString(permanentTaskTableKey, '');
+    await platform.preferences.setString(permanentActivityTableKey, '');
     await platform.preferences.setBool('loading_locked_until_aging', true);
     await endSession(platform);
     expect(platform.preferences.keys()).toEqual([]);
@@ -32,10 +32,10 @@ describe('endSession', () => {
     try {
       const platform = createFakePlatform();
       await platform.preferences.setInt('driver_id', 42);
-      await platform.preferences.setString(permanentTaskTableKey, '[{"id":"1"}]');
+      await platform.preferences.setString(permanentActivityTableKey, '[{"id":"1"}]');
       platform.credentials.remove = () => Promise.reject(new Error('keystore locked'));
       await endSession(platform);
-      expect(platform.preferences.keys()).toEqual([permanentTaskTableKey]);
+      expect(platform.preferences.keys()).toEqual([permanentActivityTableKey]);
       expect(lines).toEqual(['Logout error: Error: keystore locked']);
     } finally {
       setDebugLogSink(previous);

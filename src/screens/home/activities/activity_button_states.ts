@@ -1,10 +1,10 @@
 import {
   agingWaitKey,
-  allAvailableTasks,
-  type DriverTaskConfig,
-  isTaskAvailable,
+  allAvailableActivities,
+  type ActivityConfig,
+  isActivityAvailable,
   loadingWaitKey,
-} from '../../../models/driver_task_config';
+} from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
 import type { HomeState } from '../home_state';
@@ -22,7 +22,7 @@ export type ActivityButtonState = Pick<
 
 /** How one activity button looks and what a press on it does. */
 export interface ActivityButton {
-  readonly entry: DriverTaskConfig;
+  readonly entry: ActivityConfig;
   readonly label: string;
   /** 0xAARRGGBB. */
   readonly fill: number;
@@ -32,7 +32,7 @@ export interface ActivityButton {
   readonly dimmed: boolean;
 }
 
-function labelOf(entry: DriverTaskConfig, running: boolean, state: ActivityButtonState): string {
+function labelOf(entry: ActivityConfig, running: boolean, state: ActivityButtonState): string {
   if (running) return `${entry.endLabel} (${formatDurationHms(state.activeActivityElapsedMs)})`;
   if (entry.key === agingWaitKey && !state.agingUnlockedAfterLoading) {
     return `${entry.startLabel} (بعد التحميل فقط)`;
@@ -53,10 +53,10 @@ export function activityButtonsOf(state: ActivityButtonState): ActivityButton[] 
     loadingLockedUntilAging: state.loadingLockedUntilAging,
     agingUnlockedAfterLoading: state.agingUnlockedAfterLoading,
   };
-  return allAvailableTasks.map((entry) => {
+  return allAvailableActivities.map((entry) => {
     const running = active === entry.key;
     const otherRunning = active !== null && !running;
-    const locked = !running && !isTaskAvailable(entry, interlock);
+    const locked = !running && !isActivityAvailable(entry, interlock);
     const dimmed = otherRunning || locked;
     return {
       entry,

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
-import { findTaskConfig, type DriverTaskConfig } from '../../../models/driver_task_config';
+import { findActivityConfig, type ActivityConfig } from '../../../models/activity_catalogue';
 import { encodeJson } from '../../../utils/wire_json';
 import {
-  buildPermanentTaskRow,
+  buildPermanentActivityRow,
   coordsLabel,
   finishSnackBar,
   prependCapped,
-  type FinishedTask,
+  type FinishedActivity,
 } from './activity_lifecycle';
 
-function entryOf(key: string): DriverTaskConfig {
-  const entry = findTaskConfig(key);
+function entryOf(key: string): ActivityConfig {
+  const entry = findActivityConfig(key);
   if (entry === null) throw new Error(`no entry ${key}`);
   return entry;
 }
@@ -19,7 +19,7 @@ function entryOf(key: string): DriverTaskConfig {
 const startedAt = new Date(2024, 4, 1, 23, 50, 0, 0);
 const journey = DriverJourneyInfo.fromJson({ serial: 'J-100', route_name: 'Riyadh Ring' });
 
-function finished(overrides: Partial<FinishedTask> = {}): FinishedTask {
+function finished(overrides: Partial<FinishedActivity> = {}): FinishedActivity {
   return {
     entry: entryOf('road_stop'),
     reason: 'كمين مرور',
@@ -34,7 +34,7 @@ function finished(overrides: Partial<FinishedTask> = {}): FinishedTask {
 
 describe('permanent-table row', () => {
   it('writes every key in order, the id being the finish time in microseconds', () => {
-    const row = buildPermanentTaskRow(finished());
+    const row = buildPermanentActivityRow(finished());
     expect(encodeJson(row)).toBe(
       '{"id":"' +
         String((startedAt.getTime() + 750_250) * 1000) +
@@ -47,7 +47,7 @@ describe('permanent-table row', () => {
   });
 
   it('without journey, reason or position uses the fixed texts and nulls', () => {
-    const row = buildPermanentTaskRow(
+    const row = buildPermanentActivityRow(
       finished({
         entry: entryOf('sleep_time'),
         reason: null,
@@ -82,7 +82,7 @@ describe('permanent-table row', () => {
     ['a clock set back gives a negative count', -1_500, -1, '00:00:00'],
     ['less than a second back is zero, not minus zero', -400, 0, '00:00:00'],
   ])('%s', (_name, durationMs, seconds, text) => {
-    const row = buildPermanentTaskRow(
+    const row = buildPermanentActivityRow(
       finished({ endedAt: new Date(startedAt.getTime() + durationMs) }),
     );
     expect(Object.is(row['duration_seconds'], seconds)).toBe(true);

@@ -1,12 +1,12 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
-import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { formatLocalDateTime } from '../../../utils/local_date_time';
 import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
 
 /** A position taken for an activity; either coordinate may be unknown. */
-export interface TaskCoordinates {
+export interface ActivityCoordinates {
   readonly lat: number | null;
   readonly lng: number | null;
 }
@@ -29,11 +29,11 @@ export function coordsLabel(lat: number | null, lng: number | null): string {
 }
 
 /** What a finished activity leaves behind in the permanent table. */
-export interface FinishedTask {
-  readonly entry: DriverTaskConfig;
+export interface FinishedActivity {
+  readonly entry: ActivityConfig;
   readonly reason: string | null;
   readonly journey: DriverJourneyInfo | null;
-  readonly finish: TaskCoordinates;
+  readonly finish: ActivityCoordinates;
   readonly startedAt: Date;
   readonly endedAt: Date;
   readonly synced: boolean;
@@ -43,7 +43,7 @@ export interface FinishedTask {
  * One row of the permanent activities table, keys in their fixed order. Coordinates are
  * floating JSON numbers, as they read back from the store.
  */
-export function buildPermanentTaskRow(task: FinishedTask): JsonObject {
+export function buildPermanentActivityRow(task: FinishedActivity): JsonObject {
   const { entry, journey, finish, startedAt, endedAt } = task;
   const durationMs = endedAt.getTime() - startedAt.getTime();
   return {
@@ -67,7 +67,7 @@ export function buildPermanentTaskRow(task: FinishedTask): JsonObject {
 
 /** The bar that tells the driver an activity was finished and how long it ran. */
 export function finishSnackBar(
-  entry: DriverTaskConfig,
+  entry: ActivityConfig,
   reason: string | null,
   durationMs: number,
 ): SnackBarSpec {
@@ -80,7 +80,7 @@ export function finishSnackBar(
 }
 
 /** The newest record first; the history keeps at most this many. */
-export const completedTasksLimit = 100;
+export const completedActivitiesLimit = 100;
 
 export function prependCapped<T>(list: readonly T[], item: T, limit: number): T[] {
   return [item, ...list].slice(0, limit);

@@ -1,23 +1,26 @@
-import { CompletedTaskRecord } from '../../../models/completed_task_record';
+import { CompletedActivityRecord } from '../../../models/completed_activity_record';
 import {
-  admitTaskStart,
-  findTaskConfig,
+  admitActivityStart,
+  findActivityConfig,
   interlockAfterFinishing,
-  type DriverTaskConfig,
-} from '../../../models/driver_task_config';
+  type ActivityConfig,
+} from '../../../models/activity_catalogue';
 import type { Cancelable, GeoFix } from '../../../platform/ports';
-import { syncTaskStatusWithBackend, type TaskReport } from '../../../services/activity_reports';
-import { persistTaskState, readPersistedTasks } from '../../../storage/activity_storage';
+import {
+  syncActivityStatusWithBackend,
+  type ActivityReport,
+} from '../../../services/activity_reports';
+import { storeActivityState, readStoredActivities } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
 import {
-  buildPermanentTaskRow,
-  completedTasksLimit,
+  buildPermanentActivityRow,
+  completedActivitiesLimit,
   finishSnackBar,
   prependCapped,
   wholeSecondsOf,
-  type TaskCoordinates,
+  type ActivityCoordinates,
 } from './activity_lifecycle';
 
 /** The running activity's elapsed time is recomputed from the clock this often. */
@@ -27,7 +30,7 @@ export interface ActivityOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars'>;
   readonly stores: HomeStores;
   /** The reason dialog: the text the driver confirmed, or null when it was cancelled. */
-  readonly askTaskReason: (entry: DriverTaskConfig) => Promise<string | null>;
+  readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
   /** Once logout has begun the store belongs to the next session. */
@@ -53,7 +56,7 @@ export class ActivityOperations {
   }
 
   start(key: string): void {
-    const entry = findTaskConfig(key);
+    const entry = findActivityConfig(key);
     if (entry !== null) void this._startTask(entry);
   }
 
@@ -80,10 +83,10 @@ export class ActivityOperations {
     this._taskTicker = null;
   }
 
-  private async _startTask(entry: DriverTaskConfig): Promise<void> {
+  private async _startTask(entry: ActivityConfig): Promise<void> {
     const { activities } = this.deps.stores;
-    const admission = admitTaskStart(entry, {
-      activeTaskKey: activities.value.activeActivityKey,
+    const admission = admitActivityStart(entry, {
+      activeActivityKey: activities.value.activeActivityKey,
       loadingLockedUntilAging: activities.value.loadingLockedUntilAging,
       agingUnlockedAfterLoading: activities.value.agingUnlockedAfterLoading,
     });
@@ -103,7 +106,7 @@ export class ActivityOperations {
       let reason: string | null = null;
       if (entry.requiresReason) {
         // A dialog that fails to open counts as cancelled: no start, no message.
-        const typed = await this.deps.askTaskReason(entry).catch(() => null);
+        const typed = await this.deps.askActivityReason(entry).catch(() => null);
         reason = typed?.trim() ?? '';
         if (reason === '') return;
       }
@@ -129,20 +132,20 @@ export class ActivityOperations {
   private async _finishActiveTask(): Promise<void> {
     const { activities, journey } = this.deps.stores;
     const running = activities.value;
-    const entry = findTaskConfig(running.activeActivityKey);
+    const entry = findActivityConfig(running.activeActivityKey);
     const startedAt = running.activeActivityStart;
     if (entry === null || startedAt === null || this._taskOperationBusy) return;
     this._taskOperationBusy = true;
     try {
       const reason = running.activeActivityReason;
       const fresh = await this._captureCurrentCoordinatesForTask();
-      const finish: TaskCoordinates = {
+      const finish: ActivityCoordinates = {
         lat: fresh.lat ?? running.activeActivityStartLat,
         lng: fresh.lng ?? running.activeActivityStartLng,
       };
       const endedAt = this.deps.services.platform.clock.now();
       const durationMs = endedAt.getTime() - startedAt.getTime();
-      const record = new CompletedTaskRecord(entry.title, reason, durationMs, endedAt);
+      const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
       const synced = await this._syncTaskStatusWithBackend({
         action: 'end',
         ...finish,
@@ -150,7 +153,7 @@ export class ActivityOperations {
         entry,
         durationSeconds: wholeSecondsOf(durationMs),
       });
-      const row = buildPermanentTaskRow({
+      const row = buildPermanentActivityRow({
         entry,
         reason,
         journey: journey.value.openJourney,
@@ -170,7 +173,11 @@ export class ActivityOperations {
       activities.merge({
         loadingLockedUntilAging: interlock.loadingLockedUntilAging,
         agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
-        completedActivities: prependCapped(now.completedActivities, record, completedTasksLimit),
+        completedActivities: prependCapped(
+          now.completedActivities,
+          record,
+          completedActivitiesLimit,
+        ),
         permanentActivityTable: [row, ...now.permanentActivityTable],
         activeActivityKey: null,
         activeActivityStart: null,
@@ -201,7 +208,7 @@ export class ActivityOperations {
   }
 
   /** A fresh fix, else the screen's last clean position (each part possibly unknown). */
-  private async _captureCurrentCoordinatesForTask(): Promise<TaskCoordinates> {
+  private async _captureCurrentCoordinatesForTask(): Promise<ActivityCoordinates> {
     const { position } = this.deps.stores;
     try {
       const fix = await this.deps.acquirePosition();
@@ -219,19 +226,12 @@ export class ActivityOperations {
     // Once logout has begun the store belongs to the next session: a start or finish still
     // under way must not write an activity back into it.
     if (this.deps.isSessionEnding()) return;
-    const state = this.deps.stores.activities.value;
     try {
-      await persistTaskState(this.deps.services.platform.preferences, {
-        loadingLockedUntilAging: state.loadingLockedUntilAging,
-        agingUnlockedAfterLoading: state.agingUnlockedAfterLoading,
-        activeTaskKey: state.activeActivityKey,
-        activeTaskStart: state.activeActivityStart,
-        activeBreakdownType: state.activeActivityReason,
-        activeTaskStartLat: state.activeActivityStartLat,
-        activeTaskStartLng: state.activeActivityStartLng,
-        completedTasks: state.completedActivities,
-        permanentTaskTable: state.permanentActivityTable,
-      });
+      // The stored part of the state: everything but the elapsed time, which the clock gives.
+      await storeActivityState(
+        this.deps.services.platform.preferences,
+        this.deps.stores.activities.value,
+      );
     } catch (error) {
       debugLog('Persist task error: ', error);
     }
@@ -240,23 +240,23 @@ export class ActivityOperations {
   private async _restorePersistedTasks(): Promise<void> {
     const { preferences, clock } = this.deps.services.platform;
     try {
-      const stored = readPersistedTasks(preferences, () => clock.now());
+      const stored = readStoredActivities(preferences, () => clock.now());
       if (!this.mounted) return;
-      const { activeTaskKey, activeTaskStart } = stored;
-      const running = activeTaskKey !== null && activeTaskStart !== null;
+      const { activeActivityKey, activeActivityStart } = stored;
+      const running = activeActivityKey !== null && activeActivityStart !== null;
       this.deps.stores.activities.merge({
         loadingLockedUntilAging: stored.loadingLockedUntilAging,
         agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
-        completedActivities: stored.completedTasks,
-        permanentActivityTable: stored.permanentTaskTable,
+        completedActivities: stored.completedActivities,
+        permanentActivityTable: stored.permanentActivityTable,
         ...(running
           ? {
-              activeActivityKey: activeTaskKey,
-              activeActivityStart: activeTaskStart,
-              activeActivityReason: stored.activeBreakdownType,
-              activeActivityStartLat: stored.activeTaskStartLat,
-              activeActivityStartLng: stored.activeTaskStartLng,
-              activeActivityElapsedMs: clock.now().getTime() - activeTaskStart.getTime(),
+              activeActivityKey,
+              activeActivityStart,
+              activeActivityReason: stored.activeActivityReason,
+              activeActivityStartLat: stored.activeActivityStartLat,
+              activeActivityStartLng: stored.activeActivityStartLng,
+              activeActivityElapsedMs: clock.now().getTime() - activeActivityStart.getTime(),
             }
           : {}),
       });
@@ -266,10 +266,10 @@ export class ActivityOperations {
     }
   }
 
-  private _syncTaskStatusWithBackend(report: TaskReport): Promise<boolean> {
+  private _syncTaskStatusWithBackend(report: ActivityReport): Promise<boolean> {
     const { platform, fleetApi } = this.deps.services;
     const { header, journey } = this.deps.stores;
-    return syncTaskStatusWithBackend(
+    return syncActivityStatusWithBackend(
       {
         preferences: platform.preferences,
         fleetApi,

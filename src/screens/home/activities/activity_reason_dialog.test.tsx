@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { findTaskConfig, type DriverTaskConfig } from '../../../models/driver_task_config';
-import { TaskReasonDialog } from './activity_reason_dialog';
+import { findActivityConfig, type ActivityConfig } from '../../../models/activity_catalogue';
+import { ActivityReasonDialog } from './activity_reason_dialog';
 
-function entry(key: string): DriverTaskConfig {
-  const found = findTaskConfig(key);
+function entry(key: string): ActivityConfig {
+  const found = findActivityConfig(key);
   if (found === null) throw new Error(`no activity ${key}`);
   return found;
 }
 
 async function openDialog(key = 'breakdown') {
   const onClose = vi.fn<(reason: string | null) => void>();
-  const screen = await render(<TaskReasonDialog entry={entry(key)} onClose={onClose} />);
+  const screen = await render(<ActivityReasonDialog entry={entry(key)} onClose={onClose} />);
   return { screen, onClose, field: screen.getByRole('textbox') };
 }
 

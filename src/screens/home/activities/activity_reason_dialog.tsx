@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { cssColor } from '../../../widgets/color';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf } from '../../../widgets/icon_registry';
@@ -13,11 +13,11 @@ import './activity_reason_dialog.css';
  * trimmed text, or with null when cancelled or left by the back action; the barrier does not
  * close it, so a stray tap cannot lose what was typed.
  */
-export function TaskReasonDialog({
+export function ActivityReasonDialog({
   entry,
   onClose,
 }: {
-  entry: DriverTaskConfig;
+  entry: ActivityConfig;
   onClose: (reason: string | null) => void;
 }) {
   const [text, setText] = useState('');

@@ -1,11 +1,11 @@
-import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import type { ActivityConfig } from '../../../models/activity_catalogue';
 
 /** The start dialog's prompt: "اكتب {reasonFieldLabel} قبل بدء عداد {title}:". */
-export function reasonPromptOf(entry: DriverTaskConfig): string {
+export function reasonPromptOf(entry: ActivityConfig): string {
   return `اكتب ${entry.reasonFieldLabel} قبل بدء عداد ${entry.title}:`;
 }
 
 /** The field's error line when the driver confirms without typing anything. */
-export function reasonRequiredErrorOf(entry: DriverTaskConfig): string {
+export function reasonRequiredErrorOf(entry: ActivityConfig): string {
   return `يرجى كتابة ${entry.reasonFieldLabel}`;
 }

@@ -1,4 +1,4 @@
-import type { DriverTaskConfig } from '../../../models/driver_task_config';
+import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { cssColor } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
@@ -14,7 +14,7 @@ export function RunningActivityCard({
   elapsedMs,
   onFinish,
 }: {
-  entry: DriverTaskConfig;
+  entry: ActivityConfig;
   reason: string | null;
   elapsedMs: number;
   onFinish: () => void;

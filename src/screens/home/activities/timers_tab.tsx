@@ -1,4 +1,4 @@
-import { findTaskConfig } from '../../../models/driver_task_config';
+import { findActivityConfig } from '../../../models/activity_catalogue';
 import { ActivityCatalogueCard } from './activity_catalogue_card';
 import type { ActivityButtonState } from './activity_button_states';
 import type { HomeState } from '../home_state';
@@ -22,7 +22,7 @@ export function TimersTab({
   onStartActivity: (key: string) => void;
   onFinishActivity: () => void;
 }) {
-  const running = findTaskConfig(state.activeActivityKey);
+  const running = findActivityConfig(state.activeActivityKey);
   return (
     <div className="tab-scroll timers-tab" data-testid="timers-tab">
       {running === null ? null : (

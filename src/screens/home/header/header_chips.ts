@@ -1,4 +1,4 @@
-import { findTaskConfig } from '../../../models/driver_task_config';
+import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
 import {
@@ -33,7 +33,7 @@ export interface ActivityChip {
 export function activityChipOf(
   state: Pick<HomeState, 'activeActivityKey' | 'activeActivityReason' | 'activeActivityElapsedMs'>,
 ): ActivityChip | null {
-  const task = findTaskConfig(state.activeActivityKey);
+  const task = findActivityConfig(state.activeActivityKey);
   if (!task) return null;
   const reason = state.activeActivityReason;
   return {

@@ -35,7 +35,7 @@ export function JourneyRouteMapCard({
   snappedRoadPath,
   isLoadingRoadPath,
   isOffRoute,
-  permanentTaskTable,
+  permanentActivityTable,
   tileUrlTemplate,
   camera,
   onCenter,
@@ -45,7 +45,7 @@ export function JourneyRouteMapCard({
   snappedRoadPath: readonly LatLng[];
   isLoadingRoadPath: boolean;
   isOffRoute: boolean;
-  permanentTaskTable: readonly JsonObject[];
+  permanentActivityTable: readonly JsonObject[];
   tileUrlTemplate: string;
   camera: MapCameraController;
   onCenter: () => void;
@@ -59,8 +59,8 @@ export function JourneyRouteMapCard({
   );
   const waypointPins = useMemo(() => waypointPinModels(waypoints), [waypoints]);
   const activityMarkers = useMemo(
-    () => activityMarkerModels(permanentTaskTable),
-    [permanentTaskTable],
+    () => activityMarkerModels(permanentActivityTable),
+    [permanentActivityTable],
   );
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">

@@ -82,7 +82,7 @@ function JourneyContent({
         snappedRoadPath={state.snappedRoadPath}
         isLoadingRoadPath={state.isLoadingRoadPath}
         isOffRoute={state.isOffRoute}
-        permanentTaskTable={state.permanentActivityTable}
+        permanentActivityTable={state.permanentActivityTable}
         tileUrlTemplate={tileUrlTemplate}
         camera={mapCamera}
         onCenter={actions.onCenterMap}

@@ -1,4 +1,4 @@
-import { findTaskConfig } from '../../../models/driver_task_config';
+import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import type { HomeState } from '../home_state';
@@ -24,7 +24,7 @@ export type StatusTabState = Pick<
 
 /** The Status tab's rows in order; the version row only once a label was read. */
 export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusRowData[] {
-  const task = findTaskConfig(state.activeActivityKey);
+  const task = findActivityConfig(state.activeActivityKey);
   const journey = state.openJourney;
   const lat = state.currentLat;
   const lng = state.currentLng;

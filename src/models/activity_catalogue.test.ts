@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import {
-  admitTaskStart,
-  allAvailableTasks,
-  findTaskConfig,
+  admitActivityStart,
+  allAvailableActivities,
+  findActivityConfig,
   interlockAfterFinishing,
-  isTaskAvailable,
-  type DriverTaskConfig,
-  type TaskInterlock,
-} from './driver_task_config';
+  isActivityAvailable,
+  type ActivityConfig,
+  type ActivityInterlock,
+} from './activity_catalogue';
 
-const task = (key: string) => findTaskConfig(key) as DriverTaskConfig;
-const loadingPhase: TaskInterlock = {
+const task = (key: string) => findActivityConfig(key) as ActivityConfig;
+const loadingPhase: ActivityInterlock = {
   loadingLockedUntilAging: false,
   agingUnlockedAfterLoading: false,
 };
-const agingPhase: TaskInterlock = {
+const agingPhase: ActivityInterlock = {
   loadingLockedUntilAging: true,
   agingUnlockedAfterLoading: true,
 };
 
 describe('the activity catalogue', () => {
   it('holds the seven activities in button order, three of them asking for a reason', () => {
-    expect(allAvailableTasks.map((t) => [t.key, t.requiresReason, t.color.toString(16)])).toEqual([
+    expect(
+      allAvailableActivities.map((t) => [t.key, t.requiresReason, t.color.toString(16)]),
+    ).toEqual([
       ['loading_wait', false, 'ffe87722'],
       ['aging_wait', false, 'ff2563eb'],
       ['sleep_time', false, 'ff7c3aed'],
@@ -30,7 +32,7 @@ describe('the activity catalogue', () => {
       ['breakdown', true, 'ffdc2626'],
       ['maintenance', true, 'ffd97706'],
     ]);
-    expect(Object.keys(allAvailableTasks[0])).toEqual([
+    expect(Object.keys(allAvailableActivities[0])).toEqual([
       'key',
       'title',
       'startLabel',
@@ -49,7 +51,9 @@ describe('the activity catalogue', () => {
       reasonCaption: 'نوع العطل',
       icon: 'build_circle-fill',
     });
-    expect(Object.isFrozen(allAvailableTasks) && Object.isFrozen(allAvailableTasks[4])).toBe(true);
+    expect(
+      Object.isFrozen(allAvailableActivities) && Object.isFrozen(allAvailableActivities[4]),
+    ).toBe(true);
   });
 
   it.each([
@@ -60,8 +64,8 @@ describe('the activity catalogue', () => {
     ['', null],
     [null, null],
     [undefined, null],
-  ])('findTaskConfig(%j) finds %s', (key, found) => {
-    expect(findTaskConfig(key)?.key ?? null).toBe(found);
+  ])('findActivityConfig(%j) finds %s', (key, found) => {
+    expect(findActivityConfig(key)?.key ?? null).toBe(found);
   });
 });
 
@@ -77,7 +81,7 @@ describe('the loading/aging interlock', () => {
     ['loading_wait', { loadingLockedUntilAging: false, agingUnlockedAfterLoading: true }, true],
     ['aging_wait', { loadingLockedUntilAging: false, agingUnlockedAfterLoading: true }, true],
   ])('%s in %j may start: %s', (key, interlock, available) => {
-    expect(isTaskAvailable(task(key), interlock)).toBe(available);
+    expect(isActivityAvailable(task(key), interlock)).toBe(available);
   });
 
   it('alternates loading and aging, and the other activities keep the phase', () => {
@@ -89,7 +93,7 @@ describe('the loading/aging interlock', () => {
   });
 });
 
-describe('admitTaskStart', () => {
+describe('admitActivityStart', () => {
   const busy =
     'لا يمكن بدء مهمة جديدة: (وقت النوم (Sleep Time)) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.';
 
@@ -128,8 +132,8 @@ describe('admitTaskStart', () => {
       'لا يمكن بدء مهمة جديدة: (مهمة حالية) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.',
       0xffb45309,
     ],
-  ])('refuses %s', (_name, key, activeTaskKey, interlock, message, background) => {
-    expect(admitTaskStart(task(key), { ...interlock, activeTaskKey })).toEqual({
+  ])('refuses %s', (_name, key, activeActivityKey, interlock, message, background) => {
+    expect(admitActivityStart(task(key), { ...interlock, activeActivityKey })).toEqual({
       admitted: false,
       message,
       background,
@@ -141,7 +145,7 @@ describe('admitTaskStart', () => {
     ['aging_wait', agingPhase],
     ['breakdown', agingPhase],
   ])('admits %s when nothing runs and the phase allows it', (key, interlock) => {
-    expect(admitTaskStart(task(key), { ...interlock, activeTaskKey: undefined })).toEqual({
+    expect(admitActivityStart(task(key), { ...interlock, activeActivityKey: undefined })).toEqual({
       admitted: true,
     });
   });

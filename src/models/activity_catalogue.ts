@@ -4,7 +4,7 @@
  */
 
 /** One activity of the catalogue. Entries are constants; nothing changes them at run time. */
-export interface DriverTaskConfig {
+export interface ActivityConfig {
   /** Stable identifier, sent as "task_key" and stored as "active_task_key". */
   readonly key: string;
   /** Arabic name followed by the English name in parentheses. */
@@ -39,7 +39,7 @@ export const loadingWaitKey = 'loading_wait';
 export const agingWaitKey = 'aging_wait';
 
 /** The catalogue in its fixed order, the order of the activity buttons. */
-export const allAvailableTasks: readonly DriverTaskConfig[] = Object.freeze(
+export const allAvailableActivities: readonly ActivityConfig[] = Object.freeze(
   [
     {
       key: loadingWaitKey,
@@ -120,13 +120,13 @@ export const allAvailableTasks: readonly DriverTaskConfig[] = Object.freeze(
 );
 
 /** The catalogue entry with exactly this key (case matters), or null. */
-export function findTaskConfig(key: string | null | undefined): DriverTaskConfig | null {
+export function findActivityConfig(key: string | null | undefined): ActivityConfig | null {
   if (key === null || key === undefined) return null;
-  return allAvailableTasks.find((entry) => entry.key === key) ?? null;
+  return allAvailableActivities.find((entry) => entry.key === key) ?? null;
 }
 
 /** The loading/aging interlock. The app always moves both flags together. */
-export interface TaskInterlock {
+export interface ActivityInterlock {
   /** Loading wait may not start until an aging wait has been finished. */
   readonly loadingLockedUntilAging: boolean;
   /** Aging wait may start because a loading wait has been finished. */
@@ -134,14 +134,17 @@ export interface TaskInterlock {
 }
 
 /** Whether the interlock lets this activity start; the one-at-a-time rule is separate. */
-export function isTaskAvailable(entry: DriverTaskConfig, interlock: TaskInterlock): boolean {
+export function isActivityAvailable(entry: ActivityConfig, interlock: ActivityInterlock): boolean {
   if (entry.key === loadingWaitKey) return !interlock.loadingLockedUntilAging;
   if (entry.key === agingWaitKey) return interlock.agingUnlockedAfterLoading;
   return true;
 }
 
 /** The interlock after finishing an activity: loading opens aging, aging opens loading. */
-export function interlockAfterFinishing(key: string, interlock: TaskInterlock): TaskInterlock {
+export function interlockAfterFinishing(
+  key: string,
+  interlock: ActivityInterlock,
+): ActivityInterlock {
   if (key === loadingWaitKey) {
     return { loadingLockedUntilAging: true, agingUnlockedAfterLoading: true };
   }
@@ -153,7 +156,7 @@ export function interlockAfterFinishing(key: string, interlock: TaskInterlock): 
 
 export const oneAtATimeRefusalBackground = 0xffb45309;
 export const interlockRefusalBackground = 0xff1b365d;
-export const unknownRunningTaskTitle = 'مهمة حالية';
+export const unknownRunningActivityTitle = 'مهمة حالية';
 export const agingLockedMessage = 'انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).';
 export const loadingLockedMessage = 'انتظار التحميل مقفول حالياً ولن يتاح إلا بعد (إنهاء التعتيق).';
 
@@ -161,13 +164,13 @@ export function oneAtATimeRefusalMessage(runningTitle: string): string {
   return `لا يمكن بدء مهمة جديدة: (${runningTitle}) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.`;
 }
 
-export type TaskAdmission =
+export type ActivityAdmission =
   | { readonly admitted: true }
   | { readonly admitted: false; readonly message: string; readonly background: number };
 
-export interface TaskAdmissionState extends TaskInterlock {
+export interface ActivityAdmissionState extends ActivityInterlock {
   /** Key of the running activity; null or undefined when none runs. */
-  readonly activeTaskKey: string | null | undefined;
+  readonly activeActivityKey: string | null | undefined;
 }
 
 /**
@@ -175,16 +178,19 @@ export interface TaskAdmissionState extends TaskInterlock {
  * change. The one-at-a-time rule comes first, so the interlock texts never show while an
  * activity runs. A refusal carries the snack bar's text and background.
  */
-export function admitTaskStart(entry: DriverTaskConfig, state: TaskAdmissionState): TaskAdmission {
-  if (state.activeTaskKey !== null && state.activeTaskKey !== undefined) {
-    const running = findTaskConfig(state.activeTaskKey);
+export function admitActivityStart(
+  entry: ActivityConfig,
+  state: ActivityAdmissionState,
+): ActivityAdmission {
+  if (state.activeActivityKey !== null && state.activeActivityKey !== undefined) {
+    const running = findActivityConfig(state.activeActivityKey);
     return {
       admitted: false,
-      message: oneAtATimeRefusalMessage(running?.title ?? unknownRunningTaskTitle),
+      message: oneAtATimeRefusalMessage(running?.title ?? unknownRunningActivityTitle),
       background: oneAtATimeRefusalBackground,
     };
   }
-  if (!isTaskAvailable(entry, state)) {
+  if (!isActivityAvailable(entry, state)) {
     return {
       admitted: false,
       message: entry.key === agingWaitKey ? agingLockedMessage : loadingLockedMessage,

@@ -3,7 +3,7 @@ import { isJsonInteger, type JsonObject } from '../utils/wire_json';
 import { firstPresent, lenientText } from './route_waypoint';
 
 /** One finished activity of the history. */
-export class CompletedTaskRecord {
+export class CompletedActivityRecord {
   constructor(
     readonly title: string,
     /** The reason or type typed at the start; null when none was asked for. */
@@ -28,7 +28,7 @@ export class CompletedTaskRecord {
    * time reads as `now()`. Throws when "durationSeconds" is present but not a whole JSON
    * number: the history is then damaged, and the restore gives it up as a whole.
    */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): CompletedTaskRecord {
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): CompletedActivityRecord {
     const title = firstPresent(json, ['title']);
     const breakdownType = firstPresent(json, ['breakdownType']);
     const seconds = firstPresent(json, ['durationSeconds']) ?? 0;
@@ -36,7 +36,7 @@ export class CompletedTaskRecord {
       throw new TypeError(`"durationSeconds" is not a whole number: ${lenientText(seconds)}`);
     }
     const completedAt = firstPresent(json, ['completedAt']);
-    return new CompletedTaskRecord(
+    return new CompletedActivityRecord(
       title === undefined ? 'Task' : lenientText(title),
       breakdownType === undefined ? null : lenientText(breakdownType),
       seconds * 1000,

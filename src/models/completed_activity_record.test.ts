@@ -1,26 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, type JsonObject } from '../utils/wire_json';
-import { CompletedTaskRecord } from './completed_task_record';
+import { CompletedActivityRecord } from './completed_activity_record';
 
 const restoredAt = new Date(2024, 5, 1, 8, 0, 0);
 const read = (text: string) =>
-  CompletedTaskRecord.fromJson(decodeJson(text) as JsonObject, () => restoredAt);
+  CompletedActivityRecord.fromJson(decodeJson(text) as JsonObject, () => restoredAt);
 
-describe('CompletedTaskRecord', () => {
+describe('CompletedActivityRecord', () => {
   it('writes its stored form in order, the duration in whole seconds toward zero', () => {
     const finished = new Date(2024, 4, 1, 14, 3, 7, 250);
     expect(
-      encodeJson(new CompletedTaskRecord('العطل (Breakdown)', 'إطار', 750_999, finished).toJson()),
+      encodeJson(
+        new CompletedActivityRecord('العطل (Breakdown)', 'إطار', 750_999, finished).toJson(),
+      ),
     ).toBe(
       '{"title":"العطل (Breakdown)","breakdownType":"إطار","durationSeconds":750,' +
         '"completedAt":"2024-05-01T14:03:07.250"}',
     );
-    const setBack = new CompletedTaskRecord('T', null, -1500, finished).toJson();
+    const setBack = new CompletedActivityRecord('T', null, -1500, finished).toJson();
     expect([setBack.breakdownType, setBack.durationSeconds]).toEqual([null, -1]);
   });
 
   it('reads back what it writes', () => {
-    const record = new CompletedTaskRecord('T', 'r', 90_000, new Date(2024, 0, 2, 3, 4, 5, 6));
+    const record = new CompletedActivityRecord('T', 'r', 90_000, new Date(2024, 0, 2, 3, 4, 5, 6));
     expect(read(encodeJson(record.toJson()))).toEqual(record);
   });
 
@@ -51,7 +53,7 @@ describe('CompletedTaskRecord', () => {
     ['{"completedAt": 1714572187250}', 'Task', null, 0, restoredAt],
   ])('reads %s leniently', (text, title, breakdownType, duration, completedAt) => {
     expect(read(text)).toEqual(
-      new CompletedTaskRecord(title, breakdownType, duration, completedAt),
+      new CompletedActivityRecord(title, breakdownType, duration, completedAt),
     );
   });
 
