@@ -11,6 +11,7 @@ const buildEnv = [
   `VITE_FLEET_BASE_URL=${e2eFleetUrl}`,
   `VITE_OSRM_BASE_URL=${e2eFleetUrl}/osrm`,
   `VITE_TILE_URL_TEMPLATE=${e2eFleetUrl}/tiles/{z}/{x}/{y}.png`,
+  'VITE_TEST_HOOKS=true',
 ].join(' ');
 
 export default defineConfig({

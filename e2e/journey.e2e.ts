@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/app';
-import { mapView } from './support/map_view';
 import { e2eFleetUrl } from './support/environment';
 import { fleet } from './support/fleet';
 import { emulateGeolocation } from './support/geolocation';
@@ -59,9 +58,9 @@ test('the seeded journey shows its facts, the road path, the pins and the tiles'
 
   // Without a position, the centring button fits the whole route.
   const map = page.getByTestId('route-map');
-  await expect.poll(async () => (await mapView(map))?.zoom).toBe(8.5);
+  await expect(map).toHaveAttribute('data-zoom', '8.5');
   await page.getByRole('button', { name: 'توسيط الخريطة' }).click();
-  await expect.poll(async () => (await mapView(map))?.zoom ?? 0).toBeGreaterThan(11);
+  await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(11);
 
   // The road-following path: one OSRM request per segment, and far more points than the 4
   // waypoints (counted at the fitted zoom, where Leaflet thins the line out less).
@@ -124,5 +123,6 @@ test('a position from the tracking service puts the truck on the map', async ({ 
 
   // The map follows the truck.
   const map = page.getByTestId('route-map');
-  await expect.poll(() => mapView(map)).toEqual({ zoom: 13, center: '24.74060,46.68000' });
+  await expect(map).toHaveAttribute('data-zoom', '13');
+  await expect(map).toHaveAttribute('data-center', '24.74060,46.68000');
 });

@@ -1,7 +1,7 @@
 /**
  * What only tests and the demo need must never reach a fleet's phones: a production build
- * contains neither the simulated GPS (the demo build does, which shows that the search below
- * would find it) nor any hook through which tests once looked into the app.
+ * contains neither the simulated GPS nor a hook for the tests. The demo build and the
+ * end-to-end tests' build do, which shows that the search below would find them.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -55,12 +55,14 @@ const testHookMarkers = [
 ];
 
 describe('what builds contain', () => {
-  it('a production build has no simulated GPS and no test hook; the demo build has the GPS', () => {
+  it('a production build has no simulated GPS and no test hook; the other builds have theirs', () => {
     const production = build({});
     // The search reads the app's own code: its title is there.
     expect(production).toContain('Mirelo Driver Tracker');
     expect(production.includes(demoGpsMarker)).toBe(false);
     expect(testHookMarkers.filter((marker) => production.includes(marker))).toEqual([]);
     expect(build({ VITE_DEMO_GPS: 'true' }).includes(demoGpsMarker)).toBe(true);
+    // The end-to-end tests' build has the map's view mirror, so the search would see a hook.
+    expect(build({ VITE_TEST_HOOKS: 'true' })).toContain('dataset.zoom');
   }, 120_000);
 });

@@ -91,11 +91,21 @@ export function RouteMap(props: RouteMapProps) {
       maxNativeZoom: maxNativeTileZoom,
       maxZoom: maxMapZoom,
     }).addTo(created);
+    let closed = false;
+    let stopMirroring = () => {};
+    // Fixed at build time: only the end-to-end tests' build carries the view mirror.
+    if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+      void import('./map_view_mirror').then(({ mirrorMapView }) => {
+        if (!closed) stopMirroring = mirrorMapView(created, container);
+      });
+    }
     // Leaflet measures its box only when told; the card's width follows the screen's.
     const resizes = new ResizeObserver(() => created.invalidateSize());
     resizes.observe(container);
     setMap(created);
     return () => {
+      closed = true;
+      stopMirroring();
       resizes.disconnect();
       created.remove();
       setMap(null);
