@@ -70,13 +70,18 @@ export type HomeStoreReaders = {
 
 export const initialStatusMessage = 'Live tracking is running automatically...';
 
-export const initialActivitiesState: ActivitiesState = {
+/** The running-activity part when nothing runs. */
+export const noRunningActivity = {
   activeActivityKey: null,
   activeActivityStart: null,
   activeActivityReason: null,
   activeActivityStartLat: null,
   activeActivityStartLng: null,
   activeActivityElapsedMs: 0,
+} as const satisfies Partial<ActivitiesState>;
+
+export const initialActivitiesState: ActivitiesState = {
+  ...noRunningActivity,
   completedActivities: [],
   permanentActivityTable: [],
   loadingLockedUntilAging: false,

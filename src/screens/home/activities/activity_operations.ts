@@ -13,7 +13,7 @@ import {
 import { storeActivityState, readStoredActivities } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
-import type { HomeStores } from '../home_state';
+import { noRunningActivity, type HomeStores } from '../home_state';
 import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
@@ -179,12 +179,7 @@ export class ActivityOperations {
           completedActivitiesLimit,
         ),
         permanentActivityTable: [row, ...now.permanentActivityTable],
-        activeActivityKey: null,
-        activeActivityStart: null,
-        activeActivityReason: null,
-        activeActivityStartLat: null,
-        activeActivityStartLng: null,
-        activeActivityElapsedMs: 0,
+        ...noRunningActivity,
       });
       await this._persistTaskState();
       if (this.mounted) {
