@@ -74,6 +74,7 @@ async function startLinked(entry: (service: ServiceInstance, side: WorkerSide) =
     },
     notifications,
     geolocation,
+    locks: null,
   });
   await host.configure(config);
   await host.startService();
