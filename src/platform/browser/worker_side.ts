@@ -63,7 +63,7 @@ export class RelayTimeoutError extends Error {
 }
 
 /** The page answers these at once unless a long task holds it. */
-export const relayCallLimitMs = 2000;
+const relayCallLimitMs = 2000;
 
 /**
  * The page runs the Worker's calls on its own thread, so one long task there would hold every
