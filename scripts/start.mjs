@@ -1,6 +1,16 @@
 // `npm start`: the local fleet server and the app with the simulated GPS demo.
+// `npm start -- --device-gps`: the same without the simulator; the page then asks the browser's
+// own geolocation, which DevTools' Sensors panel or a CDP geolocation override can drive.
 import { spawn } from 'node:child_process';
 import { ensureDependencies, root } from './setup.mjs';
+
+const options = process.argv.slice(2);
+const unknown = options.filter((option) => option !== '--device-gps');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}; the only one is --device-gps.`);
+  process.exit(2);
+}
+const deviceGps = options.includes('--device-gps');
 
 ensureDependencies();
 
@@ -47,7 +57,7 @@ start('App', 'npx', ['vite', '--port', appPort, '--strictPort', '--clearScreen',
   VITE_FLEET_BASE_URL: fleetUrl,
   VITE_OSRM_BASE_URL: `${fleetUrl}/osrm`,
   VITE_TILE_URL_TEMPLATE: `${fleetUrl}/tiles/{z}/{x}/{y}.png`,
-  VITE_DEMO_GPS: 'true',
+  VITE_DEMO_GPS: deviceGps ? 'false' : 'true',
 });
 
 async function waitFor(url) {
@@ -69,6 +79,10 @@ if ((await waitFor(`${fleetUrl}/__dev/health`)) && (await waitFor(appUrl))) {
   console.log(`  App:          ${appUrl}  (open it in Chromium; phone size 412 x 915 fits best)`);
   console.log(`  Fleet server: ${fleetUrl}`);
   console.log('  Demo login code: KTX-7352');
-  console.log('  The simulated GPS drives the demo journey once you are signed in. Ctrl+C stops.');
+  console.log(
+    deviceGps
+      ? "  Positions come from the browser's geolocation (DevTools > Sensors). Ctrl+C stops."
+      : '  The simulated GPS drives the demo journey once you are signed in. Ctrl+C stops.',
+  );
   console.log('');
 }

@@ -90,6 +90,18 @@ describe('DriverJourneyInfo.fromJson', () => {
     ]);
   });
 
+  it('drops a waypoint that lies off the globe, keeping the bounds themselves', () => {
+    const info = parse(
+      '{"waypoints": [[91, 46.6], [24.7, 46.6], [-90.0001, 1], [24.8, 180.5], [24.8, -181],' +
+        ' [1e308, 1e308], {"lat": "95", "lng": "46"}, [90, 180], [-90, -180]]}',
+    );
+    expect(points(info)).toEqual([
+      [24.7, 46.6, null],
+      [90, 180, null],
+      [-90, -180, null],
+    ]);
+  });
+
   it('lets the first waypoint key that yields a value decide, even when it is no array', () => {
     expect(parse('{"route_waypoints": "x", "waypoints": [[1, 2]]}').routeWaypoints).toEqual([]);
     expect(points(parse('{"route_waypoints": null, "path": [[1, 2]]}'))).toEqual([[1, 2, null]]);
@@ -285,7 +297,7 @@ describe('DriverJourneyInfo.fromJson on arbitrary objects', () => {
         expect(info.routeName).not.toBe('');
         for (const point of info.routeWaypoints) {
           expect(point.lat === 0 && point.lng === 0).toBe(false);
-          expect(Number.isFinite(point.lat) && Number.isFinite(point.lng)).toBe(true);
+          expect(Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180).toBe(true);
         }
         expect(typeof info.normalizedStatusLabel).toBe('string');
         const text = encodeJson(info.toJson());

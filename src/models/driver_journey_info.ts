@@ -6,7 +6,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../utils/wire_json';
-import { RouteWaypoint, firstPresent, lenientDecimal, lenientText } from './route_waypoint';
+import {
+  RouteWaypoint,
+  firstPresent,
+  isOnGlobe,
+  lenientDecimal,
+  lenientText,
+} from './route_waypoint';
 
 export const defaultSerial = 'N/A';
 export const defaultStatus = 'Active';
@@ -139,7 +145,9 @@ function readWaypoints(list: JsonValue | undefined): RouteWaypoint[] {
       continue;
     }
     // (0, 0) is what an unusable point reads as: it is dropped, never drawn in the ocean.
-    if (point.lat !== 0 || point.lng !== 0) points.push(point);
+    if (point.lat === 0 && point.lng === 0) continue;
+    // A point off the globe is no place at all; measured against, it reads as on route.
+    if (isOnGlobe(point.lat, point.lng)) points.push(point);
   }
   return points;
 }

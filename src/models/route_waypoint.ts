@@ -64,6 +64,11 @@ export function lenientDecimal(value: JsonValue | undefined): number | null {
   return number === null ? null : finiteOrNull(number);
 }
 
+/** A position that exists: latitude within ±90°, longitude within ±180°, bounds included. */
+export function isOnGlobe(lat: number, lng: number): boolean {
+  return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
+}
+
 const latitudeKeys = ['latitude', 'lat'] as const;
 const longitudeKeys = ['longitude', 'lng', 'lon'] as const;
 const labelKeys = ['name', 'title', 'label', 'station_name', 'point_name'] as const;

@@ -67,7 +67,10 @@ export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** The body decoded by the charset of its Content-Type. */
+  /**
+   * The body decoded by the charset of its Content-Type, when it is first read; reading it
+   * throws when the bytes are not valid in that charset. A reply nobody reads never fails.
+   */
   readonly body: string;
 }
 

@@ -131,6 +131,47 @@ describe('GpsSanitizer sequences', () => {
     expect(at(60_000, { ...north(2300), speed: 25 })).not.toBeNull(); // 138 km/h
   });
 
+  describe('after more than an hour without an accepted point', () => {
+    const hour = 3_600_000;
+
+    it.each([
+      ['200 km away two hours later: a first fix', 2 * hour, north(200_000), true],
+      ['150 km away an hour and 1 ms later: a first fix', hour + 1, north(150_000), true],
+      ['150 km away exactly an hour later: a jump', hour, north(150_000), false],
+    ])('%s', (_name, gapMs, far, fresh) => {
+      const { at } = sanitizerAt();
+      at(0, { ...north(0), speed: 20 });
+      const point = at(gapMs, { ...far, speed: 20 });
+      expect(point !== null).toBe(fresh);
+      // A first fix keeps its own coordinates: no smoothing toward the old reference.
+      if (fresh) expect(point).toMatchObject({ latitude: far.latitude, longitude: 46 });
+    });
+
+    it('then tracks on from the new point, not the old one', () => {
+      const { at } = sanitizerAt();
+      at(0, { ...north(0), speed: 20 });
+      at(2 * hour, { ...north(200_000), speed: 20 });
+      expect(at(2 * hour + 10_000, { ...north(200_150), speed: 20 })).not.toBeNull();
+      expect(at(2 * hour + 20_000, { ...north(150), speed: 20 })).toBeNull();
+    });
+
+    it('counts the gap from the last standing point too', () => {
+      const { at } = sanitizerAt();
+      at(0, { ...north(0), speed: 5 });
+      at(hour, { ...north(3), speed: 0 }); // standing: accepted, reference unchanged
+      expect(at(hour + 60_000, { ...north(200_000), speed: 20 })).toBeNull();
+    });
+
+    it('still rejects an unusable fix, and stays locked to the old reference', () => {
+      const { at } = sanitizerAt();
+      at(0, { ...north(0), speed: 20 });
+      expect(at(2 * hour, { ...north(200_000), accuracy: 80 })).toBeNull();
+      expect(at(2 * hour, { latitude: 95, longitude: 46 })).toBeNull();
+      // The next good fix is still the first after the gap.
+      expect(at(2 * hour + 1000, { ...north(200_000), speed: 20 })).not.toBeNull();
+    });
+  });
+
   it.each([
     ['100 m in 0.5 s (720 km/h over more than 60 m)', 500, 100, false],
     ['50 m in 0.5 s (360 km/h, but not over 60 m)', 500, 50, true],
@@ -158,7 +199,11 @@ const fix = fc.record({
   accuracy: fc.oneof(fc.double({ min: 0, max: 60 }), fc.double()),
   speed: fc.oneof(fc.constant(0), fc.double({ min: -1, max: 45 }), fc.double()),
 });
-const advance = fc.oneof(fc.integer({ min: -500, max: 3000 }), fc.integer({ min: 0, max: 40_000 }));
+const advance = fc.oneof(
+  fc.integer({ min: -500, max: 3000 }),
+  fc.integer({ min: 0, max: 40_000 }),
+  fc.integer({ min: 3_599_000, max: 3_601_000 }),
+);
 const steps = fc.array(fc.tuple(advance, fix), { maxLength: 40 });
 
 describe('GpsSanitizer properties', () => {

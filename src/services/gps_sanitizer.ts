@@ -63,6 +63,16 @@ export class GpsSanitizer {
     // An impossible speed is a glitch of the speed reading, not of the position.
     if (speedKmh > this.maxSpeedKmh) speedKmh = 0;
 
+    // The elapsed time of the jump tests is capped, so after a longer gap (phone off, a tunnel,
+    // a hidden page) a truck beyond the capped reach would be rejected for ever. The reference
+    // is then too old to judge by: the fix starts afresh, as after a reset.
+    if (
+      this._lastAcceptedAt !== null &&
+      Math.trunc(now.getTime() - this._lastAcceptedAt.getTime()) > maxElapsedMs
+    ) {
+      this.reset();
+    }
+
     const last = this._lastPosition;
     const lastAcceptedAt = this._lastAcceptedAt;
     if (last !== null && lastAcceptedAt !== null) {

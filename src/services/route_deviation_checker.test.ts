@@ -41,7 +41,15 @@ describe('RouteDeviationChecker.distanceToPolylineMeters', () => {
   it('skips a segment that measures NaN and keeps the others', () => {
     const broken = route([0, 10], [NaN, 10.5], [0, 11], [0, 12]);
     expect(distanceToPolylineMeters(broken, 0.01, 11.5)).toBeCloseTo(1113.2, 1);
-    expect(distanceToPolylineMeters(route([NaN, 1], [NaN, 2]), 0, 0)).toBe(0);
+  });
+
+  // A distance of 0 would count the truck as on route wherever it is.
+  it.each([
+    ['NaN coordinates', route([NaN, 1], [NaN, 2])],
+    ['coordinates off the globe', route([1e308, 1e308], [1e308, -1e308])],
+    ['longitudes too large to project', route([24, 1e308], [24.1, -1e308])],
+  ])('gives no distance (NaN), never 0, when no leg measures finite: %s', (_name, waypoints) => {
+    expect(distanceToPolylineMeters(waypoints, 24.05, 46)).toBeNaN();
   });
 });
 

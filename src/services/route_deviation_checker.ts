@@ -38,7 +38,11 @@ function _pointToSegmentDistanceMeters(
  * allocates nothing and visits each segment once.
  */
 export const RouteDeviationChecker = Object.freeze({
-  /** Meters, ≥ 0; 0 for a route without waypoints, so such a journey is never off route. */
+  /**
+   * Meters, ≥ 0; 0 for a route without waypoints, so such a journey is never off route. NaN
+   * when no leg gives a finite distance (coordinates that cannot be measured): that is no
+   * distance, and never 0, which would count the truck as on route wherever it is.
+   */
   distanceToPolylineMeters(waypoints: readonly LatLng[], lat: number, lng: number): number {
     const count = waypoints.length;
     if (count === 0) return 0;
@@ -55,6 +59,6 @@ export const RouteDeviationChecker = Object.freeze({
       if (d < best) best = d;
       a = b;
     }
-    return best === Infinity ? 0 : best;
+    return Number.isFinite(best) ? best : Number.NaN;
   },
 });

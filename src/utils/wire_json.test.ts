@@ -24,6 +24,27 @@ describe('decodeJson', () => {
     expect(isJsonInteger(value['e'])).toBe(false);
   });
 
+  it.each([
+    ['{"route_name":"A","route_name":"B"}', { route_name: 'B' }],
+    ['{"a":1,"b":2,"a":3}', { a: 3, b: 2 }],
+    ['{"a":{"x":1},"a":null}', { a: null }],
+    ['{"a":[1],"a":[1,2]}', { a: [1, 2] }],
+    ['{"j":{"id":1,"id":"2"}}', { j: { id: '2' } }],
+  ])('lets the last of repeated members win in %s, as JSON.parse does', (text, expected) => {
+    const value = decodeJson(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(value).toEqual(expected);
+    // The member keeps the place of its first appearance, as with JSON.parse.
+    expect(Object.keys(value as object)).toEqual(Object.keys(JSON.parse(text) as object));
+  });
+
+  it('keeps whole and floating apart in a repeated member', () => {
+    const whole = decodeJson('{"d":500.0,"d":500}');
+    const floating = decodeJson('{"d":500,"d":500.0}');
+    expect(isJsonObject(whole) && whole['d']).toBe(500);
+    expect(isJsonObject(floating) && floating['d']).toEqual(new JsonFloat(500));
+  });
+
   it('rejects text that is not JSON', () => {
     expect(() => decodeJson('{"a":')).toThrow();
     expect(() => decodeJson('')).toThrow();

@@ -1,4 +1,4 @@
-import { parse } from 'lossless-json';
+import { parse, type DuplicateKeyInfo } from 'lossless-json';
 
 /**
  * A JSON number that was written with a fraction or an exponent (17.0, 1e3), or a value that
@@ -24,9 +24,21 @@ function parseNumberLiteral(text: string): number | JsonFloat {
   return wholeLiteral.test(text) ? Number(text) : new JsonFloat(Number(text));
 }
 
+/**
+ * A repeated member name takes its last value, as the platform's JSON reader does, instead of
+ * failing the whole reply. (lossless-json asks only when the two values differ in its deep
+ * comparison, which counts [] and {} as equal; the first then stays.)
+ */
+function lastValueWins({ newValue }: DuplicateKeyInfo): unknown {
+  return newValue;
+}
+
 /** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumberLiteral) as JsonValue;
+  return parse(text, null, {
+    parseNumber: parseNumberLiteral,
+    onDuplicateKey: lastValueWins,
+  }) as JsonValue;
 }
 
 /** The shortest text of a floating value that still shows it is floating: 500 → 500.0. */

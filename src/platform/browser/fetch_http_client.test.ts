@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutError, type HttpClient } from '../ports';
 import { createFetchHttpClient, type FetchFunction } from './fetch_http_client';
+import { FleetApi } from '../../services/fleet_api';
+import { jsonFloat } from '../../utils/wire_json';
 
 interface SentRequest {
   readonly url: string;
@@ -104,6 +106,24 @@ describe('createFetchHttpClient replies', () => {
     );
     const reply = await createFetchHttpClient(fetchImpl).get('http://fleet.test/x');
     expect(reply).toMatchObject({ status: 201, body: 'ok' });
+  });
+
+  it('answers a reply whose body cannot be decoded: only reading the body fails', async () => {
+    // "é" is no US-ASCII character: the declared charset cannot decode this body.
+    const undecodable = () =>
+      new Response(bytes(0x6f, 0x6b, 0xe9), {
+        status: 201,
+        headers: { 'content-type': 'text/plain; charset=us-ascii' },
+      });
+    const client = createFetchHttpClient(recordingFetch(undecodable).fetchImpl);
+    const reply = await client.postJson('http://fleet.test/x', '{}', { timeoutMs: 8000 });
+    expect(reply.status).toBe(201);
+    expect(() => reply.body).toThrow(/0xe9/);
+
+    // The upload never reads its reply, so such a 201 is an accepted point.
+    const api = new FleetApi(client, 'http://fleet.test');
+    const point = { driver_id: 42, latitude: jsonFloat(24.7), longitude: jsonFloat(46.6) };
+    expect(await api.updateLocation(point)).toEqual({ accepted: true, status: 201 });
   });
 
   it('passes a connection failure through as it is', async () => {

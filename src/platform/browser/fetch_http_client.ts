@@ -57,12 +57,21 @@ async function withTimeLimit<T>(
   }
 }
 
+/**
+ * The whole reply is received within the time limit, but its body is decoded only when an
+ * operation reads it: a body that its charset cannot decode fails only the callers that use it.
+ */
 async function complete(response: Response): Promise<HttpResponse> {
   const bytes = new Uint8Array(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type');
+  let decoded: string | undefined;
   return {
     status: response.status,
     headers: headersOf(response),
-    body: decodeHttpBody(bytes, response.headers.get('content-type')),
+    get body() {
+      decoded ??= decodeHttpBody(bytes, contentType);
+      return decoded;
+    },
   };
 }
 

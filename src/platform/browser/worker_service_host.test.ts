@@ -10,6 +10,7 @@ import {
 } from '../worker_protocol';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { createWorkerServiceHost } from './worker_service_host';
+import { serviceLockName, type ServiceLocks } from './service_lock';
 import { backgroundServiceConfig } from '../../services/background_service';
 
 class FakeWorker extends EventTarget {
@@ -35,7 +36,52 @@ class FakeWorker extends EventTarget {
 
 const config = backgroundServiceConfig;
 
-function setUp() {
+/**
+ * Web Locks of one origin as the browser keeps them: one holder at a time, the others granted
+ * in the order they asked; `ifAvailable` answers null at once while the lock is taken.
+ */
+class FakeLocks implements ServiceLocks {
+  refusal: Error | null = null;
+  private holding = false;
+  private readonly queue: Array<() => void> = [];
+
+  get held(): boolean {
+    return this.holding;
+  }
+
+  request(
+    _name: string,
+    options: { readonly ifAvailable?: boolean; readonly signal?: AbortSignal },
+    callback: (lock: unknown) => Promise<void> | undefined,
+  ): Promise<unknown> {
+    if (this.refusal) return Promise.reject(this.refusal);
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        this.holding = true;
+        Promise.resolve(callback({ name: serviceLockName }))
+          .then(resolve, reject)
+          .finally(() => {
+            this.holding = false;
+            this.queue.shift()?.();
+          });
+      };
+      if (!this.holding) grant();
+      else if (options.ifAvailable) Promise.resolve(callback(null)).then(resolve, reject);
+      else {
+        this.queue.push(grant);
+        options.signal?.addEventListener('abort', () => {
+          const index = this.queue.indexOf(grant);
+          if (index < 0) return;
+          this.queue.splice(index, 1);
+          reject(new DOMException('Aborted', 'AbortError'));
+        });
+      }
+    });
+  }
+}
+
+/** One tab's host; tabs of one origin share their `locks`. */
+function setUp(locks: ServiceLocks | null = null) {
   const workers: FakeWorker[] = [];
   const notifications = new FakeNotifications();
   const geolocation = new FakeGeolocationProvider();
@@ -47,20 +93,25 @@ function setUp() {
     },
     notifications,
     geolocation,
+    locks,
   });
   return { host, workers, notifications, geolocation };
 }
 
-async function started(setup: ReturnType<typeof setUp>) {
-  await setup.host.configure(config);
-  const start = setup.host.startService();
-  setup.workers[0].send({ kind: 'started' });
-  await start;
-  return setup.workers[0];
-}
-
 /** Lets pending relay answers reach the fake Worker. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function started(setup: ReturnType<typeof setUp>) {
+  await setup.host.configure(config);
+  const count = setup.workers.length;
+  const start = setup.host.startService();
+  // With a lock to take first, the Worker comes a moment later.
+  if (setup.workers.length === count) await settle();
+  const worker = setup.workers[count];
+  worker.send({ kind: 'started' });
+  await start;
+  return worker;
+}
 
 describe('createWorkerServiceHost start', () => {
   it('configuring starts nothing; start waits for the Worker and shows the notification', async () => {
@@ -126,6 +177,91 @@ describe('createWorkerServiceHost start', () => {
     const setup = setUp();
     await expect(setup.host.startService()).rejects.toThrow(/not configured/);
     expect(setup.workers).toHaveLength(0);
+  });
+});
+
+describe('createWorkerServiceHost, one service per origin', () => {
+  /** Two tabs of the app; the first runs the service. */
+  async function twoTabs() {
+    const locks = new FakeLocks();
+    const first = setUp(locks);
+    const second = setUp(locks);
+    const firstWorker = await started(first);
+    await second.host.configure(config);
+    return { locks, first, second, firstWorker };
+  }
+
+  it('a second tab starts no Worker of its own, yet counts the service as running', async () => {
+    const { locks, second } = await twoTabs();
+    expect(await second.host.startService()).toBe(true);
+    await settle();
+    expect(second.workers).toHaveLength(0);
+    expect(await second.host.isRunning()).toBe(true);
+    expect(second.notifications.current(888)).toBeNull();
+    expect(locks.held).toBe(true);
+    // A second start neither queues again nor starts anything.
+    expect(await second.host.startService()).toBe(true);
+    expect(second.workers).toHaveLength(0);
+  });
+
+  it('the second tab takes over when the first one lets go', async () => {
+    const { first, second, firstWorker } = await twoTabs();
+    await second.host.startService();
+    firstWorker.send({ kind: 'stopped' }); // the first tab's service ends
+    await settle();
+    expect(second.workers).toHaveLength(1);
+    expect(first.workers).toHaveLength(1);
+
+    second.workers[0].send({ kind: 'started' });
+    await settle();
+    expect(await second.host.isRunning()).toBe(true);
+    expect(second.notifications.current(888)?.text).toBe('GPS live tracking is running...');
+    second.host.invoke('resetSanitizer');
+    expect(second.workers[0].commands()).toEqual(['resetSanitizer']);
+  });
+
+  it('a tab that stopped the service while queued does not take over', async () => {
+    const { locks, second, firstWorker } = await twoTabs();
+    await second.host.startService();
+    second.host.invoke('stopService');
+    expect(await second.host.isRunning()).toBe(false);
+    firstWorker.send({ kind: 'stopped' });
+    await settle();
+    expect(second.workers).toHaveLength(0);
+    expect(locks.held).toBe(false);
+  });
+
+  it('a restart in the same tab waits until the stopping Worker is gone', async () => {
+    const locks = new FakeLocks();
+    const tab = setUp(locks);
+    const old = await started(tab);
+    tab.host.invoke('stopService');
+    expect(await tab.host.startService()).toBe(true);
+    expect(tab.workers).toHaveLength(1);
+
+    old.send({ kind: 'stopped' });
+    await settle();
+    expect(tab.workers).toHaveLength(2);
+    tab.workers[1].send({ kind: 'started' });
+    await settle();
+    expect(await tab.host.isRunning()).toBe(true);
+  });
+
+  it('a browser that refuses locks still runs the service', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const locks = new FakeLocks();
+      locks.refusal = new DOMException('Locks are not allowed here', 'SecurityError');
+      const tab = setUp(locks);
+      await started(tab);
+      expect(await tab.host.isRunning()).toBe(true);
+      expect(lines).toEqual([
+        'Background service lock error: SecurityError: Locks are not allowed here',
+      ]);
+    } finally {
+      setDebugLogSink(previous);
+    }
   });
 });
 

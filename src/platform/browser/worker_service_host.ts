@@ -21,6 +21,13 @@ import {
   type WorkerToPageMessage,
 } from '../worker_protocol';
 import { answerRelayCall } from './page_relay';
+import {
+  browserServiceLocks,
+  queueForServiceLock,
+  tryServiceLock,
+  type ReleaseLock,
+  type ServiceLocks,
+} from './service_lock';
 
 /** What the host needs of a Worker; tests hand in a fake. */
 export interface WorkerLike extends EventTarget {
@@ -32,6 +39,11 @@ export interface WorkerServiceHostOptions {
   readonly createWorker: () => WorkerLike;
   readonly notifications: Notifications;
   readonly geolocation: GeolocationProvider;
+  /**
+   * Keeps the service to one tab of the origin; the browser's Web Locks by default, null to run
+   * without (as where the browser has none).
+   */
+  readonly locks?: ServiceLocks | null;
 }
 
 /** How long a stopping service may take to confirm before its Worker is ended anyway. */
@@ -54,11 +66,16 @@ function errorEventText(event: Event): string {
   return typeof message === 'string' && message !== '' ? message : 'the script failed to load';
 }
 
+const noLock: ReleaseLock = () => {};
+
 export function createWorkerServiceHost(options: WorkerServiceHostOptions): BackgroundServiceHost {
   const { createWorker, notifications, geolocation } = options;
+  const locks = options.locks === undefined ? browserServiceLocks() : options.locks;
   let config: BackgroundServiceConfig | null = null;
   let current: Session | null = null;
   let starting: Promise<boolean> | null = null;
+  /** Set while another tab runs the service and this one queues to take over; leaves the queue. */
+  let waiting: (() => void) | null = null;
   const listeners = new Map<ServiceEventName, Set<EventListener>>();
 
   function showNotification(cfg: BackgroundServiceConfig, title: string, text: string) {
@@ -88,7 +105,8 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     if (current === null) void notifications.cancel(cfg.foregroundServiceNotificationId);
   }
 
-  function openSession(cfg: BackgroundServiceConfig): Session {
+  /** The lock is let go when the session ends, however it ends. */
+  function openSession(cfg: BackgroundServiceConfig, releaseLock: ReleaseLock): Session {
     const worker = createWorker();
     let settleStart: { resolve: () => void; reject: (error: Error) => void } | undefined;
     let stopTimer: ReturnType<typeof setTimeout> | undefined;
@@ -112,6 +130,7 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
         worker.removeEventListener('message', onMessage);
         worker.removeEventListener('error', onError);
         worker.terminate();
+        releaseLock();
       },
     };
 
@@ -159,8 +178,11 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     return session;
   }
 
-  async function start(cfg: BackgroundServiceConfig): Promise<boolean> {
-    const session = openSession(cfg);
+  async function runService(
+    cfg: BackgroundServiceConfig,
+    releaseLock: ReleaseLock,
+  ): Promise<boolean> {
+    const session = openSession(cfg, releaseLock);
     current = session;
     try {
       await session.started;
@@ -174,6 +196,46 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     return true;
   }
 
+  /** Only one start at a time; a later one shares it. */
+  function track(start: Promise<boolean>): Promise<boolean> {
+    const tracked = start.finally(() => {
+      if (starting === tracked) starting = null;
+    });
+    starting = tracked;
+    return tracked;
+  }
+
+  /** The lock came free: this tab's Worker now runs the service. */
+  function takeOver(cfg: BackgroundServiceConfig, releaseLock: ReleaseLock): void {
+    waiting = null;
+    void track(
+      runService(cfg, releaseLock).catch((error: unknown) => {
+        debugLog('Background service start error: ', error);
+        return false;
+      }),
+    );
+  }
+
+  /**
+   * Starts the Worker when this tab can take the lock. When another tab's service holds it,
+   * that service is the one of this origin: the start succeeds without a Worker of its own,
+   * and this tab queues to take over.
+   */
+  async function claim(cfg: BackgroundServiceConfig): Promise<boolean> {
+    if (locks === null) return runService(cfg, noLock);
+    let releaseLock: ReleaseLock | null;
+    try {
+      releaseLock = await tryServiceLock(locks);
+    } catch (error) {
+      // A browser that refuses locks still tracks, as one without them does.
+      debugLog('Background service lock error: ', error);
+      return runService(cfg, noLock);
+    }
+    if (releaseLock !== null) return runService(cfg, releaseLock);
+    waiting = queueForServiceLock(locks, (granted) => takeOver(cfg, granted));
+    return true;
+  }
+
   return {
     async configure(next) {
       // Kept for the next start; configuring never starts the service.
@@ -181,21 +243,27 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     },
 
     async isRunning() {
-      return current?.state === 'running';
+      // Queued behind another tab's service counts: that service is this origin's.
+      return current?.state === 'running' || waiting !== null;
     },
 
     startService() {
-      if (current?.state === 'running') return Promise.resolve(true);
+      if (current?.state === 'running' || waiting !== null) return Promise.resolve(true);
       if (starting) return starting;
       const cfg = config;
       if (!cfg) return Promise.reject(new Error('The background service is not configured'));
-      starting = start(cfg).finally(() => {
-        starting = null;
-      });
-      return starting;
+      return track(claim(cfg));
     },
 
     invoke(command: ServiceCommandName) {
+      if (waiting !== null) {
+        // Nothing runs here to obey; after a stop this tab no longer takes over.
+        if (command === 'stopService') {
+          waiting();
+          waiting = null;
+        }
+        return;
+      }
       const session = current;
       if (session?.state !== 'running') return;
       session.worker.postMessage({ kind: 'command', name: command });

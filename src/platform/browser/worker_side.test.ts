@@ -1,11 +1,28 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationProvider } from '../fake/fake_geolocation';
-import { FakeNotifications } from '../fake/fake_misc';
+import { FakeHttpClient, jsonReply } from '../fake/fake_http';
+import { FakeNotifications, fakeClock } from '../fake/fake_misc';
+import { FakePreferencesStore } from '../fake/fake_preferences';
+import { FakeServiceInstance } from '../fake/fake_service_instance';
 import { TimeoutError, type ServiceInstance } from '../ports';
-import type { PageToWorkerMessage, WorkerToPageMessage } from '../worker_protocol';
-import { connectWorkerSide, createRelayGeolocation, type WorkerSide } from './worker_side';
+import type {
+  PageToWorkerMessage,
+  RelayOp,
+  ReplyMessage,
+  WorkerToPageMessage,
+} from '../worker_protocol';
+import {
+  RelayTimeoutError,
+  connectWorkerSide,
+  createRelayGeolocation,
+  type WorkerSide,
+} from './worker_side';
 import { createWorkerServiceHost } from './worker_service_host';
-import { backgroundServiceConfig } from '../../services/background_service';
+import {
+  backgroundServiceConfig,
+  onStartBackgroundService,
+} from '../../services/background_service';
+import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 
 /**
  * A Worker and its global scope joined back to back, delivering messages asynchronously as
@@ -57,6 +74,7 @@ async function startLinked(entry: (service: ServiceInstance, side: WorkerSide) =
     },
     notifications,
     geolocation,
+    locks: null,
   });
   await host.configure(config);
   await host.startService();
@@ -137,5 +155,117 @@ describe('worker side, linked to the page host', () => {
     expect(relayed.distanceBetween(24.7, 46.6, 24.7, 46.6)).toBe(0);
     expect(geolocation.calls).toHaveLength(calls);
     await expect(relayed.requestPermission()).rejects.toThrow(/page/);
+  });
+});
+
+/**
+ * The Worker's side of a page that answers only the given operations and leaves every other
+ * call unanswered, as a page held by a long task does. `answer` replies to a held call later.
+ */
+function pageAnswering(answers: Partial<Record<RelayOp, unknown>>) {
+  const held: Array<{ id: number; op: RelayOp }> = [];
+  const scope = new (class extends EventTarget {
+    postMessage(message: WorkerToPageMessage) {
+      if (message.kind !== 'call') return;
+      if (!(message.op in answers)) {
+        held.push({ id: message.id, op: message.op });
+        return;
+      }
+      this.reply({ kind: 'reply', id: message.id, result: answers[message.op] });
+    }
+    reply(data: ReplyMessage) {
+      queueMicrotask(() => this.dispatchEvent(new MessageEvent('message', { data })));
+    }
+    close() {}
+  })();
+  const side = connectWorkerSide(scope);
+  const answer = (op: RelayOp, result: unknown) => {
+    for (const call of held.filter((c) => c.op === op)) {
+      scope.reply({ kind: 'reply', id: call.id, result });
+    }
+  };
+  return { side, held, answer };
+}
+
+describe('relay calls to a page that does not answer', () => {
+  let previousSink: DebugLogSink;
+  let logLines: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    logLines = [];
+    previousSink = setDebugLogSink((line) => logLines.push(line));
+  });
+  afterEach(() => {
+    setDebugLogSink(previousSink);
+    vi.useRealTimers();
+  });
+
+  it('gives up on a position after its own limit, as the platform times out', async () => {
+    const { side, answer } = pageAnswering({});
+    let outcome: unknown = 'waiting';
+    const position = createRelayGeolocation(side.relay).getCurrentPosition({ timeLimitMs: 7000 });
+    position.catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(new TimeoutError(7000));
+    expect(outcome).toBeInstanceOf(TimeoutError);
+    // The page's answer that comes after all is dropped.
+    answer('geolocation.getCurrentPosition', { latitude: 1, longitude: 2, accuracy: 3, speed: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeInstanceOf(TimeoutError);
+  });
+
+  it.each<[string, (side: WorkerSide) => Promise<unknown>]>([
+    [
+      'the location service check',
+      (s) => createRelayGeolocation(s.relay).isLocationServiceEnabled(),
+    ],
+    ['the permission check', (s) => createRelayGeolocation(s.relay).checkPermission()],
+    ['the last known position', (s) => createRelayGeolocation(s.relay).getLastKnownPosition()],
+    ['the notification', (s) => s.relay.call('notifications.show', { title: 't', text: 'x' })],
+  ])('gives up on %s after 2 s, with an error that is no network time-out', async (_n, call) => {
+    const { side } = pageAnswering({});
+    const pending = call(side);
+    const outcome = expect(pending).rejects.toBeInstanceOf(RelayTimeoutError);
+    await vi.advanceTimersByTimeAsync(2000);
+    await outcome;
+    await expect(pending).rejects.not.toBeInstanceOf(TimeoutError);
+  });
+
+  it('lets the tick go on as for a missing position, and the next tick run', async () => {
+    // The page answered the checks, then froze before the position.
+    const { side, held } = pageAnswering({
+      'geolocation.isLocationServiceEnabled': true,
+      'geolocation.checkPermission': 'whileInUse',
+    });
+    const preferences = new FakePreferencesStore();
+    await preferences.setInt('driver_id', 42);
+    const service = new FakeServiceInstance();
+    await onStartBackgroundService(
+      service,
+      {
+        preferences,
+        http: new FakeHttpClient(() => jsonReply(201, '{}')),
+        geolocation: createRelayGeolocation(side.relay),
+        clock: fakeClock,
+      },
+      { fleetBaseUrl: 'https://fleet.test' },
+    );
+    const titles = () => service.fieldsOf('driver_alert').map((fields) => fields?.['title']);
+
+    await vi.advanceTimersByTimeAsync(10_000 + 7000 + 2000);
+    expect(titles()).toEqual(['GPS Timeout']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(titles()).toEqual(['GPS Timeout', 'GPS Timeout']);
+    expect(held.map((call) => call.op)).toEqual([
+      'geolocation.getCurrentPosition',
+      'geolocation.getLastKnownPosition',
+      'geolocation.getCurrentPosition',
+      'geolocation.getLastKnownPosition',
+    ]);
+    expect(logLines).toContain(
+      'Background GPS getCurrentPosition error: TimeoutError: Request did not complete within 7000 ms',
+    );
   });
 });

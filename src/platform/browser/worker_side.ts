@@ -3,15 +3,16 @@
  * entry, and the relay through which the Worker asks the page for what only the page has
  * (geolocation, the notification).
  */
-import type {
-  GeoFix,
-  GeolocationProvider,
-  LocationPermission,
-  ServiceCommandName,
-  ServiceEventFields,
-  ServiceEventName,
-  ServiceInstance,
-  Unsubscribe,
+import {
+  TimeoutError,
+  type GeoFix,
+  type GeolocationProvider,
+  type LocationPermission,
+  type ServiceCommandName,
+  type ServiceEventFields,
+  type ServiceEventName,
+  type ServiceInstance,
+  type Unsubscribe,
 } from '../ports';
 import { haversineDistanceMeters } from '../../utils/geo_distance';
 import {
@@ -45,6 +46,36 @@ export interface WorkerSide {
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
+}
+
+/**
+ * The page did not answer a relay call in time. Deliberately not a TimeoutError: the tick
+ * reads that as a slow upload, and a busy page is not one.
+ */
+export class RelayTimeoutError extends Error {
+  override readonly name = 'RelayTimeoutError';
+  constructor(
+    readonly op: RelayOp,
+    readonly limitMs: number,
+  ) {
+    super(`The page did not answer ${op} within ${limitMs} ms`);
+  }
+}
+
+/** The page answers these at once unless a long task holds it. */
+const relayCallLimitMs = 2000;
+
+/**
+ * The page runs the Worker's calls on its own thread, so one long task there would hold every
+ * later tick. Each call therefore has its own limit; a position gets the limit it asks for and
+ * then fails as the platform's own time-out does.
+ */
+function limitOf(call: CallMessage): { ms: number; error: () => Error } {
+  if (call.op === 'geolocation.getCurrentPosition') {
+    const ms = call.args.timeLimitMs;
+    return { ms, error: () => new TimeoutError(ms) };
+  }
+  return { ms: relayCallLimitMs, error: () => new RelayTimeoutError(call.op, relayCallLimitMs) };
 }
 
 /** Listens to the page and returns the Worker's ends of the relay and the service. */
@@ -81,9 +112,25 @@ export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
   const relay: RelayClient = {
     call(op, args) {
       const id = nextId++;
+      const call = { kind: 'call', id, op, args } as CallMessage;
+      const limit = limitOf(call);
       return new Promise((resolve, reject) => {
-        pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-        post({ kind: 'call', id, op, args } as CallMessage);
+        // A late answer finds nothing waiting and is dropped.
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          reject(limit.error());
+        }, limit.ms);
+        pending.set(id, {
+          resolve(result) {
+            clearTimeout(timer);
+            (resolve as (result: unknown) => void)(result);
+          },
+          reject(error) {
+            clearTimeout(timer);
+            reject(error);
+          },
+        });
+        post(call);
       });
     },
   };
