@@ -244,7 +244,7 @@ describe('after a reload', () => {
 });
 
 describe('the last problem and the last clean fix', () => {
-  it('counts ticks in a row of the same problem and starts again at another', () => {
+  it('counts ticks in a row of one problem, broken by another problem or an upload', () => {
     const model = webModel();
     ticks(model, 10, 40, alerts.gpsTimeout);
     expect(model.snapshot(s(40)).lastProblem).toEqual({

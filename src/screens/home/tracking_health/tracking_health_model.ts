@@ -7,7 +7,7 @@ import {
   type TickProblem,
 } from './health_inputs';
 import { TickOutcome } from './tick_outcomes';
-import { TickSlots, type SlotCounts } from './tick_slots';
+import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
 
 export type TrackingHealthState = 'ok' | 'degraded' | 'stopped';
 
@@ -77,6 +77,8 @@ export class TrackingHealthModel {
   /** The problem that explains the silence since the last accepted upload. */
   private silenceCause: HealthReason | null = null;
   private filteredInARow = 0;
+  /** Whether the last tick was the last problem, so the next like it continues the row. */
+  private problemRowOpen = false;
   private locationPermission: LocationPermission | null = null;
   private notificationPermission: NotificationPermissionState = 'unknown';
   private pageVisible = true;
@@ -108,6 +110,7 @@ export class TrackingHealthModel {
     if (carriesPosition(fields)) this.lastCleanFixAt = nowMs;
     this.silenceCause = null;
     this.filteredInARow = 0;
+    this.problemRowOpen = false;
     this.slots.record(nowMs, TickOutcome.uploaded);
     this.changes += 1;
   }
@@ -116,7 +119,8 @@ export class TrackingHealthModel {
   recordDriverAlert(nowMs: number, fields: ServiceEventFields): void {
     const problem = tickProblemOf(fields);
     const previous = this.lastProblem;
-    const inARow = previous !== null && previous.title === problem.title;
+    const inARow = this.problemRowOpen && previous !== null && previous.title === problem.title;
+    this.problemRowOpen = true;
     this.lastProblem = {
       ...problem,
       at: nowMs,
@@ -196,6 +200,11 @@ export class TrackingHealthModel {
       locationPermission: this.locationPermission,
       notificationPermission: this.notificationPermission,
     };
+  }
+
+  /** Changes whenever the strip would look different: an input, or the next slot beginning. */
+  stripVersion(nowMs: number): string {
+    return `${this.changes}:${Math.floor(nowMs / slotMs)}`;
   }
 
   /** Writes the last hour's slots into `target` (360 codes, oldest first) for a view. */
