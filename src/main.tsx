@@ -138,3 +138,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+void import('./platform/browser/service_worker_registration').then((sw) => sw.registerWorker());

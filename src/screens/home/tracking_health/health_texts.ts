@@ -1,0 +1,125 @@
+import type { LocationPermission } from '../../../platform/ports';
+import type { NotificationPermissionState } from './health_inputs';
+import type {
+  HealthReason,
+  TrackingHealthSnapshot,
+  TrackingHealthState,
+} from './tracking_health_model';
+
+export const trackingStoppedChipText = 'Tracking stopped';
+
+const stateLabels: Readonly<Record<TrackingHealthState, string>> = {
+  ok: 'OK',
+  degraded: 'Degraded',
+  stopped: 'Stopped',
+};
+
+export function healthStateLabel(state: TrackingHealthState): string {
+  return stateLabels[state];
+}
+
+export function healthReasonLabel(reason: HealthReason): string {
+  switch (reason.kind) {
+    case 'waitingForFirstUpload':
+      return 'Starting';
+    case 'noGpsSignal':
+      return 'No GPS signal';
+    case 'inaccurateGps':
+      return 'Inaccurate GPS fixes';
+    case 'locationServiceOff':
+      return 'Location service off';
+    case 'permissionMissing':
+      return 'Location permission needed';
+    case 'serverUnreachable':
+      return 'Server unreachable';
+    case 'serverRefusing':
+      return reason.httpStatus === null
+        ? 'Server refusing'
+        : `Server refusing (HTTP ${reason.httpStatus})`;
+    case 'pausedWhileHidden':
+      return 'Positions paused while the app is hidden';
+    case 'serviceNotRunning':
+      return 'Tracking service not running';
+    case 'unknown':
+      return 'Not reporting';
+  }
+}
+
+/** "8 s", "3 min", "1 h 5 min": whole units, rounded down. */
+export function formatAge(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** What a tap on the Home tab's health line does; null when it can do nothing. */
+export type HealthAction = 'requestLocationPermission';
+
+export function healthActionOf(snapshot: TrackingHealthSnapshot): HealthAction | null {
+  const reason = snapshot.reason;
+  return reason?.kind === 'permissionMissing' && reason.canAskAgain
+    ? 'requestLocationPermission'
+    : null;
+}
+
+/** The Home tab's one line: "Reporting · last sent 8 s ago", "No GPS signal · nothing sent for 2 min". */
+export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
+  const reason = snapshot.reason;
+  if (reason === null) {
+    const sentAt = snapshot.lastAcceptedUploadAt ?? nowMs;
+    return `Reporting · last sent ${formatAge(nowMs - sentAt)} ago`;
+  }
+  switch (reason.kind) {
+    case 'permissionMissing':
+      return reason.canAskAgain
+        ? 'Location permission needed · tap to allow'
+        : 'Location permission needed · allow it in the settings';
+    case 'waitingForFirstUpload':
+      return 'Starting · nothing sent yet';
+    default:
+      return `${healthReasonLabel(reason)} · nothing sent for ${formatAge(snapshot.silentForMs)}`;
+  }
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "14:03:21 · 8 s ago", or the fallback when the time is not known. */
+export function timeWithAge(atMs: number | null, nowMs: number, fallback: string): string {
+  if (atMs === null) return fallback;
+  const at = new Date(atMs);
+  const clock = `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`;
+  return `${clock} · ${formatAge(nowMs - atMs)} ago`;
+}
+
+export function ticksInARowText(ticks: number): string {
+  return ticks === 1 ? '1 tick' : `${ticks} ticks in a row`;
+}
+
+const locationPermissionLabels: Readonly<Record<LocationPermission, string>> = {
+  whileInUse: 'Allowed while in use',
+  always: 'Allowed always',
+  denied: 'Denied',
+  deniedForever: 'Denied permanently',
+  unableToDetermine: 'Unknown',
+};
+
+export function locationPermissionLabel(permission: LocationPermission | null): string {
+  return permission === null ? 'Unknown' : locationPermissionLabels[permission];
+}
+
+const notificationPermissionLabels: Readonly<Record<NotificationPermissionState, string>> = {
+  granted: 'Allowed',
+  denied: 'Blocked',
+  prompt: 'Not asked yet',
+  unknown: 'Unknown',
+};
+
+export function notificationPermissionLabel(permission: NotificationPermissionState): string {
+  return notificationPermissionLabels[permission];
+}

@@ -1,0 +1,95 @@
+import { GlassCard, insetsAll } from '../../../widgets/glass_card';
+import { healthStateColors } from './health_colors';
+import { HealthRow } from './health_row';
+import {
+  healthReasonLabel,
+  healthStateLabel,
+  locationPermissionLabel,
+  notificationPermissionLabel,
+  ticksInARowText,
+  timeWithAge,
+} from './health_texts';
+import { SlotStrip } from './slot_strip';
+import type { TrackingHealthSnapshot } from './tracking_health_model';
+import './tracking_health_card.css';
+
+/** The Status tab's account of tracking: state, times, the last problem and the last hour. */
+export function TrackingHealthCard({
+  snapshot,
+  nowMs,
+  slots,
+  slotsVersion,
+}: {
+  snapshot: TrackingHealthSnapshot;
+  nowMs: number;
+  /** 360 outcome codes, oldest first, as the model fills them. */
+  slots: Uint8Array;
+  /** The model's `stripVersion`, so the bars redraw only when they change. */
+  slotsVersion: string;
+}) {
+  const problem = snapshot.lastProblem;
+  return (
+    <GlassCard padding={insetsAll(20)} borderRadius={24} blur={16} className="tracking-health-card">
+      <div data-testid="tracking-health-card">
+        <h2 className="tracking-health-title">Tracking health</h2>
+        <HealthRow
+          label="State"
+          testId="health-state"
+          value={
+            <>
+              <span
+                className="tracking-health-dot"
+                style={{ backgroundColor: healthStateColors[snapshot.state] }}
+              />
+              {healthStateLabel(snapshot.state)}
+            </>
+          }
+          detail={snapshot.reason === null ? undefined : healthReasonLabel(snapshot.reason)}
+        />
+        <HealthRow
+          label="Last upload"
+          testId="health-last-upload"
+          value={timeWithAge(snapshot.lastAcceptedUploadAt, nowMs, 'None yet')}
+        />
+        <HealthRow
+          label="Last clean fix"
+          testId="health-last-clean-fix"
+          value={timeWithAge(snapshot.lastCleanFixAt, nowMs, 'None yet')}
+        />
+        <HealthRow
+          label="Last problem"
+          testId="health-last-problem"
+          value={
+            problem === null ? 'None' : `${problem.title} (${ticksInARowText(problem.ticksInARow)})`
+          }
+          detail={
+            problem === null
+              ? undefined
+              : `${problem.subtitle}\n${timeWithAge(problem.at, nowMs, '')}`
+          }
+        />
+        <HealthRow
+          label="Uploads accepted, last hour"
+          testId="health-uploads-hour"
+          value={String(snapshot.uploadsLastHour)}
+        />
+        <HealthRow
+          label="Problems, last hour"
+          testId="health-problems-hour"
+          value={String(snapshot.problemsLastHour)}
+        />
+        <HealthRow
+          label="Location permission"
+          testId="health-location-permission"
+          value={locationPermissionLabel(snapshot.locationPermission)}
+        />
+        <HealthRow
+          label="Notifications"
+          testId="health-notification-permission"
+          value={notificationPermissionLabel(snapshot.notificationPermission)}
+        />
+        <SlotStrip slots={slots} version={slotsVersion} />
+      </div>
+    </GlassCard>
+  );
+}

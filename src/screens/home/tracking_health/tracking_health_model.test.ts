@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import type { ServiceEventFields } from '../../../platform/ports';
+import { healthActionOf, healthLineText } from './health_texts';
+import { TrackingHealthModel } from './tracking_health_model';
+
+/** A wall-clock time on a 10-second boundary, so ticks fall into known slots. */
+const t0 = Date.UTC(2024, 4, 1, 8, 0, 0);
+const s = (seconds: number) => t0 + seconds * 1000;
+
+const accepted: ServiceEventFields = {
+  status: 'Tracking Active\nLat: 24.7114, Lng: 46.6744 | Speed: 0.0 KM/H',
+  speed: 0,
+  lat: 24.7114,
+  lng: 46.6744,
+  deviation_meters: null,
+  is_off_route: false,
+};
+const alerts = {
+  gpsDisabled: { title: 'GPS Disabled', subtitle: 'Location services are turned off.' },
+  gpsTimeout: { title: 'GPS Timeout', subtitle: 'Waiting for satellite signal in background.' },
+  filtered: {
+    title: 'Filtered Noisy GPS Point',
+    subtitle: 'Skipped inaccurate or jumping coordinate (acc: 48m).',
+  },
+  http500: { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.' },
+  networkTimeout: {
+    title: 'Network Timeout',
+    subtitle: 'Slow connection while sending GPS point.',
+  },
+} satisfies Record<string, ServiceEventFields>;
+
+function webModel(startedAt = s(0)) {
+  const model = new TrackingHealthModel({ startedAt, positionsPauseWhenHidden: true });
+  model.setLocationPermission('whileInUse');
+  return model;
+}
+
+/** One tick every 10 s from `from` (inclusive) to `to` (exclusive), each giving `fields`. */
+function ticks(
+  model: TrackingHealthModel,
+  from: number,
+  to: number,
+  event: 'upload' | ServiceEventFields,
+): void {
+  for (let at = from; at < to; at += 10) {
+    if (event === 'upload') model.recordUpdateStatus(s(at), accepted);
+    else model.recordDriverAlert(s(at), event);
+  }
+}
+
+function view(model: TrackingHealthModel, atSeconds: number) {
+  const snapshot = model.snapshot(s(atSeconds));
+  return { state: snapshot.state, line: healthLineText(snapshot, s(atSeconds)) };
+}
+
+describe('uploads, then every tick fails', () => {
+  it.each([
+    [alerts.networkTimeout, 'Server unreachable'],
+    [alerts.http500, 'Server refusing (HTTP 500)'],
+    [alerts.gpsTimeout, 'No GPS signal'],
+  ])('$title: OK for a minute, Degraded, then Stopped at 2 min', (alert, reason) => {
+    const model = webModel();
+    ticks(model, 10, 60, 'upload'); // last accepted upload at 50 s
+    expect(view(model, 58)).toEqual({ state: 'ok', line: 'Reporting · last sent 8 s ago' });
+    ticks(model, 60, 110, alert);
+    expect(view(model, 109.9).state).toBe('ok');
+    ticks(model, 110, 120, alert);
+    expect(view(model, 110)).toEqual({
+      state: 'degraded',
+      line: `${reason} · nothing sent for 1 min`,
+    });
+    ticks(model, 120, 170, alert);
+    expect(view(model, 169.9).state).toBe('degraded');
+    ticks(model, 170, 180, alert);
+    expect(view(model, 170)).toEqual({
+      state: 'stopped',
+      line: `${reason} · nothing sent for 2 min`,
+    });
+    ticks(model, 180, 240, alert);
+    expect(view(model, 230).line).toBe(`${reason} · nothing sent for 3 min`);
+  });
+
+  it('the next accepted upload makes it OK at once', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    ticks(model, 20, 200, alerts.http500);
+    expect(view(model, 200).state).toBe('stopped');
+    model.recordUpdateStatus(s(200), accepted);
+    expect(view(model, 201)).toEqual({ state: 'ok', line: 'Reporting · last sent 1 s ago' });
+  });
+
+  it('the reason follows the latest problem, not the first', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    ticks(model, 20, 100, alerts.gpsTimeout);
+    ticks(model, 100, 150, alerts.networkTimeout);
+    expect(view(model, 150).line).toBe('Server unreachable · nothing sent for 2 min');
+  });
+
+  it('silent ticks while the platform is offline are an unreachable server', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    model.setNetworkOnline(false);
+    expect(view(model, 140).line).toBe('Server unreachable · nothing sent for 2 min');
+    model.setNetworkOnline(true);
+    expect(view(model, 140).line).toBe('Not reporting · nothing sent for 2 min');
+  });
+});
+
+describe('a truck that does not move', () => {
+  it('standing, reported every third tick, stays OK throughout', () => {
+    const model = webModel();
+    for (let at = 10; at < 900; at += 30) {
+      model.recordUpdateStatus(s(at), accepted);
+      model.recordDriverAlert(s(at + 10), alerts.filtered);
+      model.recordDriverAlert(s(at + 20), alerts.filtered);
+      for (let probe = at; probe < at + 30; probe += 5) {
+        expect(model.snapshot(s(probe)).state).toBe('ok');
+      }
+    }
+  });
+
+  it('filtered fixes only: Degraded from the third in a row, Stopped at 2 min', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    ticks(model, 20, 40, alerts.filtered);
+    expect(view(model, 39).state).toBe('ok');
+    ticks(model, 40, 50, alerts.filtered);
+    expect(view(model, 40)).toEqual({
+      state: 'degraded',
+      line: 'Inaccurate GPS fixes · nothing sent for 30 s',
+    });
+    ticks(model, 50, 140, alerts.filtered);
+    expect(view(model, 130).state).toBe('stopped');
+  });
+});
+
+describe('the location permission', () => {
+  it('revoked: Degraded at once with a tap to ask again, Stopped after 2 min, OK once back', () => {
+    const model = webModel();
+    ticks(model, 10, 60, 'upload');
+    model.setLocationPermission('denied');
+    const revoked = model.snapshot(s(55));
+    expect(revoked.state).toBe('degraded');
+    expect(healthLineText(revoked, s(55))).toBe('Location permission needed · tap to allow');
+    expect(healthActionOf(revoked)).toBe('requestLocationPermission');
+    expect(view(model, 170)).toEqual({
+      state: 'stopped',
+      line: 'Location permission needed · tap to allow',
+    });
+
+    model.setLocationPermission('whileInUse');
+    model.recordUpdateStatus(s(180), accepted);
+    expect(view(model, 182).state).toBe('ok');
+  });
+
+  it('denied for good offers no tap', () => {
+    const model = webModel();
+    model.setLocationPermission('deniedForever');
+    const snapshot = model.snapshot(s(5));
+    expect(healthLineText(snapshot, s(5))).toBe(
+      'Location permission needed · allow it in the settings',
+    );
+    expect(healthActionOf(snapshot)).toBeNull();
+  });
+
+  it('a location service turned off shows at its first tick', () => {
+    const model = webModel();
+    ticks(model, 10, 50, 'upload');
+    model.recordDriverAlert(s(50), alerts.gpsDisabled);
+    expect(view(model, 51)).toEqual({
+      state: 'degraded',
+      line: 'Location service off · nothing sent for 11 s',
+    });
+  });
+});
+
+describe('a hidden page', () => {
+  it('on the web: paused at once, and the reason stays until the next tick after showing', () => {
+    const model = webModel();
+    ticks(model, 10, 50, 'upload');
+    model.setPageVisible(false);
+    expect(view(model, 45).line).toBe(
+      'Positions paused while the app is hidden · nothing sent for 5 s',
+    );
+    ticks(model, 50, 300, alerts.gpsTimeout);
+    model.setPageVisible(true);
+    expect(view(model, 300)).toEqual({
+      state: 'stopped',
+      line: 'Positions paused while the app is hidden · nothing sent for 4 min',
+    });
+    model.recordDriverAlert(s(300), alerts.gpsTimeout);
+    expect(view(model, 301).line).toBe('No GPS signal · nothing sent for 4 min');
+  });
+
+  it('where the platform keeps giving positions it changes nothing', () => {
+    const model = new TrackingHealthModel({ startedAt: s(0), positionsPauseWhenHidden: false });
+    ticks(model, 10, 50, 'upload');
+    model.setPageVisible(false);
+    ticks(model, 50, 100, 'upload');
+    expect(view(model, 100).state).toBe('ok');
+  });
+});
+
+describe('after a reload', () => {
+  it('3 minutes of nothing before it: Stopped at once, and the first problem names it', () => {
+    const model = webModel(s(1000));
+    model.restoreLastAcceptedUpload(s(820));
+    expect(view(model, 1000)).toEqual({
+      state: 'stopped',
+      line: 'Not reporting · nothing sent for 3 min',
+    });
+    model.recordDriverAlert(s(1010), alerts.http500);
+    expect(view(model, 1010).line).toBe('Server refusing (HTTP 500) · nothing sent for 3 min');
+  });
+
+  it('with nothing stored: starting for a minute, then the silence counts from the start', () => {
+    const model = webModel(s(1000));
+    model.restoreLastAcceptedUpload(null);
+    expect(view(model, 1005)).toEqual({ state: 'degraded', line: 'Starting · nothing sent yet' });
+    expect(view(model, 1120)).toEqual({
+      state: 'stopped',
+      line: 'Not reporting · nothing sent for 2 min',
+    });
+  });
+
+  it('a stored time older than an upload already seen does not move it back', () => {
+    const model = webModel(s(0));
+    model.recordUpdateStatus(s(30), accepted);
+    model.restoreLastAcceptedUpload(s(10));
+    expect(model.snapshot(s(31)).lastAcceptedUploadAt).toBe(s(30));
+  });
+
+  it('a service that does not run is named before anything else', () => {
+    const model = webModel(s(1000));
+    model.restoreLastAcceptedUpload(s(990));
+    model.setServiceRunning(false);
+    model.setLocationPermission('denied');
+    expect(view(model, 1000)).toEqual({
+      state: 'degraded',
+      line: 'Tracking service not running · nothing sent for 10 s',
+    });
+  });
+});
+
+describe('the last problem and the last clean fix', () => {
+  it('counts ticks in a row of one problem, broken by another problem or an upload', () => {
+    const model = webModel();
+    ticks(model, 10, 40, alerts.gpsTimeout);
+    expect(model.snapshot(s(40)).lastProblem).toEqual({
+      ...alerts.gpsTimeout,
+      at: s(30),
+      ticksInARow: 3,
+    });
+    model.recordUpdateStatus(s(40), accepted);
+    model.recordDriverAlert(s(50), alerts.http500);
+    expect(model.snapshot(s(50)).lastProblem).toMatchObject({
+      title: 'Upload Failed',
+      ticksInARow: 1,
+    });
+  });
+
+  it('a refused or timed-out upload still had a clean fix; a GPS problem had none', () => {
+    const model = webModel();
+    model.recordUpdateStatus(s(10), accepted);
+    model.recordDriverAlert(s(20), alerts.networkTimeout);
+    model.recordDriverAlert(s(30), alerts.gpsTimeout);
+    model.recordDriverAlert(s(40), alerts.filtered);
+    const snapshot = model.snapshot(s(45));
+    expect(snapshot.lastAcceptedUploadAt).toBe(s(10));
+    expect(snapshot.lastCleanFixAt).toBe(s(20));
+  });
+
+  it('keeps a server title and subtitle as plain text, whatever they hold', () => {
+    const model = webModel();
+    model.recordDriverAlert(s(10), { title: '<b>Odd</b>', subtitle: 42 });
+    const snapshot = model.snapshot(s(11));
+    expect(snapshot.lastProblem).toMatchObject({ title: '<b>Odd</b>', subtitle: '42' });
+    expect(snapshot.problemsLastHour).toBe(1);
+  });
+});
+
+describe('when the state changes by itself', () => {
+  it.each([
+    [0, 60],
+    [59, 60],
+    [60, 120],
+    [119, 120],
+  ])('at %i s after the last upload the next change is at %i s', (at, next) => {
+    const model = webModel();
+    model.recordUpdateStatus(s(0), accepted);
+    expect(model.nextChangeAt(s(at))).toBe(s(next));
+  });
+
+  it('none once Stopped', () => {
+    const model = webModel();
+    model.recordUpdateStatus(s(0), accepted);
+    expect(model.nextChangeAt(s(120))).toBeNull();
+  });
+});

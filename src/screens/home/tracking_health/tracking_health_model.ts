@@ -1,0 +1,264 @@
+import type { LocationPermission, ServiceEventFields } from '../../../platform/ports';
+import {
+  carriesPosition,
+  isLocationPermitted,
+  tickProblemOf,
+  type NotificationPermissionState,
+  type TickProblem,
+} from './health_inputs';
+import { TickOutcome } from './tick_outcomes';
+import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
+
+export type TrackingHealthState = 'ok' | 'degraded' | 'stopped';
+
+export type HealthReason =
+  | { readonly kind: 'waitingForFirstUpload' }
+  | { readonly kind: 'noGpsSignal' }
+  | { readonly kind: 'inaccurateGps' }
+  | { readonly kind: 'locationServiceOff' }
+  | { readonly kind: 'permissionMissing'; readonly canAskAgain: boolean }
+  | { readonly kind: 'serverUnreachable' }
+  | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
+  | { readonly kind: 'pausedWhileHidden' }
+  | { readonly kind: 'serviceNotRunning' }
+  | { readonly kind: 'unknown' };
+
+export interface LastProblem {
+  readonly title: string;
+  readonly subtitle: string;
+  /** Epoch ms of its latest tick. */
+  readonly at: number;
+  readonly ticksInARow: number;
+}
+
+export interface TrackingHealthSnapshot {
+  readonly uploadsLastHour: number;
+  readonly problemsLastHour: number;
+  readonly state: TrackingHealthState;
+  /** Null while OK. */
+  readonly reason: HealthReason | null;
+  /** Epoch ms; null when none is known. */
+  readonly lastAcceptedUploadAt: number | null;
+  readonly lastCleanFixAt: number | null;
+  /** How long nothing has been accepted, counted from the start when nothing ever was. */
+  readonly silentForMs: number;
+  readonly lastProblem: LastProblem | null;
+  readonly locationPermission: LocationPermission | null;
+  readonly notificationPermission: NotificationPermissionState;
+}
+
+export const okWithinMs = 60_000;
+export const stoppedAfterMs = 120_000;
+/**
+ * A standing truck is reported every third tick, with two filtered ticks in between; more in a
+ * row means the fixes themselves are held back.
+ */
+const filteredTicksOfAStandingTruck = 2;
+
+export interface TrackingHealthOptions {
+  /** Epoch ms when the screen began to watch; the reference while nothing was ever sent. */
+  readonly startedAt: number;
+  /** The web: a hidden page gets no positions, so the service's ticks find none. */
+  readonly positionsPauseWhenHidden: boolean;
+}
+
+/**
+ * Tracking health, fed only by the service's events, the platform's permission, visibility and
+ * network state and the time each input arrived. Every input is O(1); `snapshot` and
+ * `fillStrip` walk the hour's 360 slots once.
+ */
+export class TrackingHealthModel {
+  private readonly slots = new TickSlots();
+  private readonly startedAt: number;
+  private readonly positionsPauseWhenHidden: boolean;
+  private lastAcceptedUploadAt: number | null = null;
+  private lastCleanFixAt: number | null = null;
+  private lastProblem: (TickProblem & { at: number; ticksInARow: number }) | null = null;
+  /** The problem that explains the silence since the last accepted upload. */
+  private silenceCause: HealthReason | null = null;
+  private filteredInARow = 0;
+  /** Whether the last tick was the last problem, so the next like it continues the row. */
+  private problemRowOpen = false;
+  private locationPermission: LocationPermission | null = null;
+  private notificationPermission: NotificationPermissionState = 'unknown';
+  private pageVisible = true;
+  private serviceRunning = true;
+  private networkOnline = true;
+  private changes = 0;
+
+  constructor(options: TrackingHealthOptions) {
+    this.startedAt = options.startedAt;
+    this.positionsPauseWhenHidden = options.positionsPauseWhenHidden;
+  }
+
+  /** Grows with every input that changed something; views redraw when it moves. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** The time the service stored of its last accepted upload, read once after a reload. */
+  restoreLastAcceptedUpload(epochMs: number | null): void {
+    if (epochMs === null || !Number.isFinite(epochMs)) return;
+    if (this.lastAcceptedUploadAt !== null && this.lastAcceptedUploadAt >= epochMs) return;
+    this.lastAcceptedUploadAt = epochMs;
+    this.changes += 1;
+  }
+
+  /** "update_status": the server accepted a point. */
+  recordUpdateStatus(nowMs: number, fields: ServiceEventFields): void {
+    this.lastAcceptedUploadAt = nowMs;
+    if (carriesPosition(fields)) this.lastCleanFixAt = nowMs;
+    this.silenceCause = null;
+    this.filteredInARow = 0;
+    this.problemRowOpen = false;
+    this.slots.record(nowMs, TickOutcome.uploaded);
+    this.changes += 1;
+  }
+
+  /** "driver_alert": one problem of one tick. */
+  recordDriverAlert(nowMs: number, fields: ServiceEventFields): void {
+    const problem = tickProblemOf(fields);
+    const previous = this.lastProblem;
+    const inARow = this.problemRowOpen && previous !== null && previous.title === problem.title;
+    this.problemRowOpen = true;
+    this.lastProblem = {
+      ...problem,
+      at: nowMs,
+      ticksInARow: inARow ? previous.ticksInARow + 1 : 1,
+    };
+    // Both come after the sanitizer passed the fix.
+    if (
+      problem.outcome === TickOutcome.uploadFailed ||
+      problem.outcome === TickOutcome.networkTimeout
+    ) {
+      this.lastCleanFixAt = nowMs;
+    }
+    this.filteredInARow = problem.outcome === TickOutcome.filtered ? this.filteredInARow + 1 : 0;
+    this.silenceCause = this.causeOf(problem);
+    this.slots.record(nowMs, problem.outcome);
+    this.changes += 1;
+  }
+
+  setLocationPermission(permission: LocationPermission | null): void {
+    if (permission === this.locationPermission) return;
+    this.locationPermission = permission;
+    this.changes += 1;
+  }
+
+  setNotificationPermission(permission: NotificationPermissionState): void {
+    if (permission === this.notificationPermission) return;
+    this.notificationPermission = permission;
+    this.changes += 1;
+  }
+
+  setPageVisible(visible: boolean): void {
+    if (visible === this.pageVisible) return;
+    this.pageVisible = visible;
+    // Kept after the page shows again: it explains the gap until the next tick says more.
+    if (!visible && this.positionsPauseWhenHidden)
+      this.silenceCause = { kind: 'pausedWhileHidden' };
+    this.changes += 1;
+  }
+
+  setServiceRunning(running: boolean): void {
+    if (running === this.serviceRunning) return;
+    this.serviceRunning = running;
+    this.changes += 1;
+  }
+
+  /** A network error of the upload is silent in the service; the platform's own flag tells. */
+  setNetworkOnline(online: boolean): void {
+    if (online === this.networkOnline) return;
+    this.networkOnline = online;
+    this.changes += 1;
+  }
+
+  snapshot(nowMs: number): TrackingHealthSnapshot {
+    const counts = this.slots.fill(nowMs, null);
+    const silentForMs = Math.max(0, nowMs - (this.lastAcceptedUploadAt ?? this.startedAt));
+    const blocking = this.blockingCause();
+    let state: TrackingHealthState;
+    if (silentForMs >= stoppedAfterMs) state = 'stopped';
+    else if (silentForMs >= okWithinMs || blocking !== null) state = 'degraded';
+    else if (this.lastAcceptedUploadAt === null) state = 'degraded';
+    else if (this.filteredInARow > filteredTicksOfAStandingTruck) state = 'degraded';
+    else state = 'ok';
+    return {
+      uploadsLastHour: counts.uploads,
+      problemsLastHour: counts.problems,
+      state,
+      reason: state === 'ok' ? null : (blocking ?? this.explainSilence(silentForMs)),
+      lastAcceptedUploadAt: this.lastAcceptedUploadAt,
+      lastCleanFixAt: this.lastCleanFixAt,
+      silentForMs,
+      lastProblem: this.lastProblem && {
+        title: this.lastProblem.title,
+        subtitle: this.lastProblem.subtitle,
+        at: this.lastProblem.at,
+        ticksInARow: this.lastProblem.ticksInARow,
+      },
+      locationPermission: this.locationPermission,
+      notificationPermission: this.notificationPermission,
+    };
+  }
+
+  /** Changes whenever the strip would look different: an input, or the next slot beginning. */
+  stripVersion(nowMs: number): string {
+    return `${this.changes}:${Math.floor(nowMs / slotMs)}`;
+  }
+
+  /** Writes the last hour's slots into `target` (360 codes, oldest first) for a view. */
+  fillStrip(nowMs: number, target: Uint8Array): SlotCounts {
+    return this.slots.fill(nowMs, target);
+  }
+
+  /**
+   * The epoch ms at which the state changes by itself unless an input comes first, so a
+   * view can set one timer instead of polling; null when it will not.
+   */
+  nextChangeAt(nowMs: number): number | null {
+    const since = this.lastAcceptedUploadAt ?? this.startedAt;
+    if (nowMs < since + okWithinMs) return since + okWithinMs;
+    return nowMs < since + stoppedAfterMs ? since + stoppedAfterMs : null;
+  }
+
+  /** Conditions that stop every tick from uploading, shown as soon as they are known. */
+  private blockingCause(): HealthReason | null {
+    if (!this.serviceRunning) return { kind: 'serviceNotRunning' };
+    if (!isLocationPermitted(this.locationPermission)) {
+      return { kind: 'permissionMissing', canAskAgain: this.locationPermission === 'denied' };
+    }
+    if (!this.pageVisible && this.positionsPauseWhenHidden) return { kind: 'pausedWhileHidden' };
+    if (this.silenceCause?.kind === 'locationServiceOff') return this.silenceCause;
+    return null;
+  }
+
+  private explainSilence(silentForMs: number): HealthReason {
+    if (this.silenceCause !== null) return this.silenceCause;
+    // The service reports a network error of the upload to nobody.
+    if (!this.networkOnline) return { kind: 'serverUnreachable' };
+    if (this.lastAcceptedUploadAt === null && silentForMs < okWithinMs) {
+      return { kind: 'waitingForFirstUpload' };
+    }
+    return { kind: 'unknown' };
+  }
+
+  private causeOf(problem: TickProblem): HealthReason {
+    switch (problem.outcome) {
+      case TickOutcome.gpsDisabled:
+        return { kind: 'locationServiceOff' };
+      case TickOutcome.gpsTimeout:
+        return !this.pageVisible && this.positionsPauseWhenHidden
+          ? { kind: 'pausedWhileHidden' }
+          : { kind: 'noGpsSignal' };
+      case TickOutcome.filtered:
+        return { kind: 'inaccurateGps' };
+      case TickOutcome.uploadFailed:
+        return { kind: 'serverRefusing', httpStatus: problem.httpStatus };
+      case TickOutcome.networkTimeout:
+        return { kind: 'serverUnreachable' };
+      default:
+        return { kind: 'unknown' };
+    }
+  }
+}
