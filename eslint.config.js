@@ -88,7 +88,17 @@ const noPlatformImplementations = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e-dist', '.bench', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      '.e2e-dist',
+      '.bench',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.strict],
     files: ['**/*.{ts,tsx}'],

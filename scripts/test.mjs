@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit and end-to-end tests, ending with "N passed, N failed".
+// `npm test`: typecheck, lint, unit, JUnit and end-to-end tests, ending with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -61,6 +61,20 @@ if (unit) {
 } else {
   failed += 1;
   summary.push('unit: no report');
+}
+
+const junitReport = path.join(results, 'junit-report.json');
+rmSync(junitReport, { force: true });
+const junitOk = run('JUnit tests (Android tracking core)', 'node', ['scripts/junit.mjs']);
+const junit = readJson(junitReport);
+if (junit) {
+  passed += junit.passed;
+  failed += junit.failed;
+  if (!junitOk && junit.failed === 0) failed += 1;
+  summary.push(`junit: ${junit.passed} passed, ${junit.failed} failed`);
+} else {
+  failed += 1;
+  summary.push('junit: no report');
 }
 
 const e2eReport = path.join(results, 'e2e-report.json');

@@ -1,0 +1,131 @@
+package com.mirelo.driver.tracking;
+
+import android.Manifest;
+import android.content.Intent;
+import android.net.Uri;
+import android.os.Build;
+import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
+import com.mirelo.driver.tracking.core.ServiceEvent;
+import java.util.Map;
+
+/**
+ * The page's side of the native tracking service: configure, is running, start, commands in,
+ * the three events out while the page lives.
+ */
+@CapacitorPlugin(
+        name = "MireloTracking",
+        permissions = {
+            @Permission(alias = "backgroundLocation",
+                    strings = {Manifest.permission.ACCESS_BACKGROUND_LOCATION})
+        })
+public final class TrackingPlugin extends Plugin {
+    @Override
+    public void load() {
+        TrackingEventHub.setListener(this::forward);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        TrackingEventHub.setListener(null);
+    }
+
+    private void forward(ServiceEvent event) {
+        JSObject fields = new JSObject();
+        for (Map.Entry<String, Object> field : event.fields.entrySet()) {
+            fields.put(field.getKey(), field.getValue() == null ? JSObject.NULL : field.getValue());
+        }
+        notifyListeners(event.name, fields);
+    }
+
+    @PluginMethod
+    public void configure(PluginCall call) {
+        TrackingSettings.write(getContext(),
+                call.getString("fleetBaseUrl", ""),
+                call.getBoolean("autoStartOnBoot", true),
+                call.getString("initialNotificationTitle", ""),
+                call.getString("initialNotificationContent", ""));
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void isRunning(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("running", TrackingService.isRunning());
+        call.resolve(result);
+    }
+
+    /** Only with the location permission, and while the app is visible (the page calls it). */
+    @PluginMethod
+    public void startService(PluginCall call) {
+        if (!TrackingPermissions.location(getContext())) {
+            call.reject("Location permission is not granted", "NO_LOCATION_PERMISSION");
+            return;
+        }
+        try {
+            TrackingService.start(getContext());
+            call.resolve();
+        } catch (RuntimeException refused) {
+            call.reject(refused.toString(), "START_REFUSED");
+        }
+    }
+
+    @PluginMethod
+    public void invoke(PluginCall call) {
+        String command = call.getString("command");
+        if (command != null) TrackingService.command(getContext(), command);
+        call.resolve();
+    }
+
+    @PluginMethod
+    public void checkTrackingPermissions(PluginCall call) {
+        call.resolve(permissionStates());
+    }
+
+    @PluginMethod
+    public void requestBackgroundLocation(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q
+                || TrackingPermissions.backgroundLocation(getContext())) {
+            call.resolve(permissionStates());
+            return;
+        }
+        requestPermissionForAlias("backgroundLocation", call, "backgroundLocationAnswered");
+    }
+
+    @PermissionCallback
+    private void backgroundLocationAnswered(PluginCall call) {
+        call.resolve(permissionStates());
+    }
+
+    @PluginMethod
+    public void requestBatteryExemption(PluginCall call) {
+        if (TrackingPermissions.batteryExempt(getContext())) {
+            call.resolve(permissionStates());
+            return;
+        }
+        Intent intent = new Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+                Uri.parse("package:" + getContext().getPackageName()));
+        startActivityForResult(call, intent, "batteryExemptionAnswered");
+    }
+
+    @ActivityCallback
+    private void batteryExemptionAnswered(PluginCall call, ActivityResult result) {
+        call.resolve(permissionStates());
+    }
+
+    private JSObject permissionStates() {
+        JSObject states = new JSObject();
+        states.put("location", TrackingPermissions.location(getContext()));
+        states.put("backgroundLocation", TrackingPermissions.backgroundLocation(getContext()));
+        states.put("batteryExempt", TrackingPermissions.batteryExempt(getContext()));
+        return states;
+    }
+}

@@ -1,0 +1,48 @@
+package com.mirelo.driver.tracking;
+
+import android.content.Context;
+import android.content.SharedPreferences;
+
+/**
+ * What the page configured, kept by the native side so that a start after boot, without the
+ * page, still knows where to upload and what to show.
+ */
+final class TrackingSettings {
+    static final String CHANNEL_ID = "mirelo_tracking_channel";
+    static final int NOTIFICATION_ID = 888;
+    static final int RESUME_NOTIFICATION_ID = 889;
+
+    private static final String FILE = "mirelo_tracking_settings";
+
+    final String fleetBaseUrl;
+    final boolean autoStartOnBoot;
+    final String initialTitle;
+    final String initialText;
+
+    private TrackingSettings(String fleetBaseUrl, boolean autoStartOnBoot, String initialTitle,
+            String initialText) {
+        this.fleetBaseUrl = fleetBaseUrl;
+        this.autoStartOnBoot = autoStartOnBoot;
+        this.initialTitle = initialTitle;
+        this.initialText = initialText;
+    }
+
+    static TrackingSettings read(Context context) {
+        SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
+        return new TrackingSettings(
+                prefs.getString("fleetBaseUrl", ""),
+                prefs.getBoolean("autoStartOnBoot", true),
+                prefs.getString("initialTitle", "Mirelo Driver Active"),
+                prefs.getString("initialText", "GPS live tracking is running..."));
+    }
+
+    static void write(Context context, String fleetBaseUrl, boolean autoStartOnBoot,
+            String initialTitle, String initialText) {
+        context.getSharedPreferences(FILE, Context.MODE_PRIVATE).edit()
+                .putString("fleetBaseUrl", fleetBaseUrl)
+                .putBoolean("autoStartOnBoot", autoStartOnBoot)
+                .putString("initialTitle", initialTitle)
+                .putString("initialText", initialText)
+                .apply();
+    }
+}

@@ -1,0 +1,172 @@
+package com.mirelo.driver.tracking.core;
+
+import java.util.concurrent.atomic.AtomicBoolean;
+
+/**
+ * The 10-second tracking tick: one position taken, cleaned, checked against the cached
+ * journey's route, uploaded, and the outcome told to the notification and the screens. The
+ * service calls tick() from its own thread; commands may come from another.
+ */
+public final class BackgroundTracker {
+    public static final long TICK_PERIOD_MS = 10_000;
+    public static final long POSITION_TIME_LIMIT_MS = 7_000;
+    public static final long UPLOAD_TIME_LIMIT_MS = 8_000;
+    public static final long DEVIATION_ALERT_INTERVAL_SECONDS = 45;
+    public static final String DRIVER_ID_KEY = "driver_id";
+    public static final String UPLOAD_PATH = "/api/driver/update-location/";
+
+    /** Everything a tick reaches the platform through. */
+    public static final class Ports {
+        final TrackingPorts.Clock clock;
+        final TrackingStore store;
+        final TrackingPorts.LocationSource location;
+        final TrackingPorts.Uploader uploader;
+        final TrackingPorts.Notifier notifier;
+        final TrackingPorts.EventSink events;
+        final TrackingPorts.DebugLog log;
+
+        public Ports(TrackingPorts.Clock clock, TrackingStore store,
+                TrackingPorts.LocationSource location, TrackingPorts.Uploader uploader,
+                TrackingPorts.Notifier notifier, TrackingPorts.EventSink events,
+                TrackingPorts.DebugLog log) {
+            this.clock = clock;
+            this.store = store;
+            this.location = location;
+            this.uploader = uploader;
+            this.notifier = notifier;
+            this.events = events;
+            this.log = log;
+        }
+    }
+
+    private final Ports ports;
+    private final String uploadUrl;
+    private final GpsSanitizer backgroundSanitizer = new GpsSanitizer();
+    private final AtomicBoolean isTickRunning = new AtomicBoolean(false);
+    private volatile Long lastDeviationAlertAt;
+    /** Set by "stopService": a tick still in progress then ends at its next step. */
+    private volatile boolean stopped;
+
+    public BackgroundTracker(Ports ports, String fleetBaseUrl) {
+        this.ports = ports;
+        this.uploadUrl = fleetBaseUrl + UPLOAD_PATH;
+    }
+
+    public void resetSanitizer() {
+        backgroundSanitizer.reset();
+    }
+
+    public void stop() {
+        backgroundSanitizer.reset();
+        stopped = true;
+    }
+
+    public boolean isStopped() {
+        return stopped;
+    }
+
+    /** One tick; one that finds the previous still running is skipped, not queued. */
+    public TickOutcome tick() {
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (!isTickRunning.compareAndSet(false, true)) {
+            return TickOutcome.of(TickOutcome.Kind.SKIPPED_BUSY);
+        }
+        try {
+            return runTick();
+        } catch (TrackingPorts.UploadTimeoutException timeout) {
+            ports.log.line("Background HTTP upload timeout");
+            alert(DriverAlert.NETWORK_TIMEOUT);
+            return TickOutcome.of(TickOutcome.Kind.NETWORK_TIMEOUT);
+        } catch (Exception error) {
+            ports.log.line("Background loop error: " + error);
+            return TickOutcome.of(TickOutcome.Kind.ERROR);
+        } finally {
+            isTickRunning.set(false);
+        }
+    }
+
+    private TickOutcome runTick() throws Exception {
+        TrackingStore store = ports.store;
+        store.reload();
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        Long driverId = store.getInt(DRIVER_ID_KEY);
+        if (driverId == null || driverId <= 0) return TickOutcome.of(TickOutcome.Kind.NO_SESSION);
+
+        boolean serviceEnabled = ports.location.isLocationServiceEnabled();
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (!serviceEnabled) {
+            alert(DriverAlert.GPS_DISABLED);
+            return TickOutcome.of(TickOutcome.Kind.GPS_DISABLED);
+        }
+        // The service never asks for permission: only the screens can show the prompt.
+        boolean permitted = ports.location.hasLocationPermission();
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (!permitted) return TickOutcome.of(TickOutcome.Kind.NO_PERMISSION);
+
+        GeoFix fix = acquireBackgroundPosition();
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (fix == null) {
+            alert(DriverAlert.GPS_TIMEOUT);
+            return TickOutcome.of(TickOutcome.Kind.GPS_TIMEOUT);
+        }
+        LocationPointPayload point = backgroundSanitizer.processPosition(fix, ports.clock.nowMillis());
+        if (point == null) {
+            alert(DriverAlert.filteredPoint(fix.accuracy));
+            return TickOutcome.of(TickOutcome.Kind.FILTERED);
+        }
+
+        RouteCheck route = RouteCheck.against(
+                RouteCheck.readCachedJourney(store), point.latitude, point.longitude);
+        alertIfOffRoute(route);
+
+        int status = ports.uploader.postJson(uploadUrl, point.toJson(driverId), UPLOAD_TIME_LIMIT_MS);
+        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (status != 200 && status != 201) {
+            alert(DriverAlert.uploadFailed(status));
+            return TickOutcome.uploadFailed(status);
+        }
+        String line = TrackingTexts.positionLine(point.latitude, point.longitude, point.speedKmh);
+        TrackingTexts.Notification notification =
+                TrackingTexts.trackingNotification(line, route.deviationMeters, route.isOffRoute);
+        ports.notifier.showTracking(notification.title, notification.text);
+        emit(ServiceEvent.updateStatus(point, TrackingTexts.trackingStatusText(line),
+                route.deviationMeters, route.isOffRoute));
+        return TickOutcome.uploaded(point, status);
+    }
+
+    /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
+    private GeoFix acquireBackgroundPosition() {
+        try {
+            return ports.location.currentPosition(POSITION_TIME_LIMIT_MS);
+        } catch (Exception error) {
+            ports.log.line("Background GPS getCurrentPosition error: " + error);
+            try {
+                return ports.location.lastKnownPosition();
+            } catch (Exception ignored) {
+                return null;
+            }
+        }
+    }
+
+    /** At most one alert per 45 whole seconds while off route. */
+    private void alertIfOffRoute(RouteCheck route) {
+        if (!route.isOffRoute || route.journey == null || route.deviationMeters == null) return;
+        long now = ports.clock.nowMillis();
+        Long last = lastDeviationAlertAt;
+        if (last != null
+                && GpsSanitizer.wholeSecondsBetween(last, now) < DEVIATION_ALERT_INTERVAL_SECONDS) {
+            return;
+        }
+        lastDeviationAlertAt = now;
+        emit(ServiceEvent.deviationAlert(route.journey.routeName, route.deviationMeters,
+                route.journey.routeDeviationMeters));
+    }
+
+    private void alert(DriverAlert alert) {
+        emit(ServiceEvent.driverAlert(alert));
+    }
+
+    private void emit(ServiceEvent event) {
+        if (!stopped) ports.events.emit(event);
+    }
+}

@@ -1,0 +1,59 @@
+package com.mirelo.driver.tracking.core;
+
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.Map;
+
+/**
+ * One event for the screens: a name and its fields in order. Field values are String, Double
+ * (full precision), Long (whole meters), Boolean or null.
+ */
+public final class ServiceEvent {
+    public static final String UPDATE_STATUS = "update_status";
+    public static final String ROUTE_DEVIATION_ALERT = "route_deviation_alert";
+    public static final String DRIVER_ALERT = "driver_alert";
+
+    public final String name;
+    public final Map<String, Object> fields;
+
+    private ServiceEvent(String name, Map<String, Object> fields) {
+        this.name = name;
+        this.fields = Collections.unmodifiableMap(fields);
+    }
+
+    /** The accepted point at full precision and its route check. */
+    public static ServiceEvent updateStatus(LocationPointPayload point, String status,
+            Double deviationMeters, boolean isOffRoute) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("status", status);
+        fields.put("speed", point.speedKmh);
+        fields.put("lat", point.latitude);
+        fields.put("lng", point.longitude);
+        fields.put("deviation_meters", deviationMeters);
+        fields.put("is_off_route", isOffRoute);
+        return new ServiceEvent(UPDATE_STATUS, fields);
+    }
+
+    /** Both distances as whole meters: the screens read them as whole numbers. */
+    public static ServiceEvent deviationAlert(String routeName, double deviationMeters,
+            double allowedMeters) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("route_name", routeName);
+        fields.put("deviation_meters", roundHalfAwayFromZero(deviationMeters));
+        fields.put("allowed_meters", roundHalfAwayFromZero(allowedMeters));
+        return new ServiceEvent(ROUTE_DEVIATION_ALERT, fields);
+    }
+
+    public static ServiceEvent driverAlert(DriverAlert alert) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("title", alert.title);
+        fields.put("subtitle", alert.subtitle);
+        fields.put("warning", alert.warning);
+        return new ServiceEvent(DRIVER_ALERT, fields);
+    }
+
+    /** 2.5 gives 3 and -2.5 gives -3 (Math.round would give -2). */
+    static long roundHalfAwayFromZero(double value) {
+        return (long) Math.signum(value) * Math.round(Math.abs(value));
+    }
+}

@@ -1,0 +1,71 @@
+package com.mirelo.driver.tracking.core;
+
+import java.io.IOException;
+import java.util.ArrayList;
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+
+/** Ports whose answers a test sets, recording everything the tracker does with them. */
+final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingStore,
+        TrackingPorts.LocationSource, TrackingPorts.Uploader, TrackingPorts.Notifier,
+        TrackingPorts.EventSink, TrackingPorts.DebugLog {
+
+    /** What the next position request answers. */
+    interface PositionAnswer {
+        GeoFix answer() throws Exception;
+    }
+
+    long now;
+    /** The screens' side of the store; the tracker sees it after reload(). */
+    final Map<String, String> disk = new HashMap<>();
+    private Map<String, String> cache = new HashMap<>();
+    boolean locationEnabled = true;
+    boolean permitted = true;
+    PositionAnswer current = () -> {
+        throw new Exception("no fix");
+    };
+    PositionAnswer lastKnown = () -> null;
+    /** A status, or -1 for a time-out, -2 for a broken connection. */
+    int reply = 201;
+    Runnable duringUpload = () -> {};
+
+    final List<String[]> uploads = new ArrayList<>();
+    final List<ServiceEvent> events = new ArrayList<>();
+    final List<String[]> notifications = new ArrayList<>();
+    final List<String> logs = new ArrayList<>();
+
+    BackgroundTracker.Ports ports() {
+        return new BackgroundTracker.Ports(this, this, this, this, this, this, this);
+    }
+
+    @Override public long nowMillis() { return now; }
+
+    @Override public void reload() { cache = new HashMap<>(disk); }
+    @Override public String rawValue(String key) { return cache.get(key); }
+    @Override public void putRaw(String key, String encoded) {
+        disk.put(key, encoded);
+        cache.put(key, encoded);
+    }
+
+    @Override public boolean isLocationServiceEnabled() { return locationEnabled; }
+    @Override public boolean hasLocationPermission() { return permitted; }
+    @Override public GeoFix currentPosition(long timeLimitMs) throws Exception {
+        return current.answer();
+    }
+    @Override public GeoFix lastKnownPosition() throws Exception { return lastKnown.answer(); }
+
+    @Override public int postJson(String url, String jsonText, long timeoutMs) throws IOException {
+        uploads.add(new String[] {url, jsonText, String.valueOf(timeoutMs)});
+        duringUpload.run();
+        if (reply == -1) throw new TrackingPorts.UploadTimeoutException("8000 ms passed");
+        if (reply == -2) throw new IOException("connection refused");
+        return reply;
+    }
+
+    @Override public void showTracking(String title, String text) {
+        notifications.add(new String[] {title, text});
+    }
+    @Override public void emit(ServiceEvent event) { events.add(event); }
+    @Override public void line(String text) { logs.add(text); }
+}

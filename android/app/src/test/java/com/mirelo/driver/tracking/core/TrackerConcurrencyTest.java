@@ -1,0 +1,63 @@
+package com.mirelo.driver.tracking.core;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import java.util.ArrayList;
+import java.util.List;
+import org.junit.Test;
+
+/** What the page's single thread never shows: ticks and commands from other threads. */
+public class TrackerConcurrencyTest {
+    private final FakeTrackingPlatform platform = new FakeTrackingPlatform();
+    private final BackgroundTracker tracker =
+            new BackgroundTracker(platform.ports(), "https://fleet.test");
+
+    public TrackerConcurrencyTest() {
+        platform.disk.put("driver_id", "int:42");
+        platform.now = 1_000_000;
+        GeoFix fix = new GeoFix(24.7, 46.6, 8, 10);
+        platform.current = () -> fix;
+    }
+
+    @Test
+    public void aTickThatFindsThePreviousRunningIsSkippedAndTheNextRunsAgain() {
+        List<TickOutcome> nested = new ArrayList<>();
+        platform.duringUpload = () -> nested.add(tracker.tick());
+        TickOutcome first = tracker.tick();
+        platform.duringUpload = () -> {};
+        platform.now += 10_000;
+        TickOutcome next = tracker.tick();
+
+        assertEquals(TickOutcome.Kind.UPLOADED, first.kind);
+        assertEquals(TickOutcome.Kind.SKIPPED_BUSY, nested.get(0).kind);
+        assertEquals(TickOutcome.Kind.UPLOADED, next.kind);
+        assertEquals(2, platform.uploads.size());
+    }
+
+    @Test
+    public void aStopDuringTheUploadLeavesNothingMoreToSeeAndEndsLaterTicks() {
+        platform.duringUpload = tracker::stop;
+        assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
+        assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
+        assertTrue(platform.events.isEmpty());
+        assertTrue(platform.notifications.isEmpty());
+        assertEquals(1, platform.uploads.size());
+    }
+
+    @Test
+    public void aFailureEndsOnlyItsOwnTick() {
+        platform.current = () -> {
+            throw new IllegalStateException("provider gone");
+        };
+        platform.lastKnown = () -> {
+            throw new IllegalStateException("still gone");
+        };
+        assertEquals(TickOutcome.Kind.GPS_TIMEOUT, tracker.tick().kind);
+        platform.disk.put("driver_id", "string:42");
+        assertEquals(TickOutcome.Kind.ERROR, tracker.tick().kind);
+        platform.disk.put("driver_id", "int:42");
+        platform.current = () -> new GeoFix(24.7, 46.6, 8, 10);
+        assertEquals(TickOutcome.Kind.UPLOADED, tracker.tick().kind);
+    }
+}

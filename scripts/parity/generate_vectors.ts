@@ -1,0 +1,44 @@
+// Writes the parity vectors that the phone's Java tracking core is tested against: every
+// expectation comes from running the TypeScript service. Run with `npm run parity:vectors`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { pendingRulesApplied } from './pending_rules';
+import { sanitizerVectors } from './sanitizer_cases';
+import { tickVectors } from './tick_cases';
+import {
+  distanceVectors,
+  haversineVectors,
+  journeyVectors,
+  numberVectors,
+  uploadBodyVectors,
+} from './value_cases';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const vectorsFile = path.join(root, 'android/app/src/test/resources/parity/vectors.json');
+
+export async function buildVectors() {
+  return {
+    numbers: numberVectors(),
+    uploadBodies: uploadBodyVectors(),
+    haversine: haversineVectors(),
+    distances: distanceVectors(),
+    journeys: journeyVectors(),
+    sanitizer: sanitizerVectors(),
+    ticks: await tickVectors(),
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const vectors = await buildVectors();
+  mkdirSync(path.dirname(vectorsFile), { recursive: true });
+  writeFileSync(vectorsFile, `${JSON.stringify(vectors, null, 1)}\n`);
+  const counts = Object.entries(vectors).map(([key, list]) => `${key} ${list.length}`);
+  console.log(`Wrote ${path.relative(root, vectorsFile)}: ${counts.join(', ')}`);
+  const pending = Object.entries(pendingRulesApplied).filter(([, applied]) => applied);
+  if (pending.length > 0) {
+    console.log(
+      `Rules applied on top of the TypeScript service: ${pending.map(([k]) => k).join(', ')}`,
+    );
+  }
+}

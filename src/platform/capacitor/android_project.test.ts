@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const app = path.resolve(__dirname, '../../../android/app/src/main');
+const manifest = readFileSync(path.join(app, 'AndroidManifest.xml'), 'utf8');
+const java = (file: string) => readFileSync(path.join(app, 'java/com/mirelo/driver', file), 'utf8');
+
+/** The attributes of the first element of a tag whose android:name is the given one. */
+function element(tag: string, name: string): Record<string, string> {
+  const elements = manifest.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? [];
+  const found = elements.find((text) => text.includes(`android:name="${name}"`));
+  if (!found) throw new Error(`No <${tag}> named ${name}`);
+  return Object.fromEntries(
+    [...found.matchAll(/android:(\w+)="([^"]*)"/g)].map(([, key, value]) => [key, value]),
+  );
+}
+
+describe('the Android manifest', () => {
+  it.each([
+    'INTERNET',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_LOCATION',
+    'POST_NOTIFICATIONS',
+    'RECEIVE_BOOT_COMPLETED',
+    'REQUEST_INSTALL_PACKAGES',
+  ])('asks for %s', (permission) => {
+    expect(element('uses-permission', `android.permission.${permission}`)).toBeTruthy();
+  });
+
+  it('declares the tracking service as a location service that outlives a swipe-away', () => {
+    expect(element('service', '.tracking.TrackingService')).toEqual({
+      name: '.tracking.TrackingService',
+      exported: 'false',
+      foregroundServiceType: 'location',
+      stopWithTask: 'false',
+    });
+  });
+
+  it('receives the boot broadcast', () => {
+    expect(element('receiver', '.tracking.BootReceiver').exported).toBe('true');
+    expect(manifest).toMatch(
+      /<receiver[^>]*BootReceiver[\s\S]*?android\.intent\.action\.BOOT_COMPLETED[\s\S]*?<\/receiver>/,
+    );
+  });
+});
+
+describe('the native service', () => {
+  it('is restarted by the system, in the foreground on its channel and id', () => {
+    const service = java('tracking/TrackingService.java');
+    expect(service).toContain('return START_STICKY;');
+    expect(service).toContain('ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION');
+    const settings = java('tracking/TrackingSettings.java');
+    expect(settings).toContain('CHANNEL_ID = "mirelo_tracking_channel"');
+    expect(settings).toContain('NOTIFICATION_ID = 888');
+  });
+
+  it('is registered with the bridge before it starts', () => {
+    const activity = java('MainActivity.java');
+    expect(activity.indexOf('registerPlugin(TrackingPlugin.class)')).toBeGreaterThan(0);
+    expect(activity.indexOf('registerPlugin(')).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it('leaves the pure core free of Android', () => {
+    const core = java('tracking/core/BackgroundTracker.java');
+    expect(core).not.toMatch(/import android\./);
+  });
+});
+
+describe('the Capacitor configuration', () => {
+  it('names the app in the user agent of its requests', async () => {
+    const { default: config } = await import('../../../capacitor.config');
+    expect(config).toMatchObject({
+      appId: 'com.mirelo.driver',
+      appName: 'Mirelo Driver',
+      android: { appendUserAgent: 'com.mirelo.driver' },
+    });
+  });
+});
