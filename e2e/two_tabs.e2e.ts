@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { foregroundNotification, signIn } from './support/app';
+import { foregroundNotification, recordNotifications, signIn } from './support/app';
 import { fleet } from './support/fleet';
 import { emulateGeolocation } from './support/geolocation';
 
@@ -27,6 +27,7 @@ test('a second tab of the app starts no service of its own and takes over when t
   await (
     await emulateGeolocation(second)
   )(fix);
+  await recordNotifications(second);
   await second.goto('/');
   await expect(second.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
 
