@@ -131,7 +131,10 @@ async function measure(app: BenchApp, rows: number): Promise<SizeResult> {
 
     since = await pageNow(page);
     await page.getByTestId('running-activity-card').getByRole('button').click();
-    await page.getByTestId('permanent-table-count').getByText(`${rows + 1} سجل`).waitFor();
+    await page
+      .getByTestId('permanent-table-count')
+      .getByText(`${rows + 1} سجل`)
+      .waitFor();
     await page.waitForTimeout(1500);
     const finish = await longTasksSince(page, since);
     await cdp.send('Profiler.stopPreciseCoverage');
