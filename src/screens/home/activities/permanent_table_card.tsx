@@ -41,13 +41,11 @@ const PermanentTableRow = memo(function PermanentTableRow({ line }: { line: Perm
 
 /**
  * The body rows near the viewport, between two spacers that stand for the rest, so that a
- * table of thousands of rows costs what a screenful does. A hidden row with the longest text
- * of every column keeps the columns as wide as the whole table needs while it scrolls.
+ * table of thousands of rows costs what a screenful does.
  */
 function PermanentTableBody({ lines }: { lines: readonly PermanentTableLine[] }) {
   const body = useRef<HTMLTableSectionElement>(null);
   const { first, end } = useVisibleRowRange(body, lines.length, permanentTableRowHeight);
-  const widest = useMemo(() => widestPermanentTableLine(lines), [lines]);
   const before = first * permanentTableRowHeight;
   const after = (lines.length - end) * permanentTableRowHeight;
   const shown: ReactNode[] = [];
@@ -57,13 +55,22 @@ function PermanentTableBody({ lines }: { lines: readonly PermanentTableLine[] })
   }
   return (
     <tbody ref={body}>
-      <tr className="permanent-table-sizer" aria-hidden="true">
-        <PermanentTableCells line={widest} />
-      </tr>
       {before > 0 && <tr className="permanent-table-spacer" style={{ height: before }} />}
       {shown}
       {after > 0 && <tr className="permanent-table-spacer" style={{ height: after }} />}
     </tbody>
+  );
+}
+
+/** A row of each column's longest text, laid out but never shown (see the stylesheet). */
+function PermanentTableSizer({ lines }: { lines: readonly PermanentTableLine[] }) {
+  const widest = useMemo(() => widestPermanentTableLine(lines), [lines]);
+  return (
+    <tfoot aria-hidden="true">
+      <tr className="permanent-table-sizer">
+        <PermanentTableCells line={widest} />
+      </tr>
+    </tfoot>
   );
 }
 
@@ -101,6 +108,7 @@ export const PermanentTableCard = memo(function PermanentTableCard({
                 </tr>
               </thead>
               <PermanentTableBody lines={lines} />
+              <PermanentTableSizer lines={lines} />
             </table>
           </div>
         )}
