@@ -2,6 +2,7 @@ import { CompletedActivityRecord } from '../models/completed_activity_record';
 import type { PreferencesStore } from '../platform/ports';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
+import { permanentTableText, rememberPermanentTableText } from './permanent_table_text';
 import { permanentActivityTableKey } from './session';
 
 /** The activity state's keys in the preferences store. */
@@ -77,16 +78,20 @@ export async function storeActivityState(
   await preferences.setString(activityKeys.completedActivitiesHistory, encodeJson(history));
   await preferences.setString(
     activityKeys.permanentActivityTable,
-    encodeJson([...state.permanentActivityTable]),
+    permanentTableText(state.permanentActivityTable),
   );
 }
 
-/** The JSON objects of a stored array, in order; anything but an array gives none. */
-function storedObjects(text: string | null): JsonObject[] {
+/** The elements of a stored array; anything but an array gives none. */
+function storedElements(text: string | null): unknown[] {
   if (text === null || text === '') return [];
   const value = decodeJson(text);
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonObject);
+  return Array.isArray(value) ? value : [];
+}
+
+/** The JSON objects of a stored array, in order. */
+function storedObjects(text: string | null): JsonObject[] {
+  return storedElements(text).filter(isJsonObject);
 }
 
 /**
@@ -111,7 +116,11 @@ export function readStoredActivities(
   const completedActivities = storedObjects(historyText).map((json) =>
     CompletedActivityRecord.fromJson(json, now),
   );
-  const permanentActivityTable = storedObjects(tableText).map((row) => ({ ...row }));
+  const tableElements = storedElements(tableText);
+  const permanentActivityTable = tableElements.filter(isJsonObject).map((row) => ({ ...row }));
+  if (tableText !== null) {
+    rememberPermanentTableText(permanentActivityTable, tableText, tableElements.length);
+  }
   const start = key !== null && startText !== null ? parseLocalDateTime(startText) : null;
   const running = key !== null && start !== null;
   return {

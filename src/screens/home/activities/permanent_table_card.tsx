@@ -1,11 +1,89 @@
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { JsonObject } from '../../../utils/wire_json';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
-import { permanentTableCountText, permanentTableLines } from './permanent_table_rows';
+import {
+  permanentTableCountText,
+  permanentTableLines,
+  widestPermanentTableLine,
+  type PermanentTableLine,
+} from './permanent_table_rows';
+import { useVisibleRowRange } from './visible_row_range';
 import './permanent_table_card.css';
 
-/** Every finished activity ever recorded on this phone, newest first; right to left. */
-export function PermanentTableCard({ rows }: { rows: readonly JsonObject[] }) {
-  const lines = permanentTableLines(rows);
+/** The height of one body row, fixed in the stylesheet so that rows off screen need no drawing. */
+export const permanentTableRowHeight = 46;
+
+function PermanentTableCells({ line }: { line: PermanentTableLine }) {
+  return (
+    <>
+      <td className="permanent-cell-title">{line.title}</td>
+      <td>{line.reason}</td>
+      <td className="permanent-cell-coords">
+        {/* Two numbers with ", " between them would swap places in a right-to-left cell. */}
+        <bdi dir="ltr">{line.coordsLabel}</bdi>
+      </td>
+      <td className="permanent-cell-journey">{line.journey}</td>
+      <td className="permanent-cell-duration">
+        <bdi dir="ltr">{line.duration}</bdi>
+      </td>
+    </>
+  );
+}
+
+/** Rows never change once written, so a drawn row is redrawn only when it scrolls back in. */
+const PermanentTableRow = memo(function PermanentTableRow({ line }: { line: PermanentTableLine }) {
+  return (
+    <tr className="permanent-table-row">
+      <PermanentTableCells line={line} />
+    </tr>
+  );
+});
+
+/**
+ * The body rows near the viewport, between two spacers that stand for the rest, so that a
+ * table of thousands of rows costs what a screenful does.
+ */
+function PermanentTableBody({ lines }: { lines: readonly PermanentTableLine[] }) {
+  const body = useRef<HTMLTableSectionElement>(null);
+  const { first, end } = useVisibleRowRange(body, lines.length, permanentTableRowHeight);
+  const before = first * permanentTableRowHeight;
+  const after = (lines.length - end) * permanentTableRowHeight;
+  const shown: ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    // The list only grows at the front, so a row's key counts from the oldest.
+    shown.push(<PermanentTableRow key={lines.length - index} line={lines[index]} />);
+  }
+  return (
+    <tbody ref={body}>
+      {before > 0 && <tr className="permanent-table-spacer" style={{ height: before }} />}
+      {shown}
+      {after > 0 && <tr className="permanent-table-spacer" style={{ height: after }} />}
+    </tbody>
+  );
+}
+
+/** A row of each column's longest text, laid out but never shown (see the stylesheet). */
+function PermanentTableSizer({ lines }: { lines: readonly PermanentTableLine[] }) {
+  const widest = useMemo(() => widestPermanentTableLine(lines), [lines]);
+  return (
+    <tfoot aria-hidden="true">
+      <tr className="permanent-table-sizer">
+        <PermanentTableCells line={widest} />
+      </tr>
+    </tfoot>
+  );
+}
+
+/**
+ * Every finished activity ever recorded on this phone, newest first; right to left. Drawn
+ * again only when the table itself changes, not with the running activity's time.
+ */
+export const PermanentTableCard = memo(function PermanentTableCard({
+  rows,
+}: {
+  rows: readonly JsonObject[];
+}) {
+  const lines = useMemo(() => permanentTableLines(rows), [rows]);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16}>
       <div className="permanent-table-card" dir="rtl" data-testid="permanent-table-card">
@@ -29,27 +107,12 @@ export function PermanentTableCard({ rows }: { rows: readonly JsonObject[] }) {
                   <th>المدة</th>
                 </tr>
               </thead>
-              <tbody>
-                {lines.map((line, index) => (
-                  // Rows never change once written and the list only grows at the front.
-                  <tr key={lines.length - index}>
-                    <td className="permanent-cell-title">{line.title}</td>
-                    <td>{line.reason}</td>
-                    <td className="permanent-cell-coords">
-                      {/* Two numbers with ", " between them would swap places in a right-to-left cell. */}
-                      <bdi dir="ltr">{line.coordsLabel}</bdi>
-                    </td>
-                    <td className="permanent-cell-journey">{line.journey}</td>
-                    <td className="permanent-cell-duration">
-                      <bdi dir="ltr">{line.duration}</bdi>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
+              <PermanentTableBody lines={lines} />
+              <PermanentTableSizer lines={lines} />
             </table>
           </div>
         )}
       </div>
     </GlassCard>
   );
-}
+});

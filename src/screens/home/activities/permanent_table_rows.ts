@@ -33,3 +33,18 @@ export function permanentTableLines(rows: readonly JsonObject[]): PermanentTable
 export function permanentTableCountText(rows: readonly unknown[]): string {
   return `${rows.length} سجل`;
 }
+
+/**
+ * A line made of each column's longest text over all lines: drawn hidden, it holds every
+ * column at the width the whole table needs, whichever rows are drawn.
+ */
+export function widestPermanentTableLine(lines: readonly PermanentTableLine[]): PermanentTableLine {
+  const widest = { title: '', reason: '', coordsLabel: '', journey: '', duration: '' };
+  const columns = Object.keys(widest) as Array<keyof PermanentTableLine>;
+  for (const line of lines) {
+    for (const column of columns) {
+      if (line[column].length > widest[column].length) widest[column] = line[column];
+    }
+  }
+  return widest;
+}

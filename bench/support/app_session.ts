@@ -1,0 +1,188 @@
+/**
+ * What the browser benchmarks share: the local fleet server, a production build pointed at
+ * it, Chromium, a signed-in page, and the page-side recorders of long tasks and frames.
+ */
+import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { findChromium } from '../../e2e/support/environment';
+import { createFleetDevServer, type FleetDevServer } from '../../tools/fleet-dev-server/server';
+import { buildApp, repoRoot, serveDirectory } from './static_site';
+
+export interface BenchApp {
+  readonly fleet: FleetDevServer;
+  readonly appUrl: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+const pkg = JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
+  version: string;
+  buildNumber: number;
+};
+
+/**
+ * Builds into `.bench/<folder>` and starts everything. Not minified, so that function names
+ * survive for call counts; otherwise the production bundle (React's production build).
+ */
+export async function startBenchApp(folder: string): Promise<BenchApp> {
+  const fleet = await createFleetDevServer({
+    port: 0,
+    appVersion: pkg.version,
+    appBuildNumber: pkg.buildNumber,
+  });
+  const outDir = path.join(repoRoot, '.bench', folder);
+  buildApp(outDir, fleet.url, ['--minify', 'false']);
+  const site = await serveDirectory(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  return {
+    fleet,
+    appUrl: site.url,
+    browser,
+    close: async () => {
+      await browser.close();
+      site.close();
+      await fleet.close();
+    },
+  };
+}
+
+/** The fleet server's admin API. */
+export async function fleetAdmin(
+  fleet: FleetDevServer,
+  method: string,
+  adminPath: string,
+  body?: unknown,
+): Promise<unknown> {
+  const reply = await fetch(`${fleet.url}/__dev/${adminPath}`, {
+    method,
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`Fleet admin ${method} ${adminPath}: ${reply.status}`);
+  return reply.json();
+}
+
+export async function requestCount(fleet: FleetDevServer, endpoint: string): Promise<number> {
+  return ((await fleetAdmin(fleet, 'GET', `requests?endpoint=${endpoint}`)) as unknown[]).length;
+}
+
+/**
+ * Installed before the app: every long task (over 50 ms) of the page's main thread, the
+ * longest gap between two animation frames since the last reset, and the Workers the app
+ * creates (so a bench can hand the page a service event where the Worker's messages enter).
+ */
+function pageRecorders(): void {
+  const bench = globalThis as unknown as {
+    __benchLongTasks: Array<{ start: number; duration: number }>;
+    __benchFrameGap: number;
+    __benchWorkers: Worker[];
+  };
+  bench.__benchLongTasks = [];
+  bench.__benchFrameGap = 0;
+  bench.__benchWorkers = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  let lastFrame = performance.now();
+  const onFrame = (at: number): void => {
+    bench.__benchFrameGap = Math.max(bench.__benchFrameGap, at - lastFrame);
+    lastFrame = at;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  const NativeWorker = globalThis.Worker;
+  globalThis.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      bench.__benchWorkers.push(this);
+    }
+  };
+}
+
+export async function newBenchPage(app: BenchApp, options: BrowserContextOptions = {}) {
+  const context = await app.browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ...options,
+  });
+  const page = await context.newPage();
+  // tsx names local functions through a helper of its own, which the page lacks.
+  await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  await page.addInitScript(pageRecorders);
+  return { context, page };
+}
+
+export interface LongTaskSummary {
+  readonly count: number;
+  readonly longestMs: number;
+  readonly totalMs: number;
+}
+
+/** Long tasks that began at or after `since` (page time, ms), and the window's frame gap. */
+export async function longTasksSince(page: Page, since: number): Promise<LongTaskSummary> {
+  const tasks = await page.evaluate(
+    (from) =>
+      (
+        globalThis as unknown as { __benchLongTasks: Array<{ start: number; duration: number }> }
+      ).__benchLongTasks.filter((task) => task.start >= from),
+    since,
+  );
+  return {
+    count: tasks.length,
+    longestMs: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
+    totalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+  };
+}
+
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** The longest gap between frames since the last call (the page's worst stall meanwhile). */
+export function takeFrameGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const bench = globalThis as unknown as { __benchFrameGap: number };
+    const gap = bench.__benchFrameGap;
+    bench.__benchFrameGap = 0;
+    return gap;
+  });
+}
+
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('App Login Code').fill('KTX-7352', { timeout: 15_000 });
+  await page.getByRole('button', { name: 'Continue to Fleet' }).click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Writes one record of the app's preferences database, as the app's store writes it. */
+export function writePreferenceText(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('mirelo_preferences', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('preferences', 'readwrite');
+          tx.objectStore('preferences').put({ key, type: 'string', value });
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import type { JsonObject } from '../../../utils/wire_json';
+import { PermanentTableCard, permanentTableRowHeight } from './permanent_table_card';
+
+const rowCount = 2000;
+
+/** Newest first; row n's title is "row n". One old row has a far longer reason than the rest. */
+function rows(): JsonObject[] {
+  return Array.from({ length: rowCount }, (_, i) => {
+    const n = rowCount - i;
+    return {
+      task_title: `row ${n}`,
+      reason: n === 7 ? 'سبب طويل جداً يحتاج إلى عمود عريض' : '-',
+      coords_label: '24.71140, 46.67440',
+      journey_serial: 'JR-1',
+      route_name: 'طريق',
+      duration_formatted: '00:01:00',
+    };
+  });
+}
+
+async function renderInScroller() {
+  const screen = await render(
+    <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
+      <PermanentTableCard rows={rows()} />
+    </div>,
+  );
+  const scroller = screen.getByTestId('scroller').element() as HTMLElement;
+  const table = screen.getByTestId('permanent-table').element() as HTMLTableElement;
+  const bodyRows = () => [...table.querySelectorAll<HTMLElement>('tr.permanent-table-row')];
+  const scrollTo = async (top: number) => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  };
+  const headingWidths = () =>
+    [...table.querySelectorAll('th')].map((th) => th.getBoundingClientRect().width);
+  return { screen, scroller, table, bodyRows, scrollTo, headingWidths };
+}
+
+describe('the permanent table with thousands of rows', () => {
+  it('draws a screenful of rows but keeps the height of all of them', async () => {
+    const { table, bodyRows } = await renderInScroller();
+    expect(bodyRows().length).toBeGreaterThan(10);
+    expect(bodyRows().length).toBeLessThan(100);
+    const body = table.tBodies[0].getBoundingClientRect();
+    expect(body.height).toBeCloseTo(rowCount * permanentTableRowHeight, -1);
+    const [first, second] = bodyRows().map((row) => row.getBoundingClientRect());
+    expect(second.top - first.top).toBeCloseTo(permanentTableRowHeight, 1);
+  });
+
+  it.each([
+    ['the middle', 0.5],
+    ['the end', 1],
+  ])('shows the rows that belong at %s when scrolled there', async (_where, fraction) => {
+    const { scroller, table, scrollTo } = await renderInScroller();
+    await scrollTo((scroller.scrollHeight - scroller.clientHeight) * fraction);
+    const view = scroller.getBoundingClientRect();
+    const bodyTop = table.tBodies[0].getBoundingClientRect().top;
+    // The row in the middle of the viewport is the one whose place that is.
+    const middle = (view.top + view.bottom) / 2;
+    const index = Math.min(rowCount - 1, Math.floor((middle - bodyTop) / permanentTableRowHeight));
+    const title = `row ${rowCount - index}`;
+    const cell = [...table.querySelectorAll('td.permanent-cell-title')].find(
+      (td) => td.textContent === title,
+    );
+    if (cell === undefined) throw new Error(`${title} is not drawn`);
+    const box = cell.getBoundingClientRect();
+    expect(box.top).toBeLessThanOrEqual(middle);
+    expect(box.bottom).toBeGreaterThanOrEqual(middle);
+    if (fraction === 1) expect(table.textContent).toContain('row 1');
+  });
+
+  it('keeps every column as wide as its widest row needs, wherever it is scrolled', async () => {
+    const { scroller, scrollTo, headingWidths } = await renderInScroller();
+    const atTop = headingWidths();
+    await scrollTo(scroller.scrollHeight);
+    expect(headingWidths()).toEqual(atTop);
+    // The long reason lives only in an old row far below the first screen.
+    expect(atTop[1]).toBeGreaterThan(150);
+  });
+});

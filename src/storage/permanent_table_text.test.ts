@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, jsonFloat, type JsonObject } from '../utils/wire_json';
+import { permanentTableText, rememberPermanentTableText } from './permanent_table_text';
+
+function row(n: number): JsonObject {
+  return {
+    id: String(n),
+    task_key: 'road_rest',
+    lat: jsonFloat(24.5 + n / 100),
+    synced: n % 2 === 0,
+  };
+}
+
+const older = [row(3), row(2), row(1)];
+
+describe('permanentTableText', () => {
+  it.each([
+    ['the same table again', older],
+    ['one new row in front', [row(4), ...older]],
+    ['three new rows in front', [row(6), row(5), row(4), ...older]],
+  ])('writes %s exactly as a whole encoding would', (_name, next) => {
+    permanentTableText(older);
+    expect(permanentTableText(next)).toBe(encodeJson([...next]));
+  });
+
+  it.each([
+    ['a row replaced by an equal copy', [row(4), { ...older[0] }, older[1], older[2]]],
+    ['a row removed', [row(4), older[0], older[2]]],
+    ['rows added at the end', [...older, row(0)]],
+    ['fewer rows', [older[0]]],
+    ['no rows', []],
+  ])('encodes the whole table after %s', (_name, next) => {
+    permanentTableText(older);
+    // Changed rows must show: the copy below differs from what was remembered.
+    const changed = next.map((r) => (r === older[0] ? r : { ...r, touched: true }));
+    expect(permanentTableText(changed)).toBe(encodeJson([...changed]));
+  });
+
+  it('builds on text read back from the store, spacing and all', () => {
+    const stored = ' [ {"id":"2","lat":24.52} , {"id":"1","lat":24.51} ] ';
+    const rows = (decodeJson(stored) as JsonObject[]).map((r) => ({ ...r }));
+    rememberPermanentTableText(rows, stored.trim(), 2);
+    const text = permanentTableText([row(3), ...rows]);
+    expect(decodeJson(text)).toEqual(decodeJson(encodeJson([row(3), ...rows])));
+  });
+
+  it('does not carry over stored elements that were not rows', () => {
+    const stored = '[{"id":"2"},7,{"id":"1"}]';
+    const rows: JsonObject[] = [{ id: '2' }, { id: '1' }];
+    permanentTableText([]);
+    rememberPermanentTableText(rows, stored, 3);
+    expect(permanentTableText([row(3), ...rows])).toBe(encodeJson([row(3), ...rows]));
+  });
+});
