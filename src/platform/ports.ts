@@ -24,8 +24,9 @@ export type PreferenceValue =
 
 /**
  * Typed key-value store. Reads come from a cache loaded at open (and by `reload()`);
- * writes go through to persistent storage and are awaited. Only the user-interface context
- * writes; the service context reads after `reload()`.
+ * writes go through to persistent storage and are awaited. The user-interface context writes
+ * every key but one: the service writes the time of its last accepted upload, and reads the
+ * rest after `reload()`.
  */
 export interface PreferencesStore {
   getInt(key: string): number | null;
