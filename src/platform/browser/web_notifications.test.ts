@@ -56,6 +56,15 @@ describe('createWebNotifications', () => {
     expect(created).toEqual([]);
   });
 
+  it.each([
+    ['granted', fakeApi('granted').api, 'granted'],
+    ['not asked yet', fakeApi('default').api, 'prompt'],
+    ['blocked', fakeApi('denied').api, 'denied'],
+    ['without a Notifications API', () => undefined, 'denied'],
+  ] as const)('reads the permission without asking: %s', async (_case, api, expected) => {
+    await expect(createWebNotifications(api).checkPermission?.()).resolves.toBe(expected);
+  });
+
   it('records the channel it was asked to create', async () => {
     const notifications = createWebNotifications(() => undefined);
     const channel = { id: 'mirelo_tracking_channel', name: 'n', description: 'd', importance: 2 };
