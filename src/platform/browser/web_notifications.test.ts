@@ -56,12 +56,13 @@ describe('createWebNotifications', () => {
     expect(created).toEqual([]);
   });
 
-  it.each([
-    ['granted', fakeApi('granted').api, 'granted'],
-    ['not asked yet', fakeApi('default').api, 'prompt'],
-    ['blocked', fakeApi('denied').api, 'denied'],
-    ['without a Notifications API', () => undefined, 'denied'],
-  ] as const)('reads the permission without asking: %s', async (_case, api, expected) => {
+  it.each<[NotificationPermission | null, string]>([
+    ['granted', 'granted'],
+    ['default', 'prompt'],
+    ['denied', 'denied'],
+    [null, 'denied'],
+  ])('reads the permission %s without asking, as %s', async (permission, expected) => {
+    const api = permission === null ? () => undefined : fakeApi(permission).api;
     await expect(createWebNotifications(api).checkPermission?.()).resolves.toBe(expected);
   });
 
