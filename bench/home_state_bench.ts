@@ -2,7 +2,8 @@
  * Home screen: the main-thread scripting time of one state change caused by the tracking
  * service (an "update_status" with a new speed), in Chromium on a production build signed in
  * against the local fleet server, and whether the gauge's arcs are redrawn when the speed's
- * fraction of the scale stays the same.
+ * fraction of the scale stays the same. Then, on the Status tab, one tick's worth of tracking
+ * health: the event through the health model, the card and its hour strip redrawn.
  *
  * The events enter where the Worker's messages do: the page-side service host's message
  * listener, so the listener, the controller, the state change and React's render all count.
@@ -36,7 +37,7 @@ function pageHooks(): void {
   const bench = globalThis as unknown as {
     __benchWorkers: Worker[];
     __benchArcMutations: number;
-    __benchEmit: (fields: Record<string, unknown>) => Promise<number>;
+    __benchEmit: (fields: Record<string, unknown>, name?: string) => Promise<number>;
     __benchWatchArcs: () => void;
   };
   bench.__benchWorkers = [];
@@ -49,9 +50,9 @@ function pageHooks(): void {
     }
   };
   /** One "update_status" from the service; resolves with the milliseconds until React committed. */
-  bench.__benchEmit = async (fields) => {
+  bench.__benchEmit = async (fields, name = 'update_status') => {
     const worker = bench.__benchWorkers[bench.__benchWorkers.length - 1];
-    const data = { kind: 'event', name: 'update_status', fields };
+    const data = { kind: 'event', name, fields };
     const start = performance.now();
     worker.dispatchEvent(new MessageEvent('message', { data }));
     // React renders a store change in a microtask queued during the dispatch; this one runs after.
@@ -133,6 +134,65 @@ async function callCounts(cdp: CDPSession, names: readonly string[]): Promise<nu
       .filter((fn) => fn.functionName === name)
       .reduce((sum, fn) => sum + (fn.ranges[0]?.count ?? 0), 0),
   );
+}
+
+const tickProblems = [
+  { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.', warning: true },
+  { title: 'GPS Timeout', subtitle: 'Waiting for satellite signal in background.', warning: true },
+];
+
+/**
+ * Ticks that change only the tracking health: problems of two kinds in turn, each changing the
+ * model and its strip, so every one redraws the card and the strip's paths and nothing else.
+ */
+async function emitTicks(
+  page: Page,
+  count: number,
+  offset: number,
+  name = 'driver_alert',
+): Promise<number[]> {
+  const ticks = Array.from({ length: count }, (_, i) => ({
+    name,
+    fields: tickProblems[(offset + i) % 2],
+  }));
+  return page.evaluate(async (list) => {
+    const emit = (
+      globalThis as unknown as { __benchEmit: (f: unknown, name: string) => Promise<number> }
+    ).__benchEmit;
+    const times: number[] = [];
+    for (const tick of list) times.push(await emit(tick.fields, tick.name));
+    return times;
+  }, ticks);
+}
+
+async function benchHealth(page: Page, cdp: CDPSession, rows: string[]): Promise<boolean> {
+  await page.getByTestId('nav-status').click();
+  await page.getByTestId('health-strip').waitFor();
+  await emitTicks(page, warmUpUpdates, 0);
+  // The bench's own share: the same messages under a name nobody listens to.
+  const idleBefore = await scriptSeconds(cdp);
+  await emitTicks(page, updatesPerCase, 0, 'bench_idle');
+  const floorMs = ((await scriptSeconds(cdp)) - idleBefore) * (1000 / updatesPerCase);
+  const stripBefore = await page.locator('path[data-group="gpsProblem"]').getAttribute('d');
+  const before = await scriptSeconds(cdp);
+  const times = await emitTicks(page, updatesPerCase, warmUpUpdates);
+  const after = await scriptSeconds(cdp);
+  const stripAfter = await page.locator('path[data-group="gpsProblem"]').getAttribute('d');
+  const problems = await page.getByTestId('health-problems-hour').textContent();
+  const perTickMs = ((after - before) * 1000) / updatesPerCase;
+  const healthMs = perTickMs - floorMs;
+  rows.push(
+    `  tracking health on the Status tab: one tick's problem, model + card + strip redraw\n` +
+      `    scripting per tick (DevTools ScriptDuration / ${updatesPerCase}): ${perTickMs.toFixed(3)} ms, ` +
+      `of which the bench's own message and frame wait ${floorMs.toFixed(3)} ms\n` +
+      `    the health's share: ${healthMs.toFixed(3)} ms (aim: under 1 ms)\n` +
+      `    event dispatch to React commit: median ${quantile(times, 0.5).toFixed(3)} ms, p95 ${quantile(times, 0.95).toFixed(3)} ms`,
+  );
+  // The events must have reached the card: the hour counts problems and the strip has bars.
+  const drawn = problems !== '0' && (stripAfter ?? '') !== '' && stripBefore !== null;
+  if (!drawn) rows.push('  tracking health: the ticks did not reach the card');
+  await page.getByTestId('nav-home').click();
+  return drawn && healthMs < 1;
 }
 
 async function signIn(page: Page, appUrl: string): Promise<void> {
@@ -228,6 +288,7 @@ async function main(): Promise<void> {
       );
     }
     await cdp.send('Profiler.stopPreciseCoverage');
+    if (!(await benchHealth(page, cdp, rows))) failed = true;
     await context.close();
   } finally {
     await browser.close();

@@ -36,4 +36,6 @@ export const fleet = {
     (await admin('GET', `requests?endpoint=${endpoint}`)) as RecordedRequest[],
   reply: (endpoint: FleetEndpoint, reply: ScriptedReply) =>
     admin('PUT', `reply/${endpoint}`, reply),
+  /** Back to the endpoint's seeded reply. */
+  clearReply: (endpoint: FleetEndpoint) => admin('DELETE', `reply/${endpoint}`),
 };

@@ -1,5 +1,5 @@
 // Sanitizer runs: fixes at given times (or resets) and the point each returns.
-import { sanitizerWithHourReset } from './pending_rules';
+import { GpsSanitizer } from './ts_modules';
 import {
   fixOf,
   geoFixOf,
@@ -151,7 +151,7 @@ const runs: Run[] = [
 export function sanitizerVectors() {
   return runs.map((run) => {
     let now = t0;
-    const sanitizer = sanitizerWithHourReset(() => new Date(now));
+    const sanitizer = new GpsSanitizer({ now: () => new Date(now) });
     const results = run.steps.map((step) => {
       if ('reset' in step) {
         sanitizer.reset();

@@ -191,6 +191,38 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    name: 'refused for two minutes: "not reporting" with the reason, until the next accepted upload',
+    steps: [
+      { at: 10, store: session },
+      ...every10s(13, () => ({ reply: 500 })).map((step) => ({ ...step, at: step.at + 10 })),
+      { at: 150, reply: 403 },
+      { at: 160, reply: 201, current: fixOf(24.7005, 46.6, 8, 10) },
+      { at: 170, reply: 500, current: fixOf(24.701, 46.6, 8, 10) },
+    ],
+  },
+  {
+    name: 'nothing sent since the start: the reason follows each tick',
+    steps: [
+      ...every10s(12, (i) => ({ store: i === 0 ? session : undefined, locationEnabled: false })),
+      { at: 130, locationEnabled: true, permission: 'denied' },
+      { at: 140, permission: 'whileInUse', current: 'timeout', lastKnown: null },
+      { at: 150, current: fixOf(24.7, 46.6, 60.4, 10) },
+      { at: 160, current: fixOf(24.7, 46.6, 8, 10), reply: 'timeout' },
+      { at: 170, current: fixOf(24.7003, 46.6, 8, 10), reply: 'error' },
+      { at: 180, store: { driver_id: { type: 'string', value: '42' } } },
+      { at: 190, store: session, current: fixOf(24.7006, 46.6, 8, 10), reply: 201 },
+    ],
+  },
+  {
+    name: 'ticks without a session do not count toward "not reporting"',
+    steps: [
+      ...every10s(15),
+      { at: 160, store: session, locationEnabled: false },
+      { at: 270, locationEnabled: false },
+      { at: 280, locationEnabled: false },
+    ],
+  },
+  {
     name: 'number forms in the body and the texts',
     steps: [
       { at: 10, store: session, current: fixOf(-33.86880001, 151.20930009, 8, 13.875) },
@@ -261,6 +293,7 @@ async function runScenario(scenario: Scenario) {
           : geoFixOf(lastKnown);
     reply = conditions.reply;
 
+    const storeBefore = storeText(disk);
     const uploadsBefore = http.requests.length;
     const eventsBefore = service.events.length;
     const notificationsBefore = service.notifications.length;
@@ -272,12 +305,10 @@ async function runScenario(scenario: Scenario) {
     } finally {
       setDebugLogSink(previousSink);
     }
-    const storeText = Object.fromEntries(
-      [...disk.entries].map(([key, value]) => [key, encodePreference(value)]),
-    );
     steps.push({
-      input: { atMs: now, commands, store: storeText, ...conditions },
+      input: { atMs: now, commands, store: storeBefore, ...conditions },
       expected: {
+        store: storeText(disk),
         uploads: http.requests
           .slice(uploadsBefore)
           .map((r) => ({ url: r.url, body: r.body, timeoutMs: r.timeoutMs })),
@@ -287,7 +318,14 @@ async function runScenario(scenario: Scenario) {
       },
     });
   }
-  return { name: scenario.name, steps };
+  return { name: scenario.name, startAtMs: t0, steps };
+}
+
+/** The store as the phone keeps it: each value as typed text. */
+function storeText(disk: PreferenceDisk): Record<string, string> {
+  return Object.fromEntries(
+    [...disk.entries].map(([key, value]) => [key, encodePreference(value)]),
+  );
 }
 
 export async function tickVectors() {

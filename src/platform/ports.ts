@@ -24,8 +24,9 @@ export type PreferenceValue =
 
 /**
  * Typed key-value store. Reads come from a cache loaded at open (and by `reload()`);
- * writes go through to persistent storage and are awaited. Only the user-interface context
- * writes; the service context reads after `reload()`.
+ * writes go through to persistent storage and are awaited. The user-interface context writes
+ * every key but one: the service writes the time of its last accepted upload, and reads the
+ * rest after `reload()`.
  */
 export interface PreferencesStore {
   getInt(key: string): number | null;
@@ -188,8 +189,13 @@ export interface ShownNotification {
   readonly text: string;
 }
 
+/** Whether the platform lets the app's notifications show; "prompt" while never asked. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
 export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Reads the permission without asking for it; absent where the platform cannot tell. */
+  checkPermission?(): Promise<NotificationPermissionState>;
   /** Shows the foreground notification, replacing the one with the same id in place. */
   showForeground(notification: ShownNotification): Promise<void>;
   cancel(id: number): Promise<void>;
@@ -211,6 +217,12 @@ export interface AppInfo {
 export interface AppLifecycle {
   /** The application returned to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** Whether the application is shown now. */
+  isVisible(): boolean;
+  /** Every change between shown and hidden. */
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe;
+  /** The web: a hidden page gets no positions, so the service's ticks find none meanwhile. */
+  readonly positionsPauseWhenHidden: boolean;
 }
 
 export interface Clock {

@@ -504,3 +504,147 @@ describe('onIosBackground', () => {
     expect(service.notifications).toEqual([]);
   });
 });
+
+describe('the time of the last accepted upload', () => {
+  it('is stored after every accepted upload, in epoch milliseconds, and not after a refused one', async () => {
+    let status = 201;
+    const { disk } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick();
+    const firstAt = Date.now();
+    expect(disk.entries.get('last_accepted_upload_at')).toEqual({ type: 'int', value: firstAt });
+    status = 500;
+    await tick();
+    expect(disk.entries.get('last_accepted_upload_at')).toEqual({ type: 'int', value: firstAt });
+  });
+
+  it('is not written once "stopService" came during the upload', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { service, disk } = await start({
+      reply: async () => {
+        await gate;
+        return jsonReply(201, '{}');
+      },
+    });
+    await tick();
+    service.command('stopService');
+    release();
+    await ticks(2);
+    expect(disk.entries.has('last_accepted_upload_at')).toBe(false);
+  });
+
+  it('a failing write is logged and the tick still reports the upload', async () => {
+    const { disk, service } = await start();
+    disk.failWrites = new Error('quota');
+    await tick();
+    expect(service.fieldsOf('update_status')).toHaveLength(1);
+    expect(logLines).toEqual(['Store last upload error: Error: quota']);
+  });
+});
+
+describe('the notification after two minutes without an accepted upload', () => {
+  const normal = { title: 'Mirelo Driver Active', text: expect.stringMatching(/^Lat: /) };
+
+  it('says "not reporting" and why at the first failed tick 2 minutes after the last upload, and the next upload restores it', async () => {
+    let status = 201;
+    const { service } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick(); // accepted at 10 s
+    status = 500;
+    await ticks(11); // 20 … 120 s: one and more failed ticks leave it as it was
+    expect(service.notifications).toEqual([normal]);
+    await tick(); // 130 s, 2 minutes after the upload
+    expect(service.lastNotification).toEqual({
+      title: 'Mirelo Driver — not reporting',
+      text: 'Server refusing (HTTP 500)',
+    });
+    await ticks(3); // the same reason is not shown again
+    expect(service.notifications).toHaveLength(2);
+    status = 201;
+    await tick();
+    expect(service.notifications).toHaveLength(3);
+    expect(service.lastNotification).toEqual(normal);
+  });
+
+  it.each([
+    [
+      'Location service off',
+      (g: FakeGeolocationProvider) => {
+        g.serviceEnabled = false;
+      },
+    ],
+    [
+      'Location permission needed',
+      (g: FakeGeolocationProvider) => {
+        g.permission = 'denied';
+      },
+    ],
+    [
+      'No GPS signal',
+      (g: FakeGeolocationProvider) => {
+        g.current = new TimeoutError(7000);
+      },
+    ],
+    [
+      'Inaccurate GPS fixes',
+      (g: FakeGeolocationProvider) => {
+        g.current = fixAt(24.7, 46.6, { accuracy: 80 });
+      },
+    ],
+  ])('without any upload since the start, counts from the start: "%s"', async (text, breakIt) => {
+    const { service, geolocation } = await start();
+    breakIt(geolocation);
+    await ticks(11);
+    expect(service.notifications).toEqual([]);
+    await tick(); // 120 s after the start
+    expect(service.notifications).toEqual([{ title: 'Mirelo Driver — not reporting', text }]);
+  });
+
+  it.each<[string, FakeHttpHandler]>([
+    [
+      'Server unreachable',
+      () => {
+        throw new TimeoutError(8000);
+      },
+    ],
+    [
+      'Server unreachable',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+    ['Server refusing (HTTP 403)', () => jsonReply(403, '{}')],
+  ])('names the server side: "%s"', async (text, reply) => {
+    const { service } = await start({ reply });
+    await ticks(12);
+    expect(service.notifications).toEqual([{ title: 'Mirelo Driver — not reporting', text }]);
+  });
+
+  it('follows the reason while nothing goes out', async () => {
+    let status = 500;
+    const { service, geolocation } = await start({ reply: () => jsonReply(status, '{}') });
+    await ticks(12);
+    geolocation.serviceEnabled = false;
+    await tick();
+    expect(service.notifications.map((n) => n.text)).toEqual([
+      'Server refusing (HTTP 500)',
+      'Location service off',
+    ]);
+    status = 201;
+    geolocation.serviceEnabled = true;
+    await tick();
+    expect(service.lastNotification).toEqual(normal);
+  });
+
+  it('counts only while a driver is signed in', async () => {
+    const { screens, service, geolocation } = await start({ driverId: null });
+    geolocation.serviceEnabled = false;
+    await ticks(30);
+    await screens.setInt('driver_id', 42);
+    await ticks(12); // the first signed-in tick starts the count
+    expect(service.notifications).toEqual([]);
+    await tick();
+    expect(service.lastNotification?.title).toBe('Mirelo Driver — not reporting');
+  });
+});

@@ -14,10 +14,12 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
+import { writeLastAcceptedUploadAt } from '../storage/last_accepted_upload';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
+import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
 import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
 import {
@@ -34,6 +36,21 @@ import {
 
 export const tickPeriodMs = 10_000;
 
+/** How one tick ended, for the watch over the uploads. */
+type TickEnd =
+  | { readonly kind: 'accepted' }
+  | { readonly kind: 'signedOut' }
+  | { readonly kind: 'stopped' }
+  | { readonly kind: 'failed'; readonly reason: SilenceReason };
+
+const accepted: TickEnd = { kind: 'accepted' };
+const signedOut: TickEnd = { kind: 'signedOut' };
+const stopped: TickEnd = { kind: 'stopped' };
+
+function failed(reason: SilenceReason): TickEnd {
+  return { kind: 'failed', reason };
+}
+
 export interface TrackerDeps {
   readonly service: ServiceInstance;
   readonly platform: ServicePlatform;
@@ -48,6 +65,7 @@ export class BackgroundTracker {
   private stopped = false;
   private timer: Cancelable | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
+  private watch = new NotReportingWatch(0);
 
   constructor(private readonly deps: TrackerDeps) {
     const { clock, geolocation } = deps.platform;
@@ -64,6 +82,7 @@ export class BackgroundTracker {
     this.backgroundSanitizer.reset();
     this._lastDeviationAlertAt = null;
     this._isTickRunning = false;
+    this.watch = new NotReportingWatch(platform.clock.now().getTime());
     this.subscriptions.push(
       service.on('setAsForeground', () => service.setForegroundMode(true)),
       service.on('setAsBackground', () => service.setForegroundMode(false)),
@@ -86,60 +105,70 @@ export class BackgroundTracker {
   async tick(): Promise<void> {
     if (this._isTickRunning || this.stopped) return;
     this._isTickRunning = true;
+    const progress = { uploading: false };
+    let end: TickEnd;
     try {
-      await this._runTick();
+      end = await this._runTick(progress);
     } catch (error) {
       if (error instanceof TimeoutError) {
         debugLog('Background HTTP upload timeout');
         this.alert(networkTimeoutAlert);
+        end = failed({ kind: 'serverUnreachable' });
       } else {
         debugLog('Background loop error: ', error);
+        // A failed connection is the server out of reach; anything else is the tick's own.
+        end = failed({ kind: progress.uploading ? 'serverUnreachable' : 'trackingError' });
       }
     } finally {
       this._isTickRunning = false;
     }
+    this.watchUploads(end);
   }
 
-  private async _runTick(): Promise<void> {
+  private async _runTick(progress: { uploading: boolean }): Promise<TickEnd> {
     const { platform, service, fleetApi } = this.deps;
     const { preferences, geolocation } = platform;
 
     await preferences.reload();
-    if (this.stopped) return;
+    if (this.stopped) return stopped;
     const driverId = readStoredDriverId(preferences);
-    if (driverId === null || driverId <= 0) return;
+    if (driverId === null || driverId <= 0) return signedOut;
 
     const serviceEnabled = await geolocation.isLocationServiceEnabled();
-    if (this.stopped) return;
+    if (this.stopped) return stopped;
     if (!serviceEnabled) {
       this.alert(gpsDisabledAlert);
-      return;
+      return failed({ kind: 'locationServiceOff' });
     }
     // The service never asks for permission: only the screens can show the prompt.
     const permission = await geolocation.checkPermission();
-    if (this.stopped) return;
-    if (permission === 'denied' || permission === 'deniedForever') return;
+    if (this.stopped) return stopped;
+    if (permission === 'denied' || permission === 'deniedForever') {
+      return failed({ kind: 'permissionMissing' });
+    }
 
     const fix = await this._acquireBackgroundPosition();
-    if (this.stopped) return;
+    if (this.stopped) return stopped;
     if (fix === null) {
       this.alert(gpsTimeoutAlert);
-      return;
+      return failed({ kind: 'noGpsSignal' });
     }
     const point = this.backgroundSanitizer.processPosition(fix);
     if (point === null) {
       this.alert(filteredPointAlert(fix.accuracy));
-      return;
+      return failed({ kind: 'inaccurateGps' });
     }
 
     const route = checkCachedRoute(preferences, point.latitude, point.longitude);
     this.alertIfOffRoute(route);
 
+    progress.uploading = true;
     const reply = await fleetApi.updateLocation(point.toJson(driverId));
-    if (this.stopped) return;
+    progress.uploading = false;
+    if (this.stopped) return stopped;
     if (!reply.accepted) {
       this.alert(uploadFailedAlert(reply.status));
-      return;
+      return failed({ kind: 'serverRefusing', httpStatus: reply.status });
     }
     const line = positionLine(point.latitude, point.longitude, point.speedKmh);
     const notification = trackingNotification(line, route.deviationMeters, route.isOffRoute);
@@ -148,6 +177,40 @@ export class BackgroundTracker {
       'update_status',
       updateStatusFields(point, trackingStatusText(line), route.deviationMeters, route.isOffRoute),
     );
+    await this._storeAcceptedUpload();
+    return accepted;
+  }
+
+  /** For a reloaded screen, which knows at once how long nothing has reached the server. */
+  private async _storeAcceptedUpload(): Promise<void> {
+    // After "stopService" the store belongs to the logout that is clearing it.
+    if (this.stopped) return;
+    const { preferences, clock } = this.deps.platform;
+    try {
+      await writeLastAcceptedUploadAt(preferences, clock.now().getTime());
+    } catch (error) {
+      debugLog('Store last upload error: ', error);
+    }
+  }
+
+  /** Past two minutes without an accepted upload the notification says so, and why. */
+  private watchUploads(end: TickEnd): void {
+    const now = this.deps.platform.clock.now().getTime();
+    switch (end.kind) {
+      case 'accepted':
+        this.watch.accepted(now);
+        return;
+      case 'signedOut':
+        this.watch.signedOut();
+        return;
+      case 'stopped':
+        return;
+      case 'failed': {
+        if (this.stopped) return;
+        const texts = this.watch.failed(now, end.reason);
+        if (texts !== null) this.deps.service.setNotificationInfo(texts.title, texts.text);
+      }
+    }
   }
 
   /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */

@@ -29,4 +29,17 @@ describe('createVisibilityLifecycle', () => {
     doc.show('visible');
     expect(resumes).toBe(2);
   });
+
+  it('tells each change between shown and hidden, and the state now', () => {
+    const doc = new FakeDocument();
+    const lifecycle = createVisibilityLifecycle(doc);
+    const seen: boolean[] = [];
+    const unsubscribe = lifecycle.onVisibilityChange((visible) => seen.push(visible));
+    doc.show('hidden');
+    expect(lifecycle.isVisible()).toBe(false);
+    doc.show('visible');
+    unsubscribe();
+    doc.show('hidden');
+    expect(seen).toEqual([false, true]);
+  });
 });

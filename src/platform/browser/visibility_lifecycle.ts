@@ -13,6 +13,13 @@ export interface VisibilityDocument {
 
 export function createVisibilityLifecycle(doc: VisibilityDocument = document): AppLifecycle {
   return {
+    positionsPauseWhenHidden: true,
+    isVisible: () => doc.visibilityState === 'visible',
+    onVisibilityChange(listener) {
+      const onChange = () => listener(doc.visibilityState === 'visible');
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
     onResume(listener) {
       const onChange = () => {
         if (doc.visibilityState === 'visible') listener();

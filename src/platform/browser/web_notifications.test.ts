@@ -56,6 +56,16 @@ describe('createWebNotifications', () => {
     expect(created).toEqual([]);
   });
 
+  it.each<[NotificationPermission | null, string]>([
+    ['granted', 'granted'],
+    ['default', 'prompt'],
+    ['denied', 'denied'],
+    [null, 'denied'],
+  ])('reads the permission %s without asking, as %s', async (permission, expected) => {
+    const api = permission === null ? () => undefined : fakeApi(permission).api;
+    await expect(createWebNotifications(api).checkPermission?.()).resolves.toBe(expected);
+  });
+
   it('records the channel it was asked to create', async () => {
     const notifications = createWebNotifications(() => undefined);
     const channel = { id: 'mirelo_tracking_channel', name: 'n', description: 'd', importance: 2 };

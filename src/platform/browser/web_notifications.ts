@@ -72,6 +72,12 @@ export function createWebNotifications(
       shown.delete(id);
     },
 
+    async checkPermission() {
+      const permission = api()?.permission;
+      if (permission === undefined) return 'denied';
+      return permission === 'default' ? 'prompt' : permission;
+    },
+
     current: (id) => current.get(id) ?? null,
     channel: (id) => channels.get(id) ?? null,
   };

@@ -9,7 +9,10 @@ import type {
 
 export interface AppApi {
   getInfo(): Promise<{ version: string; build: string }>;
-  addListener(event: 'resume', listener: () => void): Promise<{ remove(): Promise<void> }>;
+  addListener(
+    event: 'resume' | 'pause',
+    listener: () => void,
+  ): Promise<{ remove(): Promise<void> }>;
 }
 
 export interface LocalNotificationsApi {
@@ -34,12 +37,28 @@ export function createCapacitorAppInfo(api: AppApi): AppInfo {
   };
 }
 
+function listen(api: AppApi, event: 'resume' | 'pause', listener: () => void): () => void {
+  const handle = api.addListener(event, listener);
+  return () => void handle.then((added) => added.remove());
+}
+
 export function createCapacitorLifecycle(api: AppApi): AppLifecycle {
+  // The app is shown when the page starts; the native service tracks whether it is or not.
+  let visible = true;
+  listen(api, 'pause', () => (visible = false));
+  listen(api, 'resume', () => (visible = true));
   return {
-    onResume(listener) {
-      const handle = api.addListener('resume', listener);
-      return () => void handle.then((added) => added.remove());
+    positionsPauseWhenHidden: false,
+    isVisible: () => visible,
+    onVisibilityChange(listener) {
+      const offPause = listen(api, 'pause', () => listener(false));
+      const offResume = listen(api, 'resume', () => listener(true));
+      return () => {
+        offPause();
+        offResume();
+      };
     },
+    onResume: (listener) => listen(api, 'resume', listener),
   };
 }
 
@@ -59,6 +78,11 @@ export function createCapacitorNotifications(api: LocalNotificationsApi): Notifi
         lights: false,
         vibration: true,
       });
+    },
+    async checkPermission() {
+      const { display } = await api.checkPermissions();
+      if (display === 'granted' || display === 'denied') return display;
+      return 'prompt';
     },
     async showForeground(notification) {
       shown.set(notification.id, notification);

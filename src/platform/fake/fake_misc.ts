@@ -9,6 +9,7 @@ import type {
   FileSink,
   Files,
   NotificationChannel,
+  NotificationPermissionState,
   Notifications,
   ShownNotification,
   Unsubscribe,
@@ -31,6 +32,10 @@ export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credenti
 
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannel[] = [];
+  permission: NotificationPermissionState = 'granted';
+  async checkPermission(): Promise<NotificationPermissionState> {
+    return this.permission;
+  }
   private readonly shown = new Map<number, ShownNotification>();
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push(channel);
@@ -56,6 +61,21 @@ export class FakeAppInfo implements AppInfo {
 
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<() => void>();
+  private readonly visibilityListeners = new Set<(visible: boolean) => void>();
+  positionsPauseWhenHidden = true;
+  visible = true;
+  isVisible(): boolean {
+    return this.visible;
+  }
+  onVisibilityChange(listener: (visible: boolean) => void): Unsubscribe {
+    this.visibilityListeners.add(listener);
+    return () => this.visibilityListeners.delete(listener);
+  }
+  /** Simulates the application being hidden or shown. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    for (const listener of [...this.visibilityListeners]) listener(visible);
+  }
   onResume(listener: () => void): Unsubscribe {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -15,6 +15,8 @@ import type { MapCameraController } from './journey/map_camera';
 import type { HomeTabName } from './navigation/home_tabs';
 import { NavBar } from './navigation/nav_bar';
 import { StatusTab } from './status/status_tab';
+import type { HealthReaders } from './tracking_health/health_monitor';
+import { HealthCardView, HealthLineView, stoppedReasonOf } from './tracking_health/health_views';
 import './home_screen.css';
 
 /** Runs the callback once the frame that is being prepared has been drawn. */
@@ -46,6 +48,7 @@ export function HomeScreen({
   return (
     <HomeScreenFrame
       stores={controller.stores}
+      health={controller.health}
       actions={controller}
       mapCamera={controller.mapController}
       fleetBaseUrl={services.settings.fleetBaseUrl}
@@ -55,6 +58,7 @@ export function HomeScreen({
 
 interface TabProps {
   readonly stores: HomeStoreReaders;
+  readonly health: HealthReaders;
   readonly actions: HomeActions;
   readonly mapCamera: MapCameraController;
   readonly fleetBaseUrl: string;
@@ -97,7 +101,7 @@ function JourneyTabView({ stores, actions, mapCamera }: TabProps) {
 }
 
 /** Redrawn every second while an activity runs: its timer row shows the elapsed time. */
-function StatusTabView({ stores, fleetBaseUrl }: TabProps) {
+function StatusTabView({ stores, health, fleetBaseUrl }: TabProps) {
   const header = useStore(stores.header);
   const position = useStore(stores.position);
   const openJourney = useStoreSelector(stores.journey, (s) => s.openJourney);
@@ -109,12 +113,14 @@ function StatusTabView({ stores, fleetBaseUrl }: TabProps) {
     <StatusTab
       state={{ ...header, ...position, ...activity, openJourney }}
       fleetBaseUrl={fleetBaseUrl}
-    />
+    >
+      <HealthCardView health={health} />
+    </StatusTab>
   );
 }
 
-/** Left alone by the activity ticker: nothing on it shows the time. */
-function HomeTabView({ stores, actions }: TabProps) {
+/** Left alone by the activity ticker; only its health line redraws with the health's ages. */
+function HomeTabView({ stores, health, actions }: TabProps) {
   const position = useStoreSelector(stores.position, (s) => ({
     speedKmh: s.currentSpeedKmh,
     statusMessage: s.statusMessage,
@@ -122,7 +128,14 @@ function HomeTabView({ stores, actions }: TabProps) {
   }));
   const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
   return (
-    <HomeTab {...position} isOffRoute={isOffRoute} onSendManual={actions.sendLocationManual} />
+    <HomeTab
+      {...position}
+      isOffRoute={isOffRoute}
+      onSendManual={actions.sendLocationManual}
+      healthLine={
+        <HealthLineView health={health} onRequestPermission={actions.requestLocationPermission} />
+      }
+    />
   );
 }
 
@@ -144,7 +157,15 @@ function SelectedTab(props: TabProps) {
   }
 }
 
-function HeaderView({ stores, onLogout }: { stores: HomeStoreReaders; onLogout: () => void }) {
+function HeaderView({
+  stores,
+  health,
+  onLogout,
+}: {
+  stores: HomeStoreReaders;
+  health: HealthReaders;
+  onLogout: () => void;
+}) {
   const driverData = useStoreSelector(stores.header, (s) => s.driverData);
   const journey = useStoreSelector(stores.journey, (s) => ({
     isOffRoute: s.isOffRoute,
@@ -156,7 +177,16 @@ function HeaderView({ stores, onLogout }: { stores: HomeStoreReaders; onLogout: 
     activeActivityReason: s.activeActivityReason,
     activeActivityElapsedMs: s.activeActivityElapsedMs,
   }));
-  return <DriverHeader driverData={driverData} {...journey} {...activity} onLogout={onLogout} />;
+  const trackingStoppedReason = useStoreSelector(health.store, stoppedReasonOf);
+  return (
+    <DriverHeader
+      driverData={driverData}
+      {...journey}
+      {...activity}
+      trackingStoppedReason={trackingStoppedReason}
+      onLogout={onLogout}
+    />
+  );
 }
 
 function NavBarView({
@@ -183,7 +213,7 @@ function NavBarView({
  * The home screen: background, header, the selected tab and the floating navigation bar over
  * the content. Each part reads only the stores it draws.
  */
-export function HomeScreenFrame({ stores, actions, mapCamera, fleetBaseUrl }: TabProps) {
+export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseUrl }: TabProps) {
   // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
   const on = useMemo<HomeActions>(
     () => ({
@@ -194,6 +224,7 @@ export function HomeScreenFrame({ stores, actions, mapCamera, fleetBaseUrl }: Ta
       startActivity: (key) => actions.startActivity(key),
       finishActivity: () => actions.finishActivity(),
       centerMapOnDriverOrRoute: () => actions.centerMapOnDriverOrRoute(),
+      requestLocationPermission: () => actions.requestLocationPermission(),
     }),
     [actions],
   );
@@ -202,10 +233,11 @@ export function HomeScreenFrame({ stores, actions, mapCamera, fleetBaseUrl }: Ta
       <div className="home-circle home-circle-orange" aria-hidden="true" />
       <div className="home-circle home-circle-navy" aria-hidden="true" />
       <div className="home-content">
-        <HeaderView stores={stores} onLogout={on.logout} />
+        <HeaderView stores={stores} health={health} onLogout={on.logout} />
         <div className="home-tab-area">
           <SelectedTab
             stores={stores}
+            health={health}
             actions={on}
             mapCamera={mapCamera}
             fleetBaseUrl={fleetBaseUrl}

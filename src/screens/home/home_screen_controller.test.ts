@@ -17,6 +17,8 @@ import {
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
 import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
+import { healthLineText } from './tracking_health/health_texts';
+import { stoppedReasonOf } from './tracking_health/health_views';
 import type { HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
@@ -190,7 +192,11 @@ describe('opening and closing', () => {
     expect(harness.controller.state.statusMessage).toBe(
       'Location services are disabled. Please turn on GPS.',
     );
-    expect(harness.platform.geolocation.calls).toEqual(['isLocationServiceEnabled']);
+    // No prompt; the tracking health then reads the permission, which asks nothing.
+    expect(harness.platform.geolocation.calls).toEqual([
+      'isLocationServiceEnabled',
+      'checkPermission',
+    ]);
   });
 
   it('keeps the label empty when the version query fails, and logs a permission failure', async () => {
@@ -204,7 +210,11 @@ describe('opening and closing', () => {
     expect(harness.controller.state.statusMessage).toBe(
       'Live tracking is running automatically...',
     );
-    expect(logged).toEqual(['Permission error: Error: denied by OS']);
+    // The tracking health reads the permission too, once the check is over.
+    expect(logged).toEqual([
+      'Permission error: Error: denied by OS',
+      'Permission state error: Error: denied by OS',
+    ]);
   });
 
   it('refreshes silently every 30 seconds until the screen closes', async () => {
@@ -338,6 +348,90 @@ describe('service events', () => {
     const before = harness.controller.state;
     harness.emit('driver_alert', { message: 'GPS disabled' });
     expect(harness.controller.state).toBe(before);
+  });
+});
+
+describe('tracking health', () => {
+  const http500 = {
+    title: 'Upload Failed',
+    subtitle: 'Server responded with HTTP 500.',
+    warning: true,
+  };
+  const health = (harness: Harness) => harness.controller.health.store.getSnapshot();
+  const line = (harness: Harness) => {
+    const view = health(harness);
+    return healthLineText(view.snapshot, view.nowMs);
+  };
+
+  it('after 2 minutes of refused uploads says stopped with the reason, and the next upload ends it', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', {
+      status: 'Tracking Active\nLat: 1',
+      speed: 10,
+      lat: 24.7,
+      lng: 46.6,
+    });
+    expect(line(harness)).toBe('Reporting · last sent 0 s ago');
+    for (let i = 0; i < 12; i++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      harness.emit('driver_alert', http500);
+    }
+    expect(health(harness).snapshot.state).toBe('stopped');
+    expect(stoppedReasonOf(health(harness))).toBe('Server refusing (HTTP 500)');
+    expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
+    // The notices never touch the status text.
+    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 2', lat: 24.7, lng: 46.6 });
+    expect(stoppedReasonOf(health(harness))).toBeNull();
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(line(harness)).toBe('Reporting · last sent 8 s ago');
+  });
+
+  it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {
+    const harness = createHarness();
+    await harness.platform.preferences.setInt('last_accepted_upload_at', Date.now() - 180_000);
+    harness.controller.open();
+    await settle();
+    expect(health(harness).snapshot.state).toBe('stopped');
+    expect(health(harness).snapshot.silentForMs).toBe(180_000);
+  });
+
+  it('follows the page, the service and the permission, and the tap asks for the permission again', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.platform.lifecycle.setVisible(false);
+    expect(health(harness).snapshot.reason).toEqual({ kind: 'pausedWhileHidden' });
+    harness.platform.lifecycle.setVisible(true);
+
+    harness.platform.backgroundService.running = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(health(harness).snapshot.reason).toEqual({ kind: 'serviceNotRunning' });
+    harness.platform.backgroundService.running = true;
+
+    harness.platform.geolocation.permission = 'denied';
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(line(harness)).toBe('Location permission needed · tap to allow');
+    harness.platform.geolocation.requestAnswer = 'whileInUse';
+    harness.controller.requestLocationPermission();
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
+    expect(health(harness).snapshot.notificationPermission).toBe('granted');
+  });
+
+  it('moves its ages once a second while the screen is open, and not after it closed', async () => {
+    const harness = await openHarness();
+    const seen: number[] = [];
+    harness.controller.health.store.subscribe(() => seen.push(health(harness).nowMs));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(seen.map((at) => at - seen[0])).toEqual([0, 1_000, 2_000]);
+    harness.controller.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(seen).toHaveLength(3);
   });
 });
 

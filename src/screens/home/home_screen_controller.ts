@@ -33,6 +33,8 @@ import { endSession } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { checkLocationPermissions } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
+import { HealthOperations } from './tracking_health/health_operations';
+import type { HealthReaders } from './tracking_health/health_monitor';
 
 export interface HomeDeps {
   readonly services: Pick<
@@ -61,6 +63,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _journey: JourneyOperations;
   private readonly _deviation: RouteDeviationMonitor;
   private readonly _activities: ActivityOperations;
+  private readonly _health: HealthOperations;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
   private _sessionEnding = false;
@@ -73,6 +76,11 @@ export class HomeScreenController implements HomeActions {
     this.stores = createHomeStores(driverData);
     for (const store of Object.values(this.stores)) this.owned.add(() => store.dispose());
     const isMounted = () => this.mounted;
+    this._health = new HealthOperations({
+      platform: deps.services.platform,
+      isMounted,
+      own: (dispose) => this.own(dispose),
+    });
     this._deviation = new RouteDeviationMonitor({
       services: deps.services,
       stores: this.stores,
@@ -123,6 +131,11 @@ export class HomeScreenController implements HomeActions {
     this.owned.add(dispose);
   }
 
+  /** Whether tracking reaches the server, for the health line, chip and card. */
+  get health(): HealthReaders {
+    return this._health.monitor;
+  }
+
   /** The route map's camera: the map view subscribes while it exists. */
   get mapController(): MapCameraController {
     return this._mapController;
@@ -142,9 +155,10 @@ export class HomeScreenController implements HomeActions {
       () => void this._journey.refresh(true),
       journeyRefreshPeriodMs,
     );
+    this._health.open();
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
-      void this._requestPermissionsSafely();
+      void this._requestPermissionsSafely().then(() => this._health.checkPermissions());
       if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
     });
   }
@@ -158,10 +172,12 @@ export class HomeScreenController implements HomeActions {
     this._activities.stopTicker();
     this._journeyRefreshTimer?.cancel();
     this._journeyRefreshTimer = null;
+    this._health.stopTimers();
   }
 
   private _handleReturnToForeground(): void {
     this._activities.refreshElapsed();
+    this._health.onReturnToForeground();
     void this._journey.refresh(true);
     try {
       this.deps.services.platform.backgroundService.invoke('setAsForeground');
@@ -204,6 +220,11 @@ export class HomeScreenController implements HomeActions {
     this._centerMapOnDriverOrRoute();
   }
 
+  /** The health line's tap while the location permission may still be asked for. */
+  requestLocationPermission(): void {
+    void this._health.requestLocationPermissionAgain();
+  }
+
   // ------------------------------------------------------------------ service listener
 
   private _listenToBackgroundService(): void {
@@ -213,8 +234,8 @@ export class HomeScreenController implements HomeActions {
     > = [
       ['update_status', (fields) => this._onUpdateStatus(fields)],
       ['route_deviation_alert', (fields) => this._onRouteDeviationAlert(fields)],
-      // The service's notices are received and deliberately not shown.
-      ['driver_alert', () => {}],
+      // The service's notices feed the tracking health; the status text stays as it is.
+      ['driver_alert', (fields) => this._onDriverAlert(fields)],
     ];
     try {
       for (const [event, handler] of handlers) this.own(host.on(event, handler));
@@ -225,6 +246,7 @@ export class HomeScreenController implements HomeActions {
 
   private _onUpdateStatus(fields: ServiceEventFields): void {
     if (!isEventRecord(fields) || !this.mounted) return;
+    this._health.recordUpdateStatus(fields);
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
     this.setState(reading.patch);
@@ -232,6 +254,10 @@ export class HomeScreenController implements HomeActions {
       this._deviation.evaluateRouteDeviation();
       this._centerMapOnDriverOrRoute();
     }
+  }
+
+  private _onDriverAlert(fields: ServiceEventFields): void {
+    if (isEventRecord(fields) && this.mounted) this._health.recordDriverAlert(fields);
   }
 
   private _onRouteDeviationAlert(fields: ServiceEventFields): void {

@@ -159,4 +159,6 @@ export interface HomeActions {
   finishActivity(): void;
   /** The route map's centring button. */
   centerMapOnDriverOrRoute(): void;
+  /** The health line's tap while the location permission may be asked for again. */
+  requestLocationPermission(): void;
 }

@@ -6,6 +6,7 @@ import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { singleLineDirOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
+import { TrackingStoppedChip } from '../tracking_health/tracking_stopped_chip';
 import { activityChipOf, offRouteChipText } from './header_chips';
 import './driver_header.css';
 
@@ -18,6 +19,8 @@ export interface DriverHeaderProps {
   readonly activeActivityReason: string | null;
   /** Milliseconds. */
   readonly activeActivityElapsedMs: number;
+  /** Why nothing has reached the server for two minutes; null while tracking reports. */
+  readonly trackingStoppedReason: string | null;
   readonly onLogout: () => void;
 }
 
@@ -50,6 +53,9 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           Logout
         </button>
       </div>
+      {props.trackingStoppedReason === null ? null : (
+        <TrackingStoppedChip reason={props.trackingStoppedReason} />
+      )}
       {offRoute === null ? null : (
         <div className="off-route-chip" dir="rtl" data-testid="off-route-chip">
           <Icon name="gpp_bad_fill" size={19} />

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { SpeedometerGauge } from '../../../widgets/speedometer_gauge';
@@ -14,12 +14,15 @@ export const HomeTab = memo(function HomeTab({
   statusMessage,
   isSendingManual,
   onSendManual,
+  healthLine,
 }: {
   speedKmh: number;
   isOffRoute: boolean;
   statusMessage: string;
   isSendingManual: boolean;
   onSendManual: () => void;
+  /** Under the status text; it draws itself, so its ages do not redraw the gauge. */
+  healthLine?: ReactNode;
 }) {
   return (
     <div className="home-tab" data-testid="home-tab">
@@ -38,6 +41,7 @@ export const HomeTab = memo(function HomeTab({
         <p className="telemetry-status" data-testid="status-message">
           {statusMessage}
         </p>
+        {healthLine}
       </GlassCard>
       <div className="home-tab-gap" style={{ height: 18 }} />
       <button

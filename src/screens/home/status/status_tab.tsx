@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import type { HomeState } from '../home_state';
 import { StatusRow } from './status_row';
@@ -8,9 +9,12 @@ import './status_tab.css';
 export function StatusTab({
   state,
   fleetBaseUrl,
+  children,
 }: {
   state: StatusTabState & Pick<HomeState, 'statusMessage'>;
   fleetBaseUrl: string;
+  /** Cards below this one. */
+  children?: ReactNode;
 }) {
   return (
     <div className="tab-scroll status-tab" data-testid="status-tab">
@@ -29,6 +33,7 @@ export function StatusTab({
           {state.statusMessage}
         </p>
       </GlassCard>
+      {children}
     </div>
   );
 }

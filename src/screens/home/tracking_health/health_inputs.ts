@@ -1,4 +1,8 @@
-import type { LocationPermission, ServiceEventFields } from '../../../platform/ports';
+import type {
+  LocationPermission,
+  NotificationPermissionState as PlatformNotificationPermission,
+  ServiceEventFields,
+} from '../../../platform/ports';
 import { textOf } from '../../../utils/wire_json';
 import { TickOutcome } from './tick_outcomes';
 
@@ -45,7 +49,8 @@ export function carriesPosition(fields: ServiceEventFields): boolean {
   return lat !== undefined && lat !== null && lng !== undefined && lng !== null;
 }
 
-export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+/** 'unknown' where the platform cannot tell. */
+export type NotificationPermissionState = PlatformNotificationPermission | 'unknown';
 
 export function isLocationPermitted(permission: LocationPermission | null): boolean {
   return permission !== 'denied' && permission !== 'deniedForever';

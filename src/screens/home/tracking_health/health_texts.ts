@@ -1,4 +1,5 @@
 import type { LocationPermission } from '../../../platform/ports';
+import { silenceReasonText, silenceReasonTexts } from '../../../services/not_reporting';
 import type { NotificationPermissionState } from './health_inputs';
 import type {
   HealthReason,
@@ -23,19 +24,13 @@ export function healthReasonLabel(reason: HealthReason): string {
     case 'waitingForFirstUpload':
       return 'Starting';
     case 'noGpsSignal':
-      return 'No GPS signal';
     case 'inaccurateGps':
-      return 'Inaccurate GPS fixes';
     case 'locationServiceOff':
-      return 'Location service off';
     case 'permissionMissing':
-      return 'Location permission needed';
     case 'serverUnreachable':
-      return 'Server unreachable';
+      return silenceReasonTexts[reason.kind];
     case 'serverRefusing':
-      return reason.httpStatus === null
-        ? 'Server refusing'
-        : `Server refusing (HTTP ${reason.httpStatus})`;
+      return silenceReasonText(reason);
     case 'pausedWhileHidden':
       return 'Positions paused while the app is hidden';
     case 'serviceNotRunning':

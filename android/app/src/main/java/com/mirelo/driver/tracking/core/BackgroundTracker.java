@@ -14,6 +14,8 @@ public final class BackgroundTracker {
     public static final long DEVIATION_ALERT_INTERVAL_SECONDS = 45;
     public static final String DRIVER_ID_KEY = "driver_id";
     public static final String UPLOAD_PATH = "/api/driver/update-location/";
+    /** Epoch ms of the last accepted upload, for a screen that opens later; a session key. */
+    public static final String LAST_ACCEPTED_UPLOAD_AT_KEY = "last_accepted_upload_at";
 
     /** Everything a tick reaches the platform through. */
     public static final class Ports {
@@ -46,10 +48,14 @@ public final class BackgroundTracker {
     private volatile Long lastDeviationAlertAt;
     /** Set by "stopService": a tick still in progress then ends at its next step. */
     private volatile boolean stopped;
+    private final NotReportingWatch watch;
+    /** Whether the tick in progress is waiting for its upload: a failure then is the server's. */
+    private boolean uploading;
 
     public BackgroundTracker(Ports ports, String fleetBaseUrl) {
         this.ports = ports;
         this.uploadUrl = fleetBaseUrl + UPLOAD_PATH;
+        this.watch = new NotReportingWatch(ports.clock.nowMillis());
     }
 
     public void resetSanitizer() {
@@ -71,18 +77,66 @@ public final class BackgroundTracker {
         if (!isTickRunning.compareAndSet(false, true)) {
             return TickOutcome.of(TickOutcome.Kind.SKIPPED_BUSY);
         }
+        TickOutcome outcome;
+        String reason = null;
+        uploading = false;
         try {
-            return runTick();
+            outcome = runTick();
         } catch (TrackingPorts.UploadTimeoutException timeout) {
             ports.log.line("Background HTTP upload timeout");
             alert(DriverAlert.NETWORK_TIMEOUT);
-            return TickOutcome.of(TickOutcome.Kind.NETWORK_TIMEOUT);
+            outcome = TickOutcome.of(TickOutcome.Kind.NETWORK_TIMEOUT);
         } catch (Exception error) {
             ports.log.line("Background loop error: " + error);
-            return TickOutcome.of(TickOutcome.Kind.ERROR);
+            outcome = TickOutcome.of(TickOutcome.Kind.ERROR);
+            // A failed connection is the server out of reach; anything else is the tick's own.
+            reason = uploading ? NotReportingWatch.SERVER_UNREACHABLE
+                    : NotReportingWatch.TRACKING_ERROR;
         } finally {
             isTickRunning.set(false);
         }
+        watchUploads(outcome, reason);
+        return outcome;
+    }
+
+    /** Past two minutes without an accepted upload the notification says so, and why. */
+    private void watchUploads(TickOutcome outcome, String errorReason) {
+        long now = ports.clock.nowMillis();
+        String reason;
+        switch (outcome.kind) {
+            case UPLOADED:
+                watch.accepted(now);
+                return;
+            case NO_SESSION:
+                watch.signedOut();
+                return;
+            case SKIPPED_BUSY:
+            case STOPPED:
+                return;
+            case GPS_DISABLED:
+                reason = NotReportingWatch.LOCATION_SERVICE_OFF;
+                break;
+            case NO_PERMISSION:
+                reason = NotReportingWatch.PERMISSION_MISSING;
+                break;
+            case GPS_TIMEOUT:
+                reason = NotReportingWatch.NO_GPS_SIGNAL;
+                break;
+            case FILTERED:
+                reason = NotReportingWatch.INACCURATE_GPS;
+                break;
+            case UPLOAD_FAILED:
+                reason = NotReportingWatch.serverRefusing(outcome.status);
+                break;
+            case NETWORK_TIMEOUT:
+                reason = NotReportingWatch.SERVER_UNREACHABLE;
+                break;
+            default:
+                reason = errorReason == null ? NotReportingWatch.TRACKING_ERROR : errorReason;
+        }
+        if (stopped) return;
+        TrackingTexts.Notification texts = watch.failed(now, reason);
+        if (texts != null) ports.notifier.showTracking(texts.title, texts.text);
     }
 
     private TickOutcome runTick() throws Exception {
@@ -119,7 +173,9 @@ public final class BackgroundTracker {
                 RouteCheck.readCachedJourney(store), point.latitude, point.longitude);
         alertIfOffRoute(route);
 
+        uploading = true;
         int status = ports.uploader.postJson(uploadUrl, point.toJson(driverId), UPLOAD_TIME_LIMIT_MS);
+        uploading = false;
         if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
         if (status != 200 && status != 201) {
             alert(DriverAlert.uploadFailed(status));
@@ -131,7 +187,18 @@ public final class BackgroundTracker {
         ports.notifier.showTracking(notification.title, notification.text);
         emit(ServiceEvent.updateStatus(point, TrackingTexts.trackingStatusText(line),
                 route.deviationMeters, route.isOffRoute));
+        // After "stopService" the store belongs to the logout that is clearing it.
+        if (!stopped) storeAcceptedUpload();
         return TickOutcome.uploaded(point, status);
+    }
+
+    /** For a screen opened later, which then knows at once how long nothing has gone out. */
+    private void storeAcceptedUpload() {
+        try {
+            ports.store.setInt(LAST_ACCEPTED_UPLOAD_AT_KEY, ports.clock.nowMillis());
+        } catch (RuntimeException error) {
+            ports.log.line("Store last upload error: " + error);
+        }
     }
 
     /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */

@@ -30,6 +30,8 @@ public class TickParityTest {
     @Test
     public void ticksLikeThePage() {
         FakeTrackingPlatform platform = new FakeTrackingPlatform();
+        // The silence before the first upload is counted from the start.
+        platform.now = scenario.optLong("startAtMs");
         BackgroundTracker tracker = new BackgroundTracker(platform.ports(), "https://fleet.test");
         JSONArray steps = scenario.optJSONArray("steps");
         for (int i = 0; i < steps.length(); i++) {
@@ -70,6 +72,12 @@ public class TickParityTest {
                 String[] actual = platform.notifications.get(notifications + n);
                 assertEquals(where + "title", notification.optString("title"), actual[0]);
                 assertEquals(where + "text", notification.optString("text"), actual[1]);
+            }
+            JSONObject expectedStore = expected.optJSONObject("store");
+            assertEquals(where + "store keys", expectedStore.length(), platform.disk.size());
+            for (Iterator<?> keys = expectedStore.keys(); keys.hasNext(); ) {
+                String key = (String) keys.next();
+                assertEquals(where + "store " + key, expectedStore.optString(key), platform.disk.get(key));
             }
             JSONArray expectedLogs = expected.optJSONArray("logs");
             assertEquals(where + "log lines", expectedLogs.length(), platform.logs.size() - logs);

@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { foregroundNotification, signIn } from './support/app';
+import { fleet } from './support/fleet';
+import { emulateGeolocation } from './support/geolocation';
+
+// Moving at 48 km/h, so every tick has a point to send.
+const fix = { latitude: 24.7114, longitude: 46.6744, accuracy: 10, speed: 13.4 };
+
+const uploads = () => fleet.requests('update-location');
+const healthLine = (page: Page) => page.getByTestId('health-line');
+const stoppedChip = (page: Page) => page.getByTestId('tracking-stopped-chip');
+
+async function shoot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test.beforeEach(async () => {
+  await fleet.reset();
+});
+
+test('refused uploads for 2½ minutes: the line, the header chip and the notification say stopped, and all of it clears after the next accepted upload', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const setFix = await emulateGeolocation(page);
+  await setFix(fix);
+  await signIn(page);
+
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'ok');
+  await expect(healthLine(page)).toContainText(/^Reporting · last sent \d+ s ago$/);
+  await shoot(page, 'home-ok');
+
+  await fleet.reply('update-location', { status: 500, body: '{"status":"error"}' });
+  const refusedFrom = Date.now();
+  // Past a minute without an accepted upload, short of two: degraded, nothing in the header.
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'degraded', { timeout: 75_000 });
+  await expect(healthLine(page)).toHaveText(
+    /^Server refusing \(HTTP 500\) · nothing sent for 1 min$/,
+  );
+  await expect(stoppedChip(page)).toHaveCount(0);
+  expect(await foregroundNotification(page)).toMatchObject({ title: 'Mirelo Driver Active' });
+  await shoot(page, 'home-degraded');
+
+  await expect(stoppedChip(page)).toBeVisible({ timeout: 75_000 });
+  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'stopped');
+  await expect(healthLine(page)).toHaveText(
+    /^Server refusing \(HTTP 500\) · nothing sent for 2 min$/,
+  );
+  await expect
+    .poll(() => foregroundNotification(page), { timeout: 15_000 })
+    .toEqual({ title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 500)' });
+  await shoot(page, 'home-stopped');
+
+  // 2½ minutes of refusals, then the server takes positions again.
+  await page.waitForTimeout(Math.max(0, refusedFrom + 150_000 - Date.now()));
+  const refused = (await uploads()).length;
+  await fleet.clearReply('update-location');
+  await expect
+    .poll(async () => (await uploads()).length, { timeout: 15_000 })
+    .toBeGreaterThan(refused);
+  await expect(stoppedChip(page)).toHaveCount(0, { timeout: 5_000 });
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'ok');
+  await expect(healthLine(page)).toContainText(/^Reporting · last sent \d+ s ago$/);
+  await expect
+    .poll(() => foregroundNotification(page), { timeout: 5_000 })
+    .toEqual({
+      title: 'Mirelo Driver Active',
+      text: 'Lat: 24.7114, Lng: 46.6744 | Speed: 48.2 KM/H',
+    });
+
+  // The strip: uploads, then the refused ticks, then uploads again, newest at the right.
+  await page.getByTestId('nav-status').click();
+  const card = page.getByTestId('tracking-health-card');
+  await expect(card.getByTestId('health-problems-hour')).not.toHaveText('0');
+  const bars = async (group: string) =>
+    (await card.locator(`path[data-group="${group}"]`).getAttribute('d')) ?? '';
+  const runs = (d: string) => [...d.matchAll(/M(\d+) 0h(\d+)/g)].map((m) => Number(m[1]));
+  const uploaded = runs(await bars('uploaded'));
+  const refusedRuns = runs(await bars('serverProblem'));
+  // A tick that drifts into its neighbour's slot may split a run; the order is what counts.
+  expect(refusedRuns.length).toBeGreaterThan(0);
+  expect(uploaded[0]).toBeLessThan(refusedRuns[0]);
+  expect(refusedRuns.at(-1)).toBeLessThan(uploaded.at(-1) ?? 0);
+  await page.getByTestId('status-tab').evaluate((tab) => tab.scrollTo(0, tab.scrollHeight));
+  await shoot(page, 'status-health-card');
+});

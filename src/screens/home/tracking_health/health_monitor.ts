@@ -1,0 +1,101 @@
+import type { Clock, LocationPermission, ServiceEventFields } from '../../../platform/ports';
+import { StateStore, type ReadableStore } from '../../../utils/store';
+import type { NotificationPermissionState } from './health_inputs';
+import { slotCount } from './tick_slots';
+import { TrackingHealthModel, type TrackingHealthSnapshot } from './tracking_health_model';
+
+/** What the health views draw: the model's answer at one moment. */
+export interface HealthView {
+  readonly nowMs: number;
+  readonly snapshot: TrackingHealthSnapshot;
+  /** Moves when the strip's bars change; `slots` is then refilled in place. */
+  readonly stripVersion: string;
+}
+
+export interface HealthReaders {
+  readonly store: ReadableStore<HealthView>;
+  /** The hour's 360 outcome codes, oldest first, for the Status tab's strip. */
+  readonly slots: Uint8Array;
+}
+
+/**
+ * The tracking health model behind a store: every input, and the one-second clock the owner
+ * drives with `refresh`, replaces the view; views select what they show, so an age redraws
+ * only where it is on screen.
+ */
+export class TrackingHealthMonitor implements HealthReaders {
+  readonly slots = new Uint8Array(slotCount);
+  private readonly model: TrackingHealthModel;
+  private readonly state: StateStore<HealthView>;
+
+  constructor(
+    private readonly clock: Clock,
+    positionsPauseWhenHidden: boolean,
+  ) {
+    const startedAt = clock.now().getTime();
+    this.model = new TrackingHealthModel({ startedAt, positionsPauseWhenHidden });
+    this.state = new StateStore(this.viewAt(startedAt, ''));
+  }
+
+  get store(): ReadableStore<HealthView> {
+    return this.state;
+  }
+
+  get view(): HealthView {
+    return this.state.value;
+  }
+
+  /** Recomputes the view for the present moment. */
+  refresh(): void {
+    this.state.set(this.viewAt(this.clock.now().getTime(), this.state.value.stripVersion));
+  }
+
+  restoreLastAcceptedUpload(epochMs: number | null): void {
+    this.model.restoreLastAcceptedUpload(epochMs);
+    this.refresh();
+  }
+
+  recordUpdateStatus(fields: ServiceEventFields): void {
+    this.model.recordUpdateStatus(this.nowMs(), fields);
+    this.refresh();
+  }
+
+  recordDriverAlert(fields: ServiceEventFields): void {
+    this.model.recordDriverAlert(this.nowMs(), fields);
+    this.refresh();
+  }
+
+  setLocationPermission(permission: LocationPermission | null): void {
+    this.model.setLocationPermission(permission);
+    this.refresh();
+  }
+
+  setNotificationPermission(permission: NotificationPermissionState): void {
+    this.model.setNotificationPermission(permission);
+    this.refresh();
+  }
+
+  setPageVisible(visible: boolean): void {
+    this.model.setPageVisible(visible);
+    this.refresh();
+  }
+
+  setServiceRunning(running: boolean): void {
+    this.model.setServiceRunning(running);
+    this.refresh();
+  }
+
+  dispose(): void {
+    this.state.dispose();
+  }
+
+  private nowMs(): number {
+    return this.clock.now().getTime();
+  }
+
+  private viewAt(nowMs: number, previousStripVersion: string): HealthView {
+    const stripVersion = this.model.stripVersion(nowMs);
+    if (stripVersion !== previousStripVersion) this.model.fillStrip(nowMs, this.slots);
+    return { nowMs, snapshot: this.model.snapshot(nowMs), stripVersion };
+  }
+}

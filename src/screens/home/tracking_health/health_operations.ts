@@ -1,0 +1,97 @@
+import type { AppPlatform, Cancelable, ServiceEventFields } from '../../../platform/ports';
+import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
+import { debugLog } from '../../../utils/debug_log';
+import { TrackingHealthMonitor } from './health_monitor';
+
+/** The health line's and card's ages count in seconds. */
+export const healthRefreshPeriodMs = 1_000;
+/** How often the screen asks whether the tracking service still runs. */
+export const serviceCheckPeriodMs = 10_000;
+
+export interface HealthOperationsDeps {
+  readonly platform: AppPlatform;
+  readonly isMounted: () => boolean;
+  /** Ties a subscription to the screen's lifetime. */
+  readonly own: (dispose: () => void) => void;
+}
+
+/**
+ * Feeds the tracking health the inputs the service's events do not carry: the stored time of
+ * the last accepted upload, the page's visibility, both permissions and whether the service
+ * runs; and asks for the location permission again when the driver taps the health line.
+ */
+export class HealthOperations {
+  readonly monitor: TrackingHealthMonitor;
+  private timers: Cancelable[] = [];
+
+  constructor(private readonly deps: HealthOperationsDeps) {
+    const { clock, lifecycle } = deps.platform;
+    this.monitor = new TrackingHealthMonitor(clock, lifecycle.positionsPauseWhenHidden);
+    deps.own(() => this.monitor.dispose());
+  }
+
+  open(): void {
+    const { preferences, lifecycle, clock } = this.deps.platform;
+    this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
+    this.monitor.setPageVisible(lifecycle.isVisible());
+    this.deps.own(
+      lifecycle.onVisibilityChange((visible) => {
+        if (this.deps.isMounted()) this.monitor.setPageVisible(visible);
+      }),
+    );
+    // The permissions are read once the screen's own check after the first frame is over.
+    void this.checkServiceRunning();
+    this.timers.push(
+      clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
+      clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
+    );
+  }
+
+  onReturnToForeground(): void {
+    void this.checkPermissions();
+    void this.checkServiceRunning();
+  }
+
+  recordUpdateStatus(fields: ServiceEventFields): void {
+    this.monitor.recordUpdateStatus(fields);
+  }
+
+  recordDriverAlert(fields: ServiceEventFields): void {
+    this.monitor.recordDriverAlert(fields);
+  }
+
+  stopTimers(): void {
+    for (const timer of this.timers.splice(0)) timer.cancel();
+  }
+
+  /** Reads both permissions without asking for either. */
+  async checkPermissions(): Promise<void> {
+    const { geolocation, notifications } = this.deps.platform;
+    try {
+      const permission = await geolocation.checkPermission();
+      if (this.deps.isMounted()) this.monitor.setLocationPermission(permission);
+      const notificationPermission = (await notifications.checkPermission?.()) ?? 'unknown';
+      if (this.deps.isMounted()) this.monitor.setNotificationPermission(notificationPermission);
+    } catch (error) {
+      debugLog('Permission state error: ', error);
+    }
+  }
+
+  async requestLocationPermissionAgain(): Promise<void> {
+    try {
+      const answer = await this.deps.platform.geolocation.requestPermission();
+      if (this.deps.isMounted()) this.monitor.setLocationPermission(answer);
+    } catch (error) {
+      debugLog('Permission error: ', error);
+    }
+  }
+
+  private async checkServiceRunning(): Promise<void> {
+    try {
+      const running = await this.deps.platform.backgroundService.isRunning();
+      if (this.deps.isMounted()) this.monitor.setServiceRunning(running);
+    } catch (error) {
+      debugLog('Service state error: ', error);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { PreferencesStore } from '../platform/ports';
+
+/**
+ * When the server last accepted a position from the tracking service, in epoch milliseconds.
+ * A session key: logout clears it with the rest of the store.
+ */
+export const lastAcceptedUploadAtKey = 'last_accepted_upload_at';
+
+/** Null when none is stored, or when the stored value is damaged (another type, not whole). */
+export function readLastAcceptedUploadAt(preferences: PreferencesStore): number | null {
+  try {
+    const value = preferences.getInt(lastAcceptedUploadAtKey);
+    return value !== null && Number.isSafeInteger(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeLastAcceptedUploadAt(
+  preferences: PreferencesStore,
+  epochMs: number,
+): Promise<void> {
+  return preferences.setInt(lastAcceptedUploadAtKey, Math.trunc(epochMs));
+}
