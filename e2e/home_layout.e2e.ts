@@ -100,3 +100,66 @@ for (const phone of phones) {
     });
   });
 }
+
+/** Points of the 48 x 48 square centred on the control that a tap there would miss it at. */
+function hitAreaMisses(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' });
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const half = 23.5;
+    const misses: string[] = [];
+    for (const dx of [-half, 0, half]) {
+      for (const dy of [-half, 0, half]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (hit === null || !element.contains(hit)) misses.push(`${dx},${dy}`);
+      }
+    }
+    return misses;
+  });
+}
+
+async function expectTouchTargets(controls: Locator[]): Promise<void> {
+  const misses: Record<string, string[]> = {};
+  for (const control of controls) {
+    const missed = await hitAreaMisses(control);
+    if (missed.length > 0) misses[(await control.textContent()) || 'icon button'] = missed;
+  }
+  expect(misses).toEqual({});
+}
+
+test('every control a driver taps can be hit within 48 x 48 around it', async ({ page }) => {
+  await (
+    await emulateGeolocation(page)
+  )({ ...offRoute, latitude: 24.7114, longitude: 46.6744 });
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  const home = page.getByTestId('home-screen');
+  const tabs = ['home', 'timers', 'journey', 'status'].map((tab) => page.getByTestId(`nav-${tab}`));
+  await expectTouchTargets([
+    home.getByRole('button', { name: 'Logout' }),
+    home.getByRole('button', { name: 'Send Location Manually' }),
+    ...tabs,
+  ]);
+  // Drawn at its own size; the hit area grows around it.
+  expect((await boxOf(home.getByRole('button', { name: 'Logout' }))).height).toBeLessThan(40);
+
+  await page.getByTestId('nav-journey').click();
+  await expectTouchTargets([
+    home.getByRole('button', { name: 'Sync Journey' }),
+    home.getByRole('button', { name: 'Update GPS' }),
+    home.getByRole('button', { name: 'توسيط الخريطة' }),
+  ]);
+
+  await page.getByTestId('nav-timers').click();
+  await expectTouchTargets(await page.getByTestId('timers-tab').getByRole('button').all());
+  await page.getByTestId('activity-road_rest').click();
+  await expectTouchTargets([
+    page.getByTestId('running-activity-card').getByRole('button', { name: 'إنهاء الراحة' }),
+  ]);
+  await page.getByTestId('running-activity-card').getByRole('button').click();
+
+  await page.getByTestId('activity-breakdown').click();
+  await expectTouchTargets(await page.getByTestId('modal-dialog').getByRole('button').all());
+});

@@ -101,7 +101,7 @@ export function InAppUpdateDialog({
         {!offer.forceUpdate && !busy ? (
           <button
             type="button"
-            className="update-dialog-later"
+            className="update-dialog-later touch-target"
             onClick={() => controller.dismiss()}
           >
             {updateTexts.later}
@@ -109,7 +109,11 @@ export function InAppUpdateDialog({
         ) : null}
         <button
           type="button"
-          className={wide ? 'update-dialog-main update-dialog-main-wide' : 'update-dialog-main'}
+          className={
+            wide
+              ? 'update-dialog-main update-dialog-main-wide touch-target'
+              : 'update-dialog-main touch-target'
+          }
           disabled={busy}
           onClick={() => controller.update()}
         >

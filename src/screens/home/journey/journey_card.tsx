@@ -95,13 +95,13 @@ export function JourneyCard({
         testId="journey-route-offset"
       />
       <div className="journey-card-buttons">
-        <button type="button" className="journey-sync-button" onClick={onSync}>
+        <button type="button" className="journey-sync-button touch-target" onClick={onSync}>
           <Icon name="sync" size={20} />
           <span>Sync Journey</span>
         </button>
         <button
           type="button"
-          className="raised-button journey-gps-button"
+          className="raised-button journey-gps-button touch-target"
           disabled={isSendingManual}
           onClick={onSendManual}
         >
