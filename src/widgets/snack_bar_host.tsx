@@ -53,7 +53,7 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
       >
         {spec.icon ? <Icon name={spec.icon} size={22} color="#fff" /> : null}
         <span
-          className="snack-text"
+          className="snack-text clamped-text"
           // Arabic messages in a left-to-right bar still need their own direction for punctuation.
           dir={spec.rtl ? undefined : 'auto'}
           style={{ fontWeight: spec.bold ? 700 : 400 }}

@@ -46,7 +46,7 @@ export function InAppUpdateDialog({
           <Icon name="system_update_alt" size={24} color="var(--amber)" />
         </div>
         <div>
-          <h2 id="update-dialog-title" className="update-dialog-title">
+          <h2 id="update-dialog-title" className="update-dialog-title clamped-text">
             {updateTitle(offer.latestVersion)}
           </h2>
           <div

@@ -10,6 +10,7 @@ import {
   routeOffsetText,
 } from './journey_tab_texts';
 import { StatusRow } from '../status/status_row';
+import './journey_tab.css';
 
 /** The red warning over the journey while the truck is beyond the allowed distance. */
 export function OffRouteBanner({
@@ -23,8 +24,10 @@ export function OffRouteBanner({
     <div className="off-route-banner" dir="rtl" role="alert" data-testid="off-route-banner">
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
-        <div className="off-route-banner-title">{offRouteBannerTitle(journey.routeName)}</div>
-        <div className="off-route-banner-text">
+        <div className="off-route-banner-title clamped-text">
+          {offRouteBannerTitle(journey.routeName)}
+        </div>
+        <div className="off-route-banner-text clamped-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>
       </div>
