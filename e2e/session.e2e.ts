@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   demoCode,
   foregroundNotification,
@@ -12,6 +12,45 @@ import { fleet } from './support/fleet';
 
 test.beforeEach(async () => {
   await fleet.reset();
+});
+
+const screenCode = /\/assets\/auth_check_screen-[^/]+\.js$/;
+
+/**
+ * Fails the fetches of the session check's code, as a dropped connection does: the first
+ * `times` of them, or all. Answers how many were asked for.
+ */
+async function failScreenCode(page: Page, times = Infinity): Promise<() => number> {
+  let asked = 0;
+  await page.route(screenCode, async (route) => {
+    asked += 1;
+    if (asked <= times) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return () => asked;
+}
+
+test('the splash fetches the next screen again when its code fails to come', async ({ page }) => {
+  // The preload and the first import, or the first two imports: a retry is needed either way.
+  const asked = await failScreenCode(page, 2);
+  await openLogin(page);
+  expect(asked()).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('start-failure')).toHaveCount(0);
+});
+
+test('code that never comes ends in a message with a retry, not an endless splash', async ({
+  page,
+}) => {
+  await failScreenCode(page);
+  await page.goto('/');
+  const failure = page.getByTestId('start-failure');
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(failure).toContainText('The app could not finish starting');
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  await page.unroute(screenCode);
+  await failure.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
 test('the splash gives way to the session check at 2800 ms, not before', async ({ page }) => {
