@@ -76,6 +76,22 @@ test('the splash gives way to the session check at 2800 ms, not before', async (
   expect(next - times['splash-screen']).toBeLessThan(3800);
 });
 
+test('keyboard focus on the code field shows by its border and label colour', async ({ page }) => {
+  await openLogin(page);
+  const field = page.locator('.login-field');
+  const label = field.locator('.login-field-label');
+  await expect(field).toHaveCSS('box-shadow', 'none');
+  const idleLabel = await label.evaluate((element) => getComputedStyle(element).color);
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('App Login Code')).toBeFocused();
+  await expect(field).toHaveCSS('box-shadow', 'rgb(27, 54, 93) 0px 0px 0px 2px inset');
+  await expect(label).toHaveCSS('color', 'rgb(27, 54, 93)');
+  expect(idleLabel).not.toBe('rgb(27, 54, 93)');
+  // The look of the filled field: no outline ring of the browser's own.
+  await expect(page.getByLabel('App Login Code')).toHaveCSS('outline-style', 'none');
+});
+
 test('a blank code sends nothing', async ({ page }) => {
   await openLogin(page);
   await submitCode(page, '   ');
