@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   demoCode,
   foregroundNotification,
@@ -12,6 +12,45 @@ import { fleet } from './support/fleet';
 
 test.beforeEach(async () => {
   await fleet.reset();
+});
+
+const screenCode = /\/assets\/auth_check_screen-[^/]+\.js$/;
+
+/**
+ * Fails the fetches of the session check's code, as a dropped connection does: the first
+ * `times` of them, or all. Answers how many were asked for.
+ */
+async function failScreenCode(page: Page, times = Infinity): Promise<() => number> {
+  let asked = 0;
+  await page.route(screenCode, async (route) => {
+    asked += 1;
+    if (asked <= times) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return () => asked;
+}
+
+test('the splash fetches the next screen again when its code fails to come', async ({ page }) => {
+  // The preload and the first import, or the first two imports: a retry is needed either way.
+  const asked = await failScreenCode(page, 2);
+  await openLogin(page);
+  expect(asked()).toBeGreaterThanOrEqual(3);
+  await expect(page.getByTestId('start-failure')).toHaveCount(0);
+});
+
+test('code that never comes ends in a message with a retry, not an endless splash', async ({
+  page,
+}) => {
+  await failScreenCode(page);
+  await page.goto('/');
+  const failure = page.getByTestId('start-failure');
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(failure).toContainText('The app could not finish starting');
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  await page.unroute(screenCode);
+  await failure.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
 test('the splash gives way to the session check at 2800 ms, not before', async ({ page }) => {
@@ -35,6 +74,22 @@ test('the splash gives way to the session check at 2800 ms, not before', async (
   const next = Math.min(times['auth-check-screen'] ?? Infinity, times['login-screen'] ?? Infinity);
   expect(next - times['splash-screen']).toBeGreaterThanOrEqual(2800);
   expect(next - times['splash-screen']).toBeLessThan(3800);
+});
+
+test('keyboard focus on the code field shows by its border and label colour', async ({ page }) => {
+  await openLogin(page);
+  const field = page.locator('.login-field');
+  const label = field.locator('.login-field-label');
+  await expect(field).toHaveCSS('box-shadow', 'none');
+  const idleLabel = await label.evaluate((element) => getComputedStyle(element).color);
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('App Login Code')).toBeFocused();
+  await expect(field).toHaveCSS('box-shadow', 'rgb(27, 54, 93) 0px 0px 0px 2px inset');
+  await expect(label).toHaveCSS('color', 'rgb(27, 54, 93)');
+  expect(idleLabel).not.toBe('rgb(27, 54, 93)');
+  // The look of the filled field: no outline ring of the browser's own.
+  await expect(page.getByLabel('App Login Code')).toHaveCSS('outline-style', 'none');
 });
 
 test('a blank code sends nothing', async ({ page }) => {

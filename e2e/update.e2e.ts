@@ -103,6 +103,49 @@ test('a mandatory update cannot be postponed', async ({ page }) => {
   expect(button?.width).toBeCloseTo(row?.width ?? 0, 0);
 });
 
+/** Escape over and over, as a driver hammering the back action does. */
+async function pressEscape(page: Page, times: number) {
+  for (let i = 0; i < times; i++) await page.keyboard.press('Escape');
+}
+
+test('a mandatory update stays open however often the back action comes', async ({ page }) => {
+  await offerNewerBuild(true);
+  const dialog = await openOffer(page);
+  // Chromium stops letting a page refuse Escape after the first few presses in a row.
+  await pressEscape(page, 6);
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('dialog[open]')).toHaveCount(1);
+
+  // Still modal and working: the download starts from it.
+  await dialog.getByRole('button', { name: 'Update In-App' }).click();
+  await expect(dialog.getByTestId('update-status')).toHaveText(
+    'Installer launched. Follow prompts to complete update.',
+  );
+  await pressEscape(page, 4);
+  await expect(dialog).toBeVisible();
+});
+
+test('an optional update stays open while it downloads, then the back action closes it', async ({
+  page,
+}) => {
+  await offerNewerBuild(false);
+  await fleet.reply('download', { delayMs: 3000 });
+  const dialog = await openOffer(page);
+  await dialog.getByRole('button', { name: 'Update In-App' }).click();
+  await expect(dialog.getByTestId('update-status')).toHaveText('Connecting to update server...');
+  await pressEscape(page, 6);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Downloading...' })).toBeDisabled();
+
+  await expect(dialog.getByTestId('update-status')).toHaveText(
+    'Installer launched. Follow prompts to complete update.',
+  );
+  // Gone from the page, not only hidden: the dialog's owner has learnt that it closed.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('dialog')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
 test('a failing download says why and can be tried again', async ({ page }) => {
   await offerNewerBuild(false);
   await fleet.reply('download', { status: 404, body: '{"status":"error","message":"Not Found"}' });

@@ -1,11 +1,15 @@
-import { useEffect } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
+import { debugLog } from '../utils/debug_log';
 import { Icon } from '../widgets/icon';
 import { Spinner } from '../widgets/spinner';
 import { useAppServices } from './app_services';
+import { StartFailure } from './start_failure';
 import './splash_screen.css';
 
 export const splashDurationMs = 2800;
 export const splashFadeOutMs = 600;
+/** Waits before the second and the third try to fetch the next screen's code. */
+export const screenLoadRetryDelaysMs: readonly number[] = [1000, 3000];
 
 // Everything after the splash loads while it shows, so its first frame needs only this much.
 const loadAuthCheckScreen = () => import('./auth_check_screen');
@@ -13,20 +17,55 @@ const loadAuthCheckScreen = () => import('./auth_check_screen');
 /** The brand card for 2.8 s; then the session check fades in over it. */
 export function SplashScreen() {
   const { platform, navigator } = useAppServices();
+  // Bumped by the retry button: each value is one round of tries.
+  const [round, setRound] = useState(0);
+  const [failed, setFailed] = useState(false);
+
   useEffect(() => {
     let shown = true;
-    const screen = loadAuthCheckScreen();
+    let next: ReactElement | null = null;
+    let timeUp = round > 0;
+    let retry: { cancel(): void } | null = null;
+    const handOver = () => {
+      if (shown && timeUp && next !== null) navigator.replaceAll(next, splashFadeOutMs);
+    };
+    const attempt = (tried: number) => {
+      loadAuthCheckScreen().then(
+        ({ AuthCheckScreen }) => {
+          next = <AuthCheckScreen />;
+          handOver();
+        },
+        (error: unknown) => {
+          debugLog('Screen load error: ', error);
+          if (!shown) return;
+          const delay = screenLoadRetryDelaysMs[tried];
+          if (delay === undefined) setFailed(true);
+          else retry = platform.clock.setTimeout(() => attempt(tried + 1), delay);
+        },
+      );
+    };
+    attempt(0);
     const timer = platform.clock.setTimeout(() => {
-      void screen.then(({ AuthCheckScreen }) => {
-        if (shown) navigator.replaceAll(<AuthCheckScreen />, splashFadeOutMs);
-      });
+      timeUp = true;
+      handOver();
     }, splashDurationMs);
     return () => {
       shown = false;
       timer.cancel();
+      retry?.cancel();
     };
-  }, [platform, navigator]);
+  }, [platform, navigator, round]);
 
+  if (failed) {
+    return (
+      <StartFailure
+        onRetry={() => {
+          setFailed(false);
+          setRound((value) => value + 1);
+        }}
+      />
+    );
+  }
   return (
     <div className="splash" data-testid="splash-screen">
       <div className="splash-glow top-right" />

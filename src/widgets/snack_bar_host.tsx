@@ -1,3 +1,4 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useStore } from './use_store';
 import { cssColor } from './color';
 import { Icon } from './icon';
@@ -5,16 +6,45 @@ import type { SnackBarQueue } from './snack_bar_queue';
 import './snack_bar_host.css';
 
 const defaultBackground = 0xff323232;
+/** Space kept between a bar and what a screen lays out above it. */
+const roomGapPx = 8;
+
+/**
+ * Publishes how much of the bottom the shown bar takes (its margin, its height and a gap) as
+ * `--snack-bar-room` on the root, so screens with controls there make room instead of lying
+ * under it.
+ */
+function usePublishedRoom(ref: RefObject<HTMLElement | null>, id: number | null): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement.style;
+    const bar = ref.current;
+    if (bar === null || id === null) return;
+    const publish = () => {
+      const margin = parseFloat(getComputedStyle(bar).marginBottom) || 0;
+      root.setProperty('--snack-bar-room', `${bar.offsetHeight + margin + roomGapPx}px`);
+    };
+    publish();
+    const observer = new ResizeObserver(publish);
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+      root.removeProperty('--snack-bar-room');
+    };
+  }, [ref, id]);
+}
 
 /** Shows the queue's current bar at the bottom of the screen. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const shown = useStore(queue);
+  const bar = useRef<HTMLDivElement>(null);
+  usePublishedRoom(bar, shown?.id ?? null);
   if (!shown) return null;
   const { spec } = shown;
   return (
     <div className="snack-bar-host">
       <div
         key={shown.id}
+        ref={bar}
         role="status"
         data-testid="snack-bar"
         className={spec.floating ? 'snack-bar floating' : 'snack-bar'}
@@ -23,7 +53,7 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
       >
         {spec.icon ? <Icon name={spec.icon} size={22} color="#fff" /> : null}
         <span
-          className="snack-text"
+          className="snack-text clamped-text"
           // Arabic messages in a left-to-right bar still need their own direction for punctuation.
           dir={spec.rtl ? undefined : 'auto'}
           style={{ fontWeight: spec.bold ? 700 : 400 }}

@@ -1,6 +1,6 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
 import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
 import { Icon } from '../../widgets/icon';
+import { ModalSurface } from '../../widgets/modal_surface';
 import { useController } from '../use_controller';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';
 import { installedLine, updateTexts, updateTitle } from './update_texts';
@@ -10,18 +10,6 @@ function mainButtonLabel(state: UpdateDialogState): string {
   if (state._isDownloading) return updateTexts.downloading;
   if (state._isInstalling) return updateTexts.installing;
   return state._downloadedApkPath === null ? updateTexts.updateInApp : updateTexts.installApk;
-}
-
-function outsideBox(event: MouseEvent<HTMLDialogElement>): boolean {
-  // A click on the dialog element itself, outside its box, is a tap on the barrier.
-  if (event.target !== event.currentTarget) return false;
-  const box = event.currentTarget.getBoundingClientRect();
-  return (
-    event.clientX < box.left ||
-    event.clientX > box.right ||
-    event.clientY < box.top ||
-    event.clientY > box.bottom
-  );
 }
 
 /** The dark update panel; closes through `onClose` once "Later", back or the barrier let it. */
@@ -38,44 +26,27 @@ export function InAppUpdateDialog({
     () => new UpdateDialogController(offer, ports, onClose),
     () => {},
   );
-  const ref = useRef<HTMLDialogElement>(null);
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) {
-      dialog.showModal();
-      // The panel takes the focus, not its first button: nothing looks chosen on opening.
-      dialog.focus();
-    }
-    return () => dialog?.close();
-  }, []);
-
   const busy = state._isDownloading || state._isInstalling;
   const wide = offer.forceUpdate || busy;
   const downloaded = state._downloadedApkPath !== null;
 
   return (
-    <dialog
-      ref={ref}
+    <ModalSurface
       className="update-dialog"
-      tabIndex={-1}
       aria-labelledby="update-dialog-title"
       data-testid="update-dialog"
-      onCancel={(event) => {
-        // The back action: the dialog decides for itself whether it goes.
-        event.preventDefault();
-        controller.dismiss();
-      }}
-      onClick={(event) => {
-        if (outsideBox(event)) controller.dismiss();
-      }}
+      // Nothing looks chosen on opening: the panel takes the focus, not its first button.
+      focusSelf
+      closesOnBack={controller.dismissible}
+      closesOnBarrier={controller.dismissible}
+      onDismiss={() => controller.dismiss()}
     >
       <div className="update-dialog-header">
         <div className="update-dialog-badge">
           <Icon name="system_update_alt" size={24} color="var(--amber)" />
         </div>
         <div>
-          <h2 id="update-dialog-title" className="update-dialog-title">
+          <h2 id="update-dialog-title" className="update-dialog-title clamped-text">
             {updateTitle(offer.latestVersion)}
           </h2>
           <div
@@ -130,7 +101,7 @@ export function InAppUpdateDialog({
         {!offer.forceUpdate && !busy ? (
           <button
             type="button"
-            className="update-dialog-later"
+            className="update-dialog-later touch-target"
             onClick={() => controller.dismiss()}
           >
             {updateTexts.later}
@@ -138,7 +109,11 @@ export function InAppUpdateDialog({
         ) : null}
         <button
           type="button"
-          className={wide ? 'update-dialog-main update-dialog-main-wide' : 'update-dialog-main'}
+          className={
+            wide
+              ? 'update-dialog-main update-dialog-main-wide touch-target'
+              : 'update-dialog-main touch-target'
+          }
           disabled={busy}
           onClick={() => controller.update()}
         >
@@ -146,6 +121,6 @@ export function InAppUpdateDialog({
           {mainButtonLabel(state)}
         </button>
       </div>
-    </dialog>
+    </ModalSurface>
   );
 }

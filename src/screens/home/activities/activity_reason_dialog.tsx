@@ -50,12 +50,12 @@ export function ActivityReasonDialog({
       }
       actions={
         <>
-          <button type="button" className="text-button" onClick={() => onClose(null)}>
+          <button type="button" className="text-button touch-target" onClick={() => onClose(null)}>
             إلغاء
           </button>
           <button
             type="button"
-            className="raised-button task-reason-confirm"
+            className="raised-button task-reason-confirm touch-target"
             style={{ background: color }}
             onClick={confirm}
           >

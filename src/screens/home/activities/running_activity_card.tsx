@@ -42,7 +42,7 @@ export function RunningActivityCard({
             </div>
             {reasonLine === null ? null : (
               <div
-                className="running-activity-reason"
+                className="running-activity-reason clamped-text"
                 data-testid="running-activity-reason"
                 dir={singleLineDirOf(reasonLine)}
                 style={{ color: cssColor(entry.color) }}

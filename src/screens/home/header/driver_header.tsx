@@ -48,7 +48,7 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
             ID: {driverIdTextOf(props.driverData)}
           </div>
         </div>
-        <button type="button" className="logout-button" onClick={props.onLogout}>
+        <button type="button" className="logout-button touch-target" onClick={props.onLogout}>
           <Icon name="logout" size={18} />
           Logout
         </button>

@@ -62,7 +62,7 @@ export const HomeTab = memo(function HomeTab({
           </>
         )}
       </button>
-      <div className="home-tab-gap" style={{ height: 92 }} />
+      <div className="home-tab-gap home-tab-bottom-room" />
     </div>
   );
 });

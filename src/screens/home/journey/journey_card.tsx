@@ -10,6 +10,7 @@ import {
   routeOffsetText,
 } from './journey_tab_texts';
 import { StatusRow } from '../status/status_row';
+import './journey_tab.css';
 
 /** The red warning over the journey while the truck is beyond the allowed distance. */
 export function OffRouteBanner({
@@ -23,8 +24,10 @@ export function OffRouteBanner({
     <div className="off-route-banner" dir="rtl" role="alert" data-testid="off-route-banner">
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
-        <div className="off-route-banner-title">{offRouteBannerTitle(journey.routeName)}</div>
-        <div className="off-route-banner-text">
+        <div className="off-route-banner-title clamped-text">
+          {offRouteBannerTitle(journey.routeName)}
+        </div>
+        <div className="off-route-banner-text clamped-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>
       </div>
@@ -95,13 +98,13 @@ export function JourneyCard({
         testId="journey-route-offset"
       />
       <div className="journey-card-buttons">
-        <button type="button" className="journey-sync-button" onClick={onSync}>
+        <button type="button" className="journey-sync-button touch-target" onClick={onSync}>
           <Icon name="sync" size={20} />
           <span>Sync Journey</span>
         </button>
         <button
           type="button"
-          className="raised-button journey-gps-button"
+          className="raised-button journey-gps-button touch-target"
           disabled={isSendingManual}
           onClick={onSendManual}
         >

@@ -78,7 +78,7 @@ export function JourneyRouteMapCard({
         </div>
         <button
           type="button"
-          className="journey-map-center"
+          className="journey-map-center touch-target"
           title="توسيط الخريطة"
           aria-label="توسيط الخريطة"
           onClick={onCenter}

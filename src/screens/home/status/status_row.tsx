@@ -1,7 +1,13 @@
 import { singleLineDirOf } from '../../../widgets/text_direction';
 import './status_row.css';
 
-/** One label/value line: the label at the start, the value at the end, cut when too long. */
+const digit = /\p{Nd}/u;
+
+/**
+ * One label/value line: the label at the start, the value at the end. A value too long for the
+ * line is cut with an ellipsis, unless it holds a number: a cut number reads as another one, so
+ * such a value goes on over a few lines instead.
+ */
 export function StatusRow({
   label,
   value,
@@ -11,10 +17,14 @@ export function StatusRow({
   value: string;
   testId?: string;
 }) {
+  const wraps = digit.test(value);
   return (
     <div className="status-row" data-testid={testId}>
       <span className="status-row-label">{label}</span>
-      <span className="status-row-value" dir={singleLineDirOf(value)}>
+      <span
+        className={wraps ? 'status-row-value clamped-text' : 'status-row-value'}
+        dir={singleLineDirOf(value)}
+      >
         {value}
       </span>
     </div>

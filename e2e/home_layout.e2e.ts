@@ -1,0 +1,165 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { signIn, snackBar } from './support/app';
+import { fleet } from './support/fleet';
+import { emulateGeolocation } from './support/geolocation';
+
+/** About 2 km east of the seeded route, whose allowed distance is 500 m. */
+const offRoute = { latitude: 24.7406, longitude: 46.68, accuracy: 10, speed: 10 };
+
+const phones = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box;
+}
+
+/** Signs in off route and raises the screen's alarm at once with a manual send. */
+async function raiseAlarm(page: Page): Promise<Locator> {
+  await (
+    await emulateGeolocation(page)
+  )(offRoute);
+  await signIn(page);
+  // Past the fade-in, so no control of the login screen is still underneath.
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Send Location Manually' }).click();
+  const alarm = snackBar(page).filter({ hasText: 'تنبيه خروج عن خط السير' });
+  await expect(alarm).toBeVisible();
+  // The bar slides in; measure where it rests.
+  await page.waitForTimeout(400);
+  return alarm;
+}
+
+/** The controls of the home screen that the snack bar's box would cover. */
+async function controlsUnder(page: Page, bar: Box): Promise<string[]> {
+  const covered: string[] = [];
+  for (const control of await page.getByTestId('home-screen').locator('button').all()) {
+    const box = await control.boundingBox();
+    if (box !== null && overlaps(box, bar)) covered.push((await control.textContent()) ?? '?');
+  }
+  return covered;
+}
+
+test.beforeEach(async () => {
+  await fleet.reset();
+});
+
+for (const phone of phones) {
+  test.describe(`at ${phone.width} x ${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('a snack bar floats above the navigation bar and over no control', async ({ page }) => {
+      const alarm = await raiseAlarm(page);
+      const bar = await boxOf(alarm);
+      const nav = await boxOf(page.locator('.nav-bar'));
+      expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
+      expect(await controlsUnder(page, bar)).toEqual([]);
+
+      // On a tab that scrolls, its end can be brought out from under the bar.
+      await page.getByTestId('nav-journey').click();
+      const gps = page.getByRole('button', { name: 'Update GPS' });
+      await gps.scrollIntoViewIfNeeded();
+      await page.getByTestId('journey-tab').evaluate((tab) => tab.scrollTo(0, tab.scrollHeight));
+      const shown = await boxOf(alarm);
+      const last = await boxOf(page.getByTestId('journey-tab').locator('.map-legend'));
+      expect(last.y + last.height).toBeLessThanOrEqual(shown.y);
+    });
+
+    test('the home screen never scrolls sideways', async ({ page }) => {
+      await raiseAlarm(page);
+      const screen = page.getByTestId('home-screen');
+      const headerLeft = async () => (await boxOf(page.locator('.driver-header'))).x;
+      expect(await headerLeft()).toBe(16);
+
+      // Opening the map once shifted the whole screen by the decoration's overhang.
+      await page.getByTestId('nav-journey').click();
+      await expect(page.locator('.leaflet-container')).toBeVisible();
+      // A selection dragged past the right edge, as a finger or a mouse does.
+      const header = await boxOf(page.locator('.driver-header'));
+      await page.mouse.move(header.x + 40, header.y + header.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(phone.width + 80, header.y + header.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.getByTestId('nav-home').click();
+
+      expect(await screen.evaluate((element) => element.scrollLeft)).toBe(0);
+      expect(await headerLeft()).toBe(16);
+      await screen.evaluate((element) => {
+        element.scrollLeft = 60;
+      });
+      expect(await headerLeft()).toBe(16);
+    });
+  });
+}
+
+/** Points of the 48 x 48 square centred on the control that a tap there would miss it at. */
+function hitAreaMisses(control: Locator): Promise<string[]> {
+  return control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center' });
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const half = 23.5;
+    const misses: string[] = [];
+    for (const dx of [-half, 0, half]) {
+      for (const dy of [-half, 0, half]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (hit === null || !element.contains(hit)) misses.push(`${dx},${dy}`);
+      }
+    }
+    return misses;
+  });
+}
+
+async function expectTouchTargets(controls: Locator[]): Promise<void> {
+  const misses: Record<string, string[]> = {};
+  for (const control of controls) {
+    const missed = await hitAreaMisses(control);
+    if (missed.length > 0) misses[(await control.textContent()) || 'icon button'] = missed;
+  }
+  expect(misses).toEqual({});
+}
+
+test('every control a driver taps can be hit within 48 x 48 around it', async ({ page }) => {
+  await (
+    await emulateGeolocation(page)
+  )({ ...offRoute, latitude: 24.7114, longitude: 46.6744 });
+  await signIn(page);
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  const home = page.getByTestId('home-screen');
+  const tabs = ['home', 'timers', 'journey', 'status'].map((tab) => page.getByTestId(`nav-${tab}`));
+  await expectTouchTargets([
+    home.getByRole('button', { name: 'Logout' }),
+    home.getByRole('button', { name: 'Send Location Manually' }),
+    ...tabs,
+  ]);
+  // Drawn at its own size; the hit area grows around it.
+  expect((await boxOf(home.getByRole('button', { name: 'Logout' }))).height).toBeLessThan(40);
+
+  await page.getByTestId('nav-journey').click();
+  await expectTouchTargets([
+    home.getByRole('button', { name: 'Sync Journey' }),
+    home.getByRole('button', { name: 'Update GPS' }),
+    home.getByRole('button', { name: 'توسيط الخريطة' }),
+  ]);
+
+  await page.getByTestId('nav-timers').click();
+  await expectTouchTargets(await page.getByTestId('timers-tab').getByRole('button').all());
+  await page.getByTestId('activity-road_rest').click();
+  await expectTouchTargets([
+    page.getByTestId('running-activity-card').getByRole('button', { name: 'إنهاء الراحة' }),
+  ]);
+  await page.getByTestId('running-activity-card').getByRole('button').click();
+
+  await page.getByTestId('activity-breakdown').click();
+  await expectTouchTargets(await page.getByTestId('modal-dialog').getByRole('button').all());
+});
