@@ -11,9 +11,10 @@ export interface RecordedRequest {
   readonly body: string | null;
 }
 
+/** Without status and body the endpoint's own reply goes out after the delay. */
 export interface ScriptedReply {
-  readonly status: number;
-  readonly body: string;
+  readonly status?: number;
+  readonly body?: string;
   readonly contentType?: string;
   readonly delayMs?: number;
   readonly drop?: boolean;

@@ -708,6 +708,41 @@ describe('logout', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(1);
   });
+
+  const osrmRoute = jsonReply(
+    200,
+    encodeJson({
+      routes: [
+        {
+          geometry: {
+            coordinates: [
+              [routeStart.lng, routeStart.lat],
+              [46.7, 24.74],
+              [routeEnd.lng, routeEnd.lat],
+            ],
+          },
+        },
+      ],
+    }),
+  );
+
+  it.each<[string, 'journey' | 'osrm', HttpResponse]>([
+    ['a journey reply', 'journey', jsonReply(200, encodeJson(journeyJson()))],
+    ['a road path', 'osrm', osrmRoute],
+  ])('%s still waiting when logout begins writes nothing back', async (_name, kind, reply) => {
+    const harness = createHarness();
+    const waiting = deferred<HttpResponse>();
+    harness.replies[kind] = waiting.promise;
+    harness.controller.open();
+    await settle();
+    expect(harness.requests(kind)).toHaveLength(1);
+    harness.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalled();
+    waiting.resolve(reply);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(harness.platform.preferences.keys()).toEqual([]);
+  });
 });
 
 // ---------------------------------------------------------------------------- activities

@@ -13,6 +13,7 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from '../../services/manual_send';
+import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
 import type { JsonObject } from '../../utils/wire_json';
@@ -63,6 +64,8 @@ export class HomeScreenController implements HomeActions {
   private readonly _activities: ActivityOperations;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
+  /** Every write of this session's keys goes through it; logout ends it. */
+  private readonly _session: SessionScope;
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
 
@@ -73,24 +76,29 @@ export class HomeScreenController implements HomeActions {
     this.stores = createHomeStores(driverData);
     for (const store of Object.values(this.stores)) this.owned.add(() => store.dispose());
     const isMounted = () => this.mounted;
+    this._session = new SessionScope(deps.services.platform.preferences);
+    // The operations see the store only through the session.
+    const services = {
+      ...deps.services,
+      platform: { ...deps.services.platform, preferences: this._session.preferences },
+    };
     this._deviation = new RouteDeviationMonitor({
-      services: deps.services,
+      services,
       stores: this.stores,
       isMounted,
     });
     this._journey = new JourneyOperations({
-      services: deps.services,
+      services,
       stores: this.stores,
       isMounted,
       onJourneyShown: () => this._deviation.evaluateRouteDeviation(),
     });
     this._activities = new ActivityOperations({
-      services: deps.services,
+      services,
       stores: this.stores,
       askActivityReason: (entry) => deps.askActivityReason(entry),
       acquirePosition: () => this._acquireManualPosition(),
       isMounted,
-      isSessionEnding: () => this._sessionEnding,
     });
   }
 
@@ -321,7 +329,13 @@ export class HomeScreenController implements HomeActions {
     this._cancelTimers();
     resetManualSanitizer();
     const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
-    await endSession({ preferences, credentials, backgroundService, clock });
+    await endSession({
+      preferences,
+      credentials,
+      backgroundService,
+      clock,
+      session: this._session,
+    });
     if (this.mounted) this.deps.openLogin();
   }
 }

@@ -33,8 +33,6 @@ export interface ActivityOperationsDeps {
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
-  /** Once logout has begun the store belongs to the next session. */
-  readonly isSessionEnding: () => boolean;
 }
 
 /**
@@ -218,9 +216,6 @@ export class ActivityOperations {
   }
 
   private async _persistTaskState(): Promise<void> {
-    // Once logout has begun the store belongs to the next session: a start or finish still
-    // under way must not write an activity back into it.
-    if (this.deps.isSessionEnding()) return;
     try {
       // The stored part of the state: everything but the elapsed time, which the clock gives.
       await storeActivityState(
