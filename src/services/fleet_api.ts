@@ -82,15 +82,19 @@ export class FleetApi {
   }
 
   /**
-   * The open journey, or null when the server has none or answers with another status than
-   * 200. Throws on a broken connection, a passed limit or a body that is not JSON.
+   * The reply's status and, for a 200, its open journey (null when the server has none); the
+   * body of any other status is not read. Throws on a broken connection, a passed limit or a
+   * 200 body that is not JSON.
    */
-  async myJourney(driverId: number): Promise<DriverJourneyInfo | null> {
+  async myJourney(
+    driverId: number,
+  ): Promise<{ readonly status: number; readonly journey: DriverJourneyInfo | null }> {
     const reply = await this.http.get(this.baseUrl + fleetPaths.myJourney, {
       query: [['driver_id', String(driverId)]],
       timeoutMs: fleetCallTimeoutMs,
     });
-    return reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
+    const journey = reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
+    return { status: reply.status, journey };
   }
 
   /** The status of the reply; accepted when it is 200 or 201. Rejects with TimeoutError. */

@@ -3,7 +3,12 @@ import { CompletedActivityRecord } from '../../models/completed_activity_record'
 import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
-import type { GeoFix, HttpResponse, ServiceEventFields } from '../../platform/ports';
+import {
+  TimeoutError,
+  type GeoFix,
+  type HttpResponse,
+  type ServiceEventFields,
+} from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
@@ -342,15 +347,45 @@ describe('service events', () => {
 });
 
 describe('journey retrieval', () => {
-  it.each([[404], [500]])('status %d removes the cached journey and shows none', async (status) => {
-    const harness = createHarness();
-    await harness.platform.preferences.setString(cachedJourneyKey, encodeJson(journeyJson()));
-    harness.replies.journey = jsonReply(status, '{}');
-    harness.controller.open();
+  it.each<[string, Reply]>([
+    ['status 404', jsonReply(404, '{}')],
+    ['status 500', jsonReply(500, '{"has_journey":false}')],
+    ['a time-out', new TimeoutError(8000)],
+    ['a broken connection', new TypeError('Failed to fetch')],
+    ['a body that is not JSON', jsonReply(200, '<html>')],
+  ])('%s keeps the cached and shown journey, off-route state included', async (_name, reply) => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    const cachedText = harness.platform.preferences.getString(cachedJourneyKey);
+    const before = harness.controller.state;
+    harness.replies.journey = reply;
+    harness.controller.refreshJourney();
+    expect(harness.controller.state.isLoadingJourney).toBe(true);
+    await settle();
+    expect(harness.platform.preferences.getString(cachedJourneyKey)).toBe(cachedText);
+    expect(harness.controller.state).toMatchObject({
+      openJourney: before.openJourney,
+      snappedRoadPath: before.snappedRoadPath,
+      routeDeviationMeters: before.routeDeviationMeters,
+      isOffRoute: true,
+      isLoadingJourney: false,
+    });
+  });
+
+  it('only a 200 reply without a journey removes it', async () => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    harness.replies.journey = jsonReply(200, '{"has_journey":false,"serial":"J-100"}');
+    harness.controller.refreshJourney();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
-    expect(harness.controller.state.openJourney).toBeNull();
-    expect(harness.controller.state.isLoadingJourney).toBe(false);
+    expect(harness.controller.state).toMatchObject({
+      openJourney: null,
+      snappedRoadPath: [],
+      routeDeviationMeters: null,
+      isOffRoute: false,
+      isLoadingJourney: false,
+    });
   });
 
   it.each([[42], ['42']])('driver id %j asks for driver 42 and caches the journey', async (id) => {
@@ -381,7 +416,7 @@ describe('journey retrieval', () => {
     expect(harness.controller.state.isLoadingJourney).toBe(false);
   });
 
-  it('shows the cached journey first and drops it when the first refresh fails', async () => {
+  it('shows the cached journey first and keeps it when the first refresh fails', async () => {
     const harness = createHarness();
     await harness.platform.preferences.setString(cachedJourneyKey, encodeJson(journeyJson()));
     const reply = deferred<HttpResponse>();
@@ -395,9 +430,9 @@ describe('journey retrieval', () => {
 
     reply.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect(harness.controller.state.openJourney).toBeNull();
+    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
     expect(harness.controller.state.isLoadingJourney).toBe(false);
-    expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
+    expect(harness.platform.preferences.getString(cachedJourneyKey)).toContain('"J-100"');
     expect(logged).toEqual(['Fetch driver journey error: TypeError: Failed to fetch']);
   });
 
