@@ -14,6 +14,7 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
+import { CachedJourneyReader } from '../storage/cached_journey';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
@@ -48,6 +49,7 @@ export class BackgroundTracker {
   private stopped = false;
   private timer: Cancelable | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
+  private readonly cachedJourney = new CachedJourneyReader();
 
   constructor(private readonly deps: TrackerDeps) {
     const { clock, geolocation } = deps.platform;
@@ -132,7 +134,12 @@ export class BackgroundTracker {
       return;
     }
 
-    const route = checkCachedRoute(preferences, point.latitude, point.longitude);
+    const route = checkCachedRoute(
+      preferences,
+      this.cachedJourney,
+      point.latitude,
+      point.longitude,
+    );
     this.alertIfOffRoute(route);
 
     const reply = await fleetApi.updateLocation(point.toJson(driverId));

@@ -590,6 +590,19 @@ describe('deviation alarm', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
+  it('a position whose distance cannot be measured is no distance and on route', async () => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    expect(harness.controller.state.isOffRoute).toBe(true);
+    const bars = barsOf(harness);
+    harness.emit('update_status', { lat: 1e308, lng: 1e308 });
+    expect(harness.controller.state).toMatchObject({
+      routeDeviationMeters: null,
+      isOffRoute: false,
+    });
+    expect(bars).toEqual([]);
+  });
+
   it('without a waypoint the check keeps the flag the service gave', async () => {
     const harness = createHarness();
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ route_waypoints: [] })));
