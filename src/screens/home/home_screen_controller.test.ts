@@ -900,17 +900,17 @@ describe('activity admission', () => {
     expect(harness.requests('task')).toHaveLength(1);
   });
 
-  it('a running key without a catalogue entry is named "مهمة حالية" and cannot be finished', async () => {
+  it('a stored running key without a catalogue entry is dropped, so activities can start', async () => {
     const harness = await openWithStored([
-      ['active_task_key', 'ghost'],
+      ['active_task_key', 'coffee'],
       ['active_task_start', '2024-05-01T07:00:00.000'],
     ]);
     const bars = barsOf(harness);
+    expect(harness.controller.state.activeActivityKey).toBeNull();
     await startAndSettle(harness, 'road_rest');
-    expect(bars.map((bar) => bar.message)).toEqual([texts.busy('مهمة حالية')]);
-    await finishAndSettle(harness);
-    expect(harness.controller.state.activeActivityKey).toBe('ghost');
-    expect(harness.requests('task')).toEqual([]);
+    expect(bars).toEqual([]);
+    expect(harness.controller.state.activeActivityKey).toBe('road_rest');
+    expect(harness.platform.preferences.getString('active_task_key')).toBe('road_rest');
   });
 });
 
