@@ -1099,7 +1099,7 @@ describe('activity finish', () => {
     harness.askActivityReason.mockResolvedValue('تفتيش');
     await startAndSettle(harness, 'road_stop');
     vi.advanceTimersByTime(750_400);
-    harness.platform.geolocation.current = activityFix;
+    moveTo(harness, { lat: activityFix.latitude, lng: activityFix.longitude });
     await finishAndSettle(harness);
 
     const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
@@ -1152,11 +1152,6 @@ describe('activity finish', () => {
   });
 
   it.each<[string, (h: Harness) => void, [number, number] | null]>([
-    [
-      'a fresh fix',
-      (h) => void (h.platform.geolocation.current = activityFix),
-      [24.123456789, 46.987654321],
-    ],
     ['the last clean position', (h) => moveTo(h, farAway), [farAway.lat, farAway.lng]],
     ['no position at all', () => {}, null],
   ])('finishes at %s', async (_name, arrange, expected) => {
@@ -1173,6 +1168,38 @@ describe('activity finish', () => {
     expect([numberOf(end?.['latitude']), numberOf(end?.['longitude'])]).toEqual(
       expected ?? [null, null],
     );
+  });
+
+  it('acts at the tap, without waiting for a fresh fix or the start report', async () => {
+    const harness = await openHarness();
+    const startReply = deferred<HttpResponse>();
+    harness.replies.task = startReply.promise;
+    await startAndSettle(harness, 'loading_wait');
+    moveTo(harness, farAway);
+    harness.platform.geolocation.current = () => new Promise<GeoFix>(() => {});
+    vi.advanceTimersByTime(5000);
+    harness.controller.finishActivity();
+    // At once: nothing awaited between the tap and the state change.
+    expect(harness.controller.state).toMatchObject({
+      activeActivityKey: null,
+      loadingLockedUntilAging: true,
+      completedActivities: [expect.objectContaining({ duration: 5000 })],
+      permanentActivityTable: [expect.objectContaining({ duration_seconds: 5, synced: false })],
+    });
+    await settle();
+    const { preferences } = harness.platform;
+    expect(preferences.containsKey('active_task_key')).toBe(false);
+    expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":false');
+    // One report at a time: the end waits for the start's answer.
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+    harness.replies.task = jsonReply(201, '');
+    startReply.resolve(jsonReply(201, ''));
+    await settle();
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 5 });
+    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":true');
+    expect(preferences.containsKey('activity_report_outbox')).toBe(false);
   });
 
   it('falls back to the start position restored from the store', async () => {
@@ -1218,18 +1245,23 @@ describe('activity finish', () => {
     expect(harness.controller.state.activeActivityKey).toBeNull();
   });
 
-  it('reports before it saves', async () => {
+  it('saves the finish before its report goes out', async () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'road_rest');
-    const storedAtRequest: Array<string | null> = [];
+    const storedAtRequest: Array<[string | null, string | null]> = [];
     const handler = harness.platform.http.handler;
     harness.platform.http.handler = (request) => {
-      storedAtRequest.push(harness.platform.preferences.getString('active_task_key'));
+      const { preferences } = harness.platform;
+      storedAtRequest.push([
+        preferences.getString('active_task_key'),
+        preferences.getString(permanentActivityTableKey),
+      ]);
       return handler(request);
     };
     await finishAndSettle(harness);
-    expect(storedAtRequest).toEqual(['road_rest']);
-    expect(harness.platform.preferences.containsKey('active_task_key')).toBe(false);
+    expect(storedAtRequest).toHaveLength(1);
+    expect(storedAtRequest[0]?.[0]).toBeNull();
+    expect(storedAtRequest[0]?.[1]).toContain('"task_key":"road_rest"');
   });
 
   it('keeps 100 history records but every table row', async () => {
@@ -1249,22 +1281,67 @@ describe('activity finish', () => {
     expect(permanentActivityTable.at(-1)).toEqual({ id: '99' });
   });
 
-  it('changes and stores nothing when the screen closes during the report', async () => {
+  it('a finish killed during its report is recorded once; the report goes after restart', async () => {
+    const first = await openHarness();
+    await startAndSettle(first, 'road_rest');
+    vi.advanceTimersByTime(8000);
+    first.replies.task = new Promise<HttpResponse>(() => {});
+    first.controller.finishActivity();
+    await settle();
+    expect(first.requests('task')).toHaveLength(2);
+    first.controller.dispose();
+
+    // The next start of the app, on the same store.
+    const second = createHarness();
+    for (const [key, value] of first.platform.preferences.disk.entries) {
+      second.platform.preferences.disk.entries.set(key, value);
+    }
+    await second.platform.preferences.reload();
+    second.replies.journey = jsonReply(500, '{}');
+    second.controller.open();
+    await settle();
+    expect(second.controller.state.activeActivityKey).toBeNull();
+    expect(second.controller.state.permanentActivityTable).toHaveLength(1);
+    // Nothing goes before the fleet server has accepted a request.
+    expect(second.requests('task')).toEqual([]);
+    second.emit('update_status', { status: 'Tracking Active' });
+    await settle();
+    const [resent] = activityBodies(second);
+    expect(resent).toEqual(decodeJson(first.requests('task')[1]?.body ?? ''));
+    expect(resent).toMatchObject({ action: 'end', duration_seconds: 8 });
+    expect(second.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+  });
+
+  it('a report refused in a dead zone waits for the next accepted request, in order', async () => {
     const harness = await openHarness();
-    await startAndSettle(harness, 'loading_wait');
-    const reply = deferred<HttpResponse>();
-    harness.replies.task = reply.promise;
-    harness.controller.finishActivity();
+    harness.replies.journey = jsonReply(500, '{}');
+    harness.replies.task = new TypeError('Failed to fetch');
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const actions = () => activityBodies(harness).map((body) => body['action']);
+    // Each new report tries the queue from its head; nothing else sends it.
+    expect(actions()).toEqual(['start', 'start']);
+    harness.replies.task = jsonReply(201, '');
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson()));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(actions()).toEqual(['start', 'start', 'start', 'end']);
+    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
+  });
+
+  it('logout drops the waiting reports with the session', async () => {
+    const harness = await openHarness();
+    harness.replies.task = jsonReply(503, '');
+    await startAndSettle(harness, 'road_rest');
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(true);
+    harness.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    harness.replies.task = jsonReply(201, '');
+    moveTo(harness, farAway);
     await settle();
-    harness.controller.dispose();
-    reply.resolve(jsonReply(201, ''));
-    await settle();
-    expect(harness.controller.state).toMatchObject({
-      activeActivityKey: 'loading_wait',
-      loadingLockedUntilAging: false,
-      permanentActivityTable: [],
-    });
-    expect(harness.platform.preferences.getString('active_task_key')).toBe('loading_wait');
+    expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+    expect(harness.requests('task')).toHaveLength(1);
   });
 
   it('a failed save is logged and the finish goes on', async () => {
@@ -1273,7 +1350,12 @@ describe('activity finish', () => {
     harness.platform.preferences.disk.failWrites = new Error('quota exceeded');
     const bars = barsOf(harness);
     await finishAndSettle(harness);
-    expect(logged).toEqual(['Persist task error: Error: quota exceeded']);
+    expect(new Set(logged)).toEqual(
+      new Set([
+        'Persist task error: Error: quota exceeded',
+        'Persist activity outbox error: Error: quota exceeded',
+      ]),
+    );
     expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
     expect(bars).toHaveLength(1);
   });

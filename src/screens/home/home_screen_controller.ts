@@ -142,6 +142,8 @@ export class HomeScreenController implements HomeActions {
   open(): void {
     const { platform } = this.deps.services;
     this.own(platform.lifecycle.onResume(() => this._handleReturnToForeground()));
+    // Any accepted request means the fleet server is reachable: waiting reports go again.
+    this.own(this.deps.services.fleetApi.onAcceptedReply(() => this._activities.wakeReports()));
     this._listenToBackgroundService();
     void this._loadAppVersionLabel();
     void this._activities.restore();
@@ -162,8 +164,9 @@ export class HomeScreenController implements HomeActions {
     this.owned.dispose();
   }
 
+  /** Closing and logout: no ticker, no refresh, no report goes out any more. */
   private _cancelTimers(): void {
-    this._activities.stopTicker();
+    this._activities.close();
     this._journeyRefreshTimer?.cancel();
     this._journeyRefreshTimer = null;
   }
@@ -233,6 +236,8 @@ export class HomeScreenController implements HomeActions {
 
   private _onUpdateStatus(fields: ServiceEventFields): void {
     if (!isEventRecord(fields) || !this.mounted) return;
+    // Sent only after an accepted upload: the fleet server is reachable.
+    this._activities.wakeReports();
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
     this.setState(reading.patch);
