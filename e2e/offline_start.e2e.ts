@@ -74,11 +74,9 @@ test('without a network a reload starts the app with the cached journey', async 
   );
 
   // A dead zone: the app's own server is gone and the browser has no network at all. The
-  // journey request is also held unanswered, as it is where packets just vanish: the screen
-  // then shows the cached journey until the request's time limit.
+  // journey request fails, and a failure keeps the cached journey on screen.
   await server.stop();
   await context.setOffline(true);
-  await context.route('**/api/driver/my-journey**', () => {});
   const journeyRequests = (await fleet.requests('my-journey')).length;
 
   await page.reload();

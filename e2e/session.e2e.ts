@@ -188,3 +188,33 @@ test('logout keeps the permanent table, drops everything else', async ({ page })
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 });
+
+test.describe('a reply still waiting at logout leaves nothing of the session', () => {
+  const sessionOwned = (key: string) =>
+    key === 'cached_driver_journey' || key.startsWith('snapped_road_path_');
+
+  test('the journey request', async ({ page }) => {
+    await fleet.reply('my-journey', { delayMs: 3000 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // Past the delayed reply and anything it would have started.
+    await expect.poll(async () => (await fleet.requests('my-journey')).length).toBe(1);
+    await page.waitForTimeout(4500);
+    expect(Object.keys(await readPreferences(page))).toEqual([]);
+  });
+
+  test('the road path requests', async ({ page }) => {
+    await fleet.reply('osrm', { delayMs: 2500 });
+    await signIn(page);
+    await expect
+      .poll(async () => Object.keys(await readPreferences(page)))
+      .toContain('cached_driver_journey');
+    await expect.poll(async () => (await fleet.requests('osrm')).length).toBe(1);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // The demo route has four waypoints: three segments, each answered 2.5 s late.
+    await page.waitForTimeout(9000);
+    expect(Object.keys(await readPreferences(page)).filter(sessionOwned)).toEqual([]);
+  });
+});

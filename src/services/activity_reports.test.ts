@@ -8,7 +8,8 @@ import { FleetApi } from './fleet_api';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { decodeJson, numberOf, type JsonObject } from '../utils/wire_json';
 import {
-  syncActivityStatusWithBackend,
+  buildActivityReportBody,
+  sendActivityReport,
   type ActivityReport,
   type ActivityReportContext,
 } from './activity_reports';
@@ -19,9 +20,10 @@ const sentAt = new Date(2024, 4, 1, 14, 3, 27, 123);
 function setUp(driverData: JsonObject = { driver_id: 42 }) {
   const http = new FakeHttpClient(() => jsonReply(201, ''));
   const preferences = new FakePreferencesStore();
-  const context: ActivityReportContext = {
+  const fleetApi = new FleetApi(http, 'http://fleet.test');
+  const context: ActivityReportContext & { fleetApi: FleetApi } = {
     preferences,
-    fleetApi: new FleetApi(http, 'http://fleet.test'),
+    fleetApi,
     driverData,
     openJourney: null,
     routeDeviationMeters: null,
@@ -50,7 +52,16 @@ afterEach(() => {
   logged.length = 0;
 });
 
-describe('syncActivityStatusWithBackend', () => {
+/** Builds the body as the screen does at the moment of the action, then posts it. */
+async function syncActivityStatusWithBackend(
+  context: ActivityReportContext & { fleetApi: FleetApi },
+  report: ActivityReport,
+): Promise<boolean> {
+  const body = buildActivityReportBody(context, report);
+  return body !== null && (await sendActivityReport(context.fleetApi, body));
+}
+
+describe('building and sending a report', () => {
   it('sends the report with the screen state of the moment', async () => {
     const { http, context } = setUp();
     const journey = DriverJourneyInfo.fromJson({ serial: 'J-100', route_name: 'Riyadh Ring' });

@@ -1,7 +1,7 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { ActivityConfig } from '../models/activity_catalogue';
 import type { PreferencesStore } from '../platform/ports';
-import type { FleetApi } from './fleet_api';
+import { taskRequestJson, type FleetApi } from './fleet_api';
 import { debugLog } from '../utils/debug_log';
 import { formatLocalDateTime } from '../utils/local_date_time';
 import type { JsonObject } from '../utils/wire_json';
@@ -22,7 +22,6 @@ export interface ActivityReport {
 /** What the screen knows when the report is made. */
 export interface ActivityReportContext {
   readonly preferences: PreferencesStore;
-  readonly fleetApi: FleetApi;
   readonly driverData: JsonObject;
   readonly openJourney: DriverJourneyInfo | null;
   readonly routeDeviationMeters: number | null;
@@ -31,18 +30,19 @@ export interface ActivityReportContext {
 }
 
 /**
- * Reports a start or a finish; true when the server accepted it. Without a driver id of at
- * least 1 nothing is sent. Never fails: errors are logged and read as not accepted.
+ * The wire body of a start or a finish, with the screen state of the moment; null when there
+ * is no driver id of at least 1 (nothing is then sent). A failed store read is logged and
+ * also gives null.
  */
-export async function syncActivityStatusWithBackend(
+export function buildActivityReportBody(
   context: ActivityReportContext,
   report: ActivityReport,
-): Promise<boolean> {
+): JsonObject | null {
   try {
     const driverId = readStoredDriverId(context.preferences) ?? resolveDriverId(context.driverData);
-    if (driverId === null || driverId < 1) return false;
+    if (driverId === null || driverId < 1) return null;
     const journey = context.openJourney;
-    return await context.fleetApi.taskRequest({
+    return taskRequestJson({
       driverId,
       taskKey: report.entry.key,
       taskTitle: report.entry.title,
@@ -57,6 +57,16 @@ export async function syncActivityStatusWithBackend(
       isOffRoute: context.isOffRoute,
       timestamp: formatLocalDateTime(context.now()),
     });
+  } catch (error) {
+    debugLog('Task request sync error: ', error);
+    return null;
+  }
+}
+
+/** Posts a report body; true when the server accepted it. Never fails: errors are logged. */
+export async function sendActivityReport(fleetApi: FleetApi, body: JsonObject): Promise<boolean> {
+  try {
+    return await fleetApi.postTaskRequest(body);
   } catch (error) {
     debugLog('Task request sync error: ', error);
     return false;

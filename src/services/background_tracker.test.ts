@@ -8,6 +8,7 @@ import { TimeoutError, type GeoFix, type LocationPermission } from '../platform/
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
+import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { RouteDeviationChecker } from './route_deviation_checker';
 
 const base = 'https://fleet.test';
@@ -410,6 +411,27 @@ describe('the route check', () => {
     ]);
     expect(service.lastNotification?.title).toBe('Mirelo Driver Active');
     expect(logLines).toEqual([]);
+  });
+
+  it('decodes a stored journey once, yet sees what the screens write at the next tick', async () => {
+    const decode = vi.spyOn(DriverJourneyInfo, 'fromJsonText');
+    const { screens, service } = await start({
+      fix: fixBeside(800),
+      cachedJourney: journeyJson(1000),
+    });
+    const offRoute = () =>
+      (service.fieldsOf('update_status') as Array<Record<string, unknown>>).map(
+        (fields) => fields['is_off_route'],
+      );
+    await ticks(3);
+    expect(decode).toHaveBeenCalledTimes(1);
+    await screens.setString('cached_driver_journey', journeyJson(500));
+    await tick();
+    await screens.remove('cached_driver_journey');
+    await tick();
+    expect(offRoute()).toEqual([false, false, false, true, false]);
+    expect(decode).toHaveBeenCalledTimes(2);
+    decode.mockRestore();
   });
 
   it('is skipped when the cache holds another type than text', async () => {

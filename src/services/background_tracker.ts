@@ -15,6 +15,7 @@ import {
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
 import { writeLastAcceptedUploadAt } from '../storage/last_accepted_upload';
+import { CachedJourneyReader } from '../storage/cached_journey';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
@@ -66,6 +67,7 @@ export class BackgroundTracker {
   private timer: Cancelable | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private watch = new NotReportingWatch(0);
+  private readonly cachedJourney = new CachedJourneyReader();
 
   constructor(private readonly deps: TrackerDeps) {
     const { clock, geolocation } = deps.platform;
@@ -159,7 +161,12 @@ export class BackgroundTracker {
       return failed({ kind: 'inaccurateGps' });
     }
 
-    const route = checkCachedRoute(preferences, point.latitude, point.longitude);
+    const route = checkCachedRoute(
+      preferences,
+      this.cachedJourney,
+      point.latitude,
+      point.longitude,
+    );
     this.alertIfOffRoute(route);
 
     progress.uploading = true;

@@ -4,7 +4,7 @@
  */
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { PreferencesStore } from '../platform/ports';
-import { readCachedJourney } from '../storage/cached_journey';
+import type { CachedJourneyReader } from '../storage/cached_journey';
 import { measureDeviation } from './route_rules';
 
 export interface RouteCheck {
@@ -18,14 +18,19 @@ export interface RouteCheck {
 
 const noRouteCheck: RouteCheck = { deviationMeters: null, isOffRoute: false, journey: null };
 
-/** A damaged cache only disables the check; nobody is told. */
+/**
+ * A damaged cache only disables the check; nobody is told. A distance that cannot be measured
+ * (not finite) is no check either, never a distance of 0.
+ */
 export function checkCachedRoute(
   preferences: PreferencesStore,
+  cachedJourney: Pick<CachedJourneyReader, 'read'>,
   latitude: number,
   longitude: number,
 ): RouteCheck {
-  const journey = readCachedJourney(preferences);
+  const journey = cachedJourney.read(preferences);
   if (journey === null || journey.routeWaypoints.length === 0) return noRouteCheck;
   const { meters, offRoute } = measureDeviation(journey, latitude, longitude);
+  if (!Number.isFinite(meters)) return noRouteCheck;
   return { deviationMeters: meters, isOffRoute: offRoute, journey };
 }

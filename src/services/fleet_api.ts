@@ -1,5 +1,5 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
-import type { HttpClient } from '../platform/ports';
+import type { HttpClient, Unsubscribe } from '../platform/ports';
 import { type JsonObject, type JsonValue, encodeJson, jsonFloat } from '../utils/wire_json';
 import {
   readAppVersionReply,
@@ -66,10 +66,23 @@ const acceptedUploadStatuses = new Set([200, 201]);
 
 /** The fleet server's five endpoints; each call is a request of its own. */
 export class FleetApi {
+  private readonly acceptedListeners = new Set<() => void>();
+
   constructor(
     private readonly http: HttpClient,
     private readonly baseUrl: string,
   ) {}
+
+  /** Hears every reply with a 2xx status: the fleet server is reachable again. */
+  onAcceptedReply(listener: () => void): Unsubscribe {
+    this.acceptedListeners.add(listener);
+    return () => this.acceptedListeners.delete(listener);
+  }
+
+  private tellAccepted(status: number): void {
+    if (status < 200 || status > 299) return;
+    for (const listener of [...this.acceptedListeners]) listener();
+  }
 
   /** Throws on a broken connection or an unreadable reply; no time limit of its own. */
   async login(appCode: string): Promise<LoginResult> {
@@ -77,20 +90,26 @@ export class FleetApi {
       this.baseUrl + fleetPaths.login,
       encodeJson({ app_code: appCode }),
     );
+    this.tellAccepted(reply.status);
     if (reply.status !== 200) return { kind: 'serverError', status: reply.status };
     return readLoginReply(reply.body, appCode);
   }
 
   /**
-   * The open journey, or null when the server has none or answers with another status than
-   * 200. Throws on a broken connection, a passed limit or a body that is not JSON.
+   * The reply's status and, for a 200, its open journey (null when the server has none); the
+   * body of any other status is not read. Throws on a broken connection, a passed limit or a
+   * 200 body that is not JSON.
    */
-  async myJourney(driverId: number): Promise<DriverJourneyInfo | null> {
+  async myJourney(
+    driverId: number,
+  ): Promise<{ readonly status: number; readonly journey: DriverJourneyInfo | null }> {
     const reply = await this.http.get(this.baseUrl + fleetPaths.myJourney, {
       query: [['driver_id', String(driverId)]],
       timeoutMs: fleetCallTimeoutMs,
     });
-    return reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
+    this.tellAccepted(reply.status);
+    const journey = reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
+    return { status: reply.status, journey };
   }
 
   /** The status of the reply; accepted when it is 200 or 201. Rejects with TimeoutError. */
@@ -100,15 +119,24 @@ export class FleetApi {
       encodeJson(body),
       { timeoutMs: fleetCallTimeoutMs },
     );
+    this.tellAccepted(reply.status);
     return { accepted: acceptedUploadStatuses.has(reply.status), status: reply.status };
   }
 
-  async taskRequest(body: TaskRequestBody): Promise<boolean> {
+  taskRequest(body: TaskRequestBody): Promise<boolean> {
+    return this.postTaskRequest(taskRequestJson(body));
+  }
+
+  /** A task body already in its wire form, as the report outbox keeps it. */
+  async postTaskRequest(json: JsonObject): Promise<boolean> {
     const reply = await this.http.postJson(
       this.baseUrl + fleetPaths.taskRequest,
-      encodeJson(taskRequestJson(body)),
-      { timeoutMs: fleetCallTimeoutMs },
+      encodeJson(json),
+      {
+        timeoutMs: fleetCallTimeoutMs,
+      },
     );
+    this.tellAccepted(reply.status);
     return acceptedUploadStatuses.has(reply.status);
   }
 
@@ -117,6 +145,7 @@ export class FleetApi {
     const reply = await this.http.get(this.baseUrl + fleetPaths.appVersion, {
       timeoutMs: fleetCallTimeoutMs,
     });
+    this.tellAccepted(reply.status);
     return reply.status === 200 ? readAppVersionReply(reply.body) : null;
   }
 }

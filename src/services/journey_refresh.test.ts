@@ -28,8 +28,8 @@ describe('fetchOpenJourneyFromApi', () => {
     const { http, api } = apiAnswering(
       jsonReply(200, '{"has_journey":true,"journey":{"serial":"J-9","route_name":"R"}}'),
     );
-    const journey = await fetchOpenJourneyFromApi(api, 42);
-    expect(journey?.serial).toBe('J-9');
+    const fetched = await fetchOpenJourneyFromApi(api, 42);
+    expect(fetched.kind === 'answered' && fetched.journey?.serial).toBe('J-9');
     expect(http.requests[0]).toMatchObject({
       url: 'http://fleet.test/api/driver/my-journey',
       query: [['driver_id', '42']],
@@ -45,29 +45,33 @@ describe('fetchOpenJourneyFromApi', () => {
     ['"serial" null', '{"serial":null,"id":null}', null],
     ['an id alone', '{"id":5}', 'N/A'],
     ['not an object', '[{"serial":"J"}]', null],
-  ])('%s', async (_name, body, serial) => {
-    const journey = await fetchOpenJourneyFromApi(apiAnswering(jsonReply(200, body)).api, 42);
-    expect(journey?.serial ?? null).toBe(serial);
+  ])('a 200 reply with %s is an answer', async (_name, body, serial) => {
+    const fetched = await fetchOpenJourneyFromApi(apiAnswering(jsonReply(200, body)).api, 42);
+    expect(fetched.kind).toBe('answered');
+    expect((fetched.kind === 'answered' && fetched.journey?.serial) || null).toBe(serial);
     expect(logged).toEqual([]);
   });
 
-  it.each([[404], [500]])('status %d gives no journey without a log line', async (status) => {
-    const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
-    expect(await fetchOpenJourneyFromApi(api, 42)).toBeNull();
-    expect(logged).toEqual([]);
-  });
+  it.each([[404], [500], [201]])(
+    'status %d is a failure, not an answer, without a log line',
+    async (status) => {
+      const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
+      expect(await fetchOpenJourneyFromApi(api, 42)).toEqual({ kind: 'failed' });
+      expect(logged).toEqual([]);
+    },
+  );
 
   it.each([
     ['a time-out', new TimeoutError(8000), 'TimeoutError: Request did not complete within 8000 ms'],
     ['a broken connection', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
-  ])('%s gives no journey and one log line', async (_name, error, description) => {
-    expect(await fetchOpenJourneyFromApi(apiAnswering(error).api, 42)).toBeNull();
+  ])('%s is a failure with one log line', async (_name, error, description) => {
+    expect(await fetchOpenJourneyFromApi(apiAnswering(error).api, 42)).toEqual({ kind: 'failed' });
     expect(logged).toEqual([`Fetch driver journey error: ${description}`]);
   });
 
-  it('a body that is not JSON is logged', async () => {
+  it('a 200 body that is not JSON is a failure and is logged', async () => {
     const { api } = apiAnswering(jsonReply(200, '<html>'));
-    expect(await fetchOpenJourneyFromApi(api, 42)).toBeNull();
+    expect(await fetchOpenJourneyFromApi(api, 42)).toEqual({ kind: 'failed' });
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Fetch driver journey error: /);
   });

@@ -3,18 +3,29 @@ import { debugLog } from '../utils/debug_log';
 import type { FleetApi } from './fleet_api';
 
 /**
- * The driver's open journey from the fleet server, or null when there is none. Never fails: a
- * status other than 200 is an answer like any other and is not logged; a broken connection,
- * a passed time limit or a body that is not JSON is logged and also reads as no journey.
+ * What one fetch of the open journey found: the server's answer (a journey or none), or no
+ * answer at all. A failure is not an answer: it says nothing about the journey.
+ */
+export type OpenJourneyFetch =
+  | { readonly kind: 'answered'; readonly journey: DriverJourneyInfo | null }
+  | { readonly kind: 'failed' };
+
+const failed: OpenJourneyFetch = { kind: 'failed' };
+
+/**
+ * The driver's open journey from the fleet server. Never fails: only a 200 reply answers; a
+ * status other than 200 is a failure without a log line, and a broken connection, a passed
+ * time limit or a body that is not JSON is a failure with one.
  */
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
   driverId: number,
-): Promise<DriverJourneyInfo | null> {
+): Promise<OpenJourneyFetch> {
   try {
-    return await fleetApi.myJourney(driverId);
+    const reply = await fleetApi.myJourney(driverId);
+    return reply.status === 200 ? { kind: 'answered', journey: reply.journey } : failed;
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
-    return null;
+    return failed;
   }
 }

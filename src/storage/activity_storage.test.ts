@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import type { PreferencesStore } from '../platform/ports';
+import { setDebugLogSink } from '../utils/debug_log';
 import { jsonFloat } from '../utils/wire_json';
 import {
   storeActivityState,
@@ -209,18 +210,25 @@ describe('readStoredActivities', () => {
     });
   });
 
-  it('takes a running key without a catalogue entry as it is', async () => {
-    const store = await storeWith({
-      active_task_key: 'ghost',
-      active_task_start: '2024-05-01T08:00:00.000',
-      active_task_start_lat: 24.5,
-    });
-    expect(readStoredActivities(store, () => now)).toMatchObject({
-      activeActivityKey: 'ghost',
-      activeActivityStart: new Date(2024, 4, 1, 8),
-      activeActivityReason: null,
-      activeActivityStartLat: 24.5,
-      activeActivityStartLng: null,
-    });
+  it('drops a running key without a catalogue entry, with one log line', async () => {
+    const lines: string[] = [];
+    const previous = setDebugLogSink((line) => lines.push(line));
+    try {
+      const store = await storeWith({
+        active_task_key: 'coffee',
+        active_task_start: '2024-05-01T08:00:00.000',
+        active_task_start_lat: 24.5,
+        loading_locked_until_aging: true,
+      });
+      expect(readStoredActivities(store, () => now)).toMatchObject({
+        activeActivityKey: null,
+        activeActivityStart: null,
+        activeActivityStartLat: null,
+        loadingLockedUntilAging: true,
+      });
+      expect(lines).toEqual(['Restore tasks: unknown running activity dropped: coffee']);
+    } finally {
+      setDebugLogSink(previous);
+    }
   });
 });

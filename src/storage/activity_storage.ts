@@ -1,4 +1,6 @@
+import { findActivityConfig } from '../models/activity_catalogue';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
+import { debugLog } from '../utils/debug_log';
 import type { PreferencesStore } from '../platform/ports';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
@@ -97,7 +99,8 @@ function storedObjects(text: string | null): JsonObject[] {
 /**
  * Reads the stored activity state. Throws on a value of the wrong store type, on text that
  * is not JSON and on a damaged history record: the caller then restores nothing at all.
- * A start text that is not a date-time leaves the activity idle.
+ * A start text that is not a date-time, or a running key the catalogue does not know, leaves
+ * the activity idle; the stored keys stay until the next save.
  */
 export function readStoredActivities(
   preferences: PreferencesStore,
@@ -122,7 +125,10 @@ export function readStoredActivities(
     rememberPermanentTableText(permanentActivityTable, tableText, tableElements.length);
   }
   const start = key !== null && startText !== null ? parseLocalDateTime(startText) : null;
-  const running = key !== null && start !== null;
+  // A key the catalogue does not know could never be finished and would refuse every start.
+  const known = key === null || findActivityConfig(key) !== null;
+  if (!known) debugLog('Restore tasks: unknown running activity dropped: ', key);
+  const running = key !== null && start !== null && known;
   return {
     loadingLockedUntilAging: loadingLocked,
     agingUnlockedAfterLoading: agingUnlocked,

@@ -19,6 +19,31 @@ export function readCachedJourney(preferences: PreferencesStore): DriverJourneyI
   }
 }
 
+/**
+ * The cached journey as the tracking service reads it on every tick: the store is read each
+ * time, so a journey the page wrote is seen at once, but a text already decoded is not decoded
+ * again (a long route takes milliseconds to parse).
+ */
+export class CachedJourneyReader {
+  private lastText: string | null = null;
+  private lastJourney: DriverJourneyInfo | null = null;
+
+  read(preferences: PreferencesStore): DriverJourneyInfo | null {
+    let text: string | null;
+    try {
+      text = preferences.getString(cachedJourneyKey);
+    } catch {
+      return null;
+    }
+    if (text === null || text === '') return null;
+    if (text !== this.lastText) {
+      this.lastJourney = readCachedJourney(preferences);
+      this.lastText = text;
+    }
+    return this.lastJourney;
+  }
+}
+
 /** A journey replaces the cached one; none removes it, so the service stops measuring. */
 export async function storeCachedJourney(
   preferences: PreferencesStore,

@@ -3,7 +3,12 @@ import { CompletedActivityRecord } from '../../models/completed_activity_record'
 import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
-import type { GeoFix, HttpResponse, ServiceEventFields } from '../../platform/ports';
+import {
+  TimeoutError,
+  type GeoFix,
+  type HttpResponse,
+  type ServiceEventFields,
+} from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
@@ -436,15 +441,45 @@ describe('tracking health', () => {
 });
 
 describe('journey retrieval', () => {
-  it.each([[404], [500]])('status %d removes the cached journey and shows none', async (status) => {
-    const harness = createHarness();
-    await harness.platform.preferences.setString(cachedJourneyKey, encodeJson(journeyJson()));
-    harness.replies.journey = jsonReply(status, '{}');
-    harness.controller.open();
+  it.each<[string, Reply]>([
+    ['status 404', jsonReply(404, '{}')],
+    ['status 500', jsonReply(500, '{"has_journey":false}')],
+    ['a time-out', new TimeoutError(8000)],
+    ['a broken connection', new TypeError('Failed to fetch')],
+    ['a body that is not JSON', jsonReply(200, '<html>')],
+  ])('%s keeps the cached and shown journey, off-route state included', async (_name, reply) => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    const cachedText = harness.platform.preferences.getString(cachedJourneyKey);
+    const before = harness.controller.state;
+    harness.replies.journey = reply;
+    harness.controller.refreshJourney();
+    expect(harness.controller.state.isLoadingJourney).toBe(true);
+    await settle();
+    expect(harness.platform.preferences.getString(cachedJourneyKey)).toBe(cachedText);
+    expect(harness.controller.state).toMatchObject({
+      openJourney: before.openJourney,
+      snappedRoadPath: before.snappedRoadPath,
+      routeDeviationMeters: before.routeDeviationMeters,
+      isOffRoute: true,
+      isLoadingJourney: false,
+    });
+  });
+
+  it('only a 200 reply without a journey removes it', async () => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    harness.replies.journey = jsonReply(200, '{"has_journey":false,"serial":"J-100"}');
+    harness.controller.refreshJourney();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
-    expect(harness.controller.state.openJourney).toBeNull();
-    expect(harness.controller.state.isLoadingJourney).toBe(false);
+    expect(harness.controller.state).toMatchObject({
+      openJourney: null,
+      snappedRoadPath: [],
+      routeDeviationMeters: null,
+      isOffRoute: false,
+      isLoadingJourney: false,
+    });
   });
 
   it.each([[42], ['42']])('driver id %j asks for driver 42 and caches the journey', async (id) => {
@@ -475,7 +510,7 @@ describe('journey retrieval', () => {
     expect(harness.controller.state.isLoadingJourney).toBe(false);
   });
 
-  it('shows the cached journey first and drops it when the first refresh fails', async () => {
+  it('shows the cached journey first and keeps it when the first refresh fails', async () => {
     const harness = createHarness();
     await harness.platform.preferences.setString(cachedJourneyKey, encodeJson(journeyJson()));
     const reply = deferred<HttpResponse>();
@@ -489,9 +524,9 @@ describe('journey retrieval', () => {
 
     reply.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect(harness.controller.state.openJourney).toBeNull();
+    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
     expect(harness.controller.state.isLoadingJourney).toBe(false);
-    expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
+    expect(harness.platform.preferences.getString(cachedJourneyKey)).toContain('"J-100"');
     expect(logged).toEqual(['Fetch driver journey error: TypeError: Failed to fetch']);
   });
 
@@ -649,6 +684,19 @@ describe('deviation alarm', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
+  it('a position whose distance cannot be measured is no distance and on route', async () => {
+    const harness = await openHarness();
+    moveTo(harness, farAway);
+    expect(harness.controller.state.isOffRoute).toBe(true);
+    const bars = barsOf(harness);
+    harness.emit('update_status', { lat: 1e308, lng: 1e308 });
+    expect(harness.controller.state).toMatchObject({
+      routeDeviationMeters: null,
+      isOffRoute: false,
+    });
+    expect(bars).toEqual([]);
+  });
+
   it('without a waypoint the check keeps the flag the service gave', async () => {
     const harness = createHarness();
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ route_waypoints: [] })));
@@ -802,6 +850,41 @@ describe('logout', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(1);
   });
+
+  const osrmRoute = jsonReply(
+    200,
+    encodeJson({
+      routes: [
+        {
+          geometry: {
+            coordinates: [
+              [routeStart.lng, routeStart.lat],
+              [46.7, 24.74],
+              [routeEnd.lng, routeEnd.lat],
+            ],
+          },
+        },
+      ],
+    }),
+  );
+
+  it.each<[string, 'journey' | 'osrm', HttpResponse]>([
+    ['a journey reply', 'journey', jsonReply(200, encodeJson(journeyJson()))],
+    ['a road path', 'osrm', osrmRoute],
+  ])('%s still waiting when logout begins writes nothing back', async (_name, kind, reply) => {
+    const harness = createHarness();
+    const waiting = deferred<HttpResponse>();
+    harness.replies[kind] = waiting.promise;
+    harness.controller.open();
+    await settle();
+    expect(harness.requests(kind)).toHaveLength(1);
+    harness.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalled();
+    waiting.resolve(reply);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(harness.platform.preferences.keys()).toEqual([]);
+  });
 });
 
 // ---------------------------------------------------------------------------- activities
@@ -911,17 +994,17 @@ describe('activity admission', () => {
     expect(harness.requests('task')).toHaveLength(1);
   });
 
-  it('a running key without a catalogue entry is named "مهمة حالية" and cannot be finished', async () => {
+  it('a stored running key without a catalogue entry is dropped, so activities can start', async () => {
     const harness = await openWithStored([
-      ['active_task_key', 'ghost'],
+      ['active_task_key', 'coffee'],
       ['active_task_start', '2024-05-01T07:00:00.000'],
     ]);
     const bars = barsOf(harness);
+    expect(harness.controller.state.activeActivityKey).toBeNull();
     await startAndSettle(harness, 'road_rest');
-    expect(bars.map((bar) => bar.message)).toEqual([texts.busy('مهمة حالية')]);
-    await finishAndSettle(harness);
-    expect(harness.controller.state.activeActivityKey).toBe('ghost');
-    expect(harness.requests('task')).toEqual([]);
+    expect(bars).toEqual([]);
+    expect(harness.controller.state.activeActivityKey).toBe('road_rest');
+    expect(harness.platform.preferences.getString('active_task_key')).toBe('road_rest');
   });
 });
 
@@ -1110,7 +1193,7 @@ describe('activity finish', () => {
     harness.askActivityReason.mockResolvedValue('تفتيش');
     await startAndSettle(harness, 'road_stop');
     vi.advanceTimersByTime(750_400);
-    harness.platform.geolocation.current = activityFix;
+    moveTo(harness, { lat: activityFix.latitude, lng: activityFix.longitude });
     await finishAndSettle(harness);
 
     const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
@@ -1163,11 +1246,6 @@ describe('activity finish', () => {
   });
 
   it.each<[string, (h: Harness) => void, [number, number] | null]>([
-    [
-      'a fresh fix',
-      (h) => void (h.platform.geolocation.current = activityFix),
-      [24.123456789, 46.987654321],
-    ],
     ['the last clean position', (h) => moveTo(h, farAway), [farAway.lat, farAway.lng]],
     ['no position at all', () => {}, null],
   ])('finishes at %s', async (_name, arrange, expected) => {
@@ -1184,6 +1262,38 @@ describe('activity finish', () => {
     expect([numberOf(end?.['latitude']), numberOf(end?.['longitude'])]).toEqual(
       expected ?? [null, null],
     );
+  });
+
+  it('acts at the tap, without waiting for a fresh fix or the start report', async () => {
+    const harness = await openHarness();
+    const startReply = deferred<HttpResponse>();
+    harness.replies.task = startReply.promise;
+    await startAndSettle(harness, 'loading_wait');
+    moveTo(harness, farAway);
+    harness.platform.geolocation.current = () => new Promise<GeoFix>(() => {});
+    vi.advanceTimersByTime(5000);
+    harness.controller.finishActivity();
+    // At once: nothing awaited between the tap and the state change.
+    expect(harness.controller.state).toMatchObject({
+      activeActivityKey: null,
+      loadingLockedUntilAging: true,
+      completedActivities: [expect.objectContaining({ duration: 5000 })],
+      permanentActivityTable: [expect.objectContaining({ duration_seconds: 5, synced: false })],
+    });
+    await settle();
+    const { preferences } = harness.platform;
+    expect(preferences.containsKey('active_task_key')).toBe(false);
+    expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":false');
+    // One report at a time: the end waits for the start's answer.
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+    harness.replies.task = jsonReply(201, '');
+    startReply.resolve(jsonReply(201, ''));
+    await settle();
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 5 });
+    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":true');
+    expect(preferences.containsKey('activity_report_outbox')).toBe(false);
   });
 
   it('falls back to the start position restored from the store', async () => {
@@ -1229,18 +1339,23 @@ describe('activity finish', () => {
     expect(harness.controller.state.activeActivityKey).toBeNull();
   });
 
-  it('reports before it saves', async () => {
+  it('saves the finish before its report goes out', async () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'road_rest');
-    const storedAtRequest: Array<string | null> = [];
+    const storedAtRequest: Array<[string | null, string | null]> = [];
     const handler = harness.platform.http.handler;
     harness.platform.http.handler = (request) => {
-      storedAtRequest.push(harness.platform.preferences.getString('active_task_key'));
+      const { preferences } = harness.platform;
+      storedAtRequest.push([
+        preferences.getString('active_task_key'),
+        preferences.getString(permanentActivityTableKey),
+      ]);
       return handler(request);
     };
     await finishAndSettle(harness);
-    expect(storedAtRequest).toEqual(['road_rest']);
-    expect(harness.platform.preferences.containsKey('active_task_key')).toBe(false);
+    expect(storedAtRequest).toHaveLength(1);
+    expect(storedAtRequest[0]?.[0]).toBeNull();
+    expect(storedAtRequest[0]?.[1]).toContain('"task_key":"road_rest"');
   });
 
   it('keeps 100 history records but every table row', async () => {
@@ -1260,22 +1375,67 @@ describe('activity finish', () => {
     expect(permanentActivityTable.at(-1)).toEqual({ id: '99' });
   });
 
-  it('changes and stores nothing when the screen closes during the report', async () => {
+  it('a finish killed during its report is recorded once; the report goes after restart', async () => {
+    const first = await openHarness();
+    await startAndSettle(first, 'road_rest');
+    vi.advanceTimersByTime(8000);
+    first.replies.task = new Promise<HttpResponse>(() => {});
+    first.controller.finishActivity();
+    await settle();
+    expect(first.requests('task')).toHaveLength(2);
+    first.controller.dispose();
+
+    // The next start of the app, on the same store.
+    const second = createHarness();
+    for (const [key, value] of first.platform.preferences.disk.entries) {
+      second.platform.preferences.disk.entries.set(key, value);
+    }
+    await second.platform.preferences.reload();
+    second.replies.journey = jsonReply(500, '{}');
+    second.controller.open();
+    await settle();
+    expect(second.controller.state.activeActivityKey).toBeNull();
+    expect(second.controller.state.permanentActivityTable).toHaveLength(1);
+    // Nothing goes before the fleet server has accepted a request.
+    expect(second.requests('task')).toEqual([]);
+    second.emit('update_status', { status: 'Tracking Active' });
+    await settle();
+    const [resent] = activityBodies(second);
+    expect(resent).toEqual(decodeJson(first.requests('task')[1]?.body ?? ''));
+    expect(resent).toMatchObject({ action: 'end', duration_seconds: 8 });
+    expect(second.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+  });
+
+  it('a report refused in a dead zone waits for the next accepted request, in order', async () => {
     const harness = await openHarness();
-    await startAndSettle(harness, 'loading_wait');
-    const reply = deferred<HttpResponse>();
-    harness.replies.task = reply.promise;
-    harness.controller.finishActivity();
+    harness.replies.journey = jsonReply(500, '{}');
+    harness.replies.task = new TypeError('Failed to fetch');
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const actions = () => activityBodies(harness).map((body) => body['action']);
+    // Each new report tries the queue from its head; nothing else sends it.
+    expect(actions()).toEqual(['start', 'start']);
+    harness.replies.task = jsonReply(201, '');
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson()));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(actions()).toEqual(['start', 'start', 'start', 'end']);
+    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
+  });
+
+  it('logout drops the waiting reports with the session', async () => {
+    const harness = await openHarness();
+    harness.replies.task = jsonReply(503, '');
+    await startAndSettle(harness, 'road_rest');
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(true);
+    harness.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
+    harness.replies.task = jsonReply(201, '');
+    moveTo(harness, farAway);
     await settle();
-    harness.controller.dispose();
-    reply.resolve(jsonReply(201, ''));
-    await settle();
-    expect(harness.controller.state).toMatchObject({
-      activeActivityKey: 'loading_wait',
-      loadingLockedUntilAging: false,
-      permanentActivityTable: [],
-    });
-    expect(harness.platform.preferences.getString('active_task_key')).toBe('loading_wait');
+    expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+    expect(harness.requests('task')).toHaveLength(1);
   });
 
   it('a failed save is logged and the finish goes on', async () => {
@@ -1284,7 +1444,12 @@ describe('activity finish', () => {
     harness.platform.preferences.disk.failWrites = new Error('quota exceeded');
     const bars = barsOf(harness);
     await finishAndSettle(harness);
-    expect(logged).toEqual(['Persist task error: Error: quota exceeded']);
+    expect(new Set(logged)).toEqual(
+      new Set([
+        'Persist task error: Error: quota exceeded',
+        'Persist activity outbox error: Error: quota exceeded',
+      ]),
+    );
     expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
     expect(bars).toHaveLength(1);
   });

@@ -13,6 +13,7 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from '../../services/manual_send';
+import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
 import type { JsonObject } from '../../utils/wire_json';
@@ -66,6 +67,8 @@ export class HomeScreenController implements HomeActions {
   private readonly _health: HealthOperations;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
+  /** Every write of this session's keys goes through it; logout ends it. */
+  private readonly _session: SessionScope;
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
 
@@ -76,29 +79,34 @@ export class HomeScreenController implements HomeActions {
     this.stores = createHomeStores(driverData);
     for (const store of Object.values(this.stores)) this.owned.add(() => store.dispose());
     const isMounted = () => this.mounted;
+    this._session = new SessionScope(deps.services.platform.preferences);
+    // The operations see the store only through the session.
+    const services = {
+      ...deps.services,
+      platform: { ...deps.services.platform, preferences: this._session.preferences },
+    };
     this._health = new HealthOperations({
-      platform: deps.services.platform,
+      platform: services.platform,
       isMounted,
       own: (dispose) => this.own(dispose),
     });
     this._deviation = new RouteDeviationMonitor({
-      services: deps.services,
+      services,
       stores: this.stores,
       isMounted,
     });
     this._journey = new JourneyOperations({
-      services: deps.services,
+      services,
       stores: this.stores,
       isMounted,
       onJourneyShown: () => this._deviation.evaluateRouteDeviation(),
     });
     this._activities = new ActivityOperations({
-      services: deps.services,
+      services,
       stores: this.stores,
       askActivityReason: (entry) => deps.askActivityReason(entry),
       acquirePosition: () => this._acquireManualPosition(),
       isMounted,
-      isSessionEnding: () => this._sessionEnding,
     });
   }
 
@@ -147,6 +155,8 @@ export class HomeScreenController implements HomeActions {
   open(): void {
     const { platform } = this.deps.services;
     this.own(platform.lifecycle.onResume(() => this._handleReturnToForeground()));
+    // Any accepted request means the fleet server is reachable: waiting reports go again.
+    this.own(this.deps.services.fleetApi.onAcceptedReply(() => this._activities.wakeReports()));
     this._listenToBackgroundService();
     void this._loadAppVersionLabel();
     void this._activities.restore();
@@ -168,8 +178,9 @@ export class HomeScreenController implements HomeActions {
     this.owned.dispose();
   }
 
+  /** Closing and logout: no ticker, no refresh, no report goes out any more. */
   private _cancelTimers(): void {
-    this._activities.stopTicker();
+    this._activities.close();
     this._journeyRefreshTimer?.cancel();
     this._journeyRefreshTimer = null;
     this._health.stopTimers();
@@ -247,6 +258,8 @@ export class HomeScreenController implements HomeActions {
   private _onUpdateStatus(fields: ServiceEventFields): void {
     if (!isEventRecord(fields) || !this.mounted) return;
     this._health.recordUpdateStatus(fields);
+    // Sent only after an accepted upload: the fleet server is reachable.
+    this._activities.wakeReports();
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
     this.setState(reading.patch);
@@ -347,7 +360,13 @@ export class HomeScreenController implements HomeActions {
     this._cancelTimers();
     resetManualSanitizer();
     const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
-    await endSession({ preferences, credentials, backgroundService, clock });
+    await endSession({
+      preferences,
+      credentials,
+      backgroundService,
+      clock,
+      session: this._session,
+    });
     if (this.mounted) this.deps.openLogin();
   }
 }

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/fake/fake_platform';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { permanentActivityTableKey } from '../../storage/session';
-import { endSession } from './logout';
+import { SessionScope } from '../../storage/session_scope';
+import { endSession, type LogoutDeps } from './logout';
+
+function sessionOf(platform: ReturnType<typeof createFakePlatform>): LogoutDeps {
+  return { ...platform, session: new SessionScope(platform.preferences) };
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -11,7 +16,7 @@ describe('endSession', () => {
   it('skips the stop and its wait when the service does not run', async () => {
     const platform = createFakePlatform();
     await platform.preferences.setInt('driver_id', 42);
-    const done = endSession(platform);
+    const done = endSession(sessionOf(platform));
     await vi.advanceTimersByTimeAsync(0);
     await done;
     expect(platform.backgroundService.commands).toEqual([]);
@@ -22,7 +27,7 @@ describe('endSession', () => {
     const platform = createFakePlatform();
     await platform.preferences.setString(permanentActivityTableKey, '');
     await platform.preferences.setBool('loading_locked_until_aging', true);
-    await endSession(platform);
+    await endSession(sessionOf(platform));
     expect(platform.preferences.keys()).toEqual([]);
   });
 
@@ -34,7 +39,7 @@ describe('endSession', () => {
       await platform.preferences.setInt('driver_id', 42);
       await platform.preferences.setString(permanentActivityTableKey, '[{"id":"1"}]');
       platform.credentials.remove = () => Promise.reject(new Error('keystore locked'));
-      await endSession(platform);
+      await endSession(sessionOf(platform));
       expect(platform.preferences.keys()).toEqual([permanentActivityTableKey]);
       expect(lines).toEqual(['Logout error: Error: keystore locked']);
     } finally {

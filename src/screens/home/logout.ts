@@ -6,12 +6,15 @@ import type {
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
 import { clearStoreKeepingPermanentTable, sessionKeys } from '../../storage/session';
+import type { SessionScope } from '../../storage/session_scope';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
   readonly credentials: CredentialStore;
   readonly backgroundService: BackgroundServiceHost;
   readonly clock: Clock;
+  /** The session's writes; ended first, so nothing of it is written after the clearing. */
+  readonly session: SessionScope;
 }
 
 /** Time the service gets to stop before the store it reads is cleared. */
@@ -27,6 +30,7 @@ function wait(clock: Clock, ms: number): Promise<void> {
  */
 export async function endSession(deps: LogoutDeps): Promise<void> {
   try {
+    await deps.session.end();
     if (await deps.backgroundService.isRunning()) {
       deps.backgroundService.invoke('stopService');
       await wait(deps.clock, serviceStopGraceMs);

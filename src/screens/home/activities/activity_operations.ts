@@ -7,11 +7,15 @@ import {
 } from '../../../models/activity_catalogue';
 import type { Cancelable, GeoFix } from '../../../platform/ports';
 import {
-  syncActivityStatusWithBackend,
+  buildActivityReportBody,
+  sendActivityReport,
   type ActivityReport,
 } from '../../../services/activity_reports';
+import { ActivityReportOutbox } from '../../../services/activity_report_outbox';
+import type { ReportedRow } from '../../../storage/activity_outbox';
 import { storeActivityState, readStoredActivities } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
+import type { JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
 import {
@@ -33,23 +37,31 @@ export interface ActivityOperationsDeps {
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
-  /** Once logout has begun the store belongs to the next session. */
-  readonly isSessionEnding: () => boolean;
 }
 
 /**
  * Starting, timing, finishing, storing and reporting the driver's activities. The home screen
- * owns one and ends its ticker when it closes.
+ * owns one and ends its ticker when it closes. Saves and reports run one after another in the
+ * order the driver acted; reports wait in the outbox until the server accepts them.
  */
 export class ActivityOperations {
   private _taskTicker: Cancelable | null = null;
   /**
-   * A start or finish is waiting on the dialog, the position, the store or the server; a
-   * second request meanwhile is ignored so that nothing is recorded or reported twice.
+   * A start is waiting on the dialog or the position; a second start meanwhile is ignored so
+   * that nothing is recorded twice. A finish is never held back: it records at once.
    */
-  private _taskOperationBusy = false;
+  private _startBusy = false;
+  private _writes: Promise<void> = Promise.resolve();
+  private readonly _outbox: ActivityReportOutbox;
 
-  constructor(private readonly deps: ActivityOperationsDeps) {}
+  constructor(private readonly deps: ActivityOperationsDeps) {
+    const { platform, fleetApi } = deps.services;
+    this._outbox = new ActivityReportOutbox({
+      preferences: platform.preferences,
+      send: (body) => sendActivityReport(fleetApi, body),
+      onEndAccepted: (row, body) => this._markRowSynced(row, body),
+    });
+  }
 
   private get mounted(): boolean {
     return this.deps.isMounted();
@@ -61,7 +73,12 @@ export class ActivityOperations {
   }
 
   finish(): void {
-    void this._finishActiveTask();
+    this._finishActiveTask();
+  }
+
+  /** The fleet server accepted a request: reports that wait are sent again. */
+  wakeReports(): void {
+    this._outbox.wake();
   }
 
   restore(): Promise<void> {
@@ -78,9 +95,15 @@ export class ActivityOperations {
     });
   }
 
-  stopTicker(): void {
+  private stopTicker(): void {
     this._taskTicker?.cancel();
     this._taskTicker = null;
+  }
+
+  /** The screen closed: nothing more is sent; what waits stays stored for the next start. */
+  close(): void {
+    this.stopTicker();
+    this._outbox.close();
   }
 
   private async _startTask(entry: ActivityConfig): Promise<void> {
@@ -100,17 +123,19 @@ export class ActivityOperations {
       }
       return;
     }
-    if (this._taskOperationBusy) return;
-    this._taskOperationBusy = true;
+    if (this._startBusy) return;
+    this._startBusy = true;
+    let lat: number | null;
+    let lng: number | null;
+    let reason: string | null = null;
     try {
-      let reason: string | null = null;
       if (entry.requiresReason) {
         // A dialog that fails to open counts as cancelled: no start, no message.
         const typed = await this.deps.askActivityReason(entry).catch(() => null);
         reason = typed?.trim() ?? '';
         if (reason === '') return;
       }
-      const { lat, lng } = await this._captureCurrentCoordinatesForTask();
+      ({ lat, lng } = await this._captureCurrentCoordinatesForTask());
       const start = this.deps.services.platform.clock.now();
       if (!this.mounted) return;
       activities.merge({
@@ -122,72 +147,86 @@ export class ActivityOperations {
         activeActivityElapsedMs: 0,
       });
       this._startTaskTicker();
-      await this._persistTaskState();
-      await this._syncTaskStatusWithBackend({ action: 'start', lat, lng, reason, entry });
     } finally {
-      this._taskOperationBusy = false;
+      this._startBusy = false;
     }
+    const body = this._reportBody({ action: 'start', lat, lng, reason, entry });
+    await this._saveThenReport(body, null);
   }
 
-  private async _finishActiveTask(): Promise<void> {
-    const { activities, journey } = this.deps.stores;
+  /**
+   * Recorded at the tap: history, table row ("synced" false until the server accepts its
+   * report), running keys cleared, duration to the tap; saved before the report goes out.
+   * The position is the last clean one known, else the start's: waiting for a fresh fix would
+   * hold the finish back.
+   */
+  private _finishActiveTask(): void {
+    const { activities, journey, position } = this.deps.stores;
     const running = activities.value;
     const entry = findActivityConfig(running.activeActivityKey);
     const startedAt = running.activeActivityStart;
-    if (entry === null || startedAt === null || this._taskOperationBusy) return;
-    this._taskOperationBusy = true;
-    try {
-      const reason = running.activeActivityReason;
-      const fresh = await this._captureCurrentCoordinatesForTask();
-      const finish: ActivityCoordinates = {
-        lat: fresh.lat ?? running.activeActivityStartLat,
-        lng: fresh.lng ?? running.activeActivityStartLng,
-      };
-      const endedAt = this.deps.services.platform.clock.now();
-      const durationMs = endedAt.getTime() - startedAt.getTime();
-      const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
-      const synced = await this._syncTaskStatusWithBackend({
-        action: 'end',
-        ...finish,
-        reason,
-        entry,
-        durationSeconds: wholeSecondsOf(durationMs),
-      });
-      const row = buildPermanentActivityRow({
-        entry,
-        reason,
-        journey: journey.value.openJourney,
-        finish,
-        startedAt,
-        endedAt,
-        synced,
-      });
-      this.stopTicker();
-      // Closed meanwhile: the stored activity stays running and is finished next time.
-      if (!this.mounted) return;
-      const now = activities.value;
-      const interlock = interlockAfterFinishing(entry.key, {
-        loadingLockedUntilAging: now.loadingLockedUntilAging,
-        agingUnlockedAfterLoading: now.agingUnlockedAfterLoading,
-      });
-      activities.merge({
-        loadingLockedUntilAging: interlock.loadingLockedUntilAging,
-        agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
-        completedActivities: prependCapped(
-          now.completedActivities,
-          record,
-          completedActivitiesLimit,
-        ),
-        permanentActivityTable: [row, ...now.permanentActivityTable],
-        ...noRunningActivity,
-      });
-      await this._persistTaskState();
+    if (entry === null || startedAt === null || !this.mounted) return;
+    const reason = running.activeActivityReason;
+    const finish: ActivityCoordinates = {
+      lat: position.value.currentLat ?? running.activeActivityStartLat,
+      lng: position.value.currentLng ?? running.activeActivityStartLng,
+    };
+    const endedAt = this.deps.services.platform.clock.now();
+    const durationMs = endedAt.getTime() - startedAt.getTime();
+    const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
+    const row = buildPermanentActivityRow({
+      entry,
+      reason,
+      journey: journey.value.openJourney,
+      finish,
+      startedAt,
+      endedAt,
+      synced: false,
+    });
+    const body = this._reportBody(
+      { action: 'end', ...finish, reason, entry, durationSeconds: wholeSecondsOf(durationMs) },
+      endedAt,
+    );
+    this.stopTicker();
+    const interlock = interlockAfterFinishing(entry.key, {
+      loadingLockedUntilAging: running.loadingLockedUntilAging,
+      agingUnlockedAfterLoading: running.agingUnlockedAfterLoading,
+    });
+    activities.merge({
+      loadingLockedUntilAging: interlock.loadingLockedUntilAging,
+      agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
+      completedActivities: prependCapped(
+        running.completedActivities,
+        record,
+        completedActivitiesLimit,
+      ),
+      permanentActivityTable: [row, ...running.permanentActivityTable],
+      ...noRunningActivity,
+    });
+    const reportedRow = { startedAt: String(row.started_at), endedAt: String(row.ended_at) };
+    void this._saveThenReport(body, reportedRow, () => {
       if (this.mounted) {
         this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
       }
-    } finally {
-      this._taskOperationBusy = false;
-    }
+    });
+  }
+
+  /** The accepted end report's row is marked synced, found by its start and end times. */
+  private _markRowSynced(row: ReportedRow, body: JsonObject): void {
+    const { activities } = this.deps.stores;
+    if (!this.mounted) return;
+    const table = activities.value.permanentActivityTable;
+    const index = table.findIndex(
+      (candidate) =>
+        candidate.started_at === row.startedAt &&
+        candidate.ended_at === row.endedAt &&
+        candidate.task_key === body.task_key,
+    );
+    if (index < 0 || table[index].synced === true) return;
+    activities.merge({
+      permanentActivityTable: table.with(index, { ...table[index], synced: true }),
+    });
+    void this._persistTaskState();
   }
 
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
@@ -217,12 +256,33 @@ export class ActivityOperations {
     return { lat: position.value.currentLat, lng: position.value.currentLng };
   }
 
-  private async _persistTaskState(): Promise<void> {
-    // Once logout has begun the store belongs to the next session: a start or finish still
-    // under way must not write an activity back into it.
-    if (this.deps.isSessionEnding()) return;
+  /** Saves and reports run one after another, in the order they were asked for. */
+  private _enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this._writes.then(step);
+    this._writes = next.catch(() => {});
+    return next;
+  }
+
+  private _persistTaskState(): Promise<void> {
+    return this._enqueue(() => this._saveNow());
+  }
+
+  /** The state is saved first; only then does its report join the outbox and go out. */
+  private _saveThenReport(
+    body: JsonObject | null,
+    row: ReportedRow | null,
+    afterSave?: () => void,
+  ): Promise<void> {
+    return this._enqueue(async () => {
+      await this._saveNow();
+      afterSave?.();
+      if (body !== null) await this._outbox.add({ body, row });
+    });
+  }
+
+  private async _saveNow(): Promise<void> {
     try {
-      // The stored part of the state: everything but the elapsed time, which the clock gives.
+      // The stored part of the state as it is now: everything but the elapsed time.
       await storeActivityState(
         this.deps.services.platform.preferences,
         this.deps.stores.activities.value,
@@ -261,18 +321,18 @@ export class ActivityOperations {
     }
   }
 
-  private _syncTaskStatusWithBackend(report: ActivityReport): Promise<boolean> {
-    const { platform, fleetApi } = this.deps.services;
+  /** The report's wire body with the screen state of the moment; null without a driver id. */
+  private _reportBody(report: ActivityReport, builtAt?: Date): JsonObject | null {
+    const { platform } = this.deps.services;
     const { header, journey } = this.deps.stores;
-    return syncActivityStatusWithBackend(
+    return buildActivityReportBody(
       {
         preferences: platform.preferences,
-        fleetApi,
         driverData: header.value.driverData,
         openJourney: journey.value.openJourney,
         routeDeviationMeters: journey.value.routeDeviationMeters,
         isOffRoute: journey.value.isOffRoute,
-        now: () => platform.clock.now(),
+        now: () => builtAt ?? platform.clock.now(),
       },
       report,
     );

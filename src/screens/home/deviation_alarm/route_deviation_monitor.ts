@@ -28,8 +28,14 @@ export class RouteDeviationMonitor {
     if (journey === null || journey.routeWaypoints.length === 0 || lat === null || lng === null) {
       return;
     }
-    const { meters, offRoute } = measureDeviation(journey, lat, lng);
+    const measured = measureDeviation(journey, lat, lng);
     if (!this.mounted) return;
+    // A distance that cannot be measured is no distance, and never counts as off route.
+    if (!Number.isFinite(measured.meters)) {
+      journeyStore.merge({ routeDeviationMeters: null, isOffRoute: false });
+      return;
+    }
+    const { meters, offRoute } = measured;
     const now = this.deps.services.platform.clock.now();
     const alarm = offRoute && isDeviationAlarmDue(journeyStore.value.lastDeviationAlarmAt, now);
     journeyStore.merge({

@@ -66,7 +66,14 @@ export class JourneyOperations {
     }
     if (!silent && this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: true });
     const { platform, fleetApi } = this.deps.services;
-    const journey = await fetchOpenJourneyFromApi(fleetApi, driverId);
+    const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId);
+    if (fetched.kind === 'failed') {
+      // No answer says nothing about the journey: the cached and shown one stay, so the
+      // off-route check goes on in a dead zone.
+      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      return;
+    }
+    const { journey } = fetched;
     // Also after the screen closed: the tracking service measures against this copy.
     try {
       await storeCachedJourney(platform.preferences, journey);
