@@ -3,7 +3,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pendingRulesApplied } from './pending_rules';
 import { sanitizerVectors } from './sanitizer_cases';
 import { tickVectors } from './tick_cases';
 import {
@@ -35,10 +34,4 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(vectorsFile, `${JSON.stringify(vectors, null, 1)}\n`);
   const counts = Object.entries(vectors).map(([key, list]) => `${key} ${list.length}`);
   console.log(`Wrote ${path.relative(root, vectorsFile)}: ${counts.join(', ')}`);
-  const pending = Object.entries(pendingRulesApplied).filter(([, applied]) => applied);
-  if (pending.length > 0) {
-    console.log(
-      `Rules applied on top of the TypeScript service: ${pending.map(([k]) => k).join(', ')}`,
-    );
-  }
 }

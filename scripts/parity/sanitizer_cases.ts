@@ -1,5 +1,4 @@
 // Sanitizer runs: fixes at given times (or resets) and the point each returns.
-import { sanitizerWithHourReset } from './pending_rules';
 import {
   fixOf,
   geoFixOf,
@@ -7,6 +6,7 @@ import {
   metersToLngDegrees,
   type VectorFix,
 } from './vector_values';
+import { GpsSanitizer } from './ts_modules';
 
 type Step = { readonly atMs: number; readonly fix: VectorFix } | { readonly reset: true };
 interface Run {
@@ -151,7 +151,7 @@ const runs: Run[] = [
 export function sanitizerVectors() {
   return runs.map((run) => {
     let now = t0;
-    const sanitizer = sanitizerWithHourReset(() => new Date(now));
+    const sanitizer = new GpsSanitizer({ now: () => new Date(now) });
     const results = run.steps.map((step) => {
       if ('reset' in step) {
         sanitizer.reset();

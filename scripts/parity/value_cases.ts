@@ -1,6 +1,6 @@
 // Numbers, distances, journeys and upload bodies: pure functions of their inputs.
-import { readJourney } from './pending_rules';
 import {
+  DriverJourneyInfo,
   LocationPointPayload,
   RouteDeviationChecker,
   encodeJson,
@@ -188,7 +188,7 @@ const journeyTexts = [
 
 export function journeyVectors() {
   return journeyTexts.map((text) => {
-    const journey = readJourney(text);
+    const journey = DriverJourneyInfo.fromJsonText(text);
     return {
       text,
       journey:
