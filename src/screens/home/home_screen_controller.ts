@@ -15,6 +15,7 @@ import {
 } from '../../services/manual_send';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
+import { StateStore, type ReadableStore } from '../../utils/store';
 import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ActivityOperations } from './activities/activity_operations';
@@ -31,7 +32,7 @@ import { JourneyOperations } from './journey/journey_operations';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
-import { checkLocationPermissions } from './permissions';
+import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
 
 export interface HomeDeps {
@@ -48,6 +49,8 @@ export interface HomeDeps {
    * confirmed (trimmed, not empty), or null when the dialog was cancelled.
    */
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
+  /** The app's dialog before the system's background-location screen; resolves once read. */
+  readonly explainBackgroundLocation: () => Promise<void>;
 }
 
 /** The silent refresh keeps the journey (and the service's cached copy) current. */
@@ -65,6 +68,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _mapController = new MapCameraController();
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
+  private readonly _permissionGrants = new StateStore<PermissionGrants>(noPermissionGrants);
 
   constructor(
     driverData: JsonObject,
@@ -72,6 +76,7 @@ export class HomeScreenController implements HomeActions {
   ) {
     this.stores = createHomeStores(driverData);
     for (const store of Object.values(this.stores)) this.owned.add(() => store.dispose());
+    this.owned.add(() => this._permissionGrants.dispose());
     const isMounted = () => this.mounted;
     this._deviation = new RouteDeviationMonitor({
       services: deps.services,
@@ -121,6 +126,11 @@ export class HomeScreenController implements HomeActions {
 
   private own(dispose: () => void): void {
     this.owned.add(dispose);
+  }
+
+  /** Which tracking permissions the driver granted at the permission step. */
+  get permissionGrants(): ReadableStore<PermissionGrants> {
+    return this._permissionGrants;
   }
 
   /** The route map's camera: the map view subscribes while it exists. */
@@ -257,12 +267,15 @@ export class HomeScreenController implements HomeActions {
   }
 
   private async _requestPermissionsSafely(): Promise<void> {
-    try {
-      const text = await checkLocationPermissions(this.deps.services.platform.geolocation);
-      if (text !== null && this.mounted) this.setState({ statusMessage: text });
-    } catch (error) {
-      debugLog('Permission error: ', error);
-    }
+    const { geolocation, trackingPermissions } = this.deps.services.platform;
+    await requestPermissionsSafely({
+      geolocation,
+      trackingPermissions,
+      explainBackgroundLocation: () => this.deps.explainBackgroundLocation(),
+      isMounted: () => this.mounted,
+      showStatus: (statusMessage) => this.setState({ statusMessage }),
+      grants: this._permissionGrants,
+    });
   }
 
   // ------------------------------------------------------------------ map
