@@ -62,7 +62,7 @@ test('without a network a reload starts the app with the cached journey', async 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await page.getByTestId('nav-2').click();
+  await page.getByTestId('nav-journey').click();
   await expect(page.getByTestId('journey-serial')).toHaveText('JR-2026-0042');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await expect
@@ -84,7 +84,7 @@ test('without a network a reload starts the app with the cached journey', async 
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('driver-name')).toHaveText(/\S/);
-  await page.getByTestId('nav-2').click();
+  await page.getByTestId('nav-journey').click();
   await expect(page.getByTestId('journey-serial')).toHaveText('JR-2026-0042');
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/offline-start-journey.png' });
