@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './support/app';
 import { fleet } from './support/fleet';
 
 // The build the app was made as; the fleet server serves the package of that version only.
@@ -168,4 +169,84 @@ test('the seeded version offers nothing', async ({ page }) => {
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(async () => (await fleet.requests('app-version')).length).toBe(1);
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+});
+
+/** The names and sizes of the files in the app's update folder. */
+function updateFolder(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const files: Record<string, number> = {};
+    try {
+      const root = await navigator.storage.getDirectory();
+      const external = await root.getDirectoryHandle('external');
+      const folder = await external.getDirectoryHandle('mirelo_updates');
+      for await (const [name, handle] of folder.entries()) {
+        if (handle instanceof FileSystemFileHandle) files[name] = (await handle.getFile()).size;
+      }
+    } catch {
+      // No folder yet: no files.
+    }
+    return files;
+  });
+}
+
+test('a download that stops sending fails after 30 seconds, leaving no file', async ({ page }) => {
+  test.setTimeout(90_000);
+  await offerNewerBuild(false);
+  await fleet.reply('download', { stallAfterBytes: 256 * 1024 });
+  const dialog = await openOffer(page);
+  // What a killed download leaves: an empty package and an orphaned swap file.
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const external = await root.getDirectoryHandle('external', { create: true });
+    const folder = await external.getDirectoryHandle('mirelo_updates', { create: true });
+    await folder.getFileHandle('mirelo_driver_9.0.0.apk', { create: true });
+    const swap = await folder.getFileHandle('mirelo_driver_9.0.0.apk.crswap', { create: true });
+    const writable = await swap.createWritable();
+    await writable.write(new Uint8Array(4096));
+    await writable.close();
+  });
+  expect(Object.keys(await updateFolder(page)).sort()).toEqual([
+    'mirelo_driver_9.0.0.apk',
+    'mirelo_driver_9.0.0.apk.crswap',
+  ]);
+
+  await dialog.getByRole('button', { name: 'Update In-App' }).click();
+  const status = dialog.getByTestId('update-status');
+  await expect(status).toHaveText('Downloading update: 17% (0.3 / 1.5 MB)');
+  const stalledAt = Date.now();
+  await expect(status).toHaveText(
+    'Download failed: TimeoutError: No data received for 30 seconds',
+    { timeout: 40_000 },
+  );
+  expect(Date.now() - stalledAt).toBeGreaterThan(25_000);
+  expect(await updateFolder(page)).toEqual({});
+
+  // Not busy any more: the optional update can be postponed.
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('closing the dialog while it still connects ends the request at once', async ({ page }) => {
+  await signIn(page);
+  await offerNewerBuild(false);
+  // The package server takes a minute to answer at all.
+  await fleet.reply('download', { delayMs: 60_000 });
+  await page.reload();
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: 'Update In-App' }).click();
+  await expect(dialog.getByTestId('update-status')).toHaveText('Connecting to update server...');
+  await expect.poll(async () => (await fleet.requests('download')).length).toBe(1);
+
+  const ended = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().includes('/downloads/'),
+    timeout: 5_000,
+  });
+  // The screen under the dialog goes (a logout): the modal covers the button, so the click is
+  // dispatched to it directly.
+  await page.getByRole('button', { name: 'Logout' }).dispatchEvent('click');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect((await ended).failure()?.errorText).toBe('net::ERR_ABORTED');
+  expect(await updateFolder(page)).toEqual({});
 });

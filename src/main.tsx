@@ -15,6 +15,8 @@ import { createWebNotifications } from './platform/browser/web_notifications';
 import { createWorkerServiceHost } from './platform/browser/worker_service_host';
 import { MemoryCredentialStore } from './platform/memory_credential_store';
 import { MemoryPreferencesStore } from './platform/memory_preferences_store';
+import { isNativeApp } from './platform/capacitor/is_native_app';
+import { createStreamFileDownloader } from './platform/stream_file_downloader';
 import type {
   AppPlatform,
   BackgroundServiceHost,
@@ -106,23 +108,46 @@ async function registerPlatform(): Promise<AppPlatform> {
     debugLog('Plugin registration error: ', error);
     credentials = new MemoryCredentialStore();
   }
+  const http = createFetchHttpClient();
+  const chosenFiles = files ?? createOpfsFiles();
   return {
     preferences: preferences ?? new MemoryPreferencesStore(),
     credentials,
-    http: createFetchHttpClient(),
+    http,
     geolocation,
+    // The browser asks for location only; it has no further tracking permissions.
+    trackingPermissions: null,
     backgroundService,
     notifications,
     appInfo: createBuildAppInfo(),
     lifecycle: createVisibilityLifecycle(),
     clock: systemClock,
-    files: files ?? createOpfsFiles(),
+    files: chosenFiles,
+    downloader: createStreamFileDownloader(http, chosenFiles),
     fileOpener: createDownloadFileOpener(),
   };
 }
 
+/** Inside the Android app: the Capacitor plugins, loaded only there. */
+async function registerNativePlatform(): Promise<AppPlatform> {
+  const { createCapacitorPlatform } =
+    await import('./platform/capacitor/create_capacitor_platform');
+  return createCapacitorPlatform(fleetBaseUrl);
+}
+
+async function choosePlatform(): Promise<AppPlatform> {
+  if (!isNativeApp()) return registerPlatform();
+  try {
+    return await registerNativePlatform();
+  } catch (error) {
+    // Without its plugins the shell still runs the app as a page does.
+    debugLog('Plugin registration error: ', error);
+    return registerPlatform();
+  }
+}
+
 async function main(): Promise<void> {
-  const platform = await registerPlatform();
+  const platform = await choosePlatform();
   await initializeBackgroundService(platform.notifications, platform.backgroundService);
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');

@@ -23,12 +23,12 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     const dialogs = new DialogPresenter();
     // Snack bars belong to the screens that showed them.
     navigator.onReplace(() => snackBars.clear());
-    const { http, appInfo, files, fileOpener, clock } = services.platform;
+    const { appInfo, files, downloader, fileOpener, clock } = services.platform;
     const updateChecker = new AppUpdateChecker({
       fleetApi: services.fleetApi,
-      http,
       appInfo,
       files,
+      downloader,
       fileOpener,
       clock,
       fleetBaseUrl: services.settings.fleetBaseUrl,

@@ -23,6 +23,10 @@ function cleanEnv(): NodeJS.ProcessEnv {
 
 /** Builds the app into a fresh directory and returns the text of every script it emitted. */
 function build(env: Record<string, string>): string {
+  return scriptsOf(buildInto(env));
+}
+
+function buildInto(env: Record<string, string>): string {
   const outDir = mkdtempSync(path.join(tmpdir(), 'mirelo-build-'));
   outDirs.push(outDir);
   execFileSync(
@@ -34,11 +38,23 @@ function build(env: Record<string, string>): string {
       timeout: 60_000,
     },
   );
+  return outDir;
+}
+
+function scriptsOf(outDir: string): string {
   const assets = path.join(outDir, 'assets');
   return readdirSync(assets)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(path.join(assets, name), 'utf8'))
     .join('\n');
+}
+
+/** The scripts the page loads before any dynamic import: the entry and its preloads. */
+function firstLoadOf(outDir: string): string {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  expect(sources.length).toBeGreaterThan(0);
+  return sources.map((source) => readFileSync(path.join(outDir, source), 'utf8')).join('\n');
 }
 
 afterAll(() => {
@@ -65,4 +81,12 @@ describe('what builds contain', () => {
     // The end-to-end tests' build has the map's view mirror, so the search would see a hook.
     expect(build({ VITE_TEST_HOOKS: 'true' })).toContain('dataset.zoom');
   }, 120_000);
+
+  it('the Android plugins are in the build but not in what the page loads first', () => {
+    const outDir = buildInto({});
+    // Names the Capacitor platform registers its plugins under.
+    const markers = ['MireloTracking', 'FileTransfer', 'SecureStorage'];
+    expect(markers.filter((marker) => scriptsOf(outDir).includes(marker))).toEqual(markers);
+    expect(markers.filter((marker) => firstLoadOf(outDir).includes(marker))).toEqual([]);
+  }, 60_000);
 });

@@ -11,13 +11,15 @@ export interface RecordedRequest {
   readonly body: string | null;
 }
 
-/** Without status and body the endpoint's own reply goes out, after the delay. */
+/** Without status and body the endpoint's own reply goes out, late or stalled as told. */
 export interface ScriptedReply {
   readonly status?: number;
   readonly body?: string;
   readonly contentType?: string;
   readonly delayMs?: number;
   readonly drop?: boolean;
+  /** The update package stops after this many bytes, the connection left open. */
+  readonly stallAfterBytes?: number;
 }
 
 async function admin(method: string, path: string, body?: unknown): Promise<unknown> {

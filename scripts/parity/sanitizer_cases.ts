@@ -1,5 +1,4 @@
 // Sanitizer runs: fixes at given times (or resets) and the point each returns.
-import { GpsSanitizer } from './ts_modules';
 import {
   fixOf,
   geoFixOf,
@@ -7,6 +6,7 @@ import {
   metersToLngDegrees,
   type VectorFix,
 } from './vector_values';
+import { GpsSanitizer } from './ts_modules';
 
 type Step = { readonly atMs: number; readonly fix: VectorFix } | { readonly reset: true };
 interface Run {

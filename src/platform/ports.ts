@@ -97,6 +97,8 @@ export interface HttpPostOptions {
 export interface HttpStreamOptions {
   /** Covers sending up to the reply's head; the body is then read without a limit. */
   readonly headTimeoutMs?: number;
+  /** Ends the request at once, whether it still waits for the head or reads the body. */
+  readonly signal?: AbortSignal;
 }
 
 /**
@@ -170,6 +172,30 @@ export interface ServiceInstance {
   setForegroundMode(foreground: boolean): void;
   setNotificationInfo(title: string, content: string): void;
   stopSelf(): void;
+}
+
+// ---------------------------------------------------------------- tracking permissions
+
+/** What the driver granted of the steps after location; a refusal is `false`. */
+export interface BackgroundTrackingGrants {
+  readonly notifications: boolean;
+  readonly backgroundLocation: boolean;
+  readonly batteryExemption: boolean;
+}
+
+/**
+ * The permissions that tracking with the screen off needs beyond location, where the platform
+ * has them (Android): notifications, background location, the battery optimisation exemption.
+ */
+export interface BackgroundTrackingPermissions {
+  /**
+   * Asks for each in that order; background location only when location is granted, after
+   * `explainBackgroundLocation` has resolved. Never rejects: a failed step counts as refused.
+   */
+  request(
+    locationGranted: boolean,
+    explainBackgroundLocation: () => Promise<void>,
+  ): Promise<BackgroundTrackingGrants>;
 }
 
 // ---------------------------------------------------------------- notifications
@@ -248,6 +274,50 @@ export interface Files {
   delete(path: string): Promise<void>;
   openWrite(path: string): Promise<FileSink>;
   length(path: string): Promise<number>;
+  /** The names of the files in a directory (its subdirectories left out); none when it is missing. */
+  listFiles(directory: string): Promise<string[]>;
+}
+
+// ---------------------------------------------------------------- file download
+
+/** The server answered with a status other than 200; no file was written. */
+export class HttpStatusError extends Error {
+  override readonly name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+export interface FileDownloadRequest {
+  readonly url: string;
+  /** Where the whole body goes, a path of `Files`. */
+  readonly path: string;
+  /** Covers sending up to the reply's head. */
+  readonly headTimeoutMs: number;
+  /**
+   * The longest silence between pieces. The caller aborts a stalled download itself; a
+   * transport with a read limit of its own is handed this one too.
+   */
+  readonly stallTimeoutMs: number;
+  /** Ends the download at once, connecting or receiving; it then rejects with the reason. */
+  readonly signal: AbortSignal;
+  /** After each piece received; `total` is -1 when the server gave no length. */
+  readonly onProgress: (received: number, total: number) => void;
+}
+
+export interface FileDownloaded {
+  readonly received: number;
+  readonly total: number;
+}
+
+/** Downloads a body into a file without holding it in memory. */
+export interface FileDownloader {
+  /**
+   * Resolves once the whole body is in the file, which then replaces any earlier one at the
+   * path. Rejects on any failure (a status other than 200 as `HttpStatusError`) and leaves no
+   * partial file behind.
+   */
+  download(request: FileDownloadRequest): Promise<FileDownloaded>;
 }
 
 export type FileOpenResultType =
@@ -270,12 +340,15 @@ export interface AppPlatform {
   readonly credentials: CredentialStore;
   readonly http: HttpClient;
   readonly geolocation: GeolocationProvider;
+  /** Null where location is the only permission tracking asks for (the web). */
+  readonly trackingPermissions: BackgroundTrackingPermissions | null;
   readonly backgroundService: BackgroundServiceHost;
   readonly notifications: Notifications;
   readonly appInfo: AppInfo;
   readonly lifecycle: AppLifecycle;
   readonly clock: Clock;
   readonly files: Files;
+  readonly downloader: FileDownloader;
   readonly fileOpener: FileOpener;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpClient, jsonReply } from '../platform/fake/fake_http';
 import { FakeAppInfo, FakeFileOpener, FakeFiles, fakeClock } from '../platform/fake/fake_misc';
-import { TimeoutError, type HttpResponse } from '../platform/ports';
+import { TimeoutError, type FileDownloader, type HttpResponse } from '../platform/ports';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { FleetApi } from './fleet_api';
 import { AppUpdateChecker, type UpdateOffer } from './app_update_checker';
@@ -44,9 +44,10 @@ async function loadChecker(
   const closers: Array<() => void> = [];
   const files = new FakeFiles();
   const fileOpener = new FakeFileOpener();
+  const downloader: FileDownloader = { download: () => Promise.reject(new Error('not used')) };
   const checker = new AppUpdateChecker({
     fleetApi: new FleetApi(http, base),
-    http,
+    downloader,
     appInfo: new FakeAppInfo({ version: '1.4.2', buildNumber: installedBuild }),
     files,
     fileOpener,
@@ -54,7 +55,7 @@ async function loadChecker(
     fleetBaseUrl: base,
     showUpdateDialog: (offer, ports) => {
       offers.push(offer);
-      expect(ports).toEqual({ http, files, fileOpener });
+      expect(ports).toEqual({ downloader, files, fileOpener, clock: fakeClock });
       return holdDialog ? new Promise((resolve) => closers.push(resolve)) : Promise.resolve();
     },
   });

@@ -1,4 +1,4 @@
-import type { AppInfo, Clock, FileOpener, Files, HttpClient } from '../platform/ports';
+import type { AppInfo, Clock, FileDownloader, FileOpener, Files } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
 import type { FleetApi } from './fleet_api';
 import { buildNumberOf } from './fleet_replies';
@@ -22,9 +22,11 @@ export interface UpdateOffer {
 
 /** What the dialog downloads, stores and opens the package with. */
 export interface UpdateDownloadPorts {
-  readonly http: HttpClient;
+  readonly downloader: FileDownloader;
   readonly files: Files;
   readonly fileOpener: FileOpener;
+  /** Times the stall limit. */
+  readonly clock: Clock;
 }
 
 export interface AppUpdateConfig extends UpdateDownloadPorts {
@@ -107,7 +109,7 @@ export class AppUpdateChecker {
       notes: served.notes,
     };
     this._isDialogShowing = true;
-    const { http, files, fileOpener } = config;
-    await config.showUpdateDialog(offer, { http, files, fileOpener });
+    const { downloader, files, fileOpener, clock } = config;
+    await config.showUpdateDialog(offer, { downloader, files, fileOpener, clock });
   }
 }

@@ -10,13 +10,22 @@ export interface ReplyOverride {
   readonly delayMs: number;
   /** Destroy the connection instead of replying. */
   readonly drop: boolean;
+  /** The update package stops after this many bytes and the connection stays open, silent. */
+  readonly stallAfterBytes: number | null;
 }
 
 export type OverrideRead =
   | { readonly ok: true; readonly override: ReplyOverride }
   | { readonly ok: false; readonly message: string };
 
-const knownMembers = new Set(['status', 'body', 'contentType', 'delayMs', 'drop']);
+const knownMembers = new Set([
+  'status',
+  'body',
+  'contentType',
+  'delayMs',
+  'drop',
+  'stallAfterBytes',
+]);
 const maxDelayMs = 10 * 60 * 1000;
 // Printable ASCII only: anything else would break (or inject into) the header block.
 const headerValue = /^[\x20-\x7e]+$/;
@@ -26,7 +35,7 @@ export function readReplyOverride(value: unknown): OverrideRead {
   if (!isJsonObject(value)) return { ok: false, message: 'Reply must be a JSON object' };
   const unknown = Object.keys(value).find((key) => !knownMembers.has(key));
   if (unknown !== undefined) return { ok: false, message: `Unknown member ${unknown}` };
-  const { status, body, contentType, delayMs, drop } = value;
+  const { status, body, contentType, delayMs, drop, stallAfterBytes } = value;
   if (status !== undefined && !(isJsonInteger(status) && status >= 200 && status <= 599)) {
     return { ok: false, message: 'status must be an integer from 200 to 599' };
   }
@@ -45,6 +54,12 @@ export function readReplyOverride(value: unknown): OverrideRead {
   if (drop !== undefined && typeof drop !== 'boolean') {
     return { ok: false, message: 'drop must be a boolean' };
   }
+  if (
+    stallAfterBytes !== undefined &&
+    !(isJsonInteger(stallAfterBytes) && Number(stallAfterBytes) >= 0)
+  ) {
+    return { ok: false, message: 'stallAfterBytes must be a non-negative integer' };
+  }
   const replaces = status !== undefined || body !== undefined;
   return {
     ok: true,
@@ -54,6 +69,7 @@ export function readReplyOverride(value: unknown): OverrideRead {
       contentType: contentType ?? jsonContentType,
       delayMs: delayMs ?? 0,
       drop: drop ?? false,
+      stallAfterBytes: stallAfterBytes === undefined ? null : Number(stallAfterBytes),
     },
   };
 }

@@ -75,6 +75,7 @@ function findEndpoint(
           context.updatePackage(),
           context.downloadPauseMs,
           context.timers,
+          context.overrides.get('download')?.stallAfterBytes ?? null,
         );
       },
     };

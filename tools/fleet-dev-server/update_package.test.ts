@@ -33,6 +33,28 @@ describe('update package', () => {
     expect(await (await server.admin('GET', 'requests?endpoint=download')).json()).toHaveLength(2);
   });
 
+  it('can be told to stop sending mid-body and hold the connection open', async () => {
+    await server.admin('PUT', 'reply/download', { stallAfterBytes: 100_000 });
+    const reply = await server.get(path);
+    expect(reply.status).toBe(200);
+    expect(Number(reply.headers.get('content-length'))).toBe(1_572_864);
+    const reader = reply.body?.getReader();
+    if (!reader) throw new Error('no body');
+    let received = 0;
+    while (received < 100_000) {
+      const read = await reader.read();
+      if (read.done) throw new Error('the body ended');
+      received += read.value.length;
+    }
+    expect(received).toBe(100_000);
+    const silent = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('silent'), 300)),
+    ]);
+    expect(silent).toBe('silent');
+    await reader.cancel();
+  });
+
   it('serves only the offered version', async () => {
     expect((await server.get('/downloads/mirelo_driver_9.9.9.apk')).status).toBe(404);
   });

@@ -42,22 +42,34 @@ function writable(res: ServerResponse): Promise<void> {
   });
 }
 
-/** Sends the package in 64 KiB pieces, pausing between them so a progress bar can move. */
+/**
+ * Sends the package in 64 KiB pieces, pausing between them so a progress bar can move. With
+ * `stallAfterBytes` it stops sending there and holds the connection open until the client
+ * (or the server's close) ends it, as a server that hangs mid-body does.
+ */
 export async function streamUpdatePackage(
   res: ServerResponse,
   bytes: Buffer,
   pauseMs: number,
   timers: PendingTimers,
+  stallAfterBytes: number | null = null,
 ): Promise<void> {
   res.writeHead(200, {
     'Content-Type': apkContentType,
     'Content-Length': String(bytes.length),
     'Cache-Control': 'no-store',
   });
-  for (let offset = 0; offset < bytes.length; offset += chunkBytes) {
+  const sent = Math.min(bytes.length, stallAfterBytes ?? bytes.length);
+  for (let offset = 0; offset < sent; offset += chunkBytes) {
     if (res.destroyed) return;
-    if (!res.write(bytes.subarray(offset, offset + chunkBytes))) await writable(res);
-    if (pauseMs > 0 && offset + chunkBytes < bytes.length) await timers.wait(pauseMs);
+    if (!res.write(bytes.subarray(offset, Math.min(sent, offset + chunkBytes)))) {
+      await writable(res);
+    }
+    if (pauseMs > 0 && offset + chunkBytes < sent) await timers.wait(pauseMs);
+  }
+  if (sent < bytes.length) {
+    if (!res.destroyed) await new Promise((resolve) => res.once('close', resolve));
+    return;
   }
   if (!res.destroyed) res.end();
 }

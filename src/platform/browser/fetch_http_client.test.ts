@@ -205,6 +205,24 @@ describe('createFetchHttpClient time limits', () => {
 });
 
 describe('createFetchHttpClient streams', () => {
+  it.each([
+    ['while it waits for the head', false],
+    ['before it is sent', true],
+  ])('getStream ends at once when its signal aborts %s', async (_label, abortFirst) => {
+    const caller = new AbortController();
+    const reason = new Error('closed');
+    if (abortFirst) caller.abort(reason);
+    const pending = createFetchHttpClient(
+      (_url, init) =>
+        new Promise((_, reject) => {
+          if (init.signal?.aborted) reject(init.signal.reason);
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    ).getStream('http://x/', { headTimeoutMs: 20_000, signal: caller.signal });
+    caller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+  });
+
   it('reports a missing content length as null and cancel() ends the body', async () => {
     let cancelled = false;
     const client = createFetchHttpClient(async () => {

@@ -141,6 +141,9 @@ export function createFetchHttpClient(
     async getStream(url: string, options: HttpStreamOptions = {}): Promise<HttpStreamResponse> {
       // This controller outlives the head's time limit: it is what cancel() aborts later.
       const controller = new AbortController();
+      const caller = options.signal;
+      if (caller?.aborted) controller.abort(caller.reason);
+      caller?.addEventListener('abort', () => controller.abort(caller.reason), { once: true });
       const response = await withTimeLimit(options.headTimeoutMs, (headSignal) => {
         headSignal.addEventListener('abort', () => controller.abort(headSignal.reason));
         return fetchImpl(url, { ...baseInit, signal: controller.signal });

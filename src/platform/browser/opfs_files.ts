@@ -72,5 +72,22 @@ export function createOpfsFiles(root: OpfsRoot = defaultOpfsRoot): Files {
     async length(path) {
       return (await fileAt(root, path)).size;
     },
+
+    async listFiles(path) {
+      let directory = await root();
+      try {
+        for (const segment of pathSegments(path)) {
+          directory = await directory.getDirectoryHandle(segment);
+        }
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const [name, handle] of directory.entries()) {
+        if (handle.kind === 'file') names.push(name);
+      }
+      return names;
+    },
   };
 }

@@ -12,16 +12,21 @@ export interface FilesystemApi {
   rmdir(options: { path: string; directory: 'CACHE'; recursive: boolean }): Promise<void>;
   writeFile(options: { path: string; directory: 'CACHE'; data: string }): Promise<unknown>;
   appendFile(options: { path: string; directory: 'CACHE'; data: string }): Promise<void>;
+  readdir(options: {
+    path: string;
+    directory: 'CACHE';
+  }): Promise<{ files: ReadonlyArray<{ name: string; type: 'file' | 'directory' }> }>;
+  rename(options: { from: string; to: string; directory: 'CACHE' }): Promise<void>;
 }
 
 export interface FileOpenerApi {
   openFile(options: { path: string; mimeType?: string }): Promise<void>;
 }
 
-const cache = 'CACHE' as const;
+export const cache = 'CACHE' as const;
 
 /** The screens join paths onto the base directory, which is the cache itself here. */
-const inCache = (path: string) => path.replace(/^\/+/, '');
+export const inCache = (path: string) => path.replace(/^\/+/, '');
 
 function base64(chunk: Uint8Array): string {
   let binary = '';
@@ -69,6 +74,16 @@ export function createCapacitorFiles(api: FilesystemApi): Files {
       };
     },
     length: async (path) => (await api.stat({ path: inCache(path), directory: cache })).size,
+    async listFiles(path) {
+      let files: ReadonlyArray<{ name: string; type: 'file' | 'directory' }>;
+      try {
+        ({ files } = await api.readdir({ path: inCache(path), directory: cache }));
+      } catch {
+        // A folder that does not exist yet holds nothing.
+        return [];
+      }
+      return files.filter((entry) => entry.type === 'file').map((entry) => entry.name);
+    },
   };
 }
 

@@ -5,14 +5,17 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { debugLog } from '../../utils/debug_log';
 import { createFetchHttpClient } from '../browser/fetch_http_client';
 import { systemClock } from '../browser/system_clock';
-import type { AppPlatform } from '../ports';
+import { MemoryPreferencesStore } from '../memory_preferences_store';
+import type { AppPlatform, PreferencesStore } from '../ports';
 import {
   createCapacitorAppInfo,
   createCapacitorLifecycle,
@@ -27,39 +30,37 @@ import { createCapacitorGeolocation } from './capacitor_geolocation';
 import { CapacitorPreferencesStore } from './capacitor_preferences';
 import { createNativeServiceHost, type MireloTrackingApi } from './native_service_host';
 import { createSecureCredentialStore } from './secure_credential_store';
-import { requestTrackingPermissions, type TrackingPermissionResult } from './tracking_permissions';
+import { createTrackingPermissions } from './tracking_permissions';
+import { createTransferFileDownloader, type FileTransferApi } from './transfer_file_downloader';
 
 export const mireloTracking = registerPlugin<MireloTrackingApi>('MireloTracking');
 
+async function openPreferences(): Promise<PreferencesStore> {
+  try {
+    return await CapacitorPreferencesStore.open(Preferences);
+  } catch (error) {
+    // The app still starts; a session then lasts only as long as the page.
+    debugLog('Plugin registration error: ', error);
+    return new MemoryPreferencesStore();
+  }
+}
+
 export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<AppPlatform> {
   const filesystem = Filesystem as unknown as FilesystemApi;
+  const transfer = FileTransfer as unknown as FileTransferApi;
   return {
-    preferences: await CapacitorPreferencesStore.open(Preferences),
+    preferences: await openPreferences(),
     credentials: createSecureCredentialStore(SecureStorage),
     http: createFetchHttpClient(),
     geolocation: createCapacitorGeolocation(Geolocation),
+    trackingPermissions: createTrackingPermissions(LocalNotifications, mireloTracking),
     backgroundService: createNativeServiceHost(mireloTracking, fleetBaseUrl),
     notifications: createCapacitorNotifications(LocalNotifications),
     appInfo: createCapacitorAppInfo(App),
     lifecycle: createCapacitorLifecycle(App),
     clock: systemClock,
     files: createCapacitorFiles(filesystem),
+    downloader: createTransferFileDownloader(transfer, filesystem),
     fileOpener: createCapacitorFileOpener(filesystem, FileOpener),
   };
 }
-
-/** The Android permission steps, for the home screen to run; says which were granted. */
-export function requestAndroidTrackingPermissions(
-  platform: AppPlatform,
-  explainBackgroundLocation: () => Promise<void>,
-): Promise<TrackingPermissionResult> {
-  return requestTrackingPermissions({
-    geolocation: platform.geolocation,
-    notifications: LocalNotifications,
-    tracking: mireloTracking,
-    explainBackgroundLocation,
-  });
-}
-
-export { backgroundLocationExplanation } from './tracking_permissions';
-export type { TrackingPermissionResult } from './tracking_permissions';

@@ -1,34 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
-import { FakeGeolocationProvider } from '../fake/fake_geolocation';
-import type { LocationPermission } from '../ports';
 import type { LocalNotificationsApi } from './capacitor_app';
 import type { MireloTrackingApi, TrackingPermissionStates } from './native_service_host';
-import { requestTrackingPermissions } from './tracking_permissions';
+import { createTrackingPermissions } from './tracking_permissions';
 
 interface Answers {
-  location: LocationPermission;
   notifications: 'granted' | 'denied';
   background: boolean | Error;
   battery: boolean;
+  /** What the system already granted before anything is asked. */
+  already?: Partial<TrackingPermissionStates> & { notifications?: boolean };
 }
 
-function run(answers: Answers) {
+function run(locationGranted: boolean, answers: Answers) {
   const asked: string[] = [];
-  const geolocation = new FakeGeolocationProvider();
-  geolocation.permission = 'denied';
-  geolocation.requestAnswer = answers.location;
   const notifications = {
-    checkPermissions: async () => ({ display: 'prompt' }),
+    checkPermissions: async () => ({
+      display: answers.already?.notifications === true ? 'granted' : 'prompt',
+    }),
     requestPermissions: async () => {
       asked.push('notifications');
       return { display: answers.notifications };
     },
   } as unknown as LocalNotificationsApi;
   const none: TrackingPermissionStates = {
-    location: false,
-    backgroundLocation: false,
-    batteryExempt: false,
+    location: locationGranted,
+    backgroundLocation: answers.already?.backgroundLocation ?? false,
+    batteryExempt: answers.already?.batteryExempt ?? false,
   };
   const tracking = {
     checkTrackingPermissions: async () => none,
@@ -42,12 +40,10 @@ function run(answers: Answers) {
       return { ...none, batteryExempt: answers.battery };
     },
   } as unknown as MireloTrackingApi;
-  const result = requestTrackingPermissions({
-    geolocation,
-    notifications,
-    tracking,
-    explainBackgroundLocation: async () => void asked.push('explained'),
-  });
+  const result = createTrackingPermissions(notifications, tracking).request(
+    locationGranted,
+    async () => void asked.push('explained'),
+  );
   return { result, asked };
 }
 
@@ -59,16 +55,14 @@ afterAll(() => {
   setDebugLogSink(previousSink);
 });
 
-describe('the Android permission steps', () => {
-  it('asks all four in order and reports each grant', async () => {
-    const { result, asked } = run({
-      location: 'whileInUse',
+describe('the Android permission steps after location', () => {
+  it('asks the three in order, explaining background location first, and reports each', async () => {
+    const { result, asked } = run(true, {
       notifications: 'granted',
       background: true,
       battery: true,
     });
     expect(await result).toEqual({
-      location: true,
       notifications: true,
       backgroundLocation: true,
       batteryExemption: true,
@@ -76,30 +70,46 @@ describe('the Android permission steps', () => {
     expect(asked).toEqual(['notifications', 'explained', 'background', 'battery']);
   });
 
+  it('asks nothing that is already granted, and explains nothing then', async () => {
+    const { result, asked } = run(true, {
+      notifications: 'denied',
+      background: false,
+      battery: false,
+      already: { notifications: true, backgroundLocation: true, batteryExempt: true },
+    });
+    expect(await result).toEqual({
+      notifications: true,
+      backgroundLocation: true,
+      batteryExemption: true,
+    });
+    expect(asked).toEqual([]);
+  });
+
   it.each([
     [
       'location refused: no background request, the rest still asked',
-      { location: 'denied', notifications: 'granted', background: true, battery: true },
-      { location: false, notifications: true, backgroundLocation: false, batteryExemption: true },
+      false,
+      { notifications: 'granted', background: true, battery: true },
+      { notifications: true, backgroundLocation: false, batteryExemption: true },
+      ['notifications', 'battery'],
     ],
     [
-      'notifications refused',
-      { location: 'whileInUse', notifications: 'denied', background: true, battery: false },
-      { location: true, notifications: false, backgroundLocation: true, batteryExemption: false },
+      'notifications and battery refused',
+      true,
+      { notifications: 'denied', background: true, battery: false },
+      { notifications: false, backgroundLocation: true, batteryExemption: false },
+      ['notifications', 'explained', 'background', 'battery'],
     ],
     [
       'background request failing',
-      {
-        location: 'whileInUse',
-        notifications: 'granted',
-        background: new Error('no activity'),
-        battery: true,
-      },
-      { location: true, notifications: true, backgroundLocation: false, batteryExemption: true },
+      true,
+      { notifications: 'granted', background: new Error('no activity'), battery: true },
+      { notifications: true, backgroundLocation: false, batteryExemption: true },
+      ['notifications', 'explained', 'background', 'battery'],
     ],
-  ] as const)('%s', async (_label, answers, expected) => {
-    const { result, asked } = run(answers as Answers);
+  ] as const)('%s', async (_label, locationGranted, answers, expected, steps) => {
+    const { result, asked } = run(locationGranted, answers as Answers);
     expect(await result).toEqual(expected);
-    expect(asked.at(-1)).toBe('battery');
+    expect(asked).toEqual(steps);
   });
 });

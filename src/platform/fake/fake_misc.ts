@@ -133,6 +133,12 @@ export class FakeFiles implements Files {
     if (!file) throw new Error(`No such file: ${path}`);
     return file.length;
   }
+  async listFiles(directory: string): Promise<string[]> {
+    const prefix = `${directory.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+      .map((path) => path.slice(prefix.length));
+  }
 }
 
 export class FakeFileOpener implements FileOpener {

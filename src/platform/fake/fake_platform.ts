@@ -1,4 +1,5 @@
 import type { AppPlatform } from '../ports';
+import { createStreamFileDownloader } from '../stream_file_downloader';
 import { FakeGeolocationProvider } from './fake_geolocation';
 import { FakeHttpClient } from './fake_http';
 import {
@@ -27,17 +28,21 @@ export interface FakePlatform extends AppPlatform {
 }
 
 export function createFakePlatform(): FakePlatform {
+  const http = new FakeHttpClient();
+  const files = new FakeFiles();
   return {
     preferences: new FakePreferencesStore(),
     credentials: new FakeCredentialStore(),
-    http: new FakeHttpClient(),
+    http,
     geolocation: new FakeGeolocationProvider(),
+    trackingPermissions: null,
     backgroundService: new FakeBackgroundServiceHost(),
     notifications: new FakeNotifications(),
     appInfo: new FakeAppInfo(),
     lifecycle: new FakeAppLifecycle(),
     clock: fakeClock,
-    files: new FakeFiles(),
+    files,
+    downloader: createStreamFileDownloader(http, files),
     fileOpener: new FakeFileOpener(),
   };
 }

@@ -75,9 +75,15 @@ export function streamReply(
   };
 }
 
-/** Answers each streamed GET from a handler; the other calls are not used by the download. */
+/**
+ * Answers each streamed GET from a handler; the other calls are not used by the download. An
+ * aborted signal ends a request at once, as fetch does: one still connecting rejects with the
+ * reason, one receiving has its reply cancelled.
+ */
 export class StreamHttp implements HttpClient {
   readonly requests: Array<{ url: string; headTimeoutMs: number | undefined }> = [];
+  /** The requests ended while they still waited for the head. */
+  readonly endedWhileConnecting: string[] = [];
 
   constructor(public handler: (url: string) => Promise<HttpStreamResponse> | HttpStreamResponse) {}
 
@@ -91,7 +97,23 @@ export class StreamHttp implements HttpClient {
 
   async getStream(url: string, options: HttpStreamOptions = {}): Promise<HttpStreamResponse> {
     this.requests.push({ url, headTimeoutMs: options.headTimeoutMs });
-    return this.handler(url);
+    const { signal } = options;
+    if (signal === undefined) return this.handler(url);
+    signal.throwIfAborted();
+    const reply = await new Promise<HttpStreamResponse>((resolve, reject) => {
+      const ended = () => {
+        this.endedWhileConnecting.push(url);
+        reject(signal.reason);
+      };
+      signal.addEventListener('abort', ended, { once: true });
+      Promise.resolve()
+        .then(() => this.handler(url))
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', ended));
+    });
+    if (signal.aborted) void reply.cancel();
+    else signal.addEventListener('abort', () => void reply.cancel(), { once: true });
+    return reply;
   }
 }
 
@@ -125,5 +147,5 @@ export function eagerFiles(base: InspectableFiles): EagerFiles {
 
 /** Lets pending promise callbacks run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  for (let i = 0; i < 100; i += 1) await Promise.resolve();
 }

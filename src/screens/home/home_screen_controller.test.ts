@@ -76,6 +76,8 @@ interface Harness {
   runFrames(): void;
   replies: { journey: Reply; upload: Reply; task: Reply; osrm: Reply };
   requests(kind: RequestKind): FakeHttpRequest[];
+  /** When the background-location explanation was shown. */
+  explained: Date[];
   /** The start dialog; answers null (cancelled) until a test says otherwise. */
   askActivityReason: Mock<(entry: ActivityConfig) => Promise<string | null>>;
   emit(
@@ -116,6 +118,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
   const frames: Array<() => void> = [];
   const openLogin = vi.fn();
   const askActivityReason = vi.fn(async (_entry: ActivityConfig): Promise<string | null> => null);
+  const explained: Date[] = [];
   const controller = new HomeScreenController(driverData, {
     services: {
       platform,
@@ -127,6 +130,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),
     askActivityReason: (entry) => askActivityReason(entry),
+    explainBackgroundLocation: async () => void explained.push(platform.clock.now()),
   });
   const states: HomeState[] = [];
   controller.subscribe(() => states.push(controller.state));
@@ -140,6 +144,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     runFrames: () => frames.splice(0).forEach((callback) => callback()),
     replies,
     askActivityReason,
+    explained,
     requests: (kind) => platform.http.requests.filter((request) => kindOf(request) === kind),
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
@@ -220,6 +225,41 @@ describe('opening and closing', () => {
       'Permission error: Error: denied by OS',
       'Permission state error: Error: denied by OS',
     ]);
+  });
+
+  it('on Android runs the further permission steps and keeps what was granted', async () => {
+    const harness = createHarness();
+    const asked: boolean[] = [];
+    Object.assign(harness.platform, {
+      trackingPermissions: {
+        request: async (locationGranted: boolean, explain: () => Promise<void>) => {
+          asked.push(locationGranted);
+          await explain();
+          return { notifications: false, backgroundLocation: true, batteryExemption: false };
+        },
+      },
+    });
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.controller.open();
+    expect(harness.controller.permissionGrants.getSnapshot()).toEqual({
+      location: null,
+      backgroundTracking: null,
+    });
+    harness.runFrames();
+    await settle();
+    expect(asked).toEqual([true]);
+    expect(harness.explained).toHaveLength(1);
+    expect(harness.controller.permissionGrants.getSnapshot()).toEqual({
+      location: 'whileInUse',
+      backgroundTracking: {
+        notifications: false,
+        backgroundLocation: true,
+        batteryExemption: false,
+      },
+    });
+    expect(harness.controller.state.statusMessage).toBe(
+      'Live tracking is running automatically...',
+    );
   });
 
   it('refreshes silently every 30 seconds until the screen closes', async () => {

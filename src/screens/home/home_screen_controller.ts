@@ -16,6 +16,7 @@ import {
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
+import { StateStore, type ReadableStore } from '../../utils/store';
 import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ActivityOperations } from './activities/activity_operations';
@@ -32,7 +33,7 @@ import { JourneyOperations } from './journey/journey_operations';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
-import { checkLocationPermissions } from './permissions';
+import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { HealthOperations } from './tracking_health/health_operations';
 import type { HealthReaders } from './tracking_health/health_monitor';
@@ -51,6 +52,8 @@ export interface HomeDeps {
    * confirmed (trimmed, not empty), or null when the dialog was cancelled.
    */
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
+  /** The app's dialog before the system's background-location screen; resolves once read. */
+  readonly explainBackgroundLocation: () => Promise<void>;
 }
 
 /** The silent refresh keeps the journey (and the service's cached copy) current. */
@@ -71,6 +74,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _session: SessionScope;
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
+  private readonly _permissionGrants = new StateStore<PermissionGrants>(noPermissionGrants);
 
   constructor(
     driverData: JsonObject,
@@ -78,6 +82,7 @@ export class HomeScreenController implements HomeActions {
   ) {
     this.stores = createHomeStores(driverData);
     for (const store of Object.values(this.stores)) this.owned.add(() => store.dispose());
+    this.owned.add(() => this._permissionGrants.dispose());
     const isMounted = () => this.mounted;
     this._session = new SessionScope(deps.services.platform.preferences);
     // The operations see the store only through the session.
@@ -142,6 +147,11 @@ export class HomeScreenController implements HomeActions {
   /** Whether tracking reaches the server, for the health line, chip and card. */
   get health(): HealthReaders {
     return this._health.monitor;
+  }
+
+  /** Which tracking permissions the driver granted at the permission step. */
+  get permissionGrants(): ReadableStore<PermissionGrants> {
+    return this._permissionGrants;
   }
 
   /** The route map's camera: the map view subscribes while it exists. */
@@ -296,12 +306,15 @@ export class HomeScreenController implements HomeActions {
   }
 
   private async _requestPermissionsSafely(): Promise<void> {
-    try {
-      const text = await checkLocationPermissions(this.deps.services.platform.geolocation);
-      if (text !== null && this.mounted) this.setState({ statusMessage: text });
-    } catch (error) {
-      debugLog('Permission error: ', error);
-    }
+    const { geolocation, trackingPermissions } = this.deps.services.platform;
+    await requestPermissionsSafely({
+      geolocation,
+      trackingPermissions,
+      explainBackgroundLocation: () => this.deps.explainBackgroundLocation(),
+      isMounted: () => this.mounted,
+      showStatus: (statusMessage) => this.setState({ statusMessage }),
+      grants: this._permissionGrants,
+    });
   }
 
   // ------------------------------------------------------------------ map

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { FakeHttpClient } from '../../platform/fake/fake_http';
-import { FakeFileOpener, FakeFiles } from '../../platform/fake/fake_misc';
+import { FakeFileOpener, FakeFiles, fakeClock } from '../../platform/fake/fake_misc';
+import { createStreamFileDownloader } from '../../platform/stream_file_downloader';
 import { DialogPresenter } from '../../widgets/dialog_host';
 import { ScreenNavigator } from '../../widgets/screen_stack';
 import { openUpdateDialog } from './open_update_dialog';
@@ -20,10 +21,12 @@ describe('openUpdateDialog', () => {
   it('closes even a mandatory update when the screens under it are replaced', async () => {
     const dialogs = new DialogPresenter();
     const navigator = new ScreenNavigator(createElement('div'));
+    const files = new FakeFiles();
     const ports = {
-      http: new FakeHttpClient(),
-      files: new FakeFiles(),
+      downloader: createStreamFileDownloader(new FakeHttpClient(), files),
+      files,
       fileOpener: new FakeFileOpener(),
+      clock: fakeClock,
     };
     let closed = false;
     const shown = openUpdateDialog(dialogs, navigator, offer, ports).then(() => (closed = true));

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { FakeFileOpener, FakeFiles } from '../../platform/fake/fake_misc';
+import { FakeFileOpener, FakeFiles, fakeClock } from '../../platform/fake/fake_misc';
 import { ChunkFeed, StreamHttp, eagerFiles, streamReply } from '../../platform/fake/fake_streams';
+import { createStreamFileDownloader } from '../../platform/stream_file_downloader';
 import type { UpdateOffer } from '../../services/app_update_checker';
 import { InAppUpdateDialog } from './update_dialog';
 
@@ -21,10 +22,12 @@ async function openDialog(forceUpdate: boolean) {
   const feed = new ChunkFeed();
   const http = new StreamHttp(() => streamReply(200, feed, 1000));
   const onClose = vi.fn();
+  const files = eagerFiles(new FakeFiles());
+  const downloader = createStreamFileDownloader(http, files);
   const screen = await render(
     <InAppUpdateDialog
       offer={{ ...offer, forceUpdate }}
-      ports={{ http, files: eagerFiles(new FakeFiles()), fileOpener: new FakeFileOpener() }}
+      ports={{ downloader, files, fileOpener: new FakeFileOpener(), clock: fakeClock }}
       onClose={onClose}
     />,
   );

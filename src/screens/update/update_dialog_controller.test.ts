@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { FakeFileOpener, FakeFiles } from '../../platform/fake/fake_misc';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeFileOpener, FakeFiles, fakeClock } from '../../platform/fake/fake_misc';
 import { TimeoutError, type FileOpenResult, type HttpStreamResponse } from '../../platform/ports';
+import { createStreamFileDownloader } from '../../platform/stream_file_downloader';
 import type { UpdateOffer } from '../../services/app_update_checker';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';
 import {
@@ -40,7 +41,7 @@ function openDialog(
   let closed = 0;
   const controller = new UpdateDialogController(
     { ...offer, ...shown },
-    { http, files, fileOpener },
+    { downloader: createStreamFileDownloader(http, files), files, fileOpener, clock: fakeClock },
     () => (closed += 1),
   );
   const states: UpdateDialogState[] = [];
@@ -126,6 +127,10 @@ describe('downloading', () => {
 });
 
 describe('failures', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   function emptyBody(): HttpStreamResponse {
     const feed = new ChunkFeed();
     feed.end();
@@ -162,6 +167,26 @@ describe('failures', () => {
     });
     expect(dialog.files.files.size).toBe(0);
     expect(dialog.fileOpener.opened).toEqual([]);
+  });
+
+  it('leaves a stalled download after 30 seconds, and the dialog can be closed', async () => {
+    vi.useFakeTimers();
+    const feed = new ChunkFeed();
+    const dialog = openDialog([streamReply(200, feed, 10 * mb)]);
+    dialog.controller.update();
+    feed.push(mb);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(dialog.controller.state).toEqual({
+      _isDownloading: false,
+      _isInstalling: false,
+      _progress: null,
+      _statusText: 'Download failed: TimeoutError: No data received for 30 seconds',
+      _downloadedApkPath: null,
+    });
+    expect(feed.cancelled).toBe(true);
+    expect(dialog.files.files.size).toBe(0);
+    dialog.controller.dismiss();
+    expect(dialog.closed()).toBe(1);
   });
 
   it('starts over on the next tap', async () => {
@@ -256,17 +281,14 @@ describe('closing', () => {
     expect(dialog.fileOpener.opened).toEqual([]);
   });
 
-  it('ends a download closed while it was still connecting as soon as the reply comes', async () => {
-    const feed = new ChunkFeed();
-    let answer: (reply: HttpStreamResponse) => void = () => {};
+  it('ends a download closed while it is still connecting at once', async () => {
     const dialog = openDialog([]);
-    dialog.http.handler = () => new Promise((resolve) => (answer = resolve));
+    dialog.http.handler = () => new Promise<never>(() => {});
     dialog.controller.update();
     await settle();
     dialog.controller.dispose();
-    answer(streamReply(200, feed, 10));
     await settle();
-    expect(feed.cancelled).toBe(true);
+    expect(dialog.http.endedWhileConnecting).toEqual([offer.apkUri]);
     expect(dialog.files.files.size).toBe(0);
     expect(dialog.controller.state._statusText).toBe('Connecting to update server...');
   });

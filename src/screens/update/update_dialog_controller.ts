@@ -1,4 +1,3 @@
-import type { HttpStreamResponse } from '../../platform/ports';
 import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
 import { describeError } from '../../utils/debug_log';
 import { ScreenController } from '../screen_controller';
@@ -36,7 +35,8 @@ const initialState: UpdateDialogState = {
  */
 export class UpdateDialogController extends ScreenController<UpdateDialogState> {
   private _cancelRequested = false;
-  private _downloadClient: HttpStreamResponse | null = null;
+  /** The running download's handle: aborting it ends the request at once. */
+  private _downloadClient: AbortController | null = null;
   // Covers the wait for the earlier file's check, before the busy flags are up.
   private _starting = false;
 
@@ -72,7 +72,7 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
     this._cancelRequested = true;
     const client = this._downloadClient;
     this._downloadClient = null;
-    void client?.cancel().catch(() => undefined);
+    client?.abort(new Error('The update dialog was closed'));
     super.dispose();
   }
 
@@ -95,17 +95,19 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
     }
 
     this._cancelRequested = false;
+    const client = new AbortController();
+    this._downloadClient = client;
     this.setState({
       _isDownloading: true,
       _isInstalling: false,
       _progress: null,
       _statusText: updateTexts.connecting,
     });
-    let client: HttpStreamResponse | null = null;
     try {
       const outcome = await downloadApkToFile({
-        http: this.ports.http,
+        downloader: this.ports.downloader,
         files: this.ports.files,
+        clock: this.ports.clock,
         apkUri: this.offer.apkUri,
         targetPath: () =>
           buildTargetApkFile(
@@ -113,13 +115,7 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
             this.offer.latestVersion,
             this.offer.latestBuildNumber,
           ),
-        isCancelled: () => this._cancelRequested,
-        onReply: (reply) => {
-          client = reply;
-          this._downloadClient = reply;
-          // Closed while connecting: end the reply as soon as there is one.
-          if (this._cancelRequested) void reply.cancel().catch(() => undefined);
-        },
+        signal: client.signal,
         onProgress: (received, total) => {
           const { progress, statusText } = downloadProgressOf(received, total);
           this.setState({ _progress: progress, _statusText: statusText });
@@ -142,7 +138,7 @@ export class UpdateDialogController extends ScreenController<UpdateDialogState> 
         _statusText: downloadFailedText(describeError(error)),
       });
     } finally {
-      if (client !== null && this._downloadClient === client) this._downloadClient = null;
+      if (this._downloadClient === client) this._downloadClient = null;
     }
   }
 

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFiles } from '../../platform/fake/fake_misc';
+import { FakeFiles, fakeClock } from '../../platform/fake/fake_misc';
 import { TimeoutError } from '../../platform/ports';
+import { createStreamFileDownloader } from '../../platform/stream_file_downloader';
 import {
   apkFileNameOf,
   apkHeadTimeoutMs,
+  apkStallTimeoutMs,
   buildTargetApkFile,
   downloadApkToFile,
   type ApkDownloadOutcome,
@@ -52,23 +54,27 @@ describe('buildTargetApkFile', () => {
 function startDownload(
   http: StreamHttp,
   files = eagerFiles(new FakeFiles()),
-  cancelled: { value: boolean } = { value: false },
+  dialog = new AbortController(),
+  onProgress: (received: number) => void = () => {},
 ) {
   const progress: Array<[number, number]> = [];
   let outcome: ApkDownloadOutcome | Error | null = null;
   const run = downloadApkToFile({
-    http,
+    downloader: createStreamFileDownloader(http, files),
     files,
+    clock: fakeClock,
     apkUri,
     targetPath: () => buildTargetApkFile(files, '1.4.2', 58),
-    isCancelled: () => cancelled.value,
-    onReply: () => {},
-    onProgress: (received, total) => progress.push([received, total]),
+    signal: dialog.signal,
+    onProgress: (received, total) => {
+      progress.push([received, total]);
+      onProgress(received);
+    },
   }).then(
     (result) => (outcome = result),
     (error: Error) => (outcome = error),
   );
-  return { files, progress, run, outcome: () => outcome, cancelled };
+  return { files, progress, run, outcome: () => outcome, close: () => dialog.abort() };
 }
 
 describe('downloadApkToFile', () => {
@@ -106,18 +112,37 @@ describe('downloadApkToFile', () => {
     expect(download.progress).toEqual([[10, -1]]);
   });
 
-  it('gives the body no time limit once the head has arrived', async () => {
+  it('lets a slow body take as long as it needs while bytes keep coming', async () => {
     vi.useFakeTimers();
     const feed = new ChunkFeed();
-    const download = startDownload(new StreamHttp(() => streamReply(200, feed, 2)));
-    await settle();
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
-    feed.push(1);
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
-    feed.push(1);
+    const download = startDownload(new StreamHttp(() => streamReply(200, feed, 3)));
+    for (let i = 0; i < 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(apkStallTimeoutMs - 1);
+      feed.push(1);
+    }
     feed.end();
     await download.run;
     expect(download.outcome()).toEqual({ kind: 'complete', path: target });
+  });
+
+  it.each([
+    ['before the head', false],
+    ['after some bytes', true],
+  ])('fails after 30 seconds without a byte %s, with no file left', async (_label, started) => {
+    vi.useFakeTimers();
+    const feed = new ChunkFeed();
+    const http = new StreamHttp(() =>
+      started ? streamReply(200, feed, 300) : new Promise<never>(() => {}),
+    );
+    const download = startDownload(http);
+    if (started) feed.push(100);
+    await vi.advanceTimersByTimeAsync(apkStallTimeoutMs - 1);
+    expect(download.outcome()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await download.run;
+    expect(String(download.outcome())).toBe('TimeoutError: No data received for 30 seconds');
+    expect([...download.files.files.keys()]).toEqual([]);
+    expect(feed.cancelled || http.endedWhileConnecting.length === 1).toBe(true);
   });
 
   it('replaces an earlier file of the same name and leaves other versions alone', async () => {
@@ -131,6 +156,28 @@ describe('downloadApkToFile', () => {
     await download.run;
     expect([...(files.files.get(target) ?? [])]).toEqual([1, 2]);
     expect(files.files.has('/external/mirelo_updates/mirelo_driver_1.4.1.apk')).toBe(true);
+  });
+
+  it('first removes what a killed download left: empty packages and swap or part files', async () => {
+    const files = eagerFiles(new FakeFiles());
+    const folder = '/external/mirelo_updates';
+    files.files.set(`${folder}/mirelo_driver_1.4.0.apk`, new Uint8Array());
+    files.files.set(`${folder}/mirelo_driver_1.4.0.apk.crswap`, new Uint8Array(7));
+    files.files.set(`${folder}/mirelo_driver_1.4.1.apk.1718000000-1.part`, new Uint8Array(7));
+    files.files.set(`${folder}/mirelo_driver_1.3.9.apk`, new Uint8Array(5));
+    files.files.set('/external/elsewhere.crswap', new Uint8Array(1));
+    const http = new StreamHttp(() => {
+      // Cleared before the request goes out.
+      expect([...files.files.keys()].sort()).toEqual([
+        '/external/elsewhere.crswap',
+        `${folder}/mirelo_driver_1.3.9.apk`,
+      ]);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    const download = startDownload(http, files);
+    await download.run;
+    expect(http.requests).toHaveLength(1);
+    expect(String(download.outcome())).toBe('TypeError: Failed to fetch');
   });
 
   it.each<[string, (feed: ChunkFeed, files: EagerFiles) => void, number, string]>([
@@ -175,32 +222,42 @@ describe('downloadApkToFile', () => {
     expect(download.files.files.size).toBe(0);
   });
 
-  it('stops at the next chunk once cancelled and deletes the partial file', async () => {
+  it('ends at once when closed while connecting, and writes nothing', async () => {
+    const http = new StreamHttp(() => new Promise<never>(() => {}));
+    const download = startDownload(http);
+    await settle();
+    download.close();
+    await download.run;
+    expect(download.outcome()).toEqual({ kind: 'cancelled' });
+    expect(http.endedWhileConnecting).toEqual([apkUri]);
+    expect(download.files.files.size).toBe(0);
+  });
+
+  it('ends when closed mid-body and deletes the partial file', async () => {
     const feed = new ChunkFeed();
     const download = startDownload(new StreamHttp(() => streamReply(200, feed, 300)));
     feed.push(100);
     await settle();
-    download.cancelled.value = true;
-    feed.push(100);
+    download.close();
     await download.run;
-    expect(download.outcome()).toBeInstanceOf(Error);
+    expect(download.outcome()).toEqual({ kind: 'cancelled' });
     expect(download.progress).toEqual([[100, 300]]);
     expect(download.files.files.size).toBe(0);
     expect(feed.cancelled).toBe(true);
   });
 
-  it('keeps a package that arrived whole before the cancel was seen', async () => {
+  it('keeps a package that arrived whole before the close was seen', async () => {
     const feed = new ChunkFeed();
     const files = eagerFiles(new FakeFiles());
-    const cancelled = { value: false };
+    const dialog = new AbortController();
+    // Closed just as the last piece came in.
     const download = startDownload(
       new StreamHttp(() => streamReply(200, feed, 3)),
       files,
-      cancelled,
+      dialog,
+      (received) => received === 3 && dialog.abort(),
     );
     feed.push(3);
-    await settle();
-    cancelled.value = true;
     feed.end();
     await download.run;
     expect(download.outcome()).toEqual({ kind: 'cancelled' });

@@ -1,14 +1,30 @@
-/** Fetching the update package and storing it in the app's own storage, over the ports. */
-import type { FileSink, Files, HttpClient, HttpStreamResponse } from '../../platform/ports';
+/** Fetching the update package into the app's own storage, over the ports. */
+import {
+  HttpStatusError,
+  type Cancelable,
+  type Clock,
+  type FileDownloader,
+  type Files,
+} from '../../platform/ports';
 
 export const apkMimeType = 'application/vnd.android.package-archive';
 /** The package server must answer with its status and headers within this time. */
 export const apkHeadTimeoutMs = 20_000;
+/** A download that receives nothing for this long has stalled and fails. */
+export const apkStallTimeoutMs = 30_000;
 export const updateFolderName = 'mirelo_updates';
 
 /** A failure the download raises itself; its text reads "Exception: {message}". */
 export class UpdateDownloadException extends Error {
   override readonly name = 'Exception';
+}
+
+/** No byte arrived for the stall limit; its text reads "TimeoutError: No data received…". */
+export class DownloadStalledError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor(readonly limitMs: number) {
+    super(`No data received for ${limitMs / 1000} seconds`);
+  }
 }
 
 /** "mirelo_driver_{name}.apk": the version made file-safe, or the build number without one. */
@@ -32,26 +48,37 @@ export async function buildTargetApkFile(
   return `${folder}/${apkFileNameOf(latestVersion, latestBuildNumber)}`;
 }
 
+/**
+ * Removes what an interrupted download left in the folder: every file that is not a package
+ * (a browser's swap file, a transfer's part) and every empty package. Whole packages stay.
+ */
+export async function removePartialFiles(files: Files, folder: string): Promise<void> {
+  for (const name of await files.listFiles(folder)) {
+    const path = `${folder}/${name}`;
+    try {
+      if (!name.endsWith('.apk') || (await files.length(path)) < 1) await files.delete(path);
+    } catch {
+      // Left for the next download to try again.
+    }
+  }
+}
+
 export interface ApkDownload {
-  readonly http: HttpClient;
+  readonly downloader: FileDownloader;
   readonly files: Files;
+  readonly clock: Clock;
   readonly apkUri: string;
   readonly targetPath: () => Promise<string>;
-  /** Asked before each chunk and once the file is closed. */
-  readonly isCancelled: () => boolean;
-  /** The reply as soon as its head arrives: cancelling it ends a download waiting for data. */
-  readonly onReply: (reply: HttpStreamResponse) => void;
-  /** After each chunk written; `total` is -1 when the server did not give a length. */
+  /** Aborted when the dialog closes: the request ends at once, connecting or receiving. */
+  readonly signal: AbortSignal;
+  /** After each piece received; `total` is -1 when the server did not give a length. */
   readonly onProgress: (received: number, total: number) => void;
 }
 
 export type ApkDownloadOutcome =
   { readonly kind: 'complete'; readonly path: string } | { readonly kind: 'cancelled' };
 
-async function discard(files: Files, sink: FileSink | null, path: string | null): Promise<void> {
-  // Cleanup after a failure must not hide the failure itself.
-  await sink?.abort().catch(() => undefined);
-  if (path === null) return;
+async function removeQuietly(files: Files, path: string): Promise<void> {
   try {
     if (await files.exists(path)) await files.delete(path);
   } catch {
@@ -59,46 +86,66 @@ async function discard(files: Files, sink: FileSink | null, path: string | null)
   }
 }
 
+/** Calls `onStall` once the stall limit passes without a rearm. */
+function stallWatchdog(clock: Clock, onStall: () => void): { rearm(): void; stop(): void } {
+  let timer: Cancelable | null = null;
+  const stop = () => {
+    timer?.cancel();
+    timer = null;
+  };
+  return {
+    rearm() {
+      stop();
+      timer = clock.setTimeout(onStall, apkStallTimeoutMs);
+    },
+    stop,
+  };
+}
+
 /**
- * Streams the package to its file chunk by chunk. Rejects on any failure, with no file left
- * behind; a cancelled download ends quietly and keeps only a file that arrived whole.
+ * Downloads the package to its file, after clearing what an earlier, interrupted download left.
+ * Rejects on any failure, a stall included, with no partial file left; a cancelled download
+ * ends quietly and keeps only a file that arrived whole.
  */
 export async function downloadApkToFile(download: ApkDownload): Promise<ApkDownloadOutcome> {
-  const { files } = download;
-  let reply: HttpStreamResponse | null = null;
-  let sink: FileSink | null = null;
-  let path: string | null = null;
+  const { files, signal } = download;
+  if (signal.aborted) return { kind: 'cancelled' };
+  const transfer = new AbortController();
+  const forwardCancel = () => transfer.abort(signal.reason);
+  signal.addEventListener('abort', forwardCancel, { once: true });
+  const watchdog = stallWatchdog(download.clock, () =>
+    transfer.abort(new DownloadStalledError(apkStallTimeoutMs)),
+  );
   try {
-    reply = await download.http.getStream(download.apkUri, { headTimeoutMs: apkHeadTimeoutMs });
-    download.onReply(reply);
-    if (reply.status !== 200) throw new UpdateDownloadException(`HTTP ${reply.status}`);
-    const total = reply.contentLength ?? -1;
-    let received = 0;
-    path = await download.targetPath();
-    if (await files.exists(path)) await files.delete(path);
-    sink = await files.openWrite(path);
-    for await (const chunk of reply.body) {
-      if (download.isCancelled()) throw new UpdateDownloadException('Download cancelled');
-      received += chunk.length;
-      await sink.write(chunk);
-      download.onProgress(received, total);
-    }
-    const written = sink;
-    sink = null;
-    await written.close();
-    if (download.isCancelled()) {
-      // Closing the dialog may have cut the body short; only a whole package stays.
-      if (total <= 0 || received !== total) await discard(files, null, path);
-      return { kind: 'cancelled' };
-    }
+    const path = await download.targetPath();
+    await removePartialFiles(files, path.slice(0, path.lastIndexOf('/')));
+    watchdog.rearm();
+    await download.downloader.download({
+      url: download.apkUri,
+      path,
+      headTimeoutMs: apkHeadTimeoutMs,
+      stallTimeoutMs: apkStallTimeoutMs,
+      signal: transfer.signal,
+      onProgress: (received, total) => {
+        watchdog.rearm();
+        download.onProgress(received, total);
+      },
+    });
+    watchdog.stop();
+    if (signal.aborted) return { kind: 'cancelled' };
     if ((await files.length(path)) < 1) {
+      await removeQuietly(files, path);
       throw new UpdateDownloadException('Downloaded APK file is empty');
     }
     return { kind: 'complete', path };
   } catch (error) {
-    await discard(files, sink, path);
+    if (signal.aborted) return { kind: 'cancelled' };
+    if (error instanceof HttpStatusError) {
+      throw new UpdateDownloadException(`HTTP ${error.status}`);
+    }
     throw error;
   } finally {
-    await reply?.cancel().catch(() => undefined);
+    watchdog.stop();
+    signal.removeEventListener('abort', forwardCancel);
   }
 }
