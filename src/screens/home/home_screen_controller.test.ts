@@ -257,6 +257,12 @@ describe('opening and closing', () => {
         batteryExemption: false,
       },
     });
+    // A refusal shows in the tracking health as well.
+    expect(harness.controller.health.store.getSnapshot().snapshot.backgroundTracking).toEqual({
+      notifications: false,
+      backgroundLocation: true,
+      batteryExemption: false,
+    });
     expect(harness.controller.state.statusMessage).toBe(
       'Live tracking is running automatically...',
     );

@@ -178,7 +178,11 @@ export class HomeScreenController implements HomeActions {
     this._health.open();
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
-      void this._requestPermissionsSafely().then(() => this._health.checkPermissions());
+      void this._requestPermissionsSafely().then(() => {
+        if (!this.mounted) return;
+        this._health.monitor.setBackgroundTracking(this._permissionGrants.value.backgroundTracking);
+        return this._health.checkPermissions();
+      });
       if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
     });
   }

@@ -1,4 +1,9 @@
-import type { Clock, LocationPermission, ServiceEventFields } from '../../../platform/ports';
+import type {
+  BackgroundTrackingGrants,
+  Clock,
+  LocationPermission,
+  ServiceEventFields,
+} from '../../../platform/ports';
 import { StateStore, type ReadableStore } from '../../../utils/store';
 import type { NotificationPermissionState } from './health_inputs';
 import { slotCount } from './tick_slots';
@@ -77,6 +82,11 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   setPageVisible(visible: boolean): void {
     this.model.setPageVisible(visible);
+    this.refresh();
+  }
+
+  setBackgroundTracking(grants: BackgroundTrackingGrants | null): void {
+    this.model.setBackgroundTracking(grants);
     this.refresh();
   }
 

@@ -118,3 +118,11 @@ const notificationPermissionLabels: Readonly<Record<NotificationPermissionState,
 export function notificationPermissionLabel(permission: NotificationPermissionState): string {
   return notificationPermissionLabels[permission];
 }
+
+export function backgroundLocationLabel(granted: boolean): string {
+  return granted ? 'Allowed all the time' : 'Only while the app is open';
+}
+
+export function batteryExemptionLabel(exempt: boolean): string {
+  return exempt ? 'Not optimised' : 'Optimised: may pause tracking';
+}

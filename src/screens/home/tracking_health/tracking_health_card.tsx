@@ -4,6 +4,8 @@ import { HealthRow } from './health_row';
 import {
   healthReasonLabel,
   healthStateLabel,
+  backgroundLocationLabel,
+  batteryExemptionLabel,
   locationPermissionLabel,
   notificationPermissionLabel,
   ticksInARowText,
@@ -88,6 +90,20 @@ export function TrackingHealthCard({
           testId="health-notification-permission"
           value={notificationPermissionLabel(snapshot.notificationPermission)}
         />
+        {snapshot.backgroundTracking === null ? null : (
+          <>
+            <HealthRow
+              label="Background location"
+              testId="health-background-location"
+              value={backgroundLocationLabel(snapshot.backgroundTracking.backgroundLocation)}
+            />
+            <HealthRow
+              label="Battery optimisation"
+              testId="health-battery-exemption"
+              value={batteryExemptionLabel(snapshot.backgroundTracking.batteryExemption)}
+            />
+          </>
+        )}
         <SlotStrip slots={slots} version={slotsVersion} />
       </div>
     </GlassCard>

@@ -1,4 +1,8 @@
-import type { LocationPermission, ServiceEventFields } from '../../../platform/ports';
+import type {
+  BackgroundTrackingGrants,
+  LocationPermission,
+  ServiceEventFields,
+} from '../../../platform/ports';
 import {
   carriesPosition,
   isLocationPermitted,
@@ -45,6 +49,8 @@ export interface TrackingHealthSnapshot {
   readonly lastProblem: LastProblem | null;
   readonly locationPermission: LocationPermission | null;
   readonly notificationPermission: NotificationPermissionState;
+  /** What the platform's screen-off steps were granted; null where it has none (the web). */
+  readonly backgroundTracking: BackgroundTrackingGrants | null;
 }
 
 export const okWithinMs = 60_000;
@@ -81,6 +87,7 @@ export class TrackingHealthModel {
   private problemRowOpen = false;
   private locationPermission: LocationPermission | null = null;
   private notificationPermission: NotificationPermissionState = 'unknown';
+  private backgroundTracking: BackgroundTrackingGrants | null = null;
   private pageVisible = true;
   private serviceRunning = true;
   private networkOnline = true;
@@ -151,6 +158,11 @@ export class TrackingHealthModel {
     this.changes += 1;
   }
 
+  setBackgroundTracking(grants: BackgroundTrackingGrants | null): void {
+    this.backgroundTracking = grants;
+    this.changes += 1;
+  }
+
   setPageVisible(visible: boolean): void {
     if (visible === this.pageVisible) return;
     this.pageVisible = visible;
@@ -199,6 +211,7 @@ export class TrackingHealthModel {
       },
       locationPermission: this.locationPermission,
       notificationPermission: this.notificationPermission,
+      backgroundTracking: this.backgroundTracking,
     };
   }
 
