@@ -37,7 +37,7 @@ function setUp(
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
-const pairs = (path: { lat: number; lng: number }[]) => path.map((p) => [p.lat, p.lng]);
+const pairs = (path: readonly { lat: number; lng: number }[]) => path.map((p) => [p.lat, p.lng]);
 
 describe('RoadRouteService cache key', () => {
   it('hashes the worked example', () => {
