@@ -108,6 +108,14 @@ async function measure(app: BenchApp, scenario: Scenario): Promise<Result> {
     geolocation: { latitude: 24.7214, longitude: 46.6744, accuracy: 8 },
     permissions: ['geolocation'],
   });
+  // Up the route at about 40 km/h, so that the service uploads at every tick.
+  let step = 0;
+  const driving = setInterval(() => {
+    step += 1;
+    void context
+      .setGeolocation({ latitude: 24.7214 + step * 0.0005, longitude: 46.6744, accuracy: 8 })
+      .catch(() => {});
+  }, 5000);
   try {
     await page.goto(app.appUrl);
     await page.getByLabel('App Login Code').waitFor({ timeout: 15_000 });
@@ -158,6 +166,7 @@ async function measure(app: BenchApp, scenario: Scenario): Promise<Result> {
       seconds: (Date.now() - started) / 1000,
     };
   } finally {
+    clearInterval(driving);
     await context.close();
   }
 }

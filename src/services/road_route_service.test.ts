@@ -227,6 +227,24 @@ describe('RoadRouteService.fetchSnappedRoadPath', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it('decodes the same stored text once; a changed text is read anew', async () => {
+    const { service, http, disk, preferences } = setUp(() => osrm(road(riyadh, east, 6)));
+    const fetched = await service.fetchSnappedRoadPath([riyadh, east]);
+    // What it wrote itself is not decoded again either.
+    expect(await service.fetchSnappedRoadPath([riyadh, east])).toBe(fetched);
+    expect(http.requests).toHaveLength(1);
+
+    disk.entries.set(workedKey, { type: 'string', value: '[[1, 2], [3, 4]]' });
+    await preferences.reload();
+    const changed = await service.fetchSnappedRoadPath([riyadh, east]);
+    expect(pairs(changed)).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    expect(await service.fetchSnappedRoadPath([riyadh, east])).toBe(changed);
+    expect(http.requests).toHaveLength(1);
+  });
+
   it('survives a store that cannot be read or written', async () => {
     const { service, disk, preferences } = setUp(() => osrm(road(riyadh, east, 4)));
     disk.entries.set(workedKey, { type: 'int', value: 3 });
