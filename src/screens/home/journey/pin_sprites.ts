@@ -17,6 +17,8 @@ export interface PinSprite {
   /** CSS pixels of the whole sprite, shadow margin included. */
   readonly width: number;
   readonly height: number;
+  /** Of the circle, the white ring included. */
+  readonly diameter: number;
   /** From the sprite's top left to the pin's point: the middle of the circle's bottom. */
   readonly anchorX: number;
   readonly anchorY: number;
@@ -81,7 +83,14 @@ export function paintPinSprite(
       context.drawImage(glyph, at, at, style.iconSize, style.iconSize);
     }
   }
-  return { canvas, width: size, height: size, anchorX: centre, anchorY: margin + style.diameter };
+  return {
+    canvas,
+    width: size,
+    height: size,
+    diameter: style.diameter,
+    anchorX: centre,
+    anchorY: margin + style.diameter,
+  };
 }
 
 const iconImages = new Map<IconName, Promise<HTMLImageElement | null>>();

@@ -26,7 +26,7 @@ export class PinCanvasLayer extends L.Layer {
   private spriteOf: Uint8Array = new Uint8Array(0);
   private sprites: readonly PinSprite[] = [];
   private hidden: ReadonlySet<number> = new Set();
-  /** One byte per canvas pixel and sprite: a pin already stamped there. */
+  /** Per sprite, one byte per cell of the canvas: a pin of that look already stamped there. */
   private stamped = new Uint8Array(0);
 
   constructor(private readonly layerOptions: PinCanvasLayerOptions) {
@@ -104,12 +104,18 @@ export class PinCanvasLayer extends L.Layer {
     if (context === null) return;
     context.setTransform(density, 0, 0, density, 0, 0);
 
-    const cells = width * height;
-    if (this.stamped.length !== cells * this.sprites.length) {
-      this.stamped = new Uint8Array(cells * this.sprites.length);
-    } else {
-      this.stamped.fill(0);
+    // Pins closer than half a circle apart would only stack into a smear; one of them shows.
+    const grids = this.sprites.map((sprite) => {
+      const cell = Math.max(1, Math.round(sprite.diameter / 2));
+      return { cell, columns: Math.ceil(width / cell), rows: Math.ceil(height / cell), start: 0 };
+    });
+    let cells = 0;
+    for (const grid of grids) {
+      grid.start = cells;
+      cells += grid.columns * grid.rows;
     }
+    if (this.stamped.length !== cells) this.stamped = new Uint8Array(cells);
+    else this.stamped.fill(0);
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const offsetX = -origin.x - topLeft.x;
@@ -129,8 +135,9 @@ export class PinCanvasLayer extends L.Layer {
       if (x + sprite.width < 0 || x - sprite.width > width) continue;
       if (y + sprite.height < 0 || y - sprite.height > height) continue;
       if (x >= 0 && x < width && y >= 0 && y < height) {
-        // Another pin of the same look on the same pixel would only be painted over.
-        const cell = spriteIndex * cells + y * width + x;
+        const grid = grids[spriteIndex];
+        const cell =
+          grid.start + Math.floor(y / grid.cell) * grid.columns + Math.floor(x / grid.cell);
         if (this.stamped[cell] === 1) continue;
         this.stamped[cell] = 1;
       }
