@@ -38,6 +38,8 @@ const allScenarios: Scenario[] = [
 const only = process.env.BENCH_WAYPOINTS;
 const scenarios = allScenarios.filter((s) => only === undefined || String(s.waypoints) === only);
 const tableRows = 10_000;
+/** The fleet server keeps this many records per endpoint. */
+const requestLogLimit = 5000;
 /** A page that does not draw a frame for this long is frozen. */
 const freezeMs = 2_000;
 
@@ -194,7 +196,7 @@ async function main(): Promise<void> {
     const { waypoints, longestTaskAimMs } = r.scenario;
     console.log(
       `  ${waypoints} waypoints (reply ${(r.replyBytes / 1e6).toFixed(2)} MB), ${r.seconds.toFixed(0)} s: ` +
-        `${r.uploads} positions uploaded, ${r.osrmRequests} road-path requests, ` +
+        `${r.uploads} positions uploaded, ${r.osrmRequests >= requestLogLimit ? 'at least ' : ''}${r.osrmRequests} road-path requests, ` +
         `road path ${r.roadPathDone ? 'drawn' : 'still loading'}`,
     );
     console.log(line('Home tab while loading:', r.home));
