@@ -37,7 +37,7 @@ function setUp(
 }
 
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
-const pairs = (path: { lat: number; lng: number }[]) => path.map((p) => [p.lat, p.lng]);
+const pairs = (path: readonly { lat: number; lng: number }[]) => path.map((p) => [p.lat, p.lng]);
 
 describe('RoadRouteService cache key', () => {
   it('hashes the worked example', () => {
@@ -225,6 +225,24 @@ describe('RoadRouteService.fetchSnappedRoadPath', () => {
       [5, 6],
     ]);
     expect(http.requests).toEqual([]);
+  });
+
+  it('decodes the same stored text once; a changed text is read anew', async () => {
+    const { service, http, disk, preferences } = setUp(() => osrm(road(riyadh, east, 6)));
+    const fetched = await service.fetchSnappedRoadPath([riyadh, east]);
+    // What it wrote itself is not decoded again either.
+    expect(await service.fetchSnappedRoadPath([riyadh, east])).toBe(fetched);
+    expect(http.requests).toHaveLength(1);
+
+    disk.entries.set(workedKey, { type: 'string', value: '[[1, 2], [3, 4]]' });
+    await preferences.reload();
+    const changed = await service.fetchSnappedRoadPath([riyadh, east]);
+    expect(pairs(changed)).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    expect(await service.fetchSnappedRoadPath([riyadh, east])).toBe(changed);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('survives a store that cannot be read or written', async () => {

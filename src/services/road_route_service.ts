@@ -1,7 +1,14 @@
 import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { HttpClient, PreferencesStore } from '../platform/ports';
-import { readRoadPath, roadPathKeyFor, storeRoadPath } from '../storage/road_path_cache';
+import {
+  decodeRoadPath,
+  encodeRoadPath,
+  readRoadPathText,
+  roadPathKeyFor,
+  storeRoadPathText,
+  type Pause,
+} from '../storage/road_path_cache';
 import { decodeJson, isJsonObject } from '../utils/wire_json';
 
 export interface RoadRouteServiceOptions {
@@ -9,6 +16,15 @@ export interface RoadRouteServiceOptions {
   readonly http: HttpClient;
   /** Scheme and host of the OSRM server, no trailing slash. */
   readonly osrmBaseUrl: string;
+  /** Between two slices of a long path's encoding or decoding; by default none. */
+  readonly pause?: Pause;
+}
+
+/** The last path read or written, with the stored text it came from. */
+interface KnownPath {
+  readonly key: string;
+  readonly text: string;
+  readonly path: readonly LatLng[];
 }
 
 const segmentTimeoutMs = 8000;
@@ -22,20 +38,24 @@ export class RoadRouteService {
   private readonly preferences: PreferencesStore;
   private readonly http: HttpClient;
   private readonly osrmBaseUrl: string;
+  private readonly pause: Pause;
+  // Every refresh loads the path again; the same stored text is decoded only once.
+  private known: KnownPath | null = null;
 
   constructor(options: RoadRouteServiceOptions) {
     this.preferences = options.preferences;
     this.http = options.http;
     this.osrmBaseUrl = options.osrmBaseUrl;
+    this.pause = options.pause ?? (() => Promise.resolve());
   }
 
   /** The path to draw; never fails. */
-  async fetchSnappedRoadPath(waypoints: readonly RouteWaypoint[]): Promise<LatLng[]> {
+  async fetchSnappedRoadPath(waypoints: readonly RouteWaypoint[]): Promise<readonly LatLng[]> {
     const asPoints = (): LatLng[] => waypoints.map((point) => point.toLatLng());
     if (waypoints.length < 2) return asPoints();
 
     const key = roadPathKeyFor(waypoints);
-    const cached = readRoadPath(this.preferences, key);
+    const cached = await this._readCachedPath(key);
     if (cached !== null) return cached;
 
     const path: LatLng[] = [];
@@ -55,10 +75,23 @@ export class RoadRouteService {
 
     // Also stored when segments fell back: the next load then asks the server nothing.
     try {
-      await storeRoadPath(this.preferences, key, path);
+      const text = await encodeRoadPath(path, this.pause);
+      await storeRoadPathText(this.preferences, key, text);
+      this.known = { key, text, path };
     } catch {
       // The path is still drawn; only the next load pays for the requests again.
     }
+    return path;
+  }
+
+  /** The stored path for the key; the one known already when its text has not changed. */
+  private async _readCachedPath(key: string): Promise<readonly LatLng[] | null> {
+    const text = readRoadPathText(this.preferences, key);
+    if (text === null) return null;
+    const known = this.known;
+    if (known !== null && known.key === key && known.text === text) return known.path;
+    const path = await decodeRoadPath(text, this.pause);
+    if (path !== null) this.known = { key, text, path };
     return path;
   }
 

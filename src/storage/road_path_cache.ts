@@ -1,7 +1,8 @@
 import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { PreferencesStore } from '../platform/ports';
-import { decodeJson, encodeJson, jsonFloat } from '../utils/wire_json';
+import { jsonArraySlices } from '../utils/json_array_slices';
+import { floatText, type JsonValue } from '../utils/wire_json';
 
 const roadPathKeyPrefix = 'snapped_road_path_';
 
@@ -26,28 +27,65 @@ export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
   return `${roadPathKeyPrefix}${oneAtATimeHash(text)}`;
 }
 
-/** The cached path, or null when there is none or it is damaged (it is then rebuilt). */
-export function readRoadPath(preferences: PreferencesStore, key: string): LatLng[] | null {
+/** Hands the thread back between two pieces of a long piece of work. */
+export type Pause = () => Promise<void>;
+
+/** About this many characters, or points, are decoded or encoded between two pauses. */
+const sliceChars = 256 * 1024;
+const slicePoints = 10_000;
+
+/** The stored text of a route's path, or null when there is none. */
+export function readRoadPathText(preferences: PreferencesStore, key: string): string | null {
   try {
     const text = preferences.getString(key);
-    if (text === null || text === '') return null;
-    const decoded = decodeJson(text);
-    if (!Array.isArray(decoded) || decoded.length < 2) return null;
-    const points = readLatLngPairs(decoded, true);
+    return text === null || text === '' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The points of a stored path, or null when the text is damaged or holds fewer than two (the
+ * path is then rebuilt). A path of a long route is megabytes of text: it is read a slice at a
+ * time, pausing between slices. The numbers' written form does not matter for coordinates,
+ * so the platform's own JSON parser reads them.
+ */
+export async function decodeRoadPath(text: string, pause: Pause): Promise<LatLng[] | null> {
+  try {
+    const points: LatLng[] = [];
+    let first = true;
+    for (const run of jsonArraySlices(text, sliceChars)) {
+      if (!first) await pause();
+      first = false;
+      const items = JSON.parse(`[${run}]`) as JsonValue[];
+      for (const point of readLatLngPairs(items, true)) points.push(point);
+    }
     return points.length >= 2 ? points : null;
   } catch {
     return null;
   }
 }
 
-/** Writes [lat, lng] pairs of floating values; a failure reaches the caller. */
-export async function storeRoadPath(
+/** The stored form of a path: [lat, lng] pairs of floating values, built a slice at a time. */
+export async function encodeRoadPath(path: readonly LatLng[], pause: Pause): Promise<string> {
+  const parts: string[] = [];
+  for (let from = 0; from < path.length; from += slicePoints) {
+    if (from > 0) await pause();
+    const to = Math.min(path.length, from + slicePoints);
+    const pairs: string[] = [];
+    for (let i = from; i < to; i++) {
+      pairs.push(`[${floatText(path[i].lat)},${floatText(path[i].lng)}]`);
+    }
+    parts.push(pairs.join(','));
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/** A failure reaches the caller. */
+export async function storeRoadPathText(
   preferences: PreferencesStore,
   key: string,
-  path: readonly LatLng[],
+  text: string,
 ): Promise<void> {
-  await preferences.setString(
-    key,
-    encodeJson(path.map((p) => [jsonFloat(p.lat), jsonFloat(p.lng)])),
-  );
+  await preferences.setString(key, text);
 }

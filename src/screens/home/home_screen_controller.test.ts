@@ -624,6 +624,34 @@ describe('journey retrieval', () => {
     ]);
   });
 
+  it('a refresh with the same waypoints keeps the shown list and path; new facts still show', async () => {
+    const harness = await openHarness();
+    const shown = harness.controller.state;
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const refreshed = harness.controller.state;
+    expect(refreshed.openJourney?.serial).toBe('J-101');
+    expect(refreshed.openJourney?.routeWaypoints).toBe(shown.openJourney?.routeWaypoints);
+    expect(refreshed.snappedRoadPath).toBe(shown.snappedRoadPath);
+
+    harness.replies.journey = jsonReply(
+      200,
+      encodeJson(
+        journeyJson({
+          route_waypoints: [
+            [routeStart.lat, routeStart.lng],
+            [24.9, 46.7],
+          ],
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.controller.state.openJourney?.routeWaypoints).not.toBe(
+      shown.openJourney?.routeWaypoints,
+    );
+    expect(harness.controller.state.snappedRoadPath.at(-1)).toEqual({ lat: 24.9, lng: 46.7 });
+  });
+
   it('a journey of one waypoint is drawn as that point without asking for a road', async () => {
     const harness = createHarness();
     harness.replies.journey = jsonReply(

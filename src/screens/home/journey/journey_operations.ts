@@ -1,7 +1,10 @@
 import { resolveDriverId } from '../../../models/driver_data';
-import type { RouteWaypoint } from '../../../models/route_waypoint';
+import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import type { LatLng, RouteWaypoint } from '../../../models/route_waypoint';
+import type { Clock } from '../../../platform/ports';
 import { fetchOpenJourneyFromApi } from '../../../services/journey_refresh';
 import { RoadRouteService } from '../../../services/road_route_service';
+import type { Pause } from '../../../storage/road_path_cache';
 import { readCachedJourney, storeCachedJourney } from '../../../storage/cached_journey';
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
@@ -15,9 +18,41 @@ export interface JourneyOperationsDeps {
   readonly onJourneyShown: () => void;
 }
 
+/** Lets input and frames through between two slices of long work. */
+function pauseForThePage(clock: Clock): Pause {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  const yieldToPage = scheduler?.yield?.bind(scheduler);
+  if (yieldToPage !== undefined) return yieldToPage;
+  return () => new Promise((resolve) => clock.setTimeout(resolve, 0));
+}
+
+function sameWaypoints(a: readonly RouteWaypoint[], b: readonly RouteWaypoint[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].lat !== b[i].lat || a[i].lng !== b[i].lng || a[i].label !== b[i].label) return false;
+  }
+  return true;
+}
+
+/**
+ * The fetched journey, holding the shown one's list of waypoints when they are the same, so
+ * that a refresh of a long route does not make the map draw it all again.
+ */
+function keepingShownWaypoints(
+  fetched: DriverJourneyInfo | null,
+  shown: DriverJourneyInfo | null,
+): DriverJourneyInfo | null {
+  if (fetched === null || shown === null) return fetched;
+  if (fetched.routeWaypoints === shown.routeWaypoints) return fetched;
+  if (!sameWaypoints(fetched.routeWaypoints, shown.routeWaypoints)) return fetched;
+  return new DriverJourneyInfo({ ...fetched, routeWaypoints: shown.routeWaypoints });
+}
+
 /** The open journey: the cached copy first, then the fleet server's, and its road path. */
 export class JourneyOperations {
   private readonly roadRouteService: RoadRouteService;
+  private straightLine: { waypoints: readonly RouteWaypoint[]; line: readonly LatLng[] } | null =
+    null;
 
   constructor(private readonly deps: JourneyOperationsDeps) {
     const { platform, settings } = deps.services;
@@ -25,6 +60,7 @@ export class JourneyOperations {
       preferences: platform.preferences,
       http: platform.http,
       osrmBaseUrl: settings.osrmBaseUrl,
+      pause: pauseForThePage(platform.clock),
     });
   }
 
@@ -73,7 +109,10 @@ export class JourneyOperations {
       if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
       return;
     }
-    const { journey } = fetched;
+    const journey = keepingShownWaypoints(
+      fetched.journey,
+      this.deps.stores.journey.value.openJourney,
+    );
     // Also after the screen closed: the tracking service measures against this copy.
     try {
       await storeCachedJourney(platform.preferences, journey);
@@ -97,11 +136,19 @@ export class JourneyOperations {
     this.deps.onJourneyShown();
   }
 
+  /** The same list for the same waypoints, so that the map does not draw it again. */
+  private _straightLineThrough(waypoints: readonly RouteWaypoint[]): readonly LatLng[] {
+    if (this.straightLine?.waypoints !== waypoints) {
+      this.straightLine = { waypoints, line: waypoints.map((point) => point.toLatLng()) };
+    }
+    return this.straightLine.line;
+  }
+
   private async _loadSnappedRoadPath(waypoints: readonly RouteWaypoint[]): Promise<void> {
     if (waypoints.length < 2) {
       if (this.mounted) {
         this.deps.stores.journey.merge({
-          snappedRoadPath: waypoints.map((point) => point.toLatLng()),
+          snappedRoadPath: this._straightLineThrough(waypoints),
           isLoadingRoadPath: false,
         });
       }
@@ -110,7 +157,7 @@ export class JourneyOperations {
     // The straight line shows at once; the road-following path replaces it when it arrives.
     if (this.mounted) {
       this.deps.stores.journey.merge({
-        snappedRoadPath: waypoints.map((point) => point.toLatLng()),
+        snappedRoadPath: this._straightLineThrough(waypoints),
         isLoadingRoadPath: true,
       });
     }

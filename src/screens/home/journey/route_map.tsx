@@ -2,19 +2,17 @@
 // so it adds nothing to what the splash screen has to load.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
+import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../models/route_waypoint';
 import { cssColor, palette } from '../../../widgets/color';
 import type { InitialMapCamera, MapCameraCommand, MapCameraController } from './map_camera';
 import {
-  activityMarkerSize,
   driverMarkerSize,
-  waypointMarkerSize,
   type ActivityMarkerModel,
   type WaypointPinModel,
 } from './route_map_markers';
-import { ActivityMarker, DriverPin, WaypointPin } from './route_map_pins';
+import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
+import { DriverPin } from './route_map_pins';
 import './route_map.css';
 
 export interface RouteMapProps {
@@ -33,26 +31,6 @@ export interface RouteMapProps {
 const maxNativeTileZoom = 19;
 /** Keeps a fit to a route that is a single spot from zooming without end. */
 const maxMapZoom = 22;
-/** Later markers stand above earlier ones whatever their latitude. */
-const markerLayerStep = 100_000;
-
-/**
- * A Leaflet icon drawn by a React element. The markup is produced by React, which escapes
- * every text, so labels from the server never become markup.
- */
-function elementIcon(
-  element: ReactElement,
-  size: { width: number; height: number },
-  anchor: 'bottom' | 'center',
-): L.DivIcon {
-  return L.divIcon({
-    html: renderToStaticMarkup(element),
-    className: 'route-map-marker',
-    iconSize: [size.width, size.height],
-    iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
-  });
-}
-
 function applyCamera(map: L.Map, command: MapCameraCommand): void {
   if (command.kind === 'move') {
     map.setView([command.center.lat, command.center.lng], command.zoom, { animate: false });
@@ -143,27 +121,7 @@ export function RouteMap(props: RouteMapProps) {
 
   useEffect(() => {
     if (map === null) return;
-    const markers = [
-      ...waypointPins.map((pin) =>
-        L.marker([pin.position.lat, pin.position.lng], {
-          icon: elementIcon(<WaypointPin {...pin} />, waypointMarkerSize, 'bottom'),
-          keyboard: false,
-          interactive: false,
-        }),
-      ),
-      ...activityMarkers.map((marker) =>
-        L.marker([marker.position.lat, marker.position.lng], {
-          icon: elementIcon(<ActivityMarker label={marker.label} />, activityMarkerSize, 'bottom'),
-          keyboard: false,
-          interactive: false,
-        }),
-      ),
-    ];
-    markers.forEach((marker, order) => marker.setZIndexOffset((order + 1) * markerLayerStep));
-    const group = L.layerGroup(markers).addTo(map);
-    return () => {
-      group.remove();
-    };
+    return showRoutePins(map, waypointPins, activityMarkers);
   }, [map, waypointPins, activityMarkers]);
 
   const driverLat = props.driverPosition?.lat ?? null;

@@ -13,6 +13,27 @@ export const waypointMarkerSize = { width: 78, height: 54 } as const;
 export const activityMarkerSize = { width: 96, height: 46 } as const;
 export const driverMarkerSize = { width: 54, height: 54 } as const;
 
+/** Up to this many pins, every pin is a labelled element, as on a route of a few stops. */
+export const allLabelledPinLimit = 60;
+/** With more, the pins in view are labelled once the driver zooms in to at most this many. */
+export const labelledInViewLimit = 40;
+
+/**
+ * Which of many pins get their label: the first and the last waypoint always, and the pins in
+ * view when they are few enough to read (`inView` null: too many).
+ */
+export function labelledPinIndices(
+  waypointCount: number,
+  inView: readonly number[] | null,
+): number[] {
+  const labelled = new Set(inView ?? []);
+  if (waypointCount > 0) {
+    labelled.add(0);
+    labelled.add(waypointCount - 1);
+  }
+  return [...labelled];
+}
+
 export interface WaypointPinModel {
   readonly position: LatLng;
   readonly label: string;

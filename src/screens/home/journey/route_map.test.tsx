@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { RouteWaypoint } from '../../../models/route_waypoint';
+import { MapCameraController } from './map_camera';
+import RouteMap from './route_map';
+import { waypointPinModels, type ActivityMarkerModel } from './route_map_markers';
+
+/** North from Riyadh, 110 m apart. */
+const route = (count: number) =>
+  waypointPinModels(Array.from({ length: count }, (_, i) => new RouteWaypoint(24 + i * 0.001, 46)));
+
+const activities = (count: number): ActivityMarkerModel[] =>
+  Array.from({ length: count }, (_, i) => ({
+    position: { lat: 24 + (i % 5000) * 0.001, lng: 46.0005 },
+    label: `توقف ${i}`,
+  }));
+
+async function drawMap(
+  pins: ReturnType<typeof route>,
+  activityMarkers: ActivityMarkerModel[],
+  zoom: number,
+) {
+  const camera = new MapCameraController();
+  const screen = await render(
+    <div style={{ width: 412, height: 280 }}>
+      <RouteMap
+        tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
+        initialCamera={{ center: { lat: 26.5, lng: 46 }, zoom }}
+        routeLine={[]}
+        isOffRoute={false}
+        waypointPins={pins}
+        activityMarkers={activityMarkers}
+        driverPosition={null}
+        camera={camera}
+      />
+    </div>,
+  );
+  const labels = (testId: string) =>
+    Array.from(screen.container.querySelectorAll(`[data-testid="${testId}"]`), (pin) =>
+      (pin.textContent ?? '').trim(),
+    );
+  return { screen, camera, labels };
+}
+
+/** Pixels of the pin canvas that something was painted on. */
+function paintedPixels(container: HTMLElement): number {
+  const canvas = container.querySelector<HTMLCanvasElement>('canvas.route-map-pin-canvas');
+  const context = canvas?.getContext('2d');
+  if (!canvas || !context) return 0;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let painted = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted += 1;
+  return painted;
+}
+
+describe('the route map pins', () => {
+  it('a short route shows every pin with its label, and no canvas', async () => {
+    const { screen, labels } = await drawMap(route(4), activities(3), 8);
+    await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'نقطة 2', 'نقطة 3', 'وجهة']);
+    expect(labels('activity-marker')).toEqual(['توقف 0', 'توقف 1', 'توقف 2']);
+    expect(screen.container.querySelector('canvas.route-map-pin-canvas')).toBeNull();
+  });
+
+  it('thousands of pins are painted on one canvas; only the start and the end are labelled', async () => {
+    const { screen, labels } = await drawMap(route(5000), activities(10_000), 7);
+    await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'وجهة']);
+    expect(labels('activity-marker')).toEqual([]);
+    expect(screen.container.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
+    await expect.poll(() => paintedPixels(screen.container)).toBeGreaterThan(1000);
+  });
+
+  it('zoomed in on a few of them, those in view get their labels; zoomed out, they go', async () => {
+    const { camera, labels } = await drawMap(route(5000), activities(10_000), 7);
+    await expect.poll(() => labels('waypoint-pin')).toHaveLength(2);
+    camera.request({ kind: 'move', center: { lat: 24.1, lng: 46 }, zoom: 16 });
+    await expect.poll(() => labels('waypoint-pin')).toContain('نقطة 101');
+    const inView = labels('waypoint-pin');
+    expect(inView).toEqual(
+      expect.arrayContaining(['بداية', 'وجهة', 'نقطة 100', 'نقطة 102', 'نقطة 103']),
+    );
+    expect(inView.length).toBeLessThan(12);
+    expect(labels('activity-marker')).toContain('توقف 100');
+
+    camera.request({ kind: 'move', center: { lat: 24.1, lng: 46 }, zoom: 9 });
+    await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'وجهة']);
+    expect(labels('activity-marker')).toEqual([]);
+  });
+});

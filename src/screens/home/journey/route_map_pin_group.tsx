@@ -1,0 +1,171 @@
+// The route's pins and the activities' markers on the map. A few are labelled elements, as
+// the driver reads them; many are stamped onto one canvas, with labels for the first and the
+// last waypoint and, once the driver zooms in far enough, for the pins in view.
+import L from 'leaflet';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import type { LatLng } from '../../../models/route_waypoint';
+import { loadIconImage, paintPinSprite, spriteKey, type PinSpriteStyle } from './pin_sprites';
+import { PinCanvasLayer } from './route_map_pin_layer';
+import {
+  activityMarkerColor,
+  activityMarkerSize,
+  allLabelledPinLimit,
+  labelledInViewLimit,
+  labelledPinIndices,
+  waypointMarkerSize,
+  type ActivityMarkerModel,
+  type WaypointPinModel,
+} from './route_map_markers';
+import { ActivityMarker, WaypointPin } from './route_map_pins';
+
+/** Later markers stand above earlier ones whatever their latitude. */
+export const markerLayerStep = 100_000;
+
+/**
+ * A Leaflet icon drawn by a React element. The markup is produced by React, which escapes
+ * every text, so labels from the server never become markup.
+ */
+export function elementIcon(
+  element: ReactElement,
+  size: { width: number; height: number },
+  anchor: 'bottom' | 'center',
+): L.DivIcon {
+  return L.divIcon({
+    html: renderToStaticMarkup(element),
+    className: 'route-map-marker',
+    iconSize: [size.width, size.height],
+    iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
+  });
+}
+
+const waypointSprite = { diameter: 30, iconSize: 16, shadow: true } as const;
+const activitySprite = {
+  color: activityMarkerColor,
+  icon: 'flag_circle_fill',
+  diameter: 22,
+  iconSize: 13,
+  shadow: false,
+} as const;
+
+interface PinList {
+  readonly count: number;
+  position(index: number): LatLng;
+  /** The pin as a labelled element, above the pins before it. */
+  marker(index: number): L.Marker;
+}
+
+/** The waypoints' pins, then the activities' markers: the order in which they are drawn. */
+function pinList(
+  waypointPins: readonly WaypointPinModel[],
+  activityMarkers: readonly ActivityMarkerModel[],
+): PinList {
+  const waypoints = waypointPins.length;
+  const position = (index: number): LatLng =>
+    index < waypoints ? waypointPins[index].position : activityMarkers[index - waypoints].position;
+  return {
+    count: waypoints + activityMarkers.length,
+    position,
+    marker: (index) => {
+      const icon =
+        index < waypoints
+          ? elementIcon(<WaypointPin {...waypointPins[index]} />, waypointMarkerSize, 'bottom')
+          : elementIcon(
+              <ActivityMarker label={activityMarkers[index - waypoints].label} />,
+              activityMarkerSize,
+              'bottom',
+            );
+      const { lat, lng } = position(index);
+      return L.marker([lat, lng], {
+        icon,
+        keyboard: false,
+        interactive: false,
+        zIndexOffset: (index + 1) * markerLayerStep,
+      });
+    },
+  };
+}
+
+/** The sprite styles of the pins and, per pin, the index of its style. */
+function spriteStyles(
+  waypointPins: readonly WaypointPinModel[],
+  activityMarkers: readonly ActivityMarkerModel[],
+): { styles: PinSpriteStyle[]; spriteOf: Uint8Array } {
+  const styles: PinSpriteStyle[] = [];
+  const indexOf = new Map<string, number>();
+  const styleIndex = (style: PinSpriteStyle): number => {
+    const key = spriteKey(style);
+    let index = indexOf.get(key);
+    if (index === undefined) {
+      index = styles.length;
+      styles.push(style);
+      indexOf.set(key, index);
+    }
+    return index;
+  };
+  const spriteOf = new Uint8Array(waypointPins.length + activityMarkers.length);
+  waypointPins.forEach((pin, i) => {
+    spriteOf[i] = styleIndex({ ...waypointSprite, color: pin.color, icon: pin.icon });
+  });
+  spriteOf.fill(styleIndex(activitySprite), waypointPins.length);
+  return { styles, spriteOf };
+}
+
+/** Puts the pins on the map; the returned function takes them off again. */
+export function showRoutePins(
+  map: L.Map,
+  waypointPins: readonly WaypointPinModel[],
+  activityMarkers: readonly ActivityMarkerModel[],
+): () => void {
+  const pins = pinList(waypointPins, activityMarkers);
+  const group = L.layerGroup().addTo(map);
+  if (pins.count <= allLabelledPinLimit) {
+    for (let i = 0; i < pins.count; i++) group.addLayer(pins.marker(i));
+    return () => {
+      group.remove();
+    };
+  }
+
+  const shown = new Map<number, L.Marker>();
+  let hidden: ReadonlySet<number> = new Set();
+  const canvas: PinCanvasLayer = new PinCanvasLayer({
+    inViewLimit: labelledInViewLimit,
+    onPinsInView: (inView) => {
+      const labelled = new Set(labelledPinIndices(waypointPins.length, inView));
+      for (const [index, marker] of shown) {
+        if (labelled.has(index)) continue;
+        group.removeLayer(marker);
+        shown.delete(index);
+      }
+      for (const index of labelled) {
+        if (shown.has(index)) continue;
+        const marker = pins.marker(index);
+        shown.set(index, marker);
+        group.addLayer(marker);
+      }
+      if (labelled.size !== hidden.size || [...labelled].some((index) => !hidden.has(index))) {
+        hidden = labelled;
+        canvas.setHidden(labelled);
+      }
+    },
+  });
+  const { styles, spriteOf } = spriteStyles(waypointPins, activityMarkers);
+  const density = window.devicePixelRatio || 1;
+  canvas.setSprites(styles.map((style) => paintPinSprite(style, null, density)));
+  canvas.setPins(
+    Array.from({ length: pins.count }, (_, i) => pins.position(i)),
+    spriteOf,
+  );
+  canvas.addTo(map);
+  let removed = false;
+  // The circles show at once; their icons follow as soon as the images are decoded.
+  void Promise.all(styles.map((style) => loadIconImage(style.icon))).then((images) => {
+    if (removed) return;
+    canvas.setSprites(styles.map((style, i) => paintPinSprite(style, images[i], density)));
+  });
+  return () => {
+    removed = true;
+    canvas.remove();
+    group.remove();
+  };
+}
