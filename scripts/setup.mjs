@@ -51,3 +51,22 @@ export function ensureChromium() {
       '(Debian/Ubuntu) or point CHROMIUM_PATH at a Chromium binary.',
   );
 }
+
+/** Debian packages the JUnit run needs, each with the file that shows it is there. */
+const javaPackages = [
+  ['default-jdk-headless', () => spawnSync('javac', ['-version']).status === 0],
+  ['junit4', () => existsSync('/usr/share/java/junit4.jar')],
+  ['libhamcrest-java', () => existsSync('/usr/share/java/hamcrest-core.jar')],
+  ['libandroid-json-org-java', () => existsSync('/usr/share/java/json-android.jar')],
+];
+
+/** As root on Debian, installs the JDK and the jars of the Android core's JUnit tests when missing. */
+export function ensureJavaToolchain() {
+  const missing = javaPackages.filter(([, present]) => !present()).map(([name]) => name);
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
+  console.log(`Installing ${missing.join(', ')} (apt-get)...`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update', '-qq'], { env });
+  run('apt-get', ['install', '-y', '-qq', ...missing], { env });
+}

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { ensureChromium, ensureDependencies, root } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureJavaToolchain, root } from './setup.mjs';
 
 ensureDependencies();
 
@@ -43,15 +43,22 @@ check(
   run('Lint', 'npx', ['eslint', '.']) && run('Format', 'npx', ['prettier', '--check', '.']),
 );
 
+// The component tests run in Chromium too, so it is found (or installed) before them.
+let chromium = null;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(String(error.message ?? error));
+}
+
 const unitReport = path.join(results, 'unit-report.json');
 rmSync(unitReport, { force: true });
-const unitOk = run('Unit tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
+const unitOk = run(
+  'Unit tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`],
+  chromium ? { CHROMIUM_PATH: chromium } : {},
+);
 const unit = readJson(unitReport);
 if (unit) {
   passed += unit.numPassedTests;
@@ -65,6 +72,7 @@ if (unit) {
 
 const junitReport = path.join(results, 'junit-report.json');
 rmSync(junitReport, { force: true });
+ensureJavaToolchain();
 const junitOk = run('JUnit tests (Android tracking core)', 'node', ['scripts/junit.mjs']);
 const junit = readJson(junitReport);
 if (junit) {
@@ -79,12 +87,6 @@ if (junit) {
 
 const e2eReport = path.join(results, 'e2e-report.json');
 rmSync(e2eReport, { force: true });
-let chromium = null;
-try {
-  chromium = ensureChromium();
-} catch (error) {
-  console.error(String(error.message ?? error));
-}
 if (chromium) {
   const e2eOk = run('End-to-end tests (Chromium)', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
