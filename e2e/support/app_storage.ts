@@ -17,12 +17,15 @@ export function readPreferences(page: Page): Promise<Record<string, StoredPrefer
         open.onsuccess = () => {
           const db = open.result;
           const all = db.transaction('preferences').objectStore('preferences').getAll();
-          all.onsuccess = () => {
-            const out: Record<string, StoredPreference> = {};
-            for (const record of all.result as Array<StoredPreference & { key: string }>) {
-              out[record.key] = { type: record.type, value: record.value };
-            }
+          all.onsuccess = async () => {
             db.close();
+            const out: Record<string, StoredPreference> = {};
+            type RawRecord = { key: string; type: StoredPreference['type']; value: unknown };
+            for (const record of all.result as RawRecord[]) {
+              // Long strings are kept as Blobs; the app reads them back as their text.
+              const value = record.value instanceof Blob ? await record.value.text() : record.value;
+              out[record.key] = { type: record.type, value: value as StoredPreference['value'] };
+            }
             resolve(out);
           };
           all.onerror = () => reject(all.error);

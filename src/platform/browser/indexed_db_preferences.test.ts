@@ -1,9 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from '../ports';
-import { openIndexedDbPreferences } from './indexed_db_preferences';
+import { blobTextMinLength, openIndexedDbPreferences } from './indexed_db_preferences';
 
 let dbCount = 0;
 const freshDbName = () => `prefs_test_${++dbCount}`;
+
+function writeRawRecord(dbName: string, record: object): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(dbName, 1);
+    open.onerror = () => reject(open.error);
+    open.onupgradeneeded = () => open.result.createObjectStore('preferences', { keyPath: 'key' });
+    open.onsuccess = () => {
+      const db = open.result;
+      const transaction = db.transaction('preferences', 'readwrite');
+      transaction.objectStore('preferences').put(record);
+      transaction.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+    };
+  });
+}
 
 function rawRecords(dbName: string): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -97,5 +114,113 @@ describe('openIndexedDbPreferences', () => {
     expect(await rawRecords(dbName)).toEqual([]);
     await store.reload();
     expect(store.keys()).toEqual([]);
+  });
+});
+
+describe('openIndexedDbPreferences with long strings', () => {
+  const tableKey = 'mirelo_permanent_task_table_v1';
+  const row = (n: number) => `{"id":"${n}","task_title":"راحة الطريق (Road Rest)"}`;
+  const rowCount = Math.ceil(blobTextMinLength / row(0).length) + 10;
+  const table = `[${Array.from({ length: rowCount }, (_, i) => row(i)).join(',')}]`;
+  const withNewRow = (text: string, n: number) => `[${row(n)},${text.slice(1)}`;
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function storedValue(dbName: string, key: string): Promise<unknown> {
+    const records = (await rawRecords(dbName)) as Array<{ key: string; value: unknown }>;
+    return records.find((record) => record.key === key)?.value;
+  }
+
+  it('keeps a long string as a Blob that a reopen and another instance read back exactly', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    const worker = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    expect(await storedValue(dbName, tableKey)).toBeInstanceOf(Blob);
+
+    await worker.reload();
+    expect(worker.getString(tableKey)).toBe(table);
+    expect(() => worker.getInt(tableKey)).toThrow(PreferenceTypeError);
+
+    // Rows added in front, write after write, each built on the Blob before it.
+    let text = table;
+    for (const n of [-1, -2, -3]) {
+      text = withNewRow(text, n);
+      await page.setString(tableKey, text);
+    }
+    expect(page.getString(tableKey)).toBe(text);
+    await worker.reload();
+    expect(worker.getString(tableKey)).toBe(text);
+    expect((await openIndexedDbPreferences({ dbName })).getString(tableKey)).toBe(text);
+  });
+
+  it('reads a stored Blob again only when it was written anew', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    const worker = await openIndexedDbPreferences({ dbName });
+    const reads = vi.spyOn(Blob.prototype, 'text');
+
+    await worker.reload();
+    await worker.reload();
+    expect(reads).not.toHaveBeenCalled();
+
+    // A new write carries a new stamp, which the reader must not miss.
+    await page.setString(tableKey, withNewRow(table, -1));
+    await worker.reload();
+    await worker.reload();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
+  });
+
+  it('reads a long string stored as plain text, and stores it as a Blob at the next write', async () => {
+    const dbName = freshDbName();
+    await writeRawRecord(dbName, { key: tableKey, type: 'string', value: table });
+    const page = await openIndexedDbPreferences({ dbName });
+    expect(page.getString(tableKey)).toBe(table);
+
+    await page.setString(tableKey, withNewRow(table, -1));
+    expect(await storedValue(dbName, tableKey)).toBeInstanceOf(Blob);
+    await page.reload();
+    expect(page.getString(tableKey)).toBe(withNewRow(table, -1));
+  });
+
+  it.each([
+    ['a short string', 'short'],
+    ['a long string with a lone surrogate, which a Blob would change', `\uD83D${table}`],
+  ])('replaces a stored Blob with %s, kept as plain text', async (_name, value) => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    const worker = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    await worker.reload();
+
+    await page.setString(tableKey, value);
+    expect(await storedValue(dbName, tableKey)).toBe(value);
+    await worker.reload();
+    expect(worker.getString(tableKey)).toBe(value);
+  });
+
+  it('removes and clears long strings like any other value', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    const worker = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    await page.setString('cached_driver_journey', table);
+    await worker.reload();
+
+    await page.remove(tableKey);
+    await worker.reload();
+    expect(worker.keys()).toEqual(['cached_driver_journey']);
+    await page.clear();
+    await worker.reload();
+    expect(worker.keys()).toEqual([]);
+
+    // Written again after the removal, the text is whole, not built on the removed Blob.
+    await page.setString(tableKey, withNewRow(table, -1));
+    await worker.reload();
+    expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
   });
 });

@@ -2,14 +2,34 @@
  * The preferences store on IndexedDB. The page and the background Worker each open the same
  * database and keep their own cache of it; reads come from the cache, writes go through to the
  * database and are awaited, and `reload()` brings in what the other context wrote.
+ *
+ * A long string is stored as a Blob with a stamp of its write: the database takes a Blob's
+ * bytes without cloning them on the writing thread, and a reload reads a Blob's text only when
+ * its stamp is not the one already held. Shorter values are `{key, type, value}` records.
  */
+import { debugLog } from '../../utils/debug_log';
 import { CachedPreferences } from '../cached_preferences';
 import type { PreferenceValue, PreferencesStore } from '../ports';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
+import { textBlob, type TextBlob } from './text_blob';
 
 const storeName = 'preferences';
 
+/** Strings at least this long are stored as Blobs. */
+export const blobTextMinLength = 64 * 1024;
+
 type StoredRecord = PreferenceValue & { readonly key: string };
+
+interface StoredTextBlob {
+  readonly key: string;
+  readonly type: 'string';
+  readonly value: Blob;
+  readonly stamp: string;
+}
+
+interface HeldText extends TextBlob {
+  readonly stamp: string;
+}
 
 const valueTypes: Readonly<Record<PreferenceValue['type'], string>> = {
   int: 'number',
@@ -29,7 +49,26 @@ function isStoredRecord(value: unknown): value is StoredRecord {
   );
 }
 
+function isStoredTextBlob(value: unknown): value is StoredTextBlob {
+  if (typeof value !== 'object' || value === null) return false;
+  const { key, type, value: stored, stamp } = value as Record<string, unknown>;
+  return (
+    typeof key === 'string' &&
+    type === 'string' &&
+    stored instanceof Blob &&
+    typeof stamp === 'string'
+  );
+}
+
+function newStamp(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 class IndexedDbPreferences extends CachedPreferences {
+  /** The Blob behind each long string in the cache, keyed like the cache. */
+  private texts = new Map<string, HeldText>();
+
   constructor(private readonly db: IDBDatabase) {
     super();
   }
@@ -44,37 +83,81 @@ class IndexedDbPreferences extends CachedPreferences {
   }
 
   protected put(key: string, value: PreferenceValue): Promise<void> {
+    const held =
+      value.type === 'string' && value.value.length >= blobTextMinLength
+        ? textBlob(value.value, this.texts.get(key) ?? null)
+        : null;
+    if (held !== null) {
+      const stamp = newStamp();
+      const record: StoredTextBlob = { key, type: 'string', value: held.blob, stamp };
+      return this.write(
+        (store) => store.put(record),
+        () => {
+          this.cache.set(key, value);
+          this.texts.set(key, { ...held, stamp });
+        },
+      );
+    }
     const record: StoredRecord = { key, ...value };
     return this.write(
       (store) => store.put(record),
-      () => this.cache.set(key, value),
+      () => {
+        this.cache.set(key, value);
+        this.texts.delete(key);
+      },
     );
   }
 
   remove(key: string): Promise<void> {
     return this.write(
       (store) => store.delete(key),
-      () => this.cache.delete(key),
+      () => {
+        this.cache.delete(key);
+        this.texts.delete(key);
+      },
     );
   }
   clear(): Promise<void> {
     return this.write(
       (store) => store.clear(),
-      () => this.cache.clear(),
+      () => {
+        this.cache.clear();
+        this.texts.clear();
+      },
     );
+  }
+
+  /** The text of a stored Blob: the one held when the stamp is the same, else read anew. */
+  private async heldText(record: StoredTextBlob): Promise<HeldText | null> {
+    const known = this.texts.get(record.key);
+    if (known !== undefined && known.stamp === record.stamp) return known;
+    try {
+      return { text: await record.value.text(), blob: record.value, stamp: record.stamp };
+    } catch (error) {
+      debugLog('Preference text unreadable: ', error);
+      return null;
+    }
   }
 
   async reload(): Promise<void> {
     const transaction = this.db.transaction(storeName, 'readonly');
     const records = await requestResult(transaction.objectStore(storeName).getAll());
     const next = new Map<string, PreferenceValue>();
+    const texts = new Map<string, HeldText>();
     for (const record of records) {
+      if (isStoredRecord(record)) {
+        const { key, ...value } = record;
+        next.set(key, value as PreferenceValue);
+      } else if (isStoredTextBlob(record)) {
+        const held = await this.heldText(record);
+        if (held === null) continue;
+        next.set(record.key, { type: 'string', value: held.text });
+        texts.set(record.key, held);
+      }
       // A record this code did not write is skipped rather than read as something it is not.
-      if (!isStoredRecord(record)) continue;
-      const { key, ...value } = record;
-      next.set(key, value as PreferenceValue);
     }
     this.cache = next;
+    this.texts = texts;
   }
 }
 
