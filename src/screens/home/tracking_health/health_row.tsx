@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
+import '../status/status_row.css';
 import './health_row.css';
 
-/** One label/value line of the health card, with an optional second line under the value. */
+const digit = /\p{Nd}/u;
+
+/**
+ * One label/value line of the health card, drawn like the Status card's rows (a value holding a
+ * number wraps rather than being cut), with an optional second line under the value.
+ */
 export function HealthRow({
   label,
   value,
@@ -13,11 +19,14 @@ export function HealthRow({
   detail?: string;
   testId?: string;
 }) {
+  const wraps = typeof value === 'string' && digit.test(value);
   return (
     <div className="health-row" data-testid={testId}>
-      <div className="health-row-main">
-        <span className="health-row-label">{label}</span>
-        <span className="health-row-value">{value}</span>
+      <div className="status-row">
+        <span className="status-row-label">{label}</span>
+        <span className={wraps ? 'status-row-value clamped-text' : 'status-row-value'}>
+          {value}
+        </span>
       </div>
       {detail === undefined ? null : <div className="health-row-detail">{detail}</div>}
     </div>
