@@ -88,6 +88,23 @@ test('"Sync Journey" asks the fleet server for the journey again, keeping it sho
   expect(last?.query).toEqual({ driver_id: '42' });
 });
 
+test('a map whose code cannot be fetched leaves the tab usable and can be tried again', async ({
+  page,
+}) => {
+  // Only the map module's chunk fails; the rest of the app loads as usual.
+  const mapChunk = /\/assets\/route_map-[^/]*\.js$/;
+  await page.route(mapChunk, (route) => route.abort('internetdisconnected'));
+  await openJourneyTab(page);
+  await expect(page.getByText('The map could not be loaded.')).toBeVisible();
+  await expect(page.getByTestId('journey-serial')).toHaveText('JR-2026-0042');
+  await expect(page.getByTestId('nav-home')).toBeVisible();
+
+  await page.unroute(mapChunk);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByTestId('route-map')).toBeVisible();
+  await expect(page.getByText('The map could not be loaded.')).toHaveCount(0);
+});
+
 test('without an open journey the tab offers a refresh', async ({ page }) => {
   await fleet.reply('my-journey', { status: 200, body: '{"has_journey":false}' });
   await openJourneyTab(page);

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../../utils/wire_json';
 import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
+import { LoadFailureBoundary } from '../../../widgets/load_failure_boundary';
 import { singleLineDirOf } from '../../../widgets/text_direction';
 import {
   mapCardSubtitle,
@@ -15,8 +16,21 @@ import {
 import { initialMapCamera, type MapCameraController } from './map_camera';
 import { activityMarkerModels, waypointPinModels } from './route_map_markers';
 
-// Leaflet comes with the map module, fetched when a map is first shown.
-const RouteMap = lazy(() => import('./route_map'));
+// Leaflet comes with the map module, fetched when a map is first shown; a failed fetch is
+// tried again only when the driver asks, through a new lazy component.
+const loadRouteMap = () => lazy(() => import('./route_map'));
+
+/** In place of the map when its code could not be fetched. */
+function MapLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="journey-map-placeholder journey-map-failure" role="alert">
+      <span>The map could not be loaded.</span>
+      <button type="button" className="journey-map-retry touch-target" onClick={onRetry}>
+        Try Again
+      </button>
+    </div>
+  );
+}
 
 /** One legend entry: a white-ringed dot and its label. */
 export function MapLegendDot({ color, label }: { color: number; label: string }) {
@@ -51,6 +65,7 @@ export function JourneyRouteMapCard({
   onCenter: () => void;
 }) {
   const waypoints = journey.routeWaypoints;
+  const [RouteMap, setRouteMap] = useState(loadRouteMap);
   // The map reads this only when it is created; later the camera moves by commands alone.
   const [initialCamera] = useState(() => initialMapCamera(position, waypoints));
   const routeLine = useMemo(
@@ -87,18 +102,24 @@ export function JourneyRouteMapCard({
         </button>
       </div>
       <div className="journey-map-frame">
-        <Suspense fallback={<div className="journey-map-placeholder" />}>
-          <RouteMap
-            tileUrlTemplate={tileUrlTemplate}
-            initialCamera={initialCamera}
-            routeLine={routeLine}
-            isOffRoute={isOffRoute}
-            waypointPins={waypointPins}
-            activityMarkers={activityMarkers}
-            driverPosition={position}
-            camera={camera}
-          />
-        </Suspense>
+        <LoadFailureBoundary
+          logPrefix="Map load error: "
+          onRetry={() => setRouteMap(loadRouteMap)}
+          fallback={(retry) => <MapLoadFailure onRetry={retry} />}
+        >
+          <Suspense fallback={<div className="journey-map-placeholder" />}>
+            <RouteMap
+              tileUrlTemplate={tileUrlTemplate}
+              initialCamera={initialCamera}
+              routeLine={routeLine}
+              isOffRoute={isOffRoute}
+              waypointPins={waypointPins}
+              activityMarkers={activityMarkers}
+              driverPosition={position}
+              camera={camera}
+            />
+          </Suspense>
+        </LoadFailureBoundary>
         <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
           <span
             className="journey-map-badge-dot"
