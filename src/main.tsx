@@ -10,6 +10,7 @@ import { createFetchHttpClient } from './platform/browser/fetch_http_client';
 import { openIndexedDbPreferences } from './platform/browser/indexed_db_preferences';
 import { createOpfsFiles } from './platform/browser/opfs_files';
 import { systemClock } from './platform/browser/system_clock';
+import { createNavigatorNetworkStatus } from './platform/browser/navigator_network_status';
 import { createVisibilityLifecycle } from './platform/browser/visibility_lifecycle';
 import { createWebNotifications } from './platform/browser/web_notifications';
 import { createWorkerServiceHost } from './platform/browser/worker_service_host';
@@ -121,6 +122,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     notifications,
     appInfo: createBuildAppInfo(),
     lifecycle: createVisibilityLifecycle(),
+    network: createNavigatorNetworkStatus(),
     clock: systemClock,
     files: chosenFiles,
     downloader: createStreamFileDownloader(http, chosenFiles),

@@ -251,6 +251,12 @@ export interface AppLifecycle {
   readonly positionsPauseWhenHidden: boolean;
 }
 
+/** Whether the device has a network at all (not whether the fleet server answers). */
+export interface NetworkStatus {
+  isOnline(): boolean;
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}
+
 export interface Clock {
   now(): Date;
   setInterval(callback: () => void, periodMs: number): Cancelable;
@@ -346,6 +352,7 @@ export interface AppPlatform {
   readonly notifications: Notifications;
   readonly appInfo: AppInfo;
   readonly lifecycle: AppLifecycle;
+  readonly network: NetworkStatus;
   readonly clock: Clock;
   readonly files: Files;
   readonly downloader: FileDownloader;

@@ -13,6 +13,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../../utils/debug_log';
 import { createFetchHttpClient } from '../browser/fetch_http_client';
+import { createNavigatorNetworkStatus } from '../browser/navigator_network_status';
 import { systemClock } from '../browser/system_clock';
 import { MemoryPreferencesStore } from '../memory_preferences_store';
 import type { AppPlatform, PreferencesStore } from '../ports';
@@ -58,6 +59,7 @@ export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<App
     notifications: createCapacitorNotifications(LocalNotifications),
     appInfo: createCapacitorAppInfo(App),
     lifecycle: createCapacitorLifecycle(App),
+    network: createNavigatorNetworkStatus(),
     clock: systemClock,
     files: createCapacitorFiles(filesystem),
     downloader: createTransferFileDownloader(transfer, filesystem),

@@ -8,6 +8,7 @@ import type {
   FileOpener,
   FileSink,
   Files,
+  NetworkStatus,
   NotificationChannel,
   NotificationPermissionState,
   Notifications,
@@ -56,6 +57,23 @@ export class FakeAppInfo implements AppInfo {
   async getVersionInfo(): Promise<AppVersionInfo> {
     if (this.info instanceof Error) throw this.info;
     return this.info;
+  }
+}
+
+export class FakeNetworkStatus implements NetworkStatus {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  online = true;
+  isOnline(): boolean {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Simulates the device losing or finding its network. */
+  setOnline(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 

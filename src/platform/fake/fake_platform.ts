@@ -8,6 +8,7 @@ import {
   FakeCredentialStore,
   FakeFileOpener,
   FakeFiles,
+  FakeNetworkStatus,
   FakeNotifications,
   fakeClock,
 } from './fake_misc';
@@ -23,6 +24,7 @@ export interface FakePlatform extends AppPlatform {
   readonly notifications: FakeNotifications;
   readonly appInfo: FakeAppInfo;
   readonly lifecycle: FakeAppLifecycle;
+  readonly network: FakeNetworkStatus;
   readonly files: FakeFiles;
   readonly fileOpener: FakeFileOpener;
 }
@@ -40,6 +42,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     appInfo: new FakeAppInfo(),
     lifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkStatus(),
     clock: fakeClock,
     files,
     downloader: createStreamFileDownloader(http, files),

@@ -441,6 +441,20 @@ describe('tracking health', () => {
     expect(line(harness)).toBe('Reporting · last sent 8 s ago');
   });
 
+  it('names a device without a network as the reason when uploads stop without a notice', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    // A failed connection is not told to the screen, only its absence of uploads.
+    harness.platform.network.setOnline(false);
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(health(harness).snapshot.state).toBe('stopped');
+    expect(line(harness)).toBe('Server unreachable · nothing sent for 2 min');
+    harness.platform.network.setOnline(true);
+    expect(health(harness).snapshot.reason).toEqual({ kind: 'unknown' });
+  });
+
   it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {
     const harness = createHarness();
     await harness.platform.preferences.setInt('last_accepted_upload_at', Date.now() - 180_000);

@@ -90,6 +90,11 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
+  setNetworkOnline(online: boolean): void {
+    this.model.setNetworkOnline(online);
+    this.refresh();
+  }
+
   setServiceRunning(running: boolean): void {
     this.model.setServiceRunning(running);
     this.refresh();

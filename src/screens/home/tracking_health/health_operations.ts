@@ -34,6 +34,13 @@ export class HealthOperations {
     const { preferences, lifecycle, clock } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
     this.monitor.setPageVisible(lifecycle.isVisible());
+    const { network } = this.deps.platform;
+    this.monitor.setNetworkOnline(network.isOnline());
+    this.deps.own(
+      network.onChange((online) => {
+        if (this.deps.isMounted()) this.monitor.setNetworkOnline(online);
+      }),
+    );
     this.deps.own(
       lifecycle.onVisibilityChange((visible) => {
         if (this.deps.isMounted()) this.monitor.setPageVisible(visible);
