@@ -8,9 +8,7 @@ export interface NetworkEnvironment {
   removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }
 
-export function createNavigatorNetworkStatus(
-  env: NetworkEnvironment = { navigator, addEventListener, removeEventListener },
-): NetworkStatus {
+export function createNavigatorNetworkStatus(env: NetworkEnvironment = window): NetworkStatus {
   return {
     isOnline: () => env.navigator.onLine,
     onChange(listener) {
