@@ -22,7 +22,7 @@ export function HealthRow({
   const wraps = typeof value === 'string' && digit.test(value);
   return (
     <div className="health-row" data-testid={testId}>
-      <div className="status-row">
+      <div className="health-row-main">
         <span className="status-row-label">{label}</span>
         <span className={wraps ? 'status-row-value clamped-text' : 'status-row-value'}>
           {value}
