@@ -3,6 +3,9 @@ import './status_row.css';
 
 const digit = /\p{Nd}/u;
 
+/** A value that holds a number wraps rather than being cut: a cut number reads as another one. */
+export const holdsNumber = (value: string): boolean => digit.test(value);
+
 /**
  * One label/value line: the label at the start, the value at the end. A value too long for the
  * line is cut with an ellipsis, unless it holds a number: a cut number reads as another one, so
@@ -17,7 +20,7 @@ export function StatusRow({
   value: string;
   testId?: string;
 }) {
-  const wraps = digit.test(value);
+  const wraps = holdsNumber(value);
   return (
     <div className="status-row" data-testid={testId}>
       <span className="status-row-label">{label}</span>

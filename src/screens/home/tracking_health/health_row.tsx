@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
-import '../status/status_row.css';
+import { holdsNumber } from '../status/status_row';
 import './health_row.css';
-
-const digit = /\p{Nd}/u;
 
 /**
  * One label/value line of the health card, drawn like the Status card's rows (a value holding a
@@ -19,7 +17,7 @@ export function HealthRow({
   detail?: string;
   testId?: string;
 }) {
-  const wraps = typeof value === 'string' && digit.test(value);
+  const wraps = typeof value === 'string' && holdsNumber(value);
   return (
     <div className="health-row" data-testid={testId}>
       <div className="health-row-main">
