@@ -14,7 +14,10 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { writeLastAcceptedUploadAt } from '../storage/last_accepted_upload';
+import {
+  readLastAcceptedUploadAt,
+  writeLastAcceptedUploadAt,
+} from '../storage/last_accepted_upload';
 import { CachedJourneyReader } from '../storage/cached_journey';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
@@ -22,7 +25,12 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
-import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
+import {
+  deviationAlertFields,
+  driverAlertFields,
+  tickFailedFields,
+  updateStatusFields,
+} from './tracking_events';
 import {
   filteredPointAlert,
   gpsDisabledAlert,
@@ -42,11 +50,14 @@ type TickEnd =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'stopped' }
+  /** A standing truck's fix held back between its reports: nothing went wrong. */
+  | { readonly kind: 'standing' }
   | { readonly kind: 'failed'; readonly reason: SilenceReason };
 
 const accepted: TickEnd = { kind: 'accepted' };
 const signedOut: TickEnd = { kind: 'signedOut' };
 const stopped: TickEnd = { kind: 'stopped' };
+const standing: TickEnd = { kind: 'standing' };
 
 function failed(reason: SilenceReason): TickEnd {
   return { kind: 'failed', reason };
@@ -67,6 +78,8 @@ export class BackgroundTracker {
   private timer: Cancelable | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private watch = new NotReportingWatch(0);
+  /** Whether the watch has been told the stored time of the last accepted upload. */
+  private watchSeeded = false;
   private readonly cachedJourney = new CachedJourneyReader();
 
   constructor(private readonly deps: TrackerDeps) {
@@ -85,6 +98,7 @@ export class BackgroundTracker {
     this._lastDeviationAlertAt = null;
     this._isTickRunning = false;
     this.watch = new NotReportingWatch(platform.clock.now().getTime());
+    this.watchSeeded = false;
     this.subscriptions.push(
       service.on('setAsForeground', () => service.setForegroundMode(true)),
       service.on('setAsBackground', () => service.setForegroundMode(false)),
@@ -115,7 +129,8 @@ export class BackgroundTracker {
       if (error instanceof TimeoutError) {
         debugLog('Background HTTP upload timeout');
         this.alert(networkTimeoutAlert);
-        end = failed({ kind: 'serverUnreachable' });
+        // The request went out; only its reply did not come in time.
+        end = failed({ kind: 'serverSlow' });
       } else {
         debugLog('Background loop error: ', error);
         // A failed connection is the server out of reach; anything else is the tick's own.
@@ -135,6 +150,10 @@ export class BackgroundTracker {
     if (this.stopped) return stopped;
     const driverId = readStoredDriverId(preferences);
     if (driverId === null || driverId <= 0) return signedOut;
+    if (!this.watchSeeded) {
+      this.watchSeeded = true;
+      this.watch.lastAcceptedBefore(readLastAcceptedUploadAt(preferences));
+    }
 
     const serviceEnabled = await geolocation.isLocationServiceEnabled();
     if (this.stopped) return stopped;
@@ -158,7 +177,7 @@ export class BackgroundTracker {
     const point = this.backgroundSanitizer.processPosition(fix);
     if (point === null) {
       this.alert(filteredPointAlert(fix.accuracy));
-      return failed({ kind: 'inaccurateGps' });
+      return this.backgroundSanitizer.heldStanding ? standing : failed({ kind: 'inaccurateGps' });
     }
 
     const route = checkCachedRoute(
@@ -211,9 +230,11 @@ export class BackgroundTracker {
         this.watch.signedOut();
         return;
       case 'stopped':
+      case 'standing':
         return;
       case 'failed': {
         if (this.stopped) return;
+        this.emit('tick_failed', tickFailedFields(end.reason));
         const texts = this.watch.failed(now, end.reason);
         if (texts !== null) this.deps.service.setNotificationInfo(texts.title, texts.text);
       }

@@ -15,6 +15,8 @@ export type SilenceReason =
   | { readonly kind: 'noGpsSignal' }
   | { readonly kind: 'inaccurateGps' }
   | { readonly kind: 'serverUnreachable' }
+  /** The upload went out but no reply came within its time limit: the point may have arrived. */
+  | { readonly kind: 'serverSlow' }
   | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
   | { readonly kind: 'trackingError' };
 
@@ -25,6 +27,7 @@ export const silenceReasonTexts = {
   noGpsSignal: 'No GPS signal',
   inaccurateGps: 'Inaccurate GPS fixes',
   serverUnreachable: 'Server unreachable',
+  serverSlow: 'Server slow (no reply in 8 s)',
   serverRefusing: 'Server refusing',
   trackingError: 'Tracking error',
 } as const satisfies Record<SilenceReason['kind'], string>;
@@ -44,6 +47,15 @@ export class NotReportingWatch {
 
   constructor(startedAtMs: number) {
     this.countingSince = startedAtMs;
+  }
+
+  /**
+   * The stored time of the last accepted upload, read once the store is: a service started
+   * during an outage (a reload, a restart) counts from it rather than from its own start.
+   */
+  lastAcceptedBefore(epochMs: number | null): void {
+    if (epochMs === null || this.countingSince === null) return;
+    if (epochMs < this.countingSince) this.countingSince = epochMs;
   }
 
   accepted(nowMs: number): void {

@@ -1,6 +1,8 @@
 /** The field records of the events the tracking service sends to the screens. */
 import type { LocationPointPayload } from '../models/location_point_payload';
 import { roundHalfAwayFromZero } from '../utils/numeric';
+import type { SilenceReason } from './not_reporting';
+import type { TickFailedEvent } from './service_events';
 import type { DriverAlert } from './tracking_texts';
 
 /** "update_status": the accepted point at full precision and its route check. */
@@ -35,4 +37,13 @@ export function deviationAlertFields(
 
 export function driverAlertFields(alert: DriverAlert): Record<string, unknown> {
   return { title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
+}
+
+/** "tick_failed": why a signed-in tick reached no accepted upload. */
+export function tickFailedFields(reason: SilenceReason): Record<string, unknown> {
+  const fields: TickFailedEvent = {
+    kind: reason.kind,
+    http_status: reason.kind === 'serverRefusing' ? reason.httpStatus : null,
+  };
+  return { ...fields };
 }

@@ -6,12 +6,13 @@ import java.util.Map;
 
 /**
  * One event for the screens: a name and its fields in order. Field values are String, Double
- * (full precision), Long (whole meters), Boolean or null.
+ * (full precision), Long (whole meters, an HTTP status), Boolean or null.
  */
 public final class ServiceEvent {
     public static final String UPDATE_STATUS = "update_status";
     public static final String ROUTE_DEVIATION_ALERT = "route_deviation_alert";
     public static final String DRIVER_ALERT = "driver_alert";
+    public static final String TICK_FAILED = "tick_failed";
 
     public final String name;
     public final Map<String, Object> fields;
@@ -50,6 +51,14 @@ public final class ServiceEvent {
         fields.put("subtitle", alert.subtitle);
         fields.put("warning", alert.warning);
         return new ServiceEvent(DRIVER_ALERT, fields);
+    }
+
+    /** A tick that reached no accepted upload: its FailureKind, and the status of a refusal. */
+    public static ServiceEvent tickFailed(String kind, Integer httpStatus) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("kind", kind);
+        fields.put("http_status", httpStatus == null ? null : Long.valueOf(httpStatus));
+        return new ServiceEvent(TICK_FAILED, fields);
     }
 
     /** 2.5 gives 3 and -2.5 gives -3 (Math.round would give -2). */
