@@ -13,6 +13,8 @@ export type SilenceReason =
   | { readonly kind: 'locationServiceOff' }
   | { readonly kind: 'permissionMissing' }
   | { readonly kind: 'noGpsSignal' }
+  /** The platform gives no positions at all now: a hidden page on the web. */
+  | { readonly kind: 'positionsPaused' }
   | { readonly kind: 'inaccurateGps' }
   | { readonly kind: 'serverUnreachable' }
   /** The upload went out but no reply came within its time limit: the point may have arrived. */
@@ -25,6 +27,7 @@ export const silenceReasonTexts = {
   locationServiceOff: 'Location service off',
   permissionMissing: 'Location permission needed',
   noGpsSignal: 'No GPS signal',
+  positionsPaused: 'Positions paused while the app is hidden',
   inaccurateGps: 'Inaccurate GPS fixes',
   serverUnreachable: 'Server unreachable',
   serverSlow: 'Server slow (no reply in 8 s)',

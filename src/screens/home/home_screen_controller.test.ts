@@ -8,6 +8,7 @@ import {
   type GeoFix,
   type HttpResponse,
   type ServiceEventFields,
+  type ServiceEventName,
 } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
@@ -80,10 +81,7 @@ interface Harness {
   explained: Date[];
   /** The start dialog; answers null (cancelled) until a test says otherwise. */
   askActivityReason: Mock<(entry: ActivityConfig) => Promise<string | null>>;
-  emit(
-    event: 'update_status' | 'route_deviation_alert' | 'driver_alert',
-    fields: ServiceEventFields,
-  ): void;
+  emit(event: ServiceEventName, fields: ServiceEventFields): void;
   states: HomeState[];
   /** What the screen asked the route map's camera to do. */
   cameraCommands: MapCameraCommand[];
@@ -453,6 +451,36 @@ describe('tracking health', () => {
     expect(line(harness)).toBe('Server unreachable · nothing sent for 2 min');
     harness.platform.network.setOnline(true);
     expect(health(harness).snapshot.reason).toEqual({ kind: 'unknown' });
+  });
+
+  it('a lost connection, told by the service, reads "Server unreachable" at once and is the last problem', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
+    expect(line(harness)).toBe('Server unreachable · last sent 10 s ago');
+    expect(health(harness).snapshot).toMatchObject({
+      state: 'degraded',
+      problemsLastHour: 1,
+      lastProblem: { title: 'Server unreachable' },
+    });
+  });
+
+  it('reads the permission again when the service finds it missing, and after an upload it doubted', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.platform.geolocation.permission = 'denied';
+    harness.emit('tick_failed', { kind: 'permissionMissing', http_status: null });
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('denied');
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    expect(health(harness).snapshot.state).toBe('ok');
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
   });
 
   it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {

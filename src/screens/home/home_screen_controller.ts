@@ -261,6 +261,7 @@ export class HomeScreenController implements HomeActions {
       ['route_deviation_alert', (fields) => this._onRouteDeviationAlert(fields)],
       // The service's notices feed the tracking health; the status text stays as it is.
       ['driver_alert', (fields) => this._onDriverAlert(fields)],
+      ['tick_failed', (fields) => this._onTickFailed(fields)],
     ];
     try {
       for (const [event, handler] of handlers) this.own(host.on(event, handler));
@@ -285,6 +286,10 @@ export class HomeScreenController implements HomeActions {
 
   private _onDriverAlert(fields: ServiceEventFields): void {
     if (isEventRecord(fields) && this.mounted) this._health.recordDriverAlert(fields);
+  }
+
+  private _onTickFailed(fields: ServiceEventFields): void {
+    if (isEventRecord(fields) && this.mounted) this._health.recordTickFailed(fields);
   }
 
   private _onRouteDeviationAlert(fields: ServiceEventFields): void {

@@ -70,6 +70,11 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
+  recordTickFailed(fields: ServiceEventFields): void {
+    this.model.recordTickFailed(this.nowMs(), fields);
+    this.refresh();
+  }
+
   setLocationPermission(permission: LocationPermission | null): void {
     this.model.setLocationPermission(permission);
     this.refresh();

@@ -1,6 +1,7 @@
 import type { AppPlatform, Cancelable, ServiceEventFields } from '../../../platform/ports';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
 /** The health line's and card's ages count in seconds. */
@@ -60,11 +61,20 @@ export class HealthOperations {
   }
 
   recordUpdateStatus(fields: ServiceEventFields): void {
+    const stale = this.monitor.view.snapshot.locationPermission;
     this.monitor.recordUpdateStatus(fields);
+    // The upload needed the permission: a reading that said otherwise is read again.
+    if (!isLocationPermitted(stale)) void this.checkPermissions();
   }
 
   recordDriverAlert(fields: ServiceEventFields): void {
     this.monitor.recordDriverAlert(fields);
+  }
+
+  recordTickFailed(fields: ServiceEventFields): void {
+    this.monitor.recordTickFailed(fields);
+    // The service found the permission missing, whatever the page last read.
+    if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();
   }
 
   stopTimers(): void {
