@@ -2,8 +2,12 @@
 import type { LocationPointPayload } from '../models/location_point_payload';
 import { roundHalfAwayFromZero } from '../utils/numeric';
 import type { SilenceReason } from './not_reporting';
-import type { TickFailedEvent } from './service_events';
-import type { DriverAlert } from './tracking_texts';
+import type {
+  DriverAlertEvent,
+  RouteDeviationAlertEvent,
+  TickFailedEvent,
+  UpdateStatusEvent,
+} from './service_events';
 
 /** "update_status": the accepted point at full precision and its route check. */
 export function updateStatusFields(
@@ -11,7 +15,7 @@ export function updateStatusFields(
   status: string,
   deviationMeters: number | null,
   isOffRoute: boolean,
-): Record<string, unknown> {
+): UpdateStatusEvent {
   return {
     status,
     speed: point.speedKmh,
@@ -27,7 +31,7 @@ export function deviationAlertFields(
   routeName: string,
   deviationMeters: number,
   allowedMeters: number,
-): Record<string, unknown> {
+): RouteDeviationAlertEvent {
   return {
     route_name: routeName,
     deviation_meters: roundHalfAwayFromZero(deviationMeters),
@@ -35,15 +39,15 @@ export function deviationAlertFields(
   };
 }
 
-export function driverAlertFields(alert: DriverAlert): Record<string, unknown> {
-  return { title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
+/** A copy with exactly the contract's members, whatever else the alert object holds. */
+export function driverAlertFields(alert: DriverAlertEvent): DriverAlertEvent {
+  return { kind: alert.kind, title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
 }
 
 /** "tick_failed": why a signed-in tick reached no accepted upload. */
-export function tickFailedFields(reason: SilenceReason): Record<string, unknown> {
-  const fields: TickFailedEvent = {
+export function tickFailedFields(reason: SilenceReason): TickFailedEvent {
+  return {
     kind: reason.kind,
     http_status: reason.kind === 'serverRefusing' ? reason.httpStatus : null,
   };
-  return { ...fields };
 }

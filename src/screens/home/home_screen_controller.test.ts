@@ -8,10 +8,10 @@ import {
   type GeoFix,
   type HttpResponse,
   type ServiceEventFields,
-  type ServiceEventName,
 } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
+import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -363,16 +363,13 @@ describe('service events', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
-  it.each(['update_status', 'route_deviation_alert', 'driver_alert'] as const)(
-    '%s without a map is ignored',
-    async (event) => {
-      const harness = await openHarness();
-      const before = harness.controller.state;
-      harness.emit(event, null);
-      expect(harness.controller.state).toBe(before);
-      expect(harness.snackBars.current).toBeNull();
-    },
-  );
+  it.each(serviceEventNames)('%s without a map is ignored', async (event) => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    harness.emit(event, null);
+    expect(harness.controller.state).toBe(before);
+    expect(harness.snackBars.current).toBeNull();
+  });
 
   it('a deviation alert raises the alarm every time, with the loaded route name', async () => {
     const harness = await openHarness();
@@ -402,6 +399,7 @@ describe('service events', () => {
 
 describe('tracking health', () => {
   const http500 = {
+    kind: 'uploadFailed',
     title: 'Upload Failed',
     subtitle: 'Server responded with HTTP 500.',
     warning: true,

@@ -1,4 +1,5 @@
-import type { AppPlatform, Cancelable, ServiceEventFields } from '../../../platform/ports';
+import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
@@ -60,18 +61,18 @@ export class HealthOperations {
     void this.checkServiceRunning();
   }
 
-  recordUpdateStatus(fields: ServiceEventFields): void {
+  recordUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
     const stale = this.monitor.view.snapshot.locationPermission;
     this.monitor.recordUpdateStatus(fields);
     // The upload needed the permission: a reading that said otherwise is read again.
     if (!isLocationPermitted(stale)) void this.checkPermissions();
   }
 
-  recordDriverAlert(fields: ServiceEventFields): void {
+  recordDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
     this.monitor.recordDriverAlert(fields);
   }
 
-  recordTickFailed(fields: ServiceEventFields): void {
+  recordTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
     this.monitor.recordTickFailed(fields);
     // The service found the permission missing, whatever the page last read.
     if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();

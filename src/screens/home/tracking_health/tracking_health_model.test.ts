@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceEventFields } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
+import { driverAlertFields } from '../../../services/tracking_events';
+import {
+  filteredPointAlert,
+  gpsDisabledAlert,
+  gpsTimeoutAlert,
+  networkTimeoutAlert,
+  uploadFailedAlert,
+} from '../../../services/tracking_texts';
 import { healthActionOf, healthLineText } from './health_texts';
 import { stripPaths } from './strip_paths';
 import { TrackingHealthModel } from './tracking_health_model';
@@ -8,7 +16,7 @@ import { TrackingHealthModel } from './tracking_health_model';
 const t0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const s = (seconds: number) => t0 + seconds * 1000;
 
-const accepted: ServiceEventFields = {
+const accepted: ReceivedEvent<'update_status'> = {
   status: 'Tracking Active\nLat: 24.7114, Lng: 46.6744 | Speed: 0.0 KM/H',
   speed: 0,
   lat: 24.7114,
@@ -16,22 +24,19 @@ const accepted: ServiceEventFields = {
   deviation_meters: null,
   is_off_route: false,
 };
+// As the service sends them: kind, title, subtitle, warning.
 const alerts = {
-  gpsDisabled: { title: 'GPS Disabled', subtitle: 'Location services are turned off.' },
-  gpsTimeout: { title: 'GPS Timeout', subtitle: 'Waiting for satellite signal in background.' },
-  filtered: {
-    title: 'Filtered Noisy GPS Point',
-    subtitle: 'Skipped inaccurate or jumping coordinate (acc: 48m).',
-  },
-  http500: { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.' },
-  networkTimeout: {
-    title: 'Network Timeout',
-    subtitle: 'Slow connection while sending GPS point.',
-  },
-} satisfies Record<string, ServiceEventFields>;
+  gpsDisabled: driverAlertFields(gpsDisabledAlert),
+  gpsTimeout: driverAlertFields(gpsTimeoutAlert),
+  filtered: driverAlertFields(filteredPointAlert(48)),
+  http500: driverAlertFields(uploadFailedAlert(500)),
+  networkTimeout: driverAlertFields(networkTimeoutAlert),
+} satisfies Record<string, ReceivedEvent<'driver_alert'>>;
 
 /** The "tick_failed" the service sends after each of those alerts. */
-const failureOf = new Map<ServiceEventFields, ServiceEventFields>([
+type Alert = ReceivedEvent<'driver_alert'>;
+type Failure = ReceivedEvent<'tick_failed'>;
+const failureOf = new Map<Alert, Failure>([
   [alerts.gpsDisabled, { kind: 'locationServiceOff', http_status: null }],
   [alerts.gpsTimeout, { kind: 'noGpsSignal', http_status: null }],
   [alerts.filtered, { kind: 'inaccurateGps', http_status: null }],
@@ -39,10 +44,10 @@ const failureOf = new Map<ServiceEventFields, ServiceEventFields>([
   [alerts.networkTimeout, { kind: 'serverSlow', http_status: null }],
 ]);
 /** A tick whose upload found no connection: the service sends no alert for it. */
-const connectionLost: ServiceEventFields = { kind: 'serverUnreachable', http_status: null };
+const connectionLost: Failure = { kind: 'serverUnreachable', http_status: null };
 
 /** One failed tick as the service tells it: its alert, if any, then why it failed. */
-function failedTick(model: TrackingHealthModel, at: number, alert: ServiceEventFields | null) {
+function failedTick(model: TrackingHealthModel, at: number, alert: Alert | null) {
   if (alert === null) {
     model.recordTickFailed(s(at), connectionLost);
     return;
@@ -58,12 +63,15 @@ function webModel(startedAt = s(0)) {
   return model;
 }
 
-/** One tick every 10 s from `from` (inclusive) to `to` (exclusive), each giving `fields`. */
+/**
+ * One tick every 10 s from `from` (inclusive) to `to` (exclusive), each an upload or a failed
+ * tick with that alert (null: a lost connection, which has none).
+ */
 function ticks(
   model: TrackingHealthModel,
   from: number,
   to: number,
-  event: 'upload' | ServiceEventFields,
+  event: 'upload' | Alert | null,
 ): void {
   for (let at = from; at < to; at += 10) {
     if (event === 'upload') model.recordUpdateStatus(s(at), accepted);
@@ -349,7 +357,8 @@ describe('the last problem and the last clean fix', () => {
     const model = webModel();
     ticks(model, 10, 40, alerts.gpsTimeout);
     expect(model.snapshot(s(40)).lastProblem).toEqual({
-      ...alerts.gpsTimeout,
+      title: gpsTimeoutAlert.title,
+      subtitle: gpsTimeoutAlert.subtitle,
       at: s(30),
       ticksInARow: 3,
     });

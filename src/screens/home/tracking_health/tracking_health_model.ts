@@ -1,8 +1,5 @@
-import type {
-  BackgroundTrackingGrants,
-  LocationPermission,
-  ServiceEventFields,
-} from '../../../platform/ports';
+import type { BackgroundTrackingGrants, LocationPermission } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
   isAlertOfFailure,
@@ -119,7 +116,7 @@ export class TrackingHealthModel {
   }
 
   /** "update_status": the server accepted a point. */
-  recordUpdateStatus(nowMs: number, fields: ServiceEventFields): void {
+  recordUpdateStatus(nowMs: number, fields: ReceivedEvent<'update_status'>): void {
     // The service uploads only with the permission: a reading that says otherwise is stale.
     if (!isLocationPermitted(this.locationPermission)) this.locationPermission = null;
     this.lastAcceptedUploadAt = nowMs;
@@ -133,7 +130,7 @@ export class TrackingHealthModel {
   }
 
   /** "driver_alert": one problem of one tick, or a standing truck's fix held back. */
-  recordDriverAlert(nowMs: number, fields: ServiceEventFields): void {
+  recordDriverAlert(nowMs: number, fields: ReceivedEvent<'driver_alert'>): void {
     const problem = tickProblemOf(fields);
     this.pendingAlert = problem;
     if (problem.outcome === TickOutcome.filtered) {
@@ -148,7 +145,7 @@ export class TrackingHealthModel {
   }
 
   /** "tick_failed": the tick reached no accepted upload, and the service says why. */
-  recordTickFailed(nowMs: number, fields: ServiceEventFields): void {
+  recordTickFailed(nowMs: number, fields: ReceivedEvent<'tick_failed'>): void {
     const failure = tickFailureOf(fields);
     const alert = this.pendingAlert;
     this.pendingAlert = null;
