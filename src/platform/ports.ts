@@ -62,6 +62,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The platform gives no positions at all now (the web gives a hidden page none). */
+export class PositionsPausedError extends Error {
+  override readonly name = 'PositionsPausedError';
+  constructor() {
+    super('Positions are paused while the page is hidden');
+  }
+}
+
 export type QueryParameters = ReadonlyArray<readonly [string, string]>;
 
 export interface HttpResponse {

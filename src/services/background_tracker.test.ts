@@ -4,7 +4,12 @@ import { FakeHttpClient, jsonReply, type FakeHttpHandler } from '../platform/fak
 import { fakeClock } from '../platform/fake/fake_misc';
 import { FakePreferenceDisk, FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { FakeServiceInstance } from '../platform/fake/fake_service_instance';
-import { TimeoutError, type GeoFix, type LocationPermission } from '../platform/ports';
+import {
+  PositionsPausedError,
+  TimeoutError,
+  type GeoFix,
+  type LocationPermission,
+} from '../platform/ports';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
@@ -648,6 +653,12 @@ describe('the notification after two minutes without an accepted upload', () => 
       'Inaccurate GPS fixes',
       (g: FakeGeolocationProvider) => {
         g.current = fixAt(24.7, 46.6, { accuracy: 80 });
+      },
+    ],
+    [
+      'Positions paused while the app is hidden',
+      (g: FakeGeolocationProvider) => {
+        g.current = new PositionsPausedError();
       },
     ],
   ])('without any upload since the start, counts from the start: "%s"', async (text, breakIt) => {

@@ -4,6 +4,7 @@
  * screens. It lives in the service context, which shares only the store with the screens.
  */
 import {
+  PositionsPausedError,
   TimeoutError,
   type Cancelable,
   type GeoFix,
@@ -170,11 +171,12 @@ export class BackgroundTracker {
       return failed({ kind: 'permissionMissing' });
     }
 
-    const fix = await this._acquireBackgroundPosition();
+    const position = { paused: false };
+    const fix = await this._acquireBackgroundPosition(position);
     if (this.stopped) return stopped;
     if (fix === null) {
       this.alert(gpsTimeoutAlert);
-      return failed({ kind: 'noGpsSignal' });
+      return failed({ kind: position.paused ? 'positionsPaused' : 'noGpsSignal' });
     }
     const point = this.backgroundSanitizer.processPosition(fix);
     if (point === null) {
@@ -244,11 +246,12 @@ export class BackgroundTracker {
   }
 
   /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
-  private async _acquireBackgroundPosition(): Promise<GeoFix | null> {
+  private async _acquireBackgroundPosition(position: { paused: boolean }): Promise<GeoFix | null> {
     try {
-      return await acquirePosition(this.deps.platform.geolocation, (error) =>
-        debugLog('Background GPS getCurrentPosition error: ', error),
-      );
+      return await acquirePosition(this.deps.platform.geolocation, (error) => {
+        position.paused = error instanceof PositionsPausedError;
+        debugLog('Background GPS getCurrentPosition error: ', error);
+      });
     } catch {
       return null;
     }
