@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { foregroundNotification, signIn } from './support/app';
+import { writePreference } from './support/app_storage';
 import { fleet } from './support/fleet';
 import { emulateGeolocation } from './support/geolocation';
 
@@ -110,4 +111,25 @@ test('a server that drops the connection reads "Server unreachable" on the line,
   await expect(card.getByTestId('health-problems-hour')).not.toHaveText('0');
   await expect(card.locator('path[data-group="serverProblem"]')).not.toHaveAttribute('d', '');
   await shoot(page, 'status-server-unreachable');
+});
+
+test('a reload during an outage: the notification stays "not reporting", counted from the last accepted upload', async ({
+  page,
+}) => {
+  const setFix = await emulateGeolocation(page);
+  await setFix(fix);
+  await signIn(page);
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+  await fleet.reply('update-location', { status: 500, body: '{"status":"error"}' });
+  // What the service stored of its last accepted upload, 2½ minutes into the outage.
+  await writePreference(page, 'last_accepted_upload_at', {
+    type: 'int',
+    value: Date.now() - 150_000,
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => foregroundNotification(page), { timeout: 15_000 })
+    .toEqual({ title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 500)' });
+  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
 });
