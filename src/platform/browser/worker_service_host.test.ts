@@ -198,6 +198,8 @@ describe('createWorkerServiceHost, one service per origin', () => {
     await settle();
     expect(second.workers).toHaveLength(0);
     expect(await second.host.isRunning()).toBe(true);
+    // Its events go to the first tab only: this one has nothing to judge tracking by.
+    expect(await second.host.isRunningElsewhere?.()).toBe(true);
     expect(second.notifications.current(888)).toBeNull();
     expect(locks.held).toBe(true);
     // A second start neither queues again nor starts anything.
@@ -216,6 +218,7 @@ describe('createWorkerServiceHost, one service per origin', () => {
     second.workers[0].send({ kind: 'started' });
     await settle();
     expect(await second.host.isRunning()).toBe(true);
+    expect(await second.host.isRunningElsewhere?.()).toBe(false);
     expect(second.notifications.current(888)?.text).toBe('GPS live tracking is running...');
     second.host.invoke('resetSanitizer');
     expect(second.workers[0].commands()).toEqual(['resetSanitizer']);

@@ -250,6 +250,10 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
       return current?.state === 'running' || waiting !== null;
     },
 
+    async isRunningElsewhere() {
+      return waiting !== null;
+    },
+
     startService() {
       if (current?.state === 'running' || waiting !== null) return Promise.resolve(true);
       if (starting) return starting;

@@ -514,6 +514,18 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.notificationPermission).toBe('granted');
   });
 
+  it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
+    const harness = createHarness();
+    harness.platform.backgroundService.runningElsewhere = true;
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(health(harness).snapshot.state).toBe('elsewhere');
+    expect(stoppedReasonOf(health(harness))).toBeNull();
+    expect(line(harness)).toBe('Tracking runs in another tab of the app');
+  });
+
   it('moves its ages once a second while the screen is open, and not after it closed', async () => {
     const harness = await openHarness();
     const seen: number[] = [];

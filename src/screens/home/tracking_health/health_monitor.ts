@@ -96,6 +96,11 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
+  setServiceElsewhere(elsewhere: boolean): void {
+    this.model.setServiceElsewhere(elsewhere);
+    this.refresh();
+  }
+
   setServiceRunning(running: boolean): void {
     this.model.setServiceRunning(running);
     this.refresh();

@@ -106,8 +106,12 @@ export class HealthOperations {
 
   private async checkServiceRunning(): Promise<void> {
     try {
-      const running = await this.deps.platform.backgroundService.isRunning();
-      if (this.deps.isMounted()) this.monitor.setServiceRunning(running);
+      const host = this.deps.platform.backgroundService;
+      const running = await host.isRunning();
+      const elsewhere = (await host.isRunningElsewhere?.()) ?? false;
+      if (!this.deps.isMounted()) return;
+      this.monitor.setServiceRunning(running);
+      this.monitor.setServiceElsewhere(elsewhere);
     } catch (error) {
       debugLog('Service state error: ', error);
     }

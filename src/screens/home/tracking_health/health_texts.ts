@@ -14,6 +14,7 @@ const stateLabels: Readonly<Record<TrackingHealthState, string>> = {
   ok: 'OK',
   degraded: 'Degraded',
   stopped: 'Stopped',
+  elsewhere: 'In another tab',
 };
 
 export function healthStateLabel(state: TrackingHealthState): string {
@@ -38,6 +39,8 @@ export function healthReasonLabel(reason: HealthReason): string {
       return 'Positions paused while the app is hidden';
     case 'serviceNotRunning':
       return 'Tracking service not running';
+    case 'runsInAnotherTab':
+      return 'Tracking runs in another tab of the app';
     case 'unknown':
       return 'Not reporting';
   }
@@ -87,6 +90,8 @@ export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number):
         : 'Location permission needed · allow it in the settings';
     case 'waitingForFirstUpload':
       return 'Starting · nothing sent yet';
+    case 'runsInAnotherTab':
+      return healthReasonLabel(reason);
     default:
       return `${healthReasonLabel(reason)} · ${sentText(snapshot, nowMs)}`;
   }

@@ -352,6 +352,22 @@ describe('after a reload', () => {
   });
 });
 
+describe('a tab that runs no service', () => {
+  it('never says stopped while another tab runs it, and judges again once it runs here', () => {
+    const model = webModel();
+    model.setServiceElsewhere(true);
+    for (const at of [5, 65, 130, 600]) {
+      expect(view(model, at)).toEqual({
+        state: 'elsewhere',
+        line: 'Tracking runs in another tab of the app',
+      });
+    }
+    model.setServiceElsewhere(false);
+    model.recordUpdateStatus(s(610), accepted);
+    expect(view(model, 611).state).toBe('ok');
+  });
+});
+
 describe('the last problem and the last clean fix', () => {
   it('counts ticks in a row of one problem, broken by another problem or an upload', () => {
     const model = webModel();

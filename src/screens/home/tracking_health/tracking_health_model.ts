@@ -14,7 +14,8 @@ import { failureProblemTexts } from './failure_problem_texts';
 import { TickOutcome } from './tick_outcomes';
 import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
 
-export type TrackingHealthState = 'ok' | 'degraded' | 'stopped';
+/** 'elsewhere': another tab runs the service, so this page hears nothing it could judge by. */
+export type TrackingHealthState = 'ok' | 'degraded' | 'stopped' | 'elsewhere';
 
 export type HealthReason =
   | { readonly kind: 'waitingForFirstUpload' }
@@ -28,6 +29,7 @@ export type HealthReason =
   | { readonly kind: 'trackingError' }
   | { readonly kind: 'pausedWhileHidden' }
   | { readonly kind: 'serviceNotRunning' }
+  | { readonly kind: 'runsInAnotherTab' }
   | { readonly kind: 'unknown' };
 
 export interface LastProblem {
@@ -94,6 +96,7 @@ export class TrackingHealthModel {
   private backgroundTracking: BackgroundTrackingGrants | null = null;
   private pageVisible = true;
   private serviceRunning = true;
+  private serviceElsewhere = false;
   private networkOnline = true;
   private changes = 0;
 
@@ -196,6 +199,12 @@ export class TrackingHealthModel {
     this.changes += 1;
   }
 
+  setServiceElsewhere(elsewhere: boolean): void {
+    if (elsewhere === this.serviceElsewhere) return;
+    this.serviceElsewhere = elsewhere;
+    this.changes += 1;
+  }
+
   /** A network error of the upload is silent in the service; the platform's own flag tells. */
   setNetworkOnline(online: boolean): void {
     if (online === this.networkOnline) return;
@@ -208,7 +217,8 @@ export class TrackingHealthModel {
     const silentForMs = Math.max(0, nowMs - (this.lastAcceptedUploadAt ?? this.startedAt));
     const blocking = this.blockingCause();
     let state: TrackingHealthState;
-    if (silentForMs >= stoppedAfterMs) state = 'stopped';
+    if (this.serviceElsewhere) state = 'elsewhere';
+    else if (silentForMs >= stoppedAfterMs) state = 'stopped';
     else if (silentForMs >= okWithinMs || blocking !== null) state = 'degraded';
     else if (this.lastAcceptedUploadAt === null) state = 'degraded';
     else if (this.tickFailedSinceUpload) state = 'degraded';
@@ -217,7 +227,7 @@ export class TrackingHealthModel {
       uploadsLastHour: counts.uploads,
       problemsLastHour: counts.problems,
       state,
-      reason: state === 'ok' ? null : (blocking ?? this.explainSilence(silentForMs)),
+      reason: this.reasonOf(state, blocking, silentForMs),
       lastAcceptedUploadAt: this.lastAcceptedUploadAt,
       lastCleanFixAt: this.lastCleanFixAt,
       silentForMs,
@@ -251,6 +261,16 @@ export class TrackingHealthModel {
     const since = this.lastAcceptedUploadAt ?? this.startedAt;
     if (nowMs < since + okWithinMs) return since + okWithinMs;
     return nowMs < since + stoppedAfterMs ? since + stoppedAfterMs : null;
+  }
+
+  private reasonOf(
+    state: TrackingHealthState,
+    blocking: HealthReason | null,
+    silentForMs: number,
+  ): HealthReason | null {
+    if (state === 'ok') return null;
+    if (state === 'elsewhere') return { kind: 'runsInAnotherTab' };
+    return blocking ?? this.explainSilence(silentForMs);
   }
 
   /** Conditions that stop every tick from uploading, shown as soon as they are known. */
