@@ -1,4 +1,4 @@
-import type { ServiceCommandName, ServiceEventName } from '../ports';
+import type { ServiceCommandName } from '../ports';
 import type { MireloTrackingApi, TrackingPermissionStates } from '../capacitor/native_service_host';
 
 /** What the Java plugin rejects a start with when location is not granted. */
@@ -58,7 +58,7 @@ export class FakeTrackingPlugin implements MireloTrackingApi {
     return this.checkTrackingPermissions();
   }
   async addListener(
-    event: ServiceEventName,
+    event: string,
     listener: (fields: Record<string, unknown>) => void,
   ): Promise<{ remove(): Promise<void> }> {
     const set = this.listeners.get(event) ?? new Set();
