@@ -44,6 +44,11 @@ final class HttpUploader implements TrackingPorts.Uploader {
         }
     }
 
+    /** The idle call threads end with the service. */
+    void close() {
+        calls.shutdownNow();
+    }
+
     private static int send(HttpURLConnection connection, String jsonText, int timeoutMs)
             throws IOException {
         try {

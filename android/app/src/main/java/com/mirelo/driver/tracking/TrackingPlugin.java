@@ -14,6 +14,7 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.ServiceEvent;
 import java.util.Map;
 
@@ -28,14 +29,17 @@ import java.util.Map;
                     strings = {Manifest.permission.ACCESS_BACKGROUND_LOCATION})
         })
 public final class TrackingPlugin extends Plugin {
+    /** This plugin's own listener: a newer activity's plugin may already have replaced it. */
+    private final EventRelay.Listener listener = this::forward;
+
     @Override
     public void load() {
-        TrackingEventHub.setListener(this::forward);
+        EventRelay.shared().listen(listener);
     }
 
     @Override
     protected void handleOnDestroy() {
-        TrackingEventHub.setListener(null);
+        EventRelay.shared().stopListening(listener);
     }
 
     private void forward(ServiceEvent event) {
@@ -85,6 +89,15 @@ public final class TrackingPlugin extends Plugin {
         call.resolve();
     }
 
+    /** When tracking stopped after a boot or an update waiting for the app; told once. */
+    @PluginMethod
+    public void takeResumeNotice(PluginCall call) {
+        Long since = TrackingSettings.takeResumeNeededSince(getContext());
+        JSObject result = new JSObject();
+        result.put("stoppedSince", since == null ? JSObject.NULL : since);
+        call.resolve(result);
+    }
+
     @PluginMethod
     public void checkTrackingPermissions(PluginCall call) {
         call.resolve(permissionStates());
@@ -124,6 +137,7 @@ public final class TrackingPlugin extends Plugin {
     private JSObject permissionStates() {
         JSObject states = new JSObject();
         states.put("location", TrackingPermissions.location(getContext()));
+        states.put("preciseLocation", TrackingPermissions.preciseLocation(getContext()));
         states.put("backgroundLocation", TrackingPermissions.backgroundLocation(getContext()));
         states.put("batteryExempt", TrackingPermissions.batteryExempt(getContext()));
         return states;
