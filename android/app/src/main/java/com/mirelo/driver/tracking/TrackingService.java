@@ -35,7 +35,7 @@ public final class TrackingService extends Service {
     private final ForegroundGuard guard = new ForegroundGuard();
     private BackgroundTracker tracker;
     private AndroidLocationSource location;
-    private HttpUploader uploader;
+    private NativeHttp uploader;
     private ScheduledExecutorService timer;
     /** One tick at a time; a tick that finds one running is dropped, never queued. */
     private ThreadPoolExecutor ticks;
@@ -81,7 +81,7 @@ public final class TrackingService extends Service {
         notifications.cancelResumePrompt();
         TrackingSettings settings = TrackingSettings.read(this);
         location = new AndroidLocationSource(this);
-        uploader = new HttpUploader();
+        uploader = new NativeHttp();
         tracker = new BackgroundTracker(new BackgroundTracker.Ports(
                 System::currentTimeMillis,
                 new SharedPreferencesStore(this),
