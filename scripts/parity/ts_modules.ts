@@ -28,3 +28,4 @@ export {
   networkTimeoutAlert,
   uploadFailedAlert,
 } from '../../src/services/tracking_texts';
+export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
