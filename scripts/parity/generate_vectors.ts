@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { driverAlertVectors, eventNameVectors } from './contract_cases';
+import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
 import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
 import { tickVectors } from './tick_cases';
@@ -30,6 +30,7 @@ export async function buildVectors() {
     eventNames: eventNameVectors(),
     driverAlerts: driverAlertVectors(),
     storedKeys: storedKeyVectors(),
+    constants: constantVectors(),
   };
 }
 

@@ -29,3 +29,4 @@ export {
   uploadFailedAlert,
 } from '../../src/services/tracking_texts';
 export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
+export { tickPeriodMs } from '../../src/services/tick_period';

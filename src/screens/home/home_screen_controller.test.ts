@@ -12,6 +12,7 @@ import {
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
+import { tickPeriodMs } from '../../services/tick_period';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -422,7 +423,7 @@ describe('tracking health', () => {
     });
     expect(line(harness)).toBe('Reporting · last sent 0 s ago');
     for (let i = 0; i < 12; i++) {
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(tickPeriodMs);
       harness.emit('driver_alert', http500);
     }
     expect(health(harness).snapshot.state).toBe('stopped');
