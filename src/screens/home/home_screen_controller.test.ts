@@ -502,8 +502,8 @@ describe('tracking health', () => {
 
 describe('journey retrieval', () => {
   it.each<[string, Reply]>([
-    ['status 404', jsonReply(404, '{}')],
     ['status 500', jsonReply(500, '{"has_journey":false}')],
+    ['status 429', jsonReply(429, '{}')],
     ['a time-out', new TimeoutError(8000)],
     ['a broken connection', new TypeError('Failed to fetch')],
     ['a body that is not JSON', jsonReply(200, '<html>')],
@@ -526,10 +526,14 @@ describe('journey retrieval', () => {
     });
   });
 
-  it('only a 200 reply without a journey removes it', async () => {
+  it.each([
+    ['a 200 reply without a journey', jsonReply(200, '{"has_journey":false,"serial":"J-100"}')],
+    ['status 404', jsonReply(404, '{}')],
+    ['status 410', jsonReply(410, '{"serial":"J-100"}')],
+  ])('%s removes it', async (_name, reply) => {
     const harness = await openHarness();
     moveTo(harness, farAway);
-    harness.replies.journey = jsonReply(200, '{"has_journey":false,"serial":"J-100"}');
+    harness.replies.journey = reply;
     harness.controller.refreshJourney();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
@@ -794,6 +798,17 @@ describe('deviation alarm', () => {
     expect(harness.controller.state.isOffRoute).toBe(true);
     expect(harness.controller.state.routeDeviationMeters).toBeNull();
     expect(harness.snackBars.current).toBeNull();
+  });
+
+  it('measures again after a failed refresh too, so the alarm comes back in a dead zone', async () => {
+    const harness = await openHarness();
+    const show = vi.spyOn(harness.snackBars, 'show');
+    moveTo(harness, farAway);
+    harness.replies.journey = new TypeError('Failed to fetch');
+    await vi.advanceTimersByTimeAsync(45_000);
+    harness.controller.refreshJourney();
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
   });
 
   it('measures the known position again after each refresh', async () => {
