@@ -140,7 +140,8 @@ export interface GeolocationProvider {
 
 export type ServiceCommandName =
   'setAsForeground' | 'setAsBackground' | 'resetSanitizer' | 'stopService';
-export type ServiceEventName = 'update_status' | 'route_deviation_alert' | 'driver_alert';
+export type ServiceEventName =
+  'update_status' | 'route_deviation_alert' | 'driver_alert' | 'clean_fix' | 'tick_failed';
 /** Structured-clone record of an event's fields. */
 export type ServiceEventFields = Readonly<Record<string, unknown>> | null;
 

@@ -22,7 +22,12 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
-import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
+import {
+  cleanFixFields,
+  deviationAlertFields,
+  driverAlertFields,
+  updateStatusFields,
+} from './tracking_events';
 import {
   filteredPointAlert,
   gpsDisabledAlert,
@@ -160,6 +165,8 @@ export class BackgroundTracker {
       this.alert(filteredPointAlert(fix.accuracy));
       return failed({ kind: 'inaccurateGps' });
     }
+    // The screens' speed and position follow the truck, not the uploads the server accepts.
+    this.emit('clean_fix', cleanFixFields(point));
 
     const route = checkCachedRoute(
       preferences,

@@ -33,6 +33,16 @@ export function deviationAlertFields(
   };
 }
 
+/** "clean_fix": the point the sanitizer passed, sent before its upload, whatever that gives. */
+export function cleanFixFields(point: LocationPointPayload): Record<string, unknown> {
+  return {
+    lat: point.latitude,
+    lng: point.longitude,
+    speed: point.speedKmh,
+    time_ms: point.timestamp.getTime(),
+  };
+}
+
 export function driverAlertFields(alert: DriverAlert): Record<string, unknown> {
   return { title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
 }

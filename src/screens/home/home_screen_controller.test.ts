@@ -8,6 +8,7 @@ import {
   type GeoFix,
   type HttpResponse,
   type ServiceEventFields,
+  type ServiceEventName,
 } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
@@ -80,10 +81,7 @@ interface Harness {
   explained: Date[];
   /** The start dialog; answers null (cancelled) until a test says otherwise. */
   askActivityReason: Mock<(entry: ActivityConfig) => Promise<string | null>>;
-  emit(
-    event: 'update_status' | 'route_deviation_alert' | 'driver_alert',
-    fields: ServiceEventFields,
-  ): void;
+  emit(event: ServiceEventName, fields: ServiceEventFields): void;
   states: HomeState[];
   /** What the screen asked the route map's camera to do. */
   cameraCommands: MapCameraCommand[];
@@ -391,6 +389,89 @@ describe('service events', () => {
     });
     expect(harness.snackBars.current?.id).not.toBe(first);
     expect(harness.snackBars.current?.spec.message).toContain('(خط السير المحدد)');
+    expect(harness.controller.state).toBe(before);
+  });
+
+  it('a clean fix in a dead zone moves the gauge and the position, is measured, and the map follows', async () => {
+    const harness = await openJourneyTab();
+    moveTo(harness, routeStart);
+    const commands = harness.cameraCommands.length;
+    harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 71.3, time_ms: 1 });
+    expect(harness.controller.state).toMatchObject({
+      currentSpeedKmh: 71.3,
+      currentLat: farAway.lat,
+      currentLng: farAway.lng,
+      isOffRoute: true,
+      statusMessage: 'Moving',
+    });
+    expect(harness.cameraCommands.length).toBe(commands + 1);
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      'tick_failed',
+      { kind: 'serverRefusing', http_status: 500 },
+      'Server refusing (HTTP 500)',
+    ],
+    [
+      'an upload time-out',
+      'driver_alert',
+      { kind: 'networkTimeout', title: 'Network Timeout' },
+      'Server unreachable',
+    ],
+    [
+      'no connection',
+      'tick_failed',
+      { kind: 'serverUnreachable', http_status: null },
+      'Server unreachable',
+    ],
+  ] as const)(
+    'after %s the status says so over the latest fix, until an upload is accepted',
+    async (_name, event, fields, words) => {
+      const harness = await openHarness();
+      harness.emit('update_status', {
+        status: 'Tracking Active\nLat: 1',
+        speed: 60.6,
+        lat: 24.7,
+        lng: 46.6,
+      });
+      harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 65, time_ms: 1 });
+      harness.emit(event, fields);
+      expect(harness.controller.state.statusMessage).toBe(
+        `${words}\nLat: 24.7100, Lng: 46.6100 | Speed: 65.0 KM/H`,
+      );
+      harness.emit('clean_fix', { lat: 24.72, lng: 46.62, speed: 79, time_ms: 2 });
+      expect(harness.controller.state).toMatchObject({
+        currentSpeedKmh: 79,
+        statusMessage: `${words}\nLat: 24.7200, Lng: 46.6200 | Speed: 79.0 KM/H`,
+      });
+      harness.emit('update_status', {
+        status: 'Tracking Active\nLat: 24.73',
+        speed: 80,
+        lat: 24.73,
+        lng: 46.63,
+      });
+      harness.emit('clean_fix', { lat: 24.74, lng: 46.64, speed: 81, time_ms: 3 });
+      expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 24.73');
+    },
+  );
+
+  it.each([
+    ['a filtered fix', 'driver_alert', { kind: 'filtered', title: 'Filtered Noisy GPS Point' }],
+    ['no GPS signal', 'tick_failed', { kind: 'noGpsSignal', http_status: null }],
+  ] as const)('%s leaves the status as it is', async (_name, event, fields) => {
+    const harness = await openHarness();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    harness.emit(event, fields);
+    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+  });
+
+  it('a clean fix without both coordinates changes nothing', async () => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    harness.emit('clean_fix', { lat: 24.7, speed: 50 });
+    harness.emit('clean_fix', null);
     expect(harness.controller.state).toBe(before);
   });
 
@@ -1392,11 +1473,54 @@ describe('activity finish', () => {
     harness.replies.task = jsonReply(201, '');
     startReply.resolve(jsonReply(201, ''));
     await settle();
+    // The end report waits up to 7 seconds for a fresh fix; none comes here.
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+    await vi.advanceTimersByTimeAsync(7000);
     expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(activityBodies(harness)[1]).toMatchObject({
+      latitude: jsonFloat(farAway.lat),
+      longitude: jsonFloat(farAway.lng),
+    });
     expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 5 });
     expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
     expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":true');
     expect(preferences.containsKey('activity_report_outbox')).toBe(false);
+  });
+
+  it('a fresh fix within 7 seconds goes on the row and the report, which waits for it', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    // The truck's latest clean fix, told while its uploads fail.
+    harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 72, time_ms: 1 });
+    const fresh = deferred<GeoFix>();
+    harness.platform.geolocation.current = () => fresh.promise;
+    harness.controller.finishActivity();
+    await settle();
+    const { preferences } = harness.platform;
+    expect(preferences.getString(permanentActivityTableKey)).toContain(
+      '"coords_label":"24.75000, 46.67000"',
+    );
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+
+    await vi.advanceTimersByTimeAsync(6000);
+    fresh.resolve(activityFix);
+    await settle();
+    const [row] = harness.controller.state.permanentActivityTable;
+    expect(row).toMatchObject({
+      lat: jsonFloat(activityFix.latitude),
+      lng: jsonFloat(activityFix.longitude),
+      coords_label: '24.12346, 46.98765',
+      synced: true,
+    });
+    expect(preferences.getString(permanentActivityTableKey)).toContain(
+      '"coords_label":"24.12346, 46.98765"',
+    );
+    expect(activityBodies(harness)).toHaveLength(2);
+    expect(activityBodies(harness)[1]).toMatchObject({
+      action: 'end',
+      latitude: jsonFloat(activityFix.latitude),
+      longitude: jsonFloat(activityFix.longitude),
+    });
   });
 
   it('falls back to the start position restored from the store', async () => {

@@ -13,6 +13,7 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from '../../services/manual_send';
+import { positionTimeLimitMs } from '../../services/route_rules';
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
@@ -35,6 +36,7 @@ import { endSession } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
+import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
 import type { HealthReaders } from './tracking_health/health_monitor';
 
@@ -75,6 +77,8 @@ export class HomeScreenController implements HomeActions {
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
   private readonly _permissionGrants = new StateStore<PermissionGrants>(noPermissionGrants);
+  /** What the last failed upload said, until an upload is accepted; the status then says it. */
+  private _uploadFailure: string | null = null;
 
   constructor(
     driverData: JsonObject,
@@ -111,6 +115,8 @@ export class HomeScreenController implements HomeActions {
       stores: this.stores,
       askActivityReason: (entry) => deps.askActivityReason(entry),
       acquirePosition: () => this._acquireManualPosition(),
+      acquireFreshPosition: () =>
+        deps.services.platform.geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs }),
       isMounted,
     });
   }
@@ -259,8 +265,10 @@ export class HomeScreenController implements HomeActions {
     > = [
       ['update_status', (fields) => this._onUpdateStatus(fields)],
       ['route_deviation_alert', (fields) => this._onRouteDeviationAlert(fields)],
-      // The service's notices feed the tracking health; the status text stays as it is.
+      // The service's notices feed the tracking health; only a failed upload changes the status.
       ['driver_alert', (fields) => this._onDriverAlert(fields)],
+      ['clean_fix', (fields) => this._onCleanFix(fields)],
+      ['tick_failed', (fields) => this._onTickFailed(fields)],
     ];
     try {
       for (const [event, handler] of handlers) this.own(host.on(event, handler));
@@ -276,6 +284,7 @@ export class HomeScreenController implements HomeActions {
     this._activities.wakeReports();
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
+    this._uploadFailure = null;
     this.setState(reading.patch);
     if (reading.positionUpdated) {
       this._deviation.evaluateRouteDeviation();
@@ -284,7 +293,46 @@ export class HomeScreenController implements HomeActions {
   }
 
   private _onDriverAlert(fields: ServiceEventFields): void {
-    if (isEventRecord(fields) && this.mounted) this._health.recordDriverAlert(fields);
+    if (!isEventRecord(fields) || !this.mounted) return;
+    this._health.recordDriverAlert(fields);
+    this._showUploadFailure(readUploadFailure(fields));
+  }
+
+  private _onTickFailed(fields: ServiceEventFields): void {
+    if (isEventRecord(fields) && this.mounted) this._showUploadFailure(readUploadFailure(fields));
+  }
+
+  /** While uploads fail the status says why, never "Tracking Active". */
+  private _showUploadFailure(failure: string | null): void {
+    if (failure === null) return;
+    this._uploadFailure = failure;
+    const { currentLat, currentLng, currentSpeedKmh } = this.state;
+    this.setState({
+      statusMessage: uploadFailureStatus(failure, {
+        lat: currentLat,
+        lng: currentLng,
+        speedKmh: currentSpeedKmh,
+      }),
+    });
+  }
+
+  /** Every clean fix moves the gauge and the position, whatever its upload gives. */
+  private _onCleanFix(fields: ServiceEventFields): void {
+    if (!isEventRecord(fields) || !this.mounted) return;
+    const fix = readCleanFix(fields);
+    if (fix === null) return;
+    const speedKmh = fix.speedKmh ?? this.state.currentSpeedKmh;
+    const failure = this._uploadFailure;
+    this.setState({
+      currentLat: fix.lat,
+      currentLng: fix.lng,
+      currentSpeedKmh: speedKmh,
+      ...(failure === null
+        ? {}
+        : { statusMessage: uploadFailureStatus(failure, { ...fix, speedKmh }) }),
+    });
+    this._deviation.evaluateRouteDeviation();
+    this._centerMapOnDriverOrRoute();
   }
 
   private _onRouteDeviationAlert(fields: ServiceEventFields): void {
@@ -354,6 +402,7 @@ export class HomeScreenController implements HomeActions {
       return;
     }
     const { point } = outcome;
+    this._uploadFailure = null;
     this.setState({
       statusMessage,
       isSendingManual: false,

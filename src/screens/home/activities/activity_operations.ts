@@ -12,15 +12,17 @@ import {
   type ActivityReport,
 } from '../../../services/activity_reports';
 import { ActivityReportOutbox } from '../../../services/activity_report_outbox';
+import { positionTimeLimitMs } from '../../../services/route_rules';
 import type { ReportedRow } from '../../../storage/activity_outbox';
 import { storeActivityState, readStoredActivities } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
-import type { JsonObject } from '../../../utils/wire_json';
+import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
 import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
+  coordsLabel,
   finishSnackBar,
   prependCapped,
   wholeSecondsOf,
@@ -36,6 +38,8 @@ export interface ActivityOperationsDeps {
   /** The reason dialog: the text the driver confirmed, or null when it was cancelled. */
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
+  /** A fresh fix only (no last known one), within the usual 7 seconds; null when none came. */
+  readonly acquireFreshPosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
 }
 
@@ -157,8 +161,9 @@ export class ActivityOperations {
   /**
    * Recorded at the tap: history, table row ("synced" false until the server accepts its
    * report), running keys cleared, duration to the tap; saved before the report goes out.
-   * The position is the last clean one known, else the start's: waiting for a fresh fix would
-   * hold the finish back.
+   * The position is the truck's latest clean fix, else the start's, so nothing holds the
+   * finish back; a fresh fix that comes within 7 seconds then replaces it on the row and in
+   * the report, which waits for it.
    */
   private _finishActiveTask(): void {
     const { activities, journey, position } = this.deps.stores;
@@ -172,6 +177,7 @@ export class ActivityOperations {
       lng: position.value.currentLng ?? running.activeActivityStartLng,
     };
     const endedAt = this.deps.services.platform.clock.now();
+    const fresh = this._freshCoordinates();
     const durationMs = endedAt.getTime() - startedAt.getTime();
     const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
     const row = buildPermanentActivityRow({
@@ -204,11 +210,67 @@ export class ActivityOperations {
       ...noRunningActivity,
     });
     const reportedRow = { startedAt: String(row.started_at), endedAt: String(row.ended_at) };
-    void this._saveThenReport(body, reportedRow, () => {
-      if (this.mounted) {
-        this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
-      }
+    void this._saveThenReport(
+      body,
+      reportedRow,
+      () => {
+        if (this.mounted) {
+          this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
+        }
+      },
+      () => this._placeFinish(row, body, fresh),
+    );
+  }
+
+  /**
+   * A fresh fix at the finish, or null when none came within 7 seconds (or it read as no
+   * number). The limit is kept here too, so a provider that never answers holds nothing up.
+   */
+  private async _freshCoordinates(): Promise<{ lat: number; lng: number } | null> {
+    const { clock } = this.deps.services.platform;
+    let cancelLimit = () => {};
+    const limit = new Promise<null>((resolve) => {
+      const timer = clock.setTimeout(() => resolve(null), positionTimeLimitMs);
+      cancelLimit = () => timer.cancel();
     });
+    try {
+      const fix = await Promise.race([this.deps.acquireFreshPosition(), limit]);
+      if (fix === null || Number.isNaN(fix.latitude) || Number.isNaN(fix.longitude)) return null;
+      return { lat: fix.latitude, lng: fix.longitude };
+    } catch {
+      return null;
+    } finally {
+      cancelLimit();
+    }
+  }
+
+  /**
+   * Waits for the fresh fix; when one came, the finished row (saved meanwhile with the
+   * position known at the tap) and the end report carry it instead. Returns the report's body.
+   */
+  private async _placeFinish(
+    row: JsonObject,
+    body: JsonObject | null,
+    fresh: Promise<{ lat: number; lng: number } | null>,
+  ): Promise<JsonObject | null> {
+    const fix = await fresh;
+    if (fix === null || !this.mounted) return body;
+    const { activities } = this.deps.stores;
+    const table = activities.value.permanentActivityTable;
+    const index = table.findIndex((candidate) => candidate.id === row.id);
+    if (index >= 0) {
+      activities.merge({
+        permanentActivityTable: table.with(index, {
+          ...table[index],
+          lat: jsonFloat(fix.lat),
+          lng: jsonFloat(fix.lng),
+          coords_label: coordsLabel(fix.lat, fix.lng),
+        }),
+      });
+      await this._saveNow();
+    }
+    if (body === null) return null;
+    return { ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) };
   }
 
   /** The accepted end report's row is marked synced, found by its start and end times. */
@@ -267,16 +329,21 @@ export class ActivityOperations {
     return this._enqueue(() => this._saveNow());
   }
 
-  /** The state is saved first; only then does its report join the outbox and go out. */
+  /**
+   * The state is saved first; only then does its report join the outbox and go out, in the
+   * form `finalBody` gives it once it is ready.
+   */
   private _saveThenReport(
     body: JsonObject | null,
     row: ReportedRow | null,
     afterSave?: () => void,
+    finalBody: () => Promise<JsonObject | null> = () => Promise.resolve(body),
   ): Promise<void> {
     return this._enqueue(async () => {
       await this._saveNow();
       afterSave?.();
-      if (body !== null) await this._outbox.add({ body, row });
+      const sent = await finalBody();
+      if (sent !== null) await this._outbox.add({ body: sent, row });
     });
   }
 

@@ -12,6 +12,7 @@ public final class ServiceEvent {
     public static final String UPDATE_STATUS = "update_status";
     public static final String ROUTE_DEVIATION_ALERT = "route_deviation_alert";
     public static final String DRIVER_ALERT = "driver_alert";
+    public static final String CLEAN_FIX = "clean_fix";
 
     public final String name;
     public final Map<String, Object> fields;
@@ -42,6 +43,16 @@ public final class ServiceEvent {
         fields.put("deviation_meters", roundHalfAwayFromZero(deviationMeters));
         fields.put("allowed_meters", roundHalfAwayFromZero(allowedMeters));
         return new ServiceEvent(ROUTE_DEVIATION_ALERT, fields);
+    }
+
+    /** A point the sanitizer passed, told before its upload whatever that gives. */
+    public static ServiceEvent cleanFix(LocationPointPayload point) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("lat", point.latitude);
+        fields.put("lng", point.longitude);
+        fields.put("speed", point.speedKmh);
+        fields.put("time_ms", point.timestampMillis);
+        return new ServiceEvent(CLEAN_FIX, fields);
     }
 
     public static ServiceEvent driverAlert(DriverAlert alert) {
