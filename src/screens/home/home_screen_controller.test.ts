@@ -1104,6 +1104,16 @@ async function finishAndSettle(harness: Harness): Promise<void> {
   await settle();
 }
 
+/** A road rest started and finished with every report answered so; past the finish's fix wait. */
+async function runActivityAnswered(reply: Reply): Promise<Harness> {
+  const harness = await openHarness();
+  harness.replies.task = reply;
+  await startAndSettle(harness, 'road_rest');
+  await finishAndSettle(harness);
+  await vi.advanceTimersByTimeAsync(7000);
+  return harness;
+}
+
 /** A store holding what an earlier run of the app left behind. */
 async function openWithStored(
   entries: ReadonlyArray<readonly [string, string | number | boolean]>,
@@ -1554,7 +1564,8 @@ describe('activity finish', () => {
   it.each<[string, boolean, Reply, JsonObject, number]>([
     ['a 201 reply', true, jsonReply(201, ''), { driver_id: 42 }, 2],
     ['a 204 reply', false, jsonReply(204, ''), { driver_id: 42 }, 2],
-    ['a broken connection', false, new TypeError('Failed to fetch'), { driver_id: 42 }, 2],
+    // The end waits behind the start, which is tried again later.
+    ['a broken connection', false, new TypeError('Failed to fetch'), { driver_id: 42 }, 1],
     ['no driver id', false, jsonReply(201, ''), {}, 0],
   ])('%s records "synced" %s', async (_name, synced, reply, driverData, requests) => {
     const harness = await openHarness(driverData);
@@ -1633,7 +1644,7 @@ describe('activity finish', () => {
     expect(second.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
   });
 
-  it('a report refused in a dead zone waits for the next accepted request, in order', async () => {
+  it('a report that cannot go in a dead zone is tried after growing waits, then at once when the server answers, in order', async () => {
     const harness = await openHarness();
     harness.replies.journey = jsonReply(500, '{}');
     harness.replies.task = new TypeError('Failed to fetch');
@@ -1641,28 +1652,61 @@ describe('activity finish', () => {
     await finishAndSettle(harness);
     await vi.advanceTimersByTimeAsync(60_000);
     const actions = () => activityBodies(harness).map((body) => body['action']);
-    // Each new report tries the queue from its head; nothing else sends it.
-    expect(actions()).toEqual(['start', 'start']);
+    // At 0, 10 and 30 s; the end waits behind the start.
+    expect(actions()).toEqual(['start', 'start', 'start']);
     harness.replies.task = jsonReply(201, '');
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson()));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(actions()).toEqual(['start', 'start', 'start', 'end']);
+    expect(actions()).toEqual(['start', 'start', 'start', 'start', 'end']);
     expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
     expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
   });
 
-  it('logout drops the waiting reports with the session', async () => {
-    const harness = await openHarness();
-    harness.replies.task = jsonReply(503, '');
-    await startAndSettle(harness, 'road_rest');
-    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(true);
-    harness.controller.logout();
-    await vi.advanceTimersByTimeAsync(500);
-    harness.replies.task = jsonReply(201, '');
+  it.each([
+    ['the server answers', jsonReply(201, ''), 3, []],
+    [
+      'the server still refuses',
+      jsonReply(503, ''),
+      2,
+      ['تعذّر إرسال 2 من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج'],
+    ],
+  ])(
+    'logout gives waiting reports one last try before the store is cleared: %s',
+    async (_name, lastReply, requests, messages) => {
+      const harness = await runActivityAnswered(jsonReply(503, ''));
+      expect(harness.requests('task')).toHaveLength(1);
+      const bars = barsOf(harness);
+      harness.replies.task = lastReply;
+      harness.controller.logout();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(harness.requests('task')).toHaveLength(requests);
+      expect(bars.map((bar) => bar.message)).toEqual(messages);
+      expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+      expect(harness.openLogin).toHaveBeenCalled();
+      harness.replies.task = jsonReply(201, '');
+      moveTo(harness, farAway);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(harness.requests('task')).toHaveLength(requests);
+    },
+  );
+
+  it('an end report refused for good leaves the outbox; its row keeps "synced" false with the reason', async () => {
+    const harness = await runActivityAnswered(jsonReply(400, '{"error":"bad"}'));
+    expect(harness.requests('task')).toHaveLength(2);
+    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
+      synced: false,
+      sync_failure: 'HTTP 400',
+    });
+    const stored = harness.platform.preferences.getString(permanentActivityTableKey) ?? '';
+    expect(stored).toContain('"synced":false,"sync_failure":"HTTP 400"');
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
+    expect(logged).toEqual([
+      'Task request refused: HTTP 400 for "start" of road_rest',
+      'Task request refused: HTTP 400 for "end" of road_rest',
+    ]);
     moveTo(harness, farAway);
-    await settle();
-    expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
-    expect(harness.requests('task')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(harness.requests('task')).toHaveLength(2);
   });
 
   it('a failed save is logged and the finish goes on', async () => {

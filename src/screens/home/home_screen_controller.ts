@@ -14,6 +14,7 @@ import {
   sendManualLocation,
 } from '../../services/manual_send';
 import { positionTimeLimitMs } from '../../services/route_rules';
+import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
@@ -32,7 +33,7 @@ import {
 } from './home_state';
 import { JourneyOperations } from './journey/journey_operations';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
-import { endSession } from './logout';
+import { endSession, unsentReportsSnackBar } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
 import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
@@ -425,6 +426,9 @@ export class HomeScreenController implements HomeActions {
     this._sessionEnding = true;
     this._cancelTimers();
     resetManualSanitizer();
+    // Before the store is cleared: what the office has not heard of yet gets one last try.
+    const unsent = await this._activities.sendWaitingReports(fleetCallTimeoutMs);
+    if (unsent > 0) this.deps.services.snackBars.show(unsentReportsSnackBar(unsent));
     const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
     await endSession({
       preferences,

@@ -7,6 +7,7 @@ import type {
 import { debugLog } from '../../utils/debug_log';
 import { clearStoreKeepingPermanentTable, sessionKeys } from '../../storage/session';
 import type { SessionScope } from '../../storage/session_scope';
+import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -15,6 +16,14 @@ export interface LogoutDeps {
   readonly clock: Clock;
   /** The session's writes; ended first, so nothing of it is written after the clearing. */
   readonly session: SessionScope;
+}
+
+/** The logout could not send every waiting activity report: they are lost with the session. */
+export function unsentReportsSnackBar(count: number): SnackBarSpec {
+  return {
+    message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
+    background: 0xfff44336,
+  };
 }
 
 /** Time the service gets to stop before the store it reads is cleared. */

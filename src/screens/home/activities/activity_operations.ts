@@ -24,6 +24,7 @@ import {
   completedActivitiesLimit,
   coordsLabel,
   finishSnackBar,
+  syncFailureKey,
   prependCapped,
   wholeSecondsOf,
   type ActivityCoordinates,
@@ -56,14 +57,19 @@ export class ActivityOperations {
    */
   private _startBusy = false;
   private _writes: Promise<void> = Promise.resolve();
+  /** Ends the wait of a finish for its fresh fix, when the session ends meanwhile. */
+  private _endFreshWait: (() => void) | null = null;
   private readonly _outbox: ActivityReportOutbox;
 
   constructor(private readonly deps: ActivityOperationsDeps) {
     const { platform, fleetApi } = deps.services;
     this._outbox = new ActivityReportOutbox({
       preferences: platform.preferences,
+      clock: platform.clock,
       send: (body) => sendActivityReport(fleetApi, body),
-      onEndAccepted: (row, body) => this._markRowSynced(row, body),
+      onEndAccepted: (row, body) => this._markRow(row, body, { synced: true }),
+      onEndRefused: (row, body, reason) =>
+        this._markRow(row, body, { synced: false, [syncFailureKey]: reason }),
     });
   }
 
@@ -108,6 +114,26 @@ export class ActivityOperations {
   close(): void {
     this.stopTicker();
     this._outbox.close();
+  }
+
+  /**
+   * The session ends: the reports still waiting (a finish's own included) get one last try
+   * within `limitMs`. Resolves with how many could not be sent; nothing is sent afterwards.
+   */
+  async sendWaitingReports(limitMs: number): Promise<number> {
+    const { clock } = this.deps.services.platform;
+    const startedAt = clock.now().getTime();
+    let cancelLimit = () => {};
+    const limit = new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(resolve, limitMs);
+      cancelLimit = () => timer.cancel();
+    });
+    // A finish waiting for its fresh fix sends what it has: its report joins the outbox now.
+    this._endFreshWait?.();
+    await Promise.race([this._writes, limit]);
+    cancelLimit();
+    const left = Math.max(0, limitMs - (clock.now().getTime() - startedAt));
+    return this._outbox.lastTry(left);
   }
 
   private async _startTask(entry: ActivityConfig): Promise<void> {
@@ -232,6 +258,7 @@ export class ActivityOperations {
     const limit = new Promise<null>((resolve) => {
       const timer = clock.setTimeout(() => resolve(null), positionTimeLimitMs);
       cancelLimit = () => timer.cancel();
+      this._endFreshWait = () => resolve(null);
     });
     try {
       const fix = await Promise.race([this.deps.acquireFreshPosition(), limit]);
@@ -241,6 +268,7 @@ export class ActivityOperations {
       return null;
     } finally {
       cancelLimit();
+      this._endFreshWait = null;
     }
   }
 
@@ -273,8 +301,11 @@ export class ActivityOperations {
     return { ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) };
   }
 
-  /** The accepted end report's row is marked synced, found by its start and end times. */
-  private _markRowSynced(row: ReportedRow, body: JsonObject): void {
+  /**
+   * What the end report's answer says goes on its row, found by its start and end times:
+   * synced once accepted, or the reason it never will be.
+   */
+  private _markRow(row: ReportedRow, body: JsonObject, members: JsonObject): void {
     const { activities } = this.deps.stores;
     if (!this.mounted) return;
     const table = activities.value.permanentActivityTable;
@@ -286,7 +317,7 @@ export class ActivityOperations {
     );
     if (index < 0 || table[index].synced === true) return;
     activities.merge({
-      permanentActivityTable: table.with(index, { ...table[index], synced: true }),
+      permanentActivityTable: table.with(index, { ...table[index], ...members }),
     });
     void this._persistTaskState();
   }
