@@ -165,6 +165,7 @@ describe('a tick that ends early', () => {
     geolocation.serviceEnabled = false;
     await ticks(3);
     const disabled = {
+      kind: 'gpsDisabled',
       title: 'GPS Disabled',
       subtitle: 'Location services are turned off.',
       warning: true,
@@ -199,6 +200,7 @@ describe('a tick that ends early', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'gpsTimeout',
           title: 'GPS Timeout',
           subtitle: 'Waiting for satellite signal in background.',
           warning: true,
@@ -219,6 +221,7 @@ describe('a tick that ends early', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'filtered',
           title: 'Filtered Noisy GPS Point',
           subtitle: `Skipped inaccurate or jumping coordinate (acc: ${shown}m).`,
           warning: false,
@@ -262,6 +265,7 @@ describe('the upload', () => {
         {
           name: 'driver_alert',
           fields: {
+            kind: 'uploadFailed',
             title: 'Upload Failed',
             subtitle: `Server responded with HTTP ${status}.`,
             warning: true,
@@ -316,6 +320,7 @@ describe('the upload', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'networkTimeout',
           title: 'Network Timeout',
           subtitle: 'Slow connection while sending GPS point.',
           warning: true,

@@ -1,7 +1,8 @@
 import { silenceReasonTexts } from '../../services/not_reporting';
 import { positionLine } from '../../services/tracking_texts';
+import type { ReceivedEvent } from '../../services/service_events';
 import { readDecimalNumber, textOf } from '../../utils/wire_json';
-import type { ServiceEventRecord } from './service_listener';
+import { tickProblemOf } from './tracking_health/health_inputs';
 
 /** A fix the service's sanitizer passed, as "clean_fix" tells it. */
 export interface CleanFix {
@@ -11,17 +12,16 @@ export interface CleanFix {
   readonly speedKmh: number | null;
 }
 
-function decimalMember(fields: ServiceEventRecord, key: string): number | null {
-  const value = fields[key];
+function decimalMember(value: unknown): number | null {
   return value === undefined || value === null ? null : readDecimalNumber(textOf(value));
 }
 
 /** Null unless both coordinates read as numbers. */
-export function readCleanFix(fields: ServiceEventRecord): CleanFix | null {
-  const lat = decimalMember(fields, 'lat');
-  const lng = decimalMember(fields, 'lng');
+export function readCleanFix(fields: ReceivedEvent<'clean_fix'>): CleanFix | null {
+  const lat = decimalMember(fields.lat);
+  const lng = decimalMember(fields.lng);
   if (lat === null || lng === null) return null;
-  return { lat, lng, speedKmh: decimalMember(fields, 'speed') };
+  return { lat, lng, speedKmh: decimalMember(fields.speed) };
 }
 
 /** The failure kinds of a tick that had a clean fix but got no upload accepted. */
@@ -37,14 +37,16 @@ const uploadFailureTexts: Readonly<Record<string, string>> = {
  * The words for a failed upload from a "driver_alert" or "tick_failed" record, the health's
  * own ("Server refusing (HTTP 500)"); null for any other problem, which leaves the status be.
  */
-export function readUploadFailure(fields: ServiceEventRecord): string | null {
-  const kind = textOf(fields['kind']);
+export function readUploadFailure(
+  fields: ReceivedEvent<'driver_alert'> | ReceivedEvent<'tick_failed'>,
+): string | null {
+  const kind = textOf(fields.kind);
   if (!Object.hasOwn(uploadFailureTexts, kind)) return null;
-  const status = fields['http_status'];
+  // A refused upload's "driver_alert" names the status only in its subtitle, as the health reads it.
+  const status = 'http_status' in fields ? fields.http_status : tickProblemOf(fields).httpStatus;
   const text = uploadFailureTexts[kind];
-  return typeof status === 'number' && kind === 'serverRefusing'
-    ? `${text} (HTTP ${status})`
-    : text;
+  const refused = kind === 'serverRefusing' || kind === 'uploadFailed';
+  return typeof status === 'number' && refused ? `${text} (HTTP ${status})` : text;
 }
 
 /**

@@ -8,10 +8,10 @@ import {
   type GeoFix,
   type HttpResponse,
   type ServiceEventFields,
-  type ServiceEventName,
 } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
+import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -363,16 +363,13 @@ describe('service events', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
-  it.each(['update_status', 'route_deviation_alert', 'driver_alert'] as const)(
-    '%s without a map is ignored',
-    async (event) => {
-      const harness = await openHarness();
-      const before = harness.controller.state;
-      harness.emit(event, null);
-      expect(harness.controller.state).toBe(before);
-      expect(harness.snackBars.current).toBeNull();
-    },
-  );
+  it.each(serviceEventNames)('%s without a map is ignored', async (event) => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    harness.emit(event, null);
+    expect(harness.controller.state).toBe(before);
+    expect(harness.snackBars.current).toBeNull();
+  });
 
   it('a deviation alert raises the alarm every time, with the loaded route name', async () => {
     const harness = await openHarness();
@@ -485,6 +482,7 @@ describe('service events', () => {
 
 describe('tracking health', () => {
   const http500 = {
+    kind: 'uploadFailed',
     title: 'Upload Failed',
     subtitle: 'Server responded with HTTP 500.',
     warning: true,
@@ -513,8 +511,10 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.state).toBe('stopped');
     expect(stoppedReasonOf(health(harness))).toBe('Server refusing (HTTP 500)');
     expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
-    // The notices never touch the status text.
-    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+    // The status text no longer claims "Tracking Active": it says what the line says.
+    expect(harness.controller.state.statusMessage).toBe(
+      'Server refusing (HTTP 500)\nLat: 24.7000, Lng: 46.6000 | Speed: 10.0 KM/H',
+    );
 
     harness.emit('update_status', { status: 'Tracking Active\nLat: 2', lat: 24.7, lng: 46.6 });
     expect(stoppedReasonOf(health(harness))).toBeNull();

@@ -1,11 +1,6 @@
 import type { ActivityConfig } from '../../models/activity_catalogue';
 import { resolveDriverId } from '../../models/driver_data';
-import type {
-  Cancelable,
-  GeoFix,
-  ServiceEventFields,
-  ServiceEventName,
-} from '../../platform/ports';
+import type { Cancelable, GeoFix } from '../../platform/ports';
 import {
   acquireManualPosition,
   getManualSanitizer,
@@ -15,6 +10,7 @@ import {
 } from '../../services/manual_send';
 import { positionTimeLimitMs } from '../../services/route_rules';
 import { fleetCallTimeoutMs } from '../../services/fleet_api';
+import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
@@ -36,7 +32,7 @@ import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession, unsentReportsSnackBar } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
-import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
+import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
 import type { HealthReaders } from './tracking_health/health_monitor';
@@ -260,26 +256,19 @@ export class HomeScreenController implements HomeActions {
   // ------------------------------------------------------------------ service listener
 
   private _listenToBackgroundService(): void {
-    const host = this.deps.services.platform.backgroundService;
-    const handlers: ReadonlyArray<
-      readonly [ServiceEventName, (fields: ServiceEventFields) => void]
-    > = [
-      ['update_status', (fields) => this._onUpdateStatus(fields)],
-      ['route_deviation_alert', (fields) => this._onRouteDeviationAlert(fields)],
+    const unsubscribe = listenToServiceEvents(this.deps.services.platform.backgroundService, {
+      update_status: (fields) => this._onUpdateStatus(fields),
+      route_deviation_alert: (fields) => this._onRouteDeviationAlert(fields),
       // The service's notices feed the tracking health; only a failed upload changes the status.
-      ['driver_alert', (fields) => this._onDriverAlert(fields)],
-      ['clean_fix', (fields) => this._onCleanFix(fields)],
-      ['tick_failed', (fields) => this._onTickFailed(fields)],
-    ];
-    try {
-      for (const [event, handler] of handlers) this.own(host.on(event, handler));
-    } catch (error) {
-      debugLog('Listen background service error: ', error);
-    }
+      driver_alert: (fields) => this._onDriverAlert(fields),
+      clean_fix: (fields) => this._onCleanFix(fields),
+      tick_failed: (fields) => this._onTickFailed(fields),
+    });
+    this.own(unsubscribe);
   }
 
-  private _onUpdateStatus(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
+    if (!this.mounted) return;
     this._health.recordUpdateStatus(fields);
     // Sent only after an accepted upload: the fleet server is reachable.
     this._activities.wakeReports();
@@ -293,14 +282,14 @@ export class HomeScreenController implements HomeActions {
     }
   }
 
-  private _onDriverAlert(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
+    if (!this.mounted) return;
     this._health.recordDriverAlert(fields);
     this._showUploadFailure(readUploadFailure(fields));
   }
 
-  private _onTickFailed(fields: ServiceEventFields): void {
-    if (isEventRecord(fields) && this.mounted) this._showUploadFailure(readUploadFailure(fields));
+  private _onTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
+    if (this.mounted) this._showUploadFailure(readUploadFailure(fields));
   }
 
   /** While uploads fail the status says why, never "Tracking Active". */
@@ -318,8 +307,8 @@ export class HomeScreenController implements HomeActions {
   }
 
   /** Every clean fix moves the gauge and the position, whatever its upload gives. */
-  private _onCleanFix(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onCleanFix(fields: ReceivedEvent<'clean_fix'>): void {
+    if (!this.mounted) return;
     const fix = readCleanFix(fields);
     if (fix === null) return;
     const speedKmh = fix.speedKmh ?? this.state.currentSpeedKmh;
@@ -336,8 +325,8 @@ export class HomeScreenController implements HomeActions {
     this._centerMapOnDriverOrRoute();
   }
 
-  private _onRouteDeviationAlert(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onRouteDeviationAlert(fields: ReceivedEvent<'route_deviation_alert'>): void {
+    if (!this.mounted) return;
     // The service spaces these alerts itself; the screen's own 45-second limit stays out.
     const alert = readDeviationAlert(fields, this.state.openJourney);
     this._deviation.triggerRouteDeviationAlarm(
