@@ -168,6 +168,8 @@ public final class BackgroundTracker {
             alert(DriverAlert.filteredPoint(fix.accuracy));
             return TickOutcome.of(TickOutcome.Kind.FILTERED);
         }
+        // The screens' speed and position follow the truck, not the uploads the server accepts.
+        emit(ServiceEvent.cleanFix(point));
 
         RouteCheck route = RouteCheck.against(
                 RouteCheck.readCachedJourney(store), point.latitude, point.longitude);
