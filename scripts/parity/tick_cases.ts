@@ -126,6 +126,15 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    name: 'a dead zone: every clean fix is told, whatever the upload gives',
+    steps: [
+      { at: 10, store: session, current: fixOf(24.7, 46.6, 8, 18), reply: 503 },
+      { at: 20, current: fixOf(24.7016, 46.6, 8, 19), reply: 'timeout' },
+      { at: 30, current: fixOf(24.7033, 46.6, 8, 20), reply: 'error' },
+      { at: 40, current: fixOf(24.705, 46.6, 8, 21), reply: 201 },
+    ],
+  },
+  {
     name: 'the last known position stands in for a current one that did not come',
     steps: [{ at: 10, store: session, current: 'timeout', lastKnown: fixOf(24.71, 46.61, 12, 5) }],
   },

@@ -12,10 +12,10 @@ public final class BackgroundTracker {
     public static final long POSITION_TIME_LIMIT_MS = 7_000;
     public static final long UPLOAD_TIME_LIMIT_MS = 8_000;
     public static final long DEVIATION_ALERT_INTERVAL_SECONDS = 45;
-    public static final String DRIVER_ID_KEY = "driver_id";
+    public static final String DRIVER_ID_KEY = StoredKeys.DRIVER_ID.name;
     public static final String UPLOAD_PATH = "/api/driver/update-location/";
     /** Epoch ms of the last accepted upload, for a screen that opens later; a session key. */
-    public static final String LAST_ACCEPTED_UPLOAD_AT_KEY = "last_accepted_upload_at";
+    public static final String LAST_ACCEPTED_UPLOAD_AT_KEY = StoredKeys.LAST_ACCEPTED_UPLOAD_AT.name;
 
     /** Everything a tick reaches the platform through. */
     public static final class Ports {
@@ -173,6 +173,8 @@ public final class BackgroundTracker {
             alert(DriverAlert.filteredPoint(fix.accuracy));
             return TickOutcome.of(TickOutcome.Kind.FILTERED);
         }
+        // The screens' speed and position follow the truck, not the uploads the server accepts.
+        emit(ServiceEvent.cleanFix(point));
 
         RouteCheck route = RouteCheck.against(
                 RouteCheck.readCachedJourney(store), point.latitude, point.longitude);
