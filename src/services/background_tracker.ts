@@ -23,6 +23,7 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
+import { tickPeriodMs } from './tick_period';
 import type {
   ServiceEventFieldsByName,
   DriverAlertEvent,
@@ -30,6 +31,7 @@ import type {
   TrackingServiceInstance,
 } from './service_events';
 import {
+  cleanFixFields,
   deviationAlertFields,
   driverAlertFields,
   tickFailedFields,
@@ -45,8 +47,6 @@ import {
   trackingStatusText,
   uploadFailedAlert,
 } from './tracking_texts';
-
-export const tickPeriodMs = 10_000;
 
 /** How one tick ended, for the watch over the uploads. */
 type TickEnd =
@@ -183,6 +183,8 @@ export class BackgroundTracker {
       this.alert(filteredPointAlert(fix.accuracy));
       return this.backgroundSanitizer.heldStanding ? standing : failed({ kind: 'inaccurateGps' });
     }
+    // The screens' speed and position follow the truck, not the uploads the server accepts.
+    this.emit('clean_fix', cleanFixFields(point));
 
     const route = checkCachedRoute(
       preferences,

@@ -104,7 +104,7 @@ export class HealthOperations {
     }
   }
 
-  private async checkServiceRunning(): Promise<void> {
+  async checkServiceRunning(): Promise<void> {
     try {
       const host = this.deps.platform.backgroundService;
       const running = await host.isRunning();
