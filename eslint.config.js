@@ -27,7 +27,12 @@ const noUiLibraries = [
   },
   { group: ['leaflet', 'leaflet/*'], message: 'Domain code stays free of Leaflet.' },
 ];
-const entries = ['src/main.tsx', 'src/service_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
+const entries = [
+  'src/main.tsx',
+  'src/service_worker_entry.ts',
+  'src/offline_worker.ts',
+  'src/mirelo_driver_app.tsx',
+];
 
 /**
  * The layers from the top: entries -> screens -> widgets -> services -> storage -> models (with

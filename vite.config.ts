@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -12,38 +12,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const navy = '#1B365D';
 
 /**
- * The tile address template as a pattern for the worker's tile cache: placeholders become
- * what a tile address holds there, everything else is matched literally.
+ * The installable build: a manifest and the offline worker (`src/offline_worker.ts`), which
+ * serves the app's own files from its precache, so a reload without a network still starts
+ * the app, and keeps map tiles in a cache bounded by count and bytes. Fleet-server and routing
+ * replies are never handled by the worker. A new worker waits until every window has closed.
  */
-function tileUrlPattern(template: string): RegExp {
-  const placeholders: Record<string, string> = {
-    z: '\\d+',
-    x: '\\d+',
-    y: '\\d+',
-    s: '[a-z0-9-]+',
-    r: '(?:@2x)?',
-  };
-  const source = template
-    .split(/(\{[a-z]\})/)
-    .map((part) => {
-      const name = /^\{([a-z])\}$/.exec(part)?.[1];
-      return name && placeholders[name]
-        ? placeholders[name]
-        : part.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-    })
-    .join('');
-  return new RegExp(`^${source}(?:\\?.*)?$`);
-}
-
-/**
- * The installable build: a manifest and a Workbox worker that serves the app's own files from
- * its cache, so a reload without a network still starts the app. Map tiles already shown are
- * kept, up to a limit, least recently used first out; fleet-server and routing replies are
- * never handled by the worker. A new worker waits until every window of the app has closed.
- */
-function installableApp(tileUrlTemplate: string | undefined) {
+function installableApp() {
   return VitePWA({
     registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'offline_worker.ts',
     injectRegister: false,
     // The glob below already takes every icon in.
     includeManifestIcons: false,
@@ -68,30 +47,8 @@ function installableApp(tileUrlTemplate: string | undefined) {
         },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
-      navigateFallback: 'index.html',
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: false,
-      runtimeCaching: tileUrlTemplate
-        ? [
-            {
-              urlPattern: tileUrlPattern(tileUrlTemplate),
-              handler: 'CacheFirst',
-              options: {
-                cacheName: 'map-tiles',
-                // Tiles load as plain images, so their replies are opaque (status 0).
-                cacheableResponse: { statuses: [0, 200] },
-                expiration: {
-                  maxEntries: 600,
-                  maxAgeSeconds: 30 * 24 * 60 * 60,
-                  purgeOnQuotaError: true,
-                },
-              },
-            },
-          ]
-        : [],
     },
   });
 }
@@ -102,9 +59,8 @@ export default defineConfig(({ command, mode }) => {
       'VITE_FLEET_BASE_URL is not set: a production build needs the fleet server address (for example VITE_FLEET_BASE_URL=https://fleet.example.com npm run build).',
     );
   }
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), installableApp(env.VITE_TILE_URL_TEMPLATE)],
+    plugins: [react(), installableApp()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

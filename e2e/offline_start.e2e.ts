@@ -33,11 +33,9 @@ test.afterEach(async () => {
 });
 
 test('the worker waits for the next start and leaves the fleet server alone', () => {
-  const worker = readFileSync(resolve(builtApp, 'sw.js'), 'utf8');
+  const worker = readFileSync(resolve(builtApp, 'offline_worker.js'), 'utf8');
   expect(worker).not.toContain('clientsClaim');
-  // Only on a page's explicit request, which the app never sends.
-  expect(worker.match(/skipWaiting/g)).toHaveLength(1);
-  expect(worker).toContain('"SKIP_WAITING"===');
+  expect(worker).not.toContain('skipWaiting');
   expect(worker).not.toContain('/api/');
 });
 

@@ -14,6 +14,7 @@ import { createNavigatorNetworkStatus } from './platform/browser/navigator_netwo
 import { createVisibilityLifecycle } from './platform/browser/visibility_lifecycle';
 import { createWebNotifications } from './platform/browser/web_notifications';
 import { createWorkerServiceHost } from './platform/browser/worker_service_host';
+import { createWorkerTilePrefetcher } from './platform/browser/worker_tile_prefetcher';
 import { MemoryCredentialStore } from './platform/memory_credential_store';
 import { MemoryPreferencesStore } from './platform/memory_preferences_store';
 import { isNativeApp } from './platform/capacitor/is_native_app';
@@ -129,6 +130,8 @@ async function registerPlatform(): Promise<AppPlatform> {
     files: chosenFiles,
     downloader: createStreamFileDownloader(http, chosenFiles),
     fileOpener: createDownloadFileOpener(),
+    // Only a production build registers the offline worker that keeps tiles.
+    mapTiles: import.meta.env.PROD ? createWorkerTilePrefetcher() : undefined,
   };
 }
 

@@ -376,6 +376,11 @@ export interface FileOpener {
 // ---------------------------------------------------------------- the user-interface context
 
 /** Everything the screens are handed, chosen once in main.tsx. */
+/** Fetches map tiles into the offline tile cache before the map needs them. */
+export interface MapTilePrefetcher {
+  prefetch(urls: readonly string[]): void;
+}
+
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
   readonly credentials: CredentialStore;
@@ -392,6 +397,8 @@ export interface AppPlatform {
   readonly files: Files;
   readonly downloader: FileDownloader;
   readonly fileOpener: FileOpener;
+  /** Absent where no tile cache exists (the Android shell, a development build). */
+  readonly mapTiles?: MapTilePrefetcher;
 }
 
 /** What the service context has of its own; the geolocation reaches the page through a relay. */

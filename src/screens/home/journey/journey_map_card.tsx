@@ -67,7 +67,9 @@ export function JourneyRouteMapCard({
   const waypoints = journey.routeWaypoints;
   const [RouteMap, setRouteMap] = useState(loadRouteMap);
   // The map reads this only when it is created; later the camera moves by commands alone.
-  const [initialCamera] = useState(() => initialMapCamera(position, waypoints));
+  const [initialCamera] = useState(() =>
+    initialMapCamera(position, snappedRoadPath.length > 0 ? snappedRoadPath : waypoints),
+  );
   const routeLine = useMemo(
     () => routeLinePoints(snappedRoadPath, waypoints),
     [snappedRoadPath, waypoints],

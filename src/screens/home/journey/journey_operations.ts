@@ -9,6 +9,7 @@ import { readCachedJourney, storeCachedJourney } from '../../../storage/cached_j
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
+import { journeyTileAddresses } from './journey_tiles';
 
 export interface JourneyOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'settings'>;
@@ -53,6 +54,8 @@ export class JourneyOperations {
   private readonly roadRouteService: RoadRouteService;
   private straightLine: { waypoints: readonly RouteWaypoint[]; line: readonly LatLng[] } | null =
     null;
+  /** The route whose tiles were fetched ahead, so that each journey's go once. */
+  private prefetchedRoute: readonly LatLng[] | null = null;
 
   constructor(private readonly deps: JourneyOperationsDeps) {
     const { platform, settings } = deps.services;
@@ -164,7 +167,20 @@ export class JourneyOperations {
       });
     }
     const path = await this.roadRouteService.fetchSnappedRoadPath(waypoints);
-    if (this.mounted)
-      this.deps.stores.journey.merge({ snappedRoadPath: path, isLoadingRoadPath: false });
+    if (!this.mounted) return;
+    this.deps.stores.journey.merge({ snappedRoadPath: path, isLoadingRoadPath: false });
+    this._prefetchMapTiles(path.length > 1 ? path : this._straightLineThrough(waypoints));
+  }
+
+  /** The tiles the My Journey tab will show, fetched once per route for a dead zone later. */
+  private _prefetchMapTiles(route: readonly LatLng[]): void {
+    const { platform, settings } = this.deps.services;
+    if (platform.mapTiles === undefined || route === this.prefetchedRoute) return;
+    this.prefetchedRoute = route;
+    try {
+      platform.mapTiles.prefetch(journeyTileAddresses(settings.tileUrlTemplate, route));
+    } catch (error) {
+      debugLog('Map tile prefetch error: ', error);
+    }
   }
 }

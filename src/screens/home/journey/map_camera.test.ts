@@ -11,19 +11,29 @@ const middle = { lat: 24.6, lng: 46.8 };
 const end = { lat: 24.8035, lng: 46.621 };
 
 describe('initialMapCamera', () => {
+  const truck = { lat: 24.75, lng: 46.7 };
   it.each([
     [
-      'the truck when known',
-      { lat: 24.75, lng: 46.7 },
+      'the truck at its following zoom',
+      truck,
       [start, end],
-      { lat: 24.75, lng: 46.7 },
-      11.5,
+      { kind: 'move', center: truck, zoom: 13 },
     ],
-    ['else the first waypoint', null, [start, end], start, 8.5],
-    ['else Cairo', null, [], { lat: 30.0444, lng: 31.2357 }, 8.5],
-    ['the truck even without waypoints', { lat: 1, lng: 2 }, [], { lat: 1, lng: 2 }, 11.5],
-  ])('opens on %s', (_name, position, waypoints, center, zoom) => {
-    expect(initialMapCamera(position, waypoints)).toEqual({ center, zoom });
+    ['the truck even without a route', truck, [], { kind: 'move', center: truck, zoom: 13 }],
+    [
+      'else the whole route',
+      null,
+      [start, middle, end],
+      {
+        kind: 'fit',
+        bounds: { south: 24.6, west: 46.621, north: 24.8035, east: 46.8 },
+        padding: 36,
+      },
+    ],
+    ['else its one point', null, [start], { kind: 'move', center: start, zoom: 11.5 }],
+    ['else Cairo', null, [], { kind: 'move', center: { lat: 30.0444, lng: 31.2357 }, zoom: 8.5 }],
+  ] as const)('opens on %s', (_name, position, route, camera) => {
+    expect(initialMapCamera(position, route)).toEqual(camera);
   });
 });
 

@@ -2,8 +2,7 @@ import type { LatLng } from '../../../models/route_waypoint';
 import { Store } from '../../../utils/store';
 import type { HomeTabName } from '../navigation/home_tabs';
 
-/** Where the route map opens: zoomed in on the truck, else on the route's start. */
-export const initialZoomWithPosition = 11.5;
+/** Where the route map opens with neither a position nor a route. */
 export const initialZoomWithoutPosition = 8.5;
 /** Cairo: the map still opens somewhere sensible with no position and no route. */
 export const fallbackInitialCenter: LatLng = { lat: 30.0444, lng: 31.2357 };
@@ -23,22 +22,22 @@ export type MapCameraCommand =
   | { readonly kind: 'move'; readonly center: LatLng; readonly zoom: number }
   | { readonly kind: 'fit'; readonly bounds: LatLngBounds; readonly padding: number };
 
-export interface InitialMapCamera {
-  readonly center: LatLng;
-  readonly zoom: number;
-}
-
-/** The camera the map view is created with; later changes come only through commands. */
+/**
+ * The camera the map view is created with; later changes come only through commands. It opens
+ * on the truck's last known position at the zoom it follows the truck at, else on the whole
+ * route: the views whose tiles a journey fetches ahead, so a dead zone still shows them.
+ */
 export function initialMapCamera(
   position: LatLng | null,
-  waypoints: readonly LatLng[],
-): InitialMapCamera {
-  if (position !== null) return { center: position, zoom: initialZoomWithPosition };
-  const first = waypoints[0];
-  return {
-    center: first === undefined ? fallbackInitialCenter : { lat: first.lat, lng: first.lng },
-    zoom: initialZoomWithoutPosition,
-  };
+  route: readonly LatLng[],
+): MapCameraCommand {
+  if (position !== null) return { kind: 'move', center: position, zoom: driverCenterZoom };
+  if (route.length > 1) return { kind: 'fit', bounds: boundsOf(route), padding: fitPadding };
+  const [only] = route;
+  if (only === undefined) {
+    return { kind: 'move', center: fallbackInitialCenter, zoom: initialZoomWithoutPosition };
+  }
+  return { kind: 'move', center: { lat: only.lat, lng: only.lng }, zoom: singlePointZoom };
 }
 
 export function boundsOf(points: readonly LatLng[]): LatLngBounds {

@@ -25,7 +25,7 @@ async function drawMap(
     <div style={{ width: 412, height: 280 }}>
       <RouteMap
         tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
-        initialCamera={{ center: { lat: 26.5, lng: 46 }, zoom }}
+        initialCamera={{ kind: 'move', center: { lat: 26.5, lng: 46 }, zoom }}
         routeLine={[]}
         isOffRoute={false}
         waypointPins={pins}

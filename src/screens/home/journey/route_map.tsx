@@ -5,7 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../models/route_waypoint';
 import { cssColor, palette } from '../../../widgets/color';
-import type { InitialMapCamera, MapCameraCommand, MapCameraController } from './map_camera';
+import type { MapCameraCommand, MapCameraController } from './map_camera';
 import {
   driverMarkerSize,
   type ActivityMarkerModel,
@@ -18,7 +18,7 @@ import './route_map.css';
 export interface RouteMapProps {
   readonly tileUrlTemplate: string;
   /** Read once, when the map is created. */
-  readonly initialCamera: InitialMapCamera;
+  readonly initialCamera: MapCameraCommand;
   readonly routeLine: readonly LatLng[];
   readonly isOffRoute: boolean;
   readonly waypointPins: readonly WaypointPinModel[];
@@ -55,15 +55,13 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const { center, zoom } = initialCameraRef.current;
     const created = L.map(container, {
-      center: [center.lat, center.lng],
-      zoom,
       zoomSnap: 0,
       zoomControl: false,
       attributionControl: false,
       maxZoom: maxMapZoom,
     });
+    applyCamera(created, initialCameraRef.current);
     L.tileLayer(tileUrlTemplate, {
       tileSize: 256,
       maxNativeZoom: maxNativeTileZoom,

@@ -1,0 +1,111 @@
+import type { LatLng } from '../../../models/route_waypoint';
+import { tileAddress, tilesInPixelBox, worldPixel, type TileId } from '../../../utils/map_tiles';
+import { boundsOf, driverCenterZoom, fitPadding } from './map_camera';
+
+/** At most this many tiles are fetched ahead for one journey. */
+export const maxPrefetchTiles = 300;
+/**
+ * The map's box on a phone, a little generous: the card is the screen's width less its margins
+ * and 280 px high.
+ */
+export const prefetchViewSize = { width: 480, height: 300 } as const;
+/** The narrowest map a phone shows: its fit zooms in further than on a wide screen. */
+const narrowestView = { width: 280, height: 280 } as const;
+const maxNativeTileZoom = 19;
+const maxMapZoom = 22;
+
+type ViewSize = { readonly width: number; readonly height: number };
+
+/** The zoom at which the map fits the route, as its fit to bounds computes it. */
+export function fitZoom(route: readonly LatLng[], view: ViewSize): number {
+  const { south, west, north, east } = boundsOf(route);
+  const a = worldPixel(north, west, 0);
+  const b = worldPixel(south, east, 0);
+  const dx = Math.max(Math.abs(b.x - a.x), 1e-9);
+  const dy = Math.max(Math.abs(b.y - a.y), 1e-9);
+  const scale = Math.min((view.width - 2 * fitPadding) / dx, (view.height - 2 * fitPadding) / dy);
+  return Math.max(0, Math.min(maxMapZoom, Math.log2(scale)));
+}
+
+/** The tiles a view of `view` at `zoom` draws around a world pixel of zoom 0. */
+function tilesOfView(
+  center: { x: number; y: number },
+  zoom: number,
+  view: ViewSize,
+  tileZoom = Math.min(maxNativeTileZoom, Math.round(zoom)),
+): TileId[] {
+  const scale = 2 ** (tileZoom - zoom);
+  const middle = { x: center.x * 2 ** tileZoom, y: center.y * 2 ** tileZoom };
+  const halfWidth = (view.width / 2) * scale;
+  const halfHeight = (view.height / 2) * scale;
+  return tilesInPixelBox(tileZoom, {
+    minX: middle.x - halfWidth,
+    maxX: middle.x + halfWidth,
+    minY: middle.y - halfHeight,
+    maxY: middle.y + halfHeight,
+  });
+}
+
+/** Points along the route no farther apart than a quarter of a view at the truck's zoom. */
+function pointsAlong(route: readonly LatLng[], view: ViewSize): LatLng[] {
+  const step = Math.min(view.width, view.height) / 4;
+  const points: LatLng[] = [];
+  for (let i = 0; i < route.length; i += 1) {
+    const here = route[i];
+    points.push(here);
+    const next = route[i + 1];
+    if (next === undefined) break;
+    const a = worldPixel(here.lat, here.lng, driverCenterZoom);
+    const b = worldPixel(next.lat, next.lng, driverCenterZoom);
+    const parts = Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step);
+    for (let k = 1; k < parts; k += 1) {
+      const t = k / parts;
+      points.push({
+        lat: here.lat + (next.lat - here.lat) * t,
+        lng: here.lng + (next.lng - here.lng) * t,
+      });
+    }
+  }
+  return points;
+}
+
+/**
+ * The tiles the My Journey tab will show for a route: the route fitted first, then the
+ * truck's view at zoom 13 along the route from its start, at most `maxPrefetchTiles`.
+ */
+export function journeyTileAddresses(
+  template: string,
+  route: readonly LatLng[],
+  view: ViewSize = prefetchViewSize,
+): string[] {
+  if (route.length === 0) return [];
+  const addresses = new Set<string>();
+  const add = (tiles: readonly TileId[]) => {
+    for (const tile of tiles) {
+      if (addresses.size >= maxPrefetchTiles) return;
+      addresses.add(tileAddress(template, tile));
+    }
+  };
+  if (route.length > 1) {
+    // A fit centres the bounds in the map's own (Mercator) pixels.
+    const { south, west, north, east } = boundsOf(route);
+    const a = worldPixel(north, west, 0);
+    const b = worldPixel(south, east, 0);
+    const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+    // The fit's zoom follows the map's width, and its tiles the zoom rounded: every tile zoom
+    // from the narrowest map's fit to the widest's, each over the widest box.
+    const outermost = fitZoom(route, narrowestView);
+    const innermost = Math.max(outermost, fitZoom(route, view));
+    const lowest = Math.min(maxNativeTileZoom, Math.round(outermost));
+    const highest = Math.min(maxNativeTileZoom, Math.round(innermost));
+    for (let tileZoom = lowest; tileZoom <= highest; tileZoom += 1) {
+      // The lowest zoom drawn with these tiles shows the most of them.
+      add(tilesOfView(middle, Math.max(outermost, tileZoom - 0.5), view, tileZoom));
+    }
+  }
+  for (const point of pointsAlong(route, view)) {
+    if (addresses.size >= maxPrefetchTiles) break;
+    add(tilesOfView(worldPixel(point.lat, point.lng, 0), driverCenterZoom, view));
+  }
+  return [...addresses];
+}
