@@ -26,7 +26,12 @@ import type {
   ServiceEventName,
   TrackingServiceInstance,
 } from './service_events';
-import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
+import {
+  cleanFixFields,
+  deviationAlertFields,
+  driverAlertFields,
+  updateStatusFields,
+} from './tracking_events';
 import {
   filteredPointAlert,
   gpsDisabledAlert,
@@ -161,6 +166,8 @@ export class BackgroundTracker {
       this.alert(filteredPointAlert(fix.accuracy));
       return failed({ kind: 'inaccurateGps' });
     }
+    // The screens' speed and position follow the truck, not the uploads the server accepts.
+    this.emit('clean_fix', cleanFixFields(point));
 
     const route = checkCachedRoute(
       preferences,

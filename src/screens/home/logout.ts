@@ -8,6 +8,7 @@ import { debugLog } from '../../utils/debug_log';
 import { credentialKeys } from '../../storage/keys';
 import { clearSessionData } from '../../storage/session';
 import type { SessionScope } from '../../storage/session_scope';
+import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -16,6 +17,14 @@ export interface LogoutDeps {
   readonly clock: Clock;
   /** The session's writes; ended first, so nothing of it is written after the clearing. */
   readonly session: SessionScope;
+}
+
+/** The logout could not send every waiting activity report: they are lost with the session. */
+export function unsentReportsSnackBar(count: number): SnackBarSpec {
+  return {
+    message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
+    background: 0xfff44336,
+  };
 }
 
 /** Time the service gets to stop before the store it reads is cleared. */

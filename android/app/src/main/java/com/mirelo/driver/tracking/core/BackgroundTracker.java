@@ -58,6 +58,11 @@ public final class BackgroundTracker {
         this.watch = new NotReportingWatch(ports.clock.nowMillis());
     }
 
+    /** The tick timer; the service calls this once, after creating the tracker. */
+    public void start(TrackingPorts.Scheduler scheduler) {
+        scheduler.every(TICK_PERIOD_MS, this::tick);
+    }
+
     public void resetSanitizer() {
         backgroundSanitizer.reset();
     }
@@ -168,6 +173,8 @@ public final class BackgroundTracker {
             alert(DriverAlert.filteredPoint(fix.accuracy));
             return TickOutcome.of(TickOutcome.Kind.FILTERED);
         }
+        // The screens' speed and position follow the truck, not the uploads the server accepts.
+        emit(ServiceEvent.cleanFix(point));
 
         RouteCheck route = RouteCheck.against(
                 RouteCheck.readCachedJourney(store), point.latitude, point.longitude);
@@ -201,17 +208,30 @@ public final class BackgroundTracker {
         }
     }
 
-    /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
+    /**
+     * A high-accuracy fix within 7 seconds, else the last known one, else null. A fix older
+     * than the limit is no fix: resending it would report a place the truck has left.
+     */
     private GeoFix acquireBackgroundPosition() {
         try {
-            return ports.location.currentPosition(POSITION_TIME_LIMIT_MS);
+            GeoFix fix = ports.location.currentPosition(POSITION_TIME_LIMIT_MS);
+            if (fix.isOlderThan(POSITION_TIME_LIMIT_MS)) throw new StaleFixException(fix.ageMs);
+            return fix;
         } catch (Exception error) {
             ports.log.line("Background GPS getCurrentPosition error: " + error);
             try {
-                return ports.location.lastKnownPosition();
+                GeoFix last = ports.location.lastKnownPosition();
+                return last == null || last.isOlderThan(POSITION_TIME_LIMIT_MS) ? null : last;
             } catch (Exception ignored) {
                 return null;
             }
+        }
+    }
+
+    /** The platform handed over a fix taken longer ago than the position's time limit. */
+    static final class StaleFixException extends Exception {
+        StaleFixException(double ageMs) {
+            super("The fix is " + JsNumbers.toFixed(ageMs, 0) + " ms old");
         }
     }
 
