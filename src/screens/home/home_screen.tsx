@@ -5,7 +5,7 @@ import { useAppServices } from '../app_services';
 import type { SessionRoutes } from '../session_routes';
 import { useOwnedController } from '../use_controller';
 import { ActivityReasonDialog } from './activities/activity_reason_dialog';
-import { BackgroundLocationDialog } from './background_location_dialog';
+import { BackgroundLocationDialog } from './permissions/background_location_dialog';
 import { TimersTab } from './activities/timers_tab';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
