@@ -10,6 +10,7 @@ import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { RouteDeviationChecker } from './route_deviation_checker';
+import { tickPeriodMs } from './tick_period';
 
 const base = 'https://fleet.test';
 const uploadUrl = `${base}/api/driver/update-location/`;
@@ -84,7 +85,7 @@ async function start(setup: Setup = {}) {
   return { disk, screens, preferences, http, geolocation, service, uploads };
 }
 
-const tick = () => vi.advanceTimersByTimeAsync(10_000);
+const tick = () => vi.advanceTimersByTimeAsync(tickPeriodMs);
 async function ticks(count: number) {
   for (let i = 0; i < count; i++) await tick();
 }

@@ -19,6 +19,7 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
+import { tickPeriodMs } from './tick_period';
 import type {
   ServiceEventFieldsByName,
   DriverAlertEvent,
@@ -41,8 +42,6 @@ import {
   trackingStatusText,
   uploadFailedAlert,
 } from './tracking_texts';
-
-export const tickPeriodMs = 10_000;
 
 /** How one tick ended, for the watch over the uploads. */
 type TickEnd =

@@ -7,11 +7,16 @@ import {
   TimeoutError,
   type GeoFix,
   type HttpResponse,
+  type LocationPermission,
   type ServiceEventFields,
 } from '../../platform/ports';
+import { createNativeServiceHost } from '../../platform/capacitor/native_service_host';
+import { FakeTrackingPlugin } from '../../platform/fake/fake_tracking_plugin';
+import { isLocationGranted } from './service_start';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
+import { tickPeriodMs } from '../../services/tick_period';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -505,7 +510,7 @@ describe('tracking health', () => {
     });
     expect(line(harness)).toBe('Reporting · last sent 0 s ago');
     for (let i = 0; i < 12; i++) {
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(tickPeriodMs);
       harness.emit('driver_alert', http500);
     }
     expect(health(harness).snapshot.state).toBe('stopped');
@@ -1803,5 +1808,61 @@ describe('activity restore', () => {
       new CompletedActivityRecord('X', null, 0, new Date(2024, 4, 1, 8)),
     ]);
     expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');
+  });
+});
+
+describe('starting tracking on Android', () => {
+  /** The home screen on the native plugin, whose start needs the location permission. */
+  function onAndroid(permission: LocationPermission, answer: LocationPermission) {
+    const harness = createHarness();
+    const { geolocation } = harness.platform;
+    geolocation.permission = permission;
+    geolocation.requestAnswer = answer;
+    const plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
+    Object.assign(harness.platform, {
+      backgroundService: createNativeServiceHost(plugin, fleetBaseUrl),
+    });
+    return { harness, plugin };
+  }
+
+  it('the first login on a fresh install is refused, and the permission step then starts it', async () => {
+    const { harness, plugin } = onAndroid('denied', 'whileInUse');
+    await expect(harness.platform.backgroundService.startService()).rejects.toMatchObject({
+      code: 'NO_LOCATION_PERMISSION',
+    });
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(plugin.running).toBe(true);
+    expect(plugin.calls).toEqual(['startService', 'startService']);
+    // The health's running flag follows at once, not at the next 10-second check.
+    expect(harness.controller.health.store.getSnapshot().snapshot.reason?.kind).not.toBe(
+      'serviceNotRunning',
+    );
+  });
+
+  it('a permission granted later in the settings starts it at the next return to the foreground', async () => {
+    const { harness, plugin } = onAndroid('deniedForever', 'deniedForever');
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(plugin.running).toBe(true);
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(plugin.calls).toEqual(['startService', 'setAsForeground']);
+  });
+
+  it('starts nothing once a logout has begun', async () => {
+    const { harness, plugin } = onAndroid('whileInUse', 'whileInUse');
+    harness.controller.open();
+    harness.controller.logout();
+    harness.platform.lifecycle.resume();
+    harness.runFrames();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(plugin.calls).toEqual([]);
   });
 });

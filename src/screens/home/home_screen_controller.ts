@@ -32,6 +32,7 @@ import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession, unsentReportsSnackBar } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
+import { startServiceIfStopped } from './service_start';
 import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
@@ -181,9 +182,10 @@ export class HomeScreenController implements HomeActions {
     this._health.open();
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
-      void this._requestPermissionsSafely().then(() => {
+      void this._requestPermissionsSafely().then(async () => {
         if (!this.mounted) return;
         this._health.monitor.setBackgroundTracking(this._permissionGrants.value.backgroundTracking);
+        await this._startServiceIfStopped();
         return this._health.checkPermissions();
       });
       if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
@@ -212,7 +214,19 @@ export class HomeScreenController implements HomeActions {
     } catch (error) {
       debugLog('Lifecycle state error: ', error);
     }
+    // A permission granted in the settings meanwhile lets a refused start go through now.
+    void this._startServiceIfStopped();
     if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
+  }
+
+  private async _startServiceIfStopped(): Promise<void> {
+    const { backgroundService, geolocation } = this.deps.services.platform;
+    const started = await startServiceIfStopped({
+      host: backgroundService,
+      geolocation,
+      mayStart: () => this.mounted && !this._sessionEnding,
+    });
+    if (started && this.mounted) await this._health.checkServiceRunning();
   }
 
   // ------------------------------------------------------------------ actions of the views

@@ -5,7 +5,8 @@ import type {
   CredentialStore,
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
-import { clearStoreKeepingPermanentTable, sessionKeys } from '../../storage/session';
+import { credentialKeys } from '../../storage/keys';
+import { clearSessionData } from '../../storage/session';
 import type { SessionScope } from '../../storage/session_scope';
 import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
 
@@ -34,8 +35,8 @@ function wait(clock: Clock, ms: number): Promise<void> {
 }
 
 /**
- * Ends the session: stops the service and clears the store, keeping only the permanent
- * activities table. Failures are logged; what was cleared stays cleared.
+ * Ends the session: stops the service and clears the store, keeping only the keys that
+ * survive logout. Failures are logged; what was cleared stays cleared.
  */
 export async function endSession(deps: LogoutDeps): Promise<void> {
   try {
@@ -44,8 +45,8 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
       deps.backgroundService.invoke('stopService');
       await wait(deps.clock, serviceStopGraceMs);
     }
-    await clearStoreKeepingPermanentTable(deps.preferences);
-    await deps.credentials.remove(sessionKeys.appCode);
+    await clearSessionData(deps.preferences);
+    await deps.credentials.remove(credentialKeys.appCode);
   } catch (error) {
     debugLog('Logout error: ', error);
   }
