@@ -440,7 +440,8 @@ describe('service events', () => {
       'an upload time-out',
       'driver_alert',
       { kind: 'networkTimeout', title: 'Network Timeout' },
-      'Server unreachable',
+      // The point went out; only its reply did not come in time.
+      'Server slow (no reply in 8 s)',
     ],
     [
       'no connection',
@@ -561,6 +562,36 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.reason).toEqual({ kind: 'unknown' });
   });
 
+  it('a lost connection, told by the service, reads "Server unreachable" at once and is the last problem', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
+    expect(line(harness)).toBe('Server unreachable · last sent 10 s ago');
+    expect(health(harness).snapshot).toMatchObject({
+      state: 'degraded',
+      problemsLastHour: 1,
+      lastProblem: { title: 'Server unreachable' },
+    });
+  });
+
+  it('reads the permission again when the service finds it missing, and after an upload it doubted', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.platform.geolocation.permission = 'denied';
+    harness.emit('tick_failed', { kind: 'permissionMissing', http_status: null });
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('denied');
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    expect(health(harness).snapshot.state).toBe('ok');
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
+  });
+
   it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {
     const harness = createHarness();
     await harness.platform.preferences.setInt('last_accepted_upload_at', Date.now() - 180_000);
@@ -592,6 +623,18 @@ describe('tracking health', () => {
     await settle();
     expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
     expect(health(harness).snapshot.notificationPermission).toBe('granted');
+  });
+
+  it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
+    const harness = createHarness();
+    harness.platform.backgroundService.runningElsewhere = true;
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(health(harness).snapshot.state).toBe('elsewhere');
+    expect(stoppedReasonOf(health(harness))).toBeNull();
+    expect(line(harness)).toBe('Tracking runs in another tab of the app');
   });
 
   it('moves its ages once a second while the screen is open, and not after it closed', async () => {

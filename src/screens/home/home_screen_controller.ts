@@ -275,7 +275,9 @@ export class HomeScreenController implements HomeActions {
   }
 
   private _onTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
-    if (this.mounted) this._showUploadFailure(readUploadFailure(fields));
+    if (!this.mounted) return;
+    this._health.recordTickFailed(fields);
+    this._showUploadFailure(readUploadFailure(fields));
   }
 
   /** While uploads fail the status says why, never "Tracking Active". */
