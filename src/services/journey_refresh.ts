@@ -1,6 +1,7 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import { debugLog } from '../utils/debug_log';
 import type { FleetApi } from './fleet_api';
+import { mayChangeLater } from './reply_classes';
 
 /**
  * What one fetch of the open journey found: the server's answer (a journey or none), or no
@@ -13,9 +14,10 @@ export type OpenJourneyFetch =
 const failed: OpenJourneyFetch = { kind: 'failed' };
 
 /**
- * The driver's open journey from the fleet server. Never fails: only a 200 reply answers; a
- * status other than 200 is a failure without a log line, and a broken connection, a passed
- * time limit or a body that is not JSON is a failure with one.
+ * The driver's open journey from the fleet server. Never fails. A 200 reply answers, and so
+ * does a refusal that will not change (404, 410, any 4xx but 408 and 429): the server says the
+ * journey is gone. A busy server (5xx, 408, 429) or another status is a failure without a log
+ * line; a broken connection, a passed time limit or a body that is not JSON is one with a line.
  */
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
@@ -23,9 +25,14 @@ export async function fetchOpenJourneyFromApi(
 ): Promise<OpenJourneyFetch> {
   try {
     const reply = await fleetApi.myJourney(driverId);
-    return reply.status === 200 ? { kind: 'answered', journey: reply.journey } : failed;
+    if (reply.status === 200) return { kind: 'answered', journey: reply.journey };
+    return isFinalRefusal(reply.status) ? { kind: 'answered', journey: null } : failed;
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
     return failed;
   }
+}
+
+function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && !mayChangeLater(status);
 }

@@ -105,8 +105,10 @@ export class JourneyOperations {
     const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId);
     if (fetched.kind === 'failed') {
       // No answer says nothing about the journey: the cached and shown one stay, so the
-      // off-route check goes on in a dead zone.
-      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      // off-route check goes on in a dead zone, run after this refresh as after any other.
+      if (!this.mounted) return;
+      this.deps.stores.journey.merge({ isLoadingJourney: false });
+      this.deps.onJourneyShown();
       return;
     }
     const journey = keepingShownWaypoints(
