@@ -52,6 +52,22 @@ describe('fetchOpenJourneyFromApi', () => {
     expect(logged).toEqual([]);
   });
 
+  it('hands back the previous answer for a reply of the same text, and reads a new one', async () => {
+    const body = '{"has_journey":true,"journey":{"serial":"J-9","route_name":"R"}}';
+    const { http, api } = apiAnswering(jsonReply(200, body));
+    const first = await fetchOpenJourneyFromApi(api, 42);
+    if (first.kind !== 'answered') throw new Error('no answer');
+    expect(first.unchanged).toBe(false);
+    const again = await fetchOpenJourneyFromApi(api, 42, first.answer);
+    expect(again).toMatchObject({ kind: 'answered', unchanged: true, answer: first.answer });
+    expect(again.kind === 'answered' && again.journey).toBe(first.journey);
+
+    http.handler = () => jsonReply(200, body.replace('J-9', 'J-10'));
+    const changed = await fetchOpenJourneyFromApi(api, 42, first.answer);
+    expect(changed.kind === 'answered' && changed.unchanged).toBe(false);
+    expect(changed.kind === 'answered' && changed.journey?.serial).toBe('J-10');
+  });
+
   it.each([[404], [500], [201]])(
     'status %d is a failure, not an answer, without a log line',
     async (status) => {

@@ -1,13 +1,19 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import { debugLog } from '../utils/debug_log';
-import type { FleetApi } from './fleet_api';
+import type { FleetApi, JourneyAnswer } from './fleet_api';
 
 /**
  * What one fetch of the open journey found: the server's answer (a journey or none), or no
  * answer at all. A failure is not an answer: it says nothing about the journey.
  */
 export type OpenJourneyFetch =
-  | { readonly kind: 'answered'; readonly journey: DriverJourneyInfo | null }
+  | {
+      readonly kind: 'answered';
+      readonly journey: DriverJourneyInfo | null;
+      readonly answer: JourneyAnswer;
+      /** The reply was the text of the previous answer, whose journey this is. */
+      readonly unchanged: boolean;
+    }
   | { readonly kind: 'failed' };
 
 const failed: OpenJourneyFetch = { kind: 'failed' };
@@ -20,10 +26,17 @@ const failed: OpenJourneyFetch = { kind: 'failed' };
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
   driverId: number,
+  previous: JourneyAnswer | null = null,
 ): Promise<OpenJourneyFetch> {
   try {
-    const reply = await fleetApi.myJourney(driverId);
-    return reply.status === 200 ? { kind: 'answered', journey: reply.journey } : failed;
+    const reply = await fleetApi.myJourney(driverId, previous);
+    if (reply.answer === null) return failed;
+    return {
+      kind: 'answered',
+      journey: reply.journey,
+      answer: reply.answer,
+      unchanged: reply.unchanged === true,
+    };
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
     return failed;

@@ -526,6 +526,23 @@ describe('journey retrieval', () => {
     });
   });
 
+  it('a reply with the text of the last one is neither read nor written again', async () => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.requests('journey')).toHaveLength(2);
+    expect(cacheWrites()).toEqual([]);
+    expect(harness.controller.state.openJourney).toBe(before.openJourney);
+    expect(harness.controller.state.snappedRoadPath).toBe(before.snappedRoadPath);
+
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(cacheWrites()).toHaveLength(1);
+    expect(harness.controller.state.openJourney?.serial).toBe('J-101');
+  });
+
   it('only a 200 reply without a journey removes it', async () => {
     const harness = await openHarness();
     moveTo(harness, farAway);

@@ -2,6 +2,7 @@ import { resolveDriverId } from '../../../models/driver_data';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng, RouteWaypoint } from '../../../models/route_waypoint';
 import type { Clock } from '../../../platform/ports';
+import type { JourneyAnswer } from '../../../services/fleet_api';
 import { fetchOpenJourneyFromApi } from '../../../services/journey_refresh';
 import { RoadRouteService } from '../../../services/road_route_service';
 import type { Pause } from '../../../storage/road_path_cache';
@@ -53,6 +54,11 @@ export class JourneyOperations {
   private readonly roadRouteService: RoadRouteService;
   private straightLine: { waypoints: readonly RouteWaypoint[]; line: readonly LatLng[] } | null =
     null;
+  /**
+   * The last reply that was cached and shown in full, road path included, with the journey
+   * shown for it: the same text again changes nothing and is neither read nor written.
+   */
+  private settled: { answer: JourneyAnswer; shown: DriverJourneyInfo | null } | null = null;
 
   constructor(private readonly deps: JourneyOperationsDeps) {
     const { platform, settings } = deps.services;
@@ -102,20 +108,29 @@ export class JourneyOperations {
     }
     if (!silent && this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: true });
     const { platform, fleetApi } = this.deps.services;
-    const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId);
+    const settled = this.settled;
+    const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId, settled?.answer ?? null);
     if (fetched.kind === 'failed') {
       // No answer says nothing about the journey: the cached and shown one stay, so the
       // off-route check goes on in a dead zone.
       if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
       return;
     }
+    const shown = this.deps.stores.journey.value.openJourney;
+    if (fetched.unchanged && settled !== null && shown === settled.shown) {
+      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      return;
+    }
+    this.settled = null;
     const journey = keepingShownWaypoints(
       fetched.journey,
       this.deps.stores.journey.value.openJourney,
     );
     // Also after the screen closed: the tracking service measures against this copy.
+    let cached = false;
     try {
       await storeCachedJourney(platform.preferences, journey);
+      cached = true;
     } catch (error) {
       debugLog('Cache driver journey error: ', error);
     }
@@ -134,6 +149,10 @@ export class JourneyOperations {
       await this._loadSnappedRoadPath(waypoints);
     }
     this.deps.onJourneyShown();
+    const stillShown = this.mounted && this.deps.stores.journey.value.openJourney === journey;
+    if (cached && stillShown && this.roadRouteService.holdsPathFor(waypoints)) {
+      this.settled = { answer: fetched.answer, shown: journey };
+    }
   }
 
   /** The same list for the same waypoints, so that the map does not draw it again. */
