@@ -165,17 +165,50 @@ async function openSession(
   return { context, page, cdp };
 }
 
-/** A tap on an element with its longest task and input-to-frame time, after `settleMs`. */
+/**
+ * From the next pointer-down to the first frame in which `selector` is shown; the event's
+ * own timing ends at the first paint after its handlers, before a view drawn later.
+ */
+function armInputToShown(page: Page, selector: string): Promise<void> {
+  return page.evaluate((target) => {
+    const bench = globalThis as unknown as { __benchShownMs: number | null };
+    bench.__benchShownMs = null;
+    const onDown = (event: Event): void => {
+      const from = event.timeStamp;
+      const onFrame = (at: number): void => {
+        const element = document.querySelector(target);
+        if (element !== null && element.checkVisibility()) bench.__benchShownMs = at - from;
+        else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    };
+    document.addEventListener('pointerdown', onDown, { capture: true, once: true });
+  }, selector);
+}
+
+/**
+ * A tap with its longest task and input-to-frame time, after `settleMs`: to the frame that
+ * shows `shown`, else the event timing's.
+ */
 async function measuredTap(
   page: Page,
   tap: () => Promise<void>,
   settleMs: number,
+  shown?: string,
 ): Promise<{ taskMs: number; frameMs: number }> {
+  if (shown !== undefined) await armInputToShown(page, shown);
   const since = await pageNow(page);
   await tap();
   await page.waitForTimeout(settleMs);
   const tasks = await longTasksSince(page, since);
-  return { taskMs: tasks.longestMs, frameMs: await longestInputToFrame(page, since) };
+  const shownMs =
+    shown === undefined
+      ? null
+      : await page.evaluate(
+          () => (globalThis as unknown as { __benchShownMs: number | null }).__benchShownMs,
+        );
+  const eventMs = await longestInputToFrame(page, since);
+  return { taskMs: tasks.longestMs, frameMs: Math.max(eventMs, shownMs ?? 0) };
 }
 
 async function relaunch(page: Page): Promise<void> {
@@ -200,6 +233,7 @@ async function timersTab(app: BenchApp, rows: number): Promise<void> {
           await page.getByTestId('permanent-table-count').waitFor();
         },
         1500,
+        '[data-testid="permanent-table-count"]',
       );
       open.task.push(opened.taskMs);
       open.frame.push(opened.frameMs);
@@ -317,8 +351,11 @@ async function longJourney(app: BenchApp): Promise<void> {
     body: journeyReply(points),
   });
   const road = await roadPathRecord(points, false);
-  console.log(`  (${waypoints} waypoints, a road path of ${road.points} points)`);
-  const { page, cdp, context } = await openSession(app, [road]);
+  console.log(
+    `  (${waypoints} waypoints, a road path of ${road.points} points, 10,000 table rows)`,
+  );
+  const table = { key: tableKey, text: tableText(10_000) };
+  const { page, cdp, context } = await openSession(app, [road, table]);
   const switchTask: number[] = [];
   const switchFrame: number[] = [];
   const pan: number[] = [];
@@ -340,6 +377,7 @@ async function longJourney(app: BenchApp): Promise<void> {
           await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
         },
         2500,
+        '[data-testid="route-map"] .leaflet-overlay-pane path, [data-testid="route-map"] .leaflet-overlay-pane canvas',
       );
       switchTask.push(switched.taskMs);
       switchFrame.push(switched.frameMs);

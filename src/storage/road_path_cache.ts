@@ -2,6 +2,7 @@ import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { PreferencesStore } from '../platform/ports';
 import { jsonArraySlices } from '../utils/json_array_slices';
+import type { Pause } from '../utils/pause';
 import { floatText, type JsonValue } from '../utils/wire_json';
 
 const roadPathKeyPrefix = 'snapped_road_path_';
@@ -27,8 +28,7 @@ export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
   return `${roadPathKeyPrefix}${oneAtATimeHash(text)}`;
 }
 
-/** Hands the thread back between two pieces of a long piece of work. */
-export type Pause = () => Promise<void>;
+export type { Pause } from '../utils/pause';
 
 /** About this many characters, or points, are decoded or encoded between two pauses. */
 const sliceChars = 256 * 1024;

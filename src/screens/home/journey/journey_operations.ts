@@ -1,15 +1,14 @@
 import { resolveDriverId } from '../../../models/driver_data';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng, RouteWaypoint } from '../../../models/route_waypoint';
-import type { Clock } from '../../../platform/ports';
 import type { JourneyAnswer } from '../../../services/fleet_api';
 import { fetchOpenJourneyFromApi } from '../../../services/journey_refresh';
 import { RoadRouteService } from '../../../services/road_route_service';
-import type { Pause } from '../../../storage/road_path_cache';
 import { readCachedJourney, storeCachedJourney } from '../../../storage/cached_journey';
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
+import { pauseForThePage } from '../pause_for_the_page';
 
 export interface JourneyOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'settings'>;
@@ -17,14 +16,6 @@ export interface JourneyOperationsDeps {
   readonly isMounted: () => boolean;
   /** A journey (or none) is on screen: the known position is measured against it. */
   readonly onJourneyShown: () => void;
-}
-
-/** Lets input and frames through between two slices of long work. */
-function pauseForThePage(clock: Clock): Pause {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  const yieldToPage = scheduler?.yield?.bind(scheduler);
-  if (yieldToPage !== undefined) return yieldToPage;
-  return () => new Promise((resolve) => clock.setTimeout(resolve, 0));
 }
 
 function sameWaypoints(a: readonly RouteWaypoint[], b: readonly RouteWaypoint[]): boolean {
