@@ -3,6 +3,12 @@ import { createRoot } from 'react-dom/client';
 import '../../src/fonts';
 import '../../src/theme.css';
 import { GlassCard } from '../../src/widgets/glass_card';
+import { driverAlertFields } from '../../src/services/tracking_events';
+import {
+  filteredPointAlert,
+  gpsTimeoutAlert,
+  uploadFailedAlert,
+} from '../../src/services/tracking_texts';
 import {
   healthActionOf,
   healthLineText,
@@ -17,15 +23,9 @@ import { slotCount } from '../../src/screens/home/tracking_health/tick_slots';
 const now = Date.now();
 const at = (secondsAgo: number) => now - secondsAgo * 1000;
 const accepted = { status: 'Tracking Active', speed: 52, lat: 24.7114, lng: 46.6744 };
-const http500 = { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.' };
-const gpsTimeout = {
-  title: 'GPS Timeout',
-  subtitle: 'Waiting for satellite signal in background.',
-};
-const filtered = {
-  title: 'Filtered Noisy GPS Point',
-  subtitle: 'Skipped inaccurate or jumping coordinate (acc: 48m).',
-};
+const http500 = driverAlertFields(uploadFailedAlert(500));
+const gpsTimeout = driverAlertFields(gpsTimeoutAlert);
+const filtered = driverAlertFields(filteredPointAlert(48));
 
 /** An hour of driving with a gap, a standing stop and, per scene, how the last minutes went. */
 function scriptedModel(scene: string): TrackingHealthModel {
@@ -36,8 +36,9 @@ function scriptedModel(scene: string): TrackingHealthModel {
   for (let ago = 3600; ago > lastMinutes; ago -= 10) {
     if (ago < 2400 && ago > 2100) continue; // the service was not running
     if (ago < 1500 && ago > 1200) {
-      model.recordDriverAlert(at(ago), (ago / 10) % 3 === 0 ? accepted : filtered);
+      // A standing truck: every third tick uploads, the others are held back as filtered.
       if ((ago / 10) % 3 === 0) model.recordUpdateStatus(at(ago), accepted);
+      else model.recordDriverAlert(at(ago), filtered);
       continue;
     }
     if (ago < 900 && ago > 840) model.recordDriverAlert(at(ago), gpsTimeout);

@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { driverAlertVectors, eventNameVectors } from './contract_cases';
 import { sanitizerVectors } from './sanitizer_cases';
 import { tickVectors } from './tick_cases';
 import {
@@ -25,6 +26,8 @@ export async function buildVectors() {
     journeys: journeyVectors(),
     sanitizer: sanitizerVectors(),
     ticks: await tickVectors(),
+    eventNames: eventNameVectors(),
+    driverAlerts: driverAlertVectors(),
   };
 }
 

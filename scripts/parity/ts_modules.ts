@@ -19,3 +19,12 @@ export { BackgroundTracker } from '../../src/services/background_tracker';
 export { setDebugLogSink } from '../../src/utils/debug_log';
 export { haversineDistanceMeters } from '../../src/utils/geo_distance';
 export { encodeJson, floatText, jsonFloat } from '../../src/utils/wire_json';
+export { serviceEventNames } from '../../src/services/service_events';
+export { driverAlertFields } from '../../src/services/tracking_events';
+export {
+  filteredPointAlert,
+  gpsDisabledAlert,
+  gpsTimeoutAlert,
+  networkTimeoutAlert,
+  uploadFailedAlert,
+} from '../../src/services/tracking_texts';

@@ -140,9 +140,23 @@ export interface GeolocationProvider {
 
 export type ServiceCommandName =
   'setAsForeground' | 'setAsBackground' | 'resetSanitizer' | 'stopService';
-export type ServiceEventName = 'update_status' | 'route_deviation_alert' | 'driver_alert';
-/** Structured-clone record of an event's fields. */
+/** Structured-clone record of an event's fields, as the transport carries any event. */
 export type ServiceEventFields = Readonly<Record<string, unknown>> | null;
+
+/**
+ * Which events a service sends: each name with the fields its sender sends. The transport
+ * carries any name; the services layer's contract is the map the app's code uses.
+ */
+export type ServiceEventMap = object;
+
+/** Any name with any record: what the transport itself knows of the events. */
+export type AnyServiceEvents = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+
+/**
+ * An event's fields as a receiver gets them: the sender's member names, their values still
+ * to be read leniently (they crossed from another context, as a structured clone or as JSON).
+ */
+export type ReceivedFields<Sent> = { readonly [K in keyof Sent]?: unknown } | null;
 
 export interface BackgroundServiceConfig {
   readonly autoStart: boolean;
@@ -155,20 +169,23 @@ export interface BackgroundServiceConfig {
 }
 
 /** The user-interface side of the background service. */
-export interface BackgroundServiceHost {
+export interface BackgroundServiceHost<Events extends ServiceEventMap = AnyServiceEvents> {
   configure(config: BackgroundServiceConfig): Promise<void>;
   isRunning(): Promise<boolean>;
   /** Resolves once the service context confirms that it runs. */
   startService(): Promise<boolean>;
   /** A command while the service does not run has no effect. */
   invoke(command: ServiceCommandName): void;
-  on(event: ServiceEventName, listener: (fields: ServiceEventFields) => void): Unsubscribe;
+  on<Name extends keyof Events & string>(
+    event: Name,
+    listener: (fields: ReceivedFields<Events[Name]>) => void,
+  ): Unsubscribe;
 }
 
 /** The service context's side: what `onStartBackgroundService` is handed. */
-export interface ServiceInstance {
+export interface ServiceInstance<Events extends ServiceEventMap = AnyServiceEvents> {
   on(command: ServiceCommandName, handler: () => void): Unsubscribe;
-  emit(event: ServiceEventName, fields: ServiceEventFields): void;
+  emit<Name extends keyof Events & string>(event: Name, fields: Events[Name]): void;
   setForegroundMode(foreground: boolean): void;
   setNotificationInfo(title: string, content: string): void;
   stopSelf(): void;

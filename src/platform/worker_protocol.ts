@@ -8,7 +8,6 @@ import {
   type LocationPermission,
   type ServiceCommandName,
   type ServiceEventFields,
-  type ServiceEventName,
 } from './ports';
 
 /** The platform operations the Worker asks the page to run, with their arguments and results. */
@@ -36,7 +35,8 @@ export interface CommandMessage {
 
 export interface EventMessage {
   readonly kind: 'event';
-  readonly name: ServiceEventName;
+  /** Any name: the transport carries the events the service's contract names. */
+  readonly name: string;
   readonly fields: ServiceEventFields;
 }
 

@@ -3,11 +3,11 @@ import type {
   BackgroundServiceHost,
   NotificationChannel,
   Notifications,
-  ServiceInstance,
   ServicePlatform,
 } from '../platform/ports';
 import { FleetApi } from './fleet_api';
 import { BackgroundTracker } from './background_tracker';
+import type { TrackingServiceInstance } from './service_events';
 
 export const trackingChannel: NotificationChannel = {
   id: 'mirelo_tracking_channel',
@@ -48,7 +48,7 @@ export interface BackgroundServiceSettings {
  * timer runs; the tracking itself happens on the timer.
  */
 export async function onStartBackgroundService(
-  service: ServiceInstance,
+  service: TrackingServiceInstance,
   platform: ServicePlatform,
   settings: BackgroundServiceSettings,
 ): Promise<void> {
@@ -57,6 +57,6 @@ export async function onStartBackgroundService(
 }
 
 /** The iOS background-fetch entry: nothing to do but report success. */
-export function onIosBackground(_service: ServiceInstance): Promise<boolean> {
+export function onIosBackground(_service: TrackingServiceInstance): Promise<boolean> {
   return Promise.resolve(true);
 }

@@ -161,6 +161,7 @@ describe('a tick that ends early', () => {
     geolocation.serviceEnabled = false;
     await ticks(3);
     const disabled = {
+      kind: 'gpsDisabled',
       title: 'GPS Disabled',
       subtitle: 'Location services are turned off.',
       warning: true,
@@ -195,6 +196,7 @@ describe('a tick that ends early', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'gpsTimeout',
           title: 'GPS Timeout',
           subtitle: 'Waiting for satellite signal in background.',
           warning: true,
@@ -215,6 +217,7 @@ describe('a tick that ends early', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'filtered',
           title: 'Filtered Noisy GPS Point',
           subtitle: `Skipped inaccurate or jumping coordinate (acc: ${shown}m).`,
           warning: false,
@@ -257,6 +260,7 @@ describe('the upload', () => {
         {
           name: 'driver_alert',
           fields: {
+            kind: 'uploadFailed',
             title: 'Upload Failed',
             subtitle: `Server responded with HTTP ${status}.`,
             warning: true,
@@ -290,6 +294,7 @@ describe('the upload', () => {
       {
         name: 'driver_alert',
         fields: {
+          kind: 'networkTimeout',
           title: 'Network Timeout',
           subtitle: 'Slow connection while sending GPS point.',
           warning: true,

@@ -7,9 +7,6 @@ import {
   TimeoutError,
   type Cancelable,
   type GeoFix,
-  type ServiceEventFields,
-  type ServiceEventName,
-  type ServiceInstance,
   type ServicePlatform,
   type Unsubscribe,
 } from '../platform/ports';
@@ -22,6 +19,12 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
+import type {
+  ServiceEventFieldsByName,
+  DriverAlertEvent,
+  ServiceEventName,
+  TrackingServiceInstance,
+} from './service_events';
 import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
 import {
   filteredPointAlert,
@@ -32,7 +35,6 @@ import {
   trackingNotification,
   trackingStatusText,
   uploadFailedAlert,
-  type DriverAlert,
 } from './tracking_texts';
 
 export const tickPeriodMs = 10_000;
@@ -53,7 +55,7 @@ function failed(reason: SilenceReason): TickEnd {
 }
 
 export interface TrackerDeps {
-  readonly service: ServiceInstance;
+  readonly service: TrackingServiceInstance;
   readonly platform: ServicePlatform;
   readonly fleetApi: FleetApi;
 }
@@ -247,11 +249,14 @@ export class BackgroundTracker {
     );
   }
 
-  private alert(alert: DriverAlert): void {
+  private alert(alert: DriverAlertEvent): void {
     this.emit('driver_alert', driverAlertFields(alert));
   }
 
-  private emit(name: ServiceEventName, fields: ServiceEventFields): void {
+  private emit<Name extends ServiceEventName>(
+    name: Name,
+    fields: ServiceEventFieldsByName[Name],
+  ): void {
     if (!this.stopped) this.deps.service.emit(name, fields);
   }
 }

@@ -1,7 +1,11 @@
 /** The field records of the events the tracking service sends to the screens. */
 import type { LocationPointPayload } from '../models/location_point_payload';
 import { roundHalfAwayFromZero } from '../utils/numeric';
-import type { DriverAlert } from './tracking_texts';
+import type {
+  DriverAlertEvent,
+  RouteDeviationAlertEvent,
+  UpdateStatusEvent,
+} from './service_events';
 
 /** "update_status": the accepted point at full precision and its route check. */
 export function updateStatusFields(
@@ -9,7 +13,7 @@ export function updateStatusFields(
   status: string,
   deviationMeters: number | null,
   isOffRoute: boolean,
-): Record<string, unknown> {
+): UpdateStatusEvent {
   return {
     status,
     speed: point.speedKmh,
@@ -25,7 +29,7 @@ export function deviationAlertFields(
   routeName: string,
   deviationMeters: number,
   allowedMeters: number,
-): Record<string, unknown> {
+): RouteDeviationAlertEvent {
   return {
     route_name: routeName,
     deviation_meters: roundHalfAwayFromZero(deviationMeters),
@@ -33,6 +37,7 @@ export function deviationAlertFields(
   };
 }
 
-export function driverAlertFields(alert: DriverAlert): Record<string, unknown> {
-  return { title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
+/** A copy with exactly the contract's members, whatever else the alert object holds. */
+export function driverAlertFields(alert: DriverAlertEvent): DriverAlertEvent {
+  return { kind: alert.kind, title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
 }

@@ -1,4 +1,5 @@
 /** The texts the tracking service shows in its notification and sends to the screens. */
+import type { DriverAlertEvent } from './service_events';
 
 export const onRouteNotificationTitle = 'Mirelo Driver Active';
 export const offRouteNotificationTitle = 'Mirelo Route Alert!';
@@ -31,26 +32,25 @@ export function trackingNotification(
   return { title: offRouteNotificationTitle, text: `Off route (${km} km) | ${line}` };
 }
 
-/** The fields of one "driver_alert" event. */
-export interface DriverAlert {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly warning: boolean;
-}
+/** The fields of one "driver_alert" event: the problem's kind and the driver's texts. */
+export type DriverAlert = DriverAlertEvent;
 
 export const gpsDisabledAlert: DriverAlert = {
+  kind: 'gpsDisabled',
   title: 'GPS Disabled',
   subtitle: 'Location services are turned off.',
   warning: true,
 };
 
 export const gpsTimeoutAlert: DriverAlert = {
+  kind: 'gpsTimeout',
   title: 'GPS Timeout',
   subtitle: 'Waiting for satellite signal in background.',
   warning: true,
 };
 
 export const networkTimeoutAlert: DriverAlert = {
+  kind: 'networkTimeout',
   title: 'Network Timeout',
   subtitle: 'Slow connection while sending GPS point.',
   warning: true,
@@ -59,6 +59,7 @@ export const networkTimeoutAlert: DriverAlert = {
 /** A rejected fix; the accuracy is the raw fix's, without decimals. */
 export function filteredPointAlert(accuracyMeters: number): DriverAlert {
   return {
+    kind: 'filtered',
     title: 'Filtered Noisy GPS Point',
     subtitle: `Skipped inaccurate or jumping coordinate (acc: ${accuracyMeters.toFixed(0)}m).`,
     warning: false,
@@ -67,6 +68,7 @@ export function filteredPointAlert(accuracyMeters: number): DriverAlert {
 
 export function uploadFailedAlert(status: number): DriverAlert {
   return {
+    kind: 'uploadFailed',
     title: 'Upload Failed',
     subtitle: `Server responded with HTTP ${status}.`,
     warning: true,

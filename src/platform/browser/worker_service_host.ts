@@ -10,7 +10,6 @@ import type {
   Notifications,
   ServiceCommandName,
   ServiceEventFields,
-  ServiceEventName,
   Unsubscribe,
 } from '../ports';
 import { debugLog } from '../../utils/debug_log';
@@ -76,7 +75,7 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
   let starting: Promise<boolean> | null = null;
   /** Set while another tab runs the service and this one queues to take over; leaves the queue. */
   let waiting: (() => void) | null = null;
-  const listeners = new Map<ServiceEventName, Set<EventListener>>();
+  const listeners = new Map<string, Set<EventListener>>();
 
   function showNotification(cfg: BackgroundServiceConfig, title: string, text: string) {
     return notifications.showForeground({
@@ -87,7 +86,7 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     });
   }
 
-  function dispatch(name: ServiceEventName, fields: ServiceEventFields): void {
+  function dispatch(name: string, fields: ServiceEventFields): void {
     for (const listener of [...(listeners.get(name) ?? [])]) {
       try {
         listener(fields);

@@ -10,7 +10,6 @@ import {
   type LocationPermission,
   type ServiceCommandName,
   type ServiceEventFields,
-  type ServiceEventName,
   type ServiceInstance,
   type Unsubscribe,
 } from '../ports';
@@ -149,7 +148,7 @@ export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
           subscribed.delete(handler);
         };
       },
-      emit(event: ServiceEventName, fields: ServiceEventFields) {
+      emit(event: string, fields: ServiceEventFields) {
         post({ kind: 'event', name: event, fields });
       },
       setForegroundMode(foreground) {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { backgroundServiceConfig } from '../../services/background_service';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
-import type { ServiceEventName } from '../ports';
 import { createNativeServiceHost, type MireloTrackingApi } from './native_service_host';
 
 function fakeTracking() {
@@ -37,7 +36,7 @@ function fakeTracking() {
       return { remove: async () => void set.delete(listener) };
     },
   };
-  const fire = (event: ServiceEventName, fields: Record<string, unknown>) => {
+  const fire = (event: string, fields: Record<string, unknown>) => {
     for (const listener of listeners.get(event) ?? []) listener(fields);
   };
   return { api, calls, fire, listeners };

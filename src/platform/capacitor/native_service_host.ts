@@ -9,7 +9,6 @@ import type {
   BackgroundServiceHost,
   ServiceCommandName,
   ServiceEventFields,
-  ServiceEventName,
 } from '../ports';
 
 export interface TrackingPermissionStates {
@@ -28,7 +27,7 @@ export interface MireloTrackingApi {
   requestBackgroundLocation(): Promise<TrackingPermissionStates>;
   requestBatteryExemption(): Promise<TrackingPermissionStates>;
   addListener(
-    event: ServiceEventName,
+    event: string,
     listener: (fields: Record<string, unknown>) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }

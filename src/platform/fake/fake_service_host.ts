@@ -3,7 +3,6 @@ import type {
   BackgroundServiceHost,
   ServiceCommandName,
   ServiceEventFields,
-  ServiceEventName,
   Unsubscribe,
 } from '../ports';
 
@@ -16,10 +15,7 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
   readonly commands: ServiceCommandName[] = [];
   failStart: Error | null = null;
   failIsRunning: Error | null = null;
-  private readonly listeners = new Map<
-    ServiceEventName,
-    Set<(fields: ServiceEventFields) => void>
-  >();
+  private readonly listeners = new Map<string, Set<(fields: ServiceEventFields) => void>>();
 
   async configure(config: BackgroundServiceConfig): Promise<void> {
     this.config = config;
@@ -39,7 +35,7 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
     this.commands.push(command);
     if (command === 'stopService') this.running = false;
   }
-  on(event: ServiceEventName, listener: (fields: ServiceEventFields) => void): Unsubscribe {
+  on(event: string, listener: (fields: ServiceEventFields) => void): Unsubscribe {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
@@ -48,7 +44,7 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
     set.add(listener);
     return () => set.delete(listener);
   }
-  emit(event: ServiceEventName, fields: ServiceEventFields): void {
+  emit(event: string, fields: ServiceEventFields): void {
     for (const listener of this.listeners.get(event) ?? []) listener(fields);
   }
 }

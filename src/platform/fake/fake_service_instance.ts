@@ -1,13 +1,12 @@
 import type {
   ServiceCommandName,
   ServiceEventFields,
-  ServiceEventName,
   ServiceInstance,
   Unsubscribe,
 } from '../ports';
 
 export interface RecordedServiceEvent {
-  readonly name: ServiceEventName;
+  readonly name: string;
   readonly fields: ServiceEventFields;
 }
 
@@ -28,7 +27,7 @@ export class FakeServiceInstance implements ServiceInstance {
     set.add(handler);
     return () => set.delete(handler);
   }
-  emit(event: ServiceEventName, fields: ServiceEventFields): void {
+  emit(event: string, fields: ServiceEventFields): void {
     this.events.push({ name: event, fields });
   }
   setForegroundMode(foreground: boolean): void {
@@ -46,7 +45,7 @@ export class FakeServiceInstance implements ServiceInstance {
     for (const handler of [...(this.handlers.get(name) ?? [])]) handler();
   }
   /** The fields of every event of one name, oldest first. */
-  fieldsOf(name: ServiceEventName): ServiceEventFields[] {
+  fieldsOf(name: string): ServiceEventFields[] {
     return this.events.filter((event) => event.name === name).map((event) => event.fields);
   }
   get lastNotification(): { readonly title: string; readonly text: string } | null {

@@ -15,6 +15,7 @@ import {
 } from '../../platform/ports';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
+import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -84,10 +85,7 @@ interface Harness {
   explained: Date[];
   /** The start dialog; answers null (cancelled) until a test says otherwise. */
   askActivityReason: Mock<(entry: ActivityConfig) => Promise<string | null>>;
-  emit(
-    event: 'update_status' | 'route_deviation_alert' | 'driver_alert',
-    fields: ServiceEventFields,
-  ): void;
+  emit(event: ServiceEventName, fields: ServiceEventFields): void;
   states: HomeState[];
   /** What the screen asked the route map's camera to do. */
   cameraCommands: MapCameraCommand[];
@@ -369,16 +367,13 @@ describe('service events', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
-  it.each(['update_status', 'route_deviation_alert', 'driver_alert'] as const)(
-    '%s without a map is ignored',
-    async (event) => {
-      const harness = await openHarness();
-      const before = harness.controller.state;
-      harness.emit(event, null);
-      expect(harness.controller.state).toBe(before);
-      expect(harness.snackBars.current).toBeNull();
-    },
-  );
+  it.each(serviceEventNames)('%s without a map is ignored', async (event) => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    harness.emit(event, null);
+    expect(harness.controller.state).toBe(before);
+    expect(harness.snackBars.current).toBeNull();
+  });
 
   it('a deviation alert raises the alarm every time, with the loaded route name', async () => {
     const harness = await openHarness();
@@ -408,6 +403,7 @@ describe('service events', () => {
 
 describe('tracking health', () => {
   const http500 = {
+    kind: 'uploadFailed',
     title: 'Upload Failed',
     subtitle: 'Server responded with HTTP 500.',
     warning: true,

@@ -1,11 +1,6 @@
 import type { ActivityConfig } from '../../models/activity_catalogue';
 import { resolveDriverId } from '../../models/driver_data';
-import type {
-  Cancelable,
-  GeoFix,
-  ServiceEventFields,
-  ServiceEventName,
-} from '../../platform/ports';
+import type { Cancelable, GeoFix } from '../../platform/ports';
 import {
   acquireManualPosition,
   getManualSanitizer,
@@ -13,6 +8,7 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from '../../services/manual_send';
+import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
@@ -34,7 +30,7 @@ import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
-import { isEventRecord, readDeviationAlert, readUpdateStatus } from './service_listener';
+import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { HealthOperations } from './tracking_health/health_operations';
 import type { HealthReaders } from './tracking_health/health_monitor';
 
@@ -253,24 +249,20 @@ export class HomeScreenController implements HomeActions {
   // ------------------------------------------------------------------ service listener
 
   private _listenToBackgroundService(): void {
-    const host = this.deps.services.platform.backgroundService;
-    const handlers: ReadonlyArray<
-      readonly [ServiceEventName, (fields: ServiceEventFields) => void]
-    > = [
-      ['update_status', (fields) => this._onUpdateStatus(fields)],
-      ['route_deviation_alert', (fields) => this._onRouteDeviationAlert(fields)],
+    const unsubscribe = listenToServiceEvents(this.deps.services.platform.backgroundService, {
+      update_status: (fields) => this._onUpdateStatus(fields),
+      route_deviation_alert: (fields) => this._onRouteDeviationAlert(fields),
       // The service's notices feed the tracking health; the status text stays as it is.
-      ['driver_alert', (fields) => this._onDriverAlert(fields)],
-    ];
-    try {
-      for (const [event, handler] of handlers) this.own(host.on(event, handler));
-    } catch (error) {
-      debugLog('Listen background service error: ', error);
-    }
+      driver_alert: (fields) => this._onDriverAlert(fields),
+      // Facts the screen does not use yet: every clean fix, every failed tick.
+      clean_fix: () => {},
+      tick_failed: () => {},
+    });
+    this.own(unsubscribe);
   }
 
-  private _onUpdateStatus(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
+    if (!this.mounted) return;
     this._health.recordUpdateStatus(fields);
     // Sent only after an accepted upload: the fleet server is reachable.
     this._activities.wakeReports();
@@ -283,12 +275,12 @@ export class HomeScreenController implements HomeActions {
     }
   }
 
-  private _onDriverAlert(fields: ServiceEventFields): void {
-    if (isEventRecord(fields) && this.mounted) this._health.recordDriverAlert(fields);
+  private _onDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
+    if (this.mounted) this._health.recordDriverAlert(fields);
   }
 
-  private _onRouteDeviationAlert(fields: ServiceEventFields): void {
-    if (!isEventRecord(fields) || !this.mounted) return;
+  private _onRouteDeviationAlert(fields: ReceivedEvent<'route_deviation_alert'>): void {
+    if (!this.mounted) return;
     // The service spaces these alerts itself; the screen's own 45-second limit stays out.
     const alert = readDeviationAlert(fields, this.state.openJourney);
     this._deviation.triggerRouteDeviationAlarm(

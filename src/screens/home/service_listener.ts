@@ -1,21 +1,58 @@
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
+import type { Unsubscribe } from '../../platform/ports';
+import {
+  serviceEventNames,
+  type ReceivedEvent,
+  type ServiceEventName,
+  type TrackingServiceHost,
+} from '../../services/service_events';
+import { debugLog } from '../../utils/debug_log';
 import { readDecimalNumber, readWholeNumber, textOf } from '../../utils/wire_json';
 import type { HomeState } from './home_state';
 
-/** An event's members as the service sent them (a structured-clone record). */
-export type ServiceEventRecord = Readonly<Record<string, unknown>>;
+/** One handler per event of the contract: a new event does not type-check until it is heard. */
+export type ServiceEventHandlers = {
+  readonly [Name in ServiceEventName]: (fields: ReceivedEvent<Name>) => void;
+};
 
 /** Only a record counts as an event's map; anything else is ignored by the handlers. */
-export function isEventRecord(fields: unknown): fields is ServiceEventRecord {
+export function isEventRecord<Fields extends object>(
+  fields: Fields | null | undefined,
+): fields is Fields {
   return typeof fields === 'object' && fields !== null && !Array.isArray(fields);
+}
+
+function listen<Name extends ServiceEventName>(
+  host: TrackingServiceHost,
+  handlers: ServiceEventHandlers,
+  name: Name,
+): Unsubscribe {
+  const handler: ServiceEventHandlers[Name] = handlers[name];
+  return host.on(name, (fields) => {
+    if (isEventRecord(fields)) handler(fields);
+  });
+}
+
+/** Subscribes every handler; a host that cannot be listened to costs one log line, no more. */
+export function listenToServiceEvents(
+  host: TrackingServiceHost,
+  handlers: ServiceEventHandlers,
+): Unsubscribe {
+  const unsubscribes: Unsubscribe[] = [];
+  try {
+    for (const name of serviceEventNames) unsubscribes.push(listen(host, handlers, name));
+  } catch (error) {
+    debugLog('Listen background service error: ', error);
+  }
+  return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
 /** A member counts only when the record holds it with a value other than null. */
-function present(fields: ServiceEventRecord, key: string): unknown {
+function present<Fields extends object>(fields: Fields, key: keyof Fields & string): unknown {
   if (!hasOwn.call(fields, key)) return undefined;
-  const value = fields[key];
+  const value: unknown = fields[key];
   return value === null ? undefined : value;
 }
 
@@ -46,7 +83,9 @@ export interface UpdateStatusReading {
  * except the distance from the route, which an unreadable value clears. A "status" that is not
  * text makes the whole event unusable: null, and nothing changes.
  */
-export function readUpdateStatus(fields: ServiceEventRecord): UpdateStatusReading | null {
+export function readUpdateStatus(
+  fields: ReceivedEvent<'update_status'>,
+): UpdateStatusReading | null {
   const patch: {
     -readonly [K in keyof UpdateStatusPatch]: UpdateStatusPatch[K];
   } = {};
@@ -101,7 +140,7 @@ export interface DeviationAlertReading {
  * which is what the driver sees everywhere else.
  */
 export function readDeviationAlert(
-  fields: ServiceEventRecord,
+  fields: ReceivedEvent<'route_deviation_alert'>,
   openJourney: DriverJourneyInfo | null,
 ): DeviationAlertReading {
   const received = textOf(fields['route_name']);

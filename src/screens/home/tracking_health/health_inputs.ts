@@ -1,8 +1,12 @@
 import type {
   LocationPermission,
   NotificationPermissionState as PlatformNotificationPermission,
-  ServiceEventFields,
 } from '../../../platform/ports';
+import {
+  driverAlertKindOf,
+  type DriverAlertKind,
+  type ReceivedEvent,
+} from '../../../services/service_events';
 import { textOf } from '../../../utils/wire_json';
 import { TickOutcome } from './tick_outcomes';
 
@@ -15,37 +19,35 @@ export interface TickProblem {
   readonly httpStatus: number | null;
 }
 
-// The service's fixed titles; anything else is still a problem, just not a known one.
-const outcomeByTitle: Readonly<Record<string, TickOutcome>> = {
-  'GPS Disabled': TickOutcome.gpsDisabled,
-  'GPS Timeout': TickOutcome.gpsTimeout,
-  'Filtered Noisy GPS Point': TickOutcome.filtered,
-  'Upload Failed': TickOutcome.uploadFailed,
-  'Network Timeout': TickOutcome.networkTimeout,
+// By the alert's kind, never its title: the titles are the driver's texts and may change.
+const outcomeByKind: Readonly<Record<DriverAlertKind, TickOutcome>> = {
+  gpsDisabled: TickOutcome.gpsDisabled,
+  gpsTimeout: TickOutcome.gpsTimeout,
+  filtered: TickOutcome.filtered,
+  uploadFailed: TickOutcome.uploadFailed,
+  networkTimeout: TickOutcome.networkTimeout,
 };
 
 const httpStatusPattern = /HTTP (\d{3})\b/;
 
-function memberText(fields: ServiceEventFields, name: string): string {
-  const value = fields?.[name];
+function memberText(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
 }
 
-export function tickProblemOf(fields: ServiceEventFields): TickProblem {
-  const title = memberText(fields, 'title');
-  const subtitle = memberText(fields, 'subtitle');
-  const outcome = Object.hasOwn(outcomeByTitle, title)
-    ? outcomeByTitle[title]
-    : TickOutcome.otherProblem;
+/** An alert without a known kind (an older service, a damaged record) is still a problem. */
+export function tickProblemOf(fields: ReceivedEvent<'driver_alert'>): TickProblem {
+  const title = memberText(fields.title);
+  const subtitle = memberText(fields.subtitle);
+  const kind = driverAlertKindOf(fields.kind);
+  const outcome = kind === null ? TickOutcome.otherProblem : outcomeByKind[kind];
   const status =
     outcome === TickOutcome.uploadFailed ? httpStatusPattern.exec(subtitle)?.[1] : undefined;
   return { outcome, title, subtitle, httpStatus: status === undefined ? null : Number(status) };
 }
 
 /** Whether "update_status" carried a position, which the sanitizer had passed. */
-export function carriesPosition(fields: ServiceEventFields): boolean {
-  const lat = fields?.['lat'];
-  const lng = fields?.['lng'];
+export function carriesPosition(fields: ReceivedEvent<'update_status'>): boolean {
+  const { lat, lng } = fields;
   return lat !== undefined && lat !== null && lng !== undefined && lng !== null;
 }
 

@@ -1,9 +1,5 @@
-import type {
-  BackgroundTrackingGrants,
-  Clock,
-  LocationPermission,
-  ServiceEventFields,
-} from '../../../platform/ports';
+import type { BackgroundTrackingGrants, Clock, LocationPermission } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
 import { StateStore, type ReadableStore } from '../../../utils/store';
 import type { NotificationPermissionState } from './health_inputs';
 import { slotCount } from './tick_slots';
@@ -60,12 +56,12 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
-  recordUpdateStatus(fields: ServiceEventFields): void {
+  recordUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
     this.model.recordUpdateStatus(this.nowMs(), fields);
     this.refresh();
   }
 
-  recordDriverAlert(fields: ServiceEventFields): void {
+  recordDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
     this.model.recordDriverAlert(this.nowMs(), fields);
     this.refresh();
   }

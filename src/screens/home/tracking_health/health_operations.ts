@@ -1,4 +1,5 @@
-import type { AppPlatform, Cancelable, ServiceEventFields } from '../../../platform/ports';
+import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
 import { TrackingHealthMonitor } from './health_monitor';
@@ -59,11 +60,11 @@ export class HealthOperations {
     void this.checkServiceRunning();
   }
 
-  recordUpdateStatus(fields: ServiceEventFields): void {
+  recordUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
     this.monitor.recordUpdateStatus(fields);
   }
 
-  recordDriverAlert(fields: ServiceEventFields): void {
+  recordDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
     this.monitor.recordDriverAlert(fields);
   }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ServiceEventFields } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
+import { driverAlertFields } from '../../../services/tracking_events';
+import {
+  filteredPointAlert,
+  gpsDisabledAlert,
+  gpsTimeoutAlert,
+  networkTimeoutAlert,
+  uploadFailedAlert,
+} from '../../../services/tracking_texts';
 import { healthActionOf, healthLineText } from './health_texts';
 import { TrackingHealthModel } from './tracking_health_model';
 
@@ -7,7 +15,7 @@ import { TrackingHealthModel } from './tracking_health_model';
 const t0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const s = (seconds: number) => t0 + seconds * 1000;
 
-const accepted: ServiceEventFields = {
+const accepted: ReceivedEvent<'update_status'> = {
   status: 'Tracking Active\nLat: 24.7114, Lng: 46.6744 | Speed: 0.0 KM/H',
   speed: 0,
   lat: 24.7114,
@@ -15,19 +23,14 @@ const accepted: ServiceEventFields = {
   deviation_meters: null,
   is_off_route: false,
 };
+// As the service sends them: kind, title, subtitle, warning.
 const alerts = {
-  gpsDisabled: { title: 'GPS Disabled', subtitle: 'Location services are turned off.' },
-  gpsTimeout: { title: 'GPS Timeout', subtitle: 'Waiting for satellite signal in background.' },
-  filtered: {
-    title: 'Filtered Noisy GPS Point',
-    subtitle: 'Skipped inaccurate or jumping coordinate (acc: 48m).',
-  },
-  http500: { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.' },
-  networkTimeout: {
-    title: 'Network Timeout',
-    subtitle: 'Slow connection while sending GPS point.',
-  },
-} satisfies Record<string, ServiceEventFields>;
+  gpsDisabled: driverAlertFields(gpsDisabledAlert),
+  gpsTimeout: driverAlertFields(gpsTimeoutAlert),
+  filtered: driverAlertFields(filteredPointAlert(48)),
+  http500: driverAlertFields(uploadFailedAlert(500)),
+  networkTimeout: driverAlertFields(networkTimeoutAlert),
+} satisfies Record<string, ReceivedEvent<'driver_alert'>>;
 
 function webModel(startedAt = s(0)) {
   const model = new TrackingHealthModel({ startedAt, positionsPauseWhenHidden: true });
@@ -40,7 +43,7 @@ function ticks(
   model: TrackingHealthModel,
   from: number,
   to: number,
-  event: 'upload' | ServiceEventFields,
+  event: 'upload' | ReceivedEvent<'driver_alert'>,
 ): void {
   for (let at = from; at < to; at += 10) {
     if (event === 'upload') model.recordUpdateStatus(s(at), accepted);
@@ -248,7 +251,8 @@ describe('the last problem and the last clean fix', () => {
     const model = webModel();
     ticks(model, 10, 40, alerts.gpsTimeout);
     expect(model.snapshot(s(40)).lastProblem).toEqual({
-      ...alerts.gpsTimeout,
+      title: gpsTimeoutAlert.title,
+      subtitle: gpsTimeoutAlert.subtitle,
       at: s(30),
       ticksInARow: 3,
     });

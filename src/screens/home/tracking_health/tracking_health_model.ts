@@ -1,8 +1,5 @@
-import type {
-  BackgroundTrackingGrants,
-  LocationPermission,
-  ServiceEventFields,
-} from '../../../platform/ports';
+import type { BackgroundTrackingGrants, LocationPermission } from '../../../platform/ports';
+import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
   isLocationPermitted,
@@ -112,7 +109,7 @@ export class TrackingHealthModel {
   }
 
   /** "update_status": the server accepted a point. */
-  recordUpdateStatus(nowMs: number, fields: ServiceEventFields): void {
+  recordUpdateStatus(nowMs: number, fields: ReceivedEvent<'update_status'>): void {
     this.lastAcceptedUploadAt = nowMs;
     if (carriesPosition(fields)) this.lastCleanFixAt = nowMs;
     this.silenceCause = null;
@@ -123,7 +120,7 @@ export class TrackingHealthModel {
   }
 
   /** "driver_alert": one problem of one tick. */
-  recordDriverAlert(nowMs: number, fields: ServiceEventFields): void {
+  recordDriverAlert(nowMs: number, fields: ReceivedEvent<'driver_alert'>): void {
     const problem = tickProblemOf(fields);
     const previous = this.lastProblem;
     const inARow = this.problemRowOpen && previous !== null && previous.title === problem.title;

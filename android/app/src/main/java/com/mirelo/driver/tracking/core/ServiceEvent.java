@@ -6,12 +6,19 @@ import java.util.Map;
 
 /**
  * One event for the screens: a name and its fields in order. Field values are String, Double
- * (full precision), Long (whole meters), Boolean or null.
+ * (full precision), Long (whole meters or milliseconds), Boolean or null. Mirrors the page's
+ * event contract (src/services/service_events.ts); the parity vectors check the two agree.
  */
 public final class ServiceEvent {
     public static final String UPDATE_STATUS = "update_status";
     public static final String ROUTE_DEVIATION_ALERT = "route_deviation_alert";
     public static final String DRIVER_ALERT = "driver_alert";
+    public static final String CLEAN_FIX = "clean_fix";
+    public static final String TICK_FAILED = "tick_failed";
+
+    /** Every event the service sends, in the page's contract order. */
+    public static final String[] NAMES = {UPDATE_STATUS, ROUTE_DEVIATION_ALERT, DRIVER_ALERT,
+            CLEAN_FIX, TICK_FAILED};
 
     public final String name;
     public final Map<String, Object> fields;
@@ -46,10 +53,33 @@ public final class ServiceEvent {
 
     public static ServiceEvent driverAlert(DriverAlert alert) {
         Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("kind", alert.kind);
         fields.put("title", alert.title);
         fields.put("subtitle", alert.subtitle);
         fields.put("warning", alert.warning);
         return new ServiceEvent(DRIVER_ALERT, fields);
+    }
+
+    /** A fix the sanitizer passed, whatever the upload's outcome; the time is the fix's own. */
+    public static ServiceEvent cleanFix(double lat, double lng, double speedKmh, long timeMs) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("lat", lat);
+        fields.put("lng", lng);
+        fields.put("speed", speedKmh);
+        fields.put("time_ms", timeMs);
+        return new ServiceEvent(CLEAN_FIX, fields);
+    }
+
+    /**
+     * A tick without an accepted upload: the kind is one of the page's reasons
+     * ("locationServiceOff", "noGpsSignal", "serverRefusing", ...); the status only with
+     * "serverRefusing", else null.
+     */
+    public static ServiceEvent tickFailed(String kind, Integer httpStatus) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("kind", kind);
+        fields.put("http_status", httpStatus == null ? null : Long.valueOf(httpStatus));
+        return new ServiceEvent(TICK_FAILED, fields);
     }
 
     /** 2.5 gives 3 and -2.5 gives -3 (Math.round would give -2). */
