@@ -183,7 +183,10 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
 
-/** Writes one record of the app's preferences database, as the app's store writes it. */
+/**
+ * Writes one record of the app's preferences database as the app's store writes it: a text
+ * of 64 Ki characters or more as a Blob with a stamp, a shorter one as it is.
+ */
 export function writePreferenceText(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(
     ({ key, value }) =>
@@ -193,7 +196,11 @@ export function writePreferenceText(page: Page, key: string, value: string): Pro
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ key, type: 'string', value });
+          const record =
+            value.length >= 64 * 1024
+              ? { key, type: 'string', value: new Blob([value]), stamp: crypto.randomUUID() }
+              : { key, type: 'string', value };
+          tx.objectStore('preferences').put(record);
           tx.oncomplete = () => {
             db.close();
             resolve();
