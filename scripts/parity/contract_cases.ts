@@ -7,6 +7,7 @@ import {
   gpsTimeoutAlert,
   networkTimeoutAlert,
   serviceEventNames,
+  tickPeriodMs,
   uploadFailedAlert,
 } from './ts_modules';
 
@@ -33,4 +34,9 @@ export function driverAlertVectors() {
     arg,
     fields: driverAlertFields(alert),
   }));
+}
+
+/** The values both services must share: the tick's period. */
+export function constantVectors() {
+  return [{ name: 'tickPeriodMs', value: tickPeriodMs }];
 }

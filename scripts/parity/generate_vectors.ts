@@ -3,7 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { driverAlertVectors, eventNameVectors } from './contract_cases';
+import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
+import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
 import { tickVectors } from './tick_cases';
 import {
@@ -28,6 +29,8 @@ export async function buildVectors() {
     ticks: await tickVectors(),
     eventNames: eventNameVectors(),
     driverAlerts: driverAlertVectors(),
+    storedKeys: storedKeyVectors(),
+    constants: constantVectors(),
   };
 }
 

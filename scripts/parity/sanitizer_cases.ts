@@ -6,7 +6,7 @@ import {
   metersToLngDegrees,
   type VectorFix,
 } from './vector_values';
-import { GpsSanitizer } from './ts_modules';
+import { GpsSanitizer, haversineDistanceMeters } from './ts_modules';
 
 type Step = { readonly atMs: number; readonly fix: VectorFix } | { readonly reset: true };
 interface Run {
@@ -29,6 +29,19 @@ function steady(name: string, speedKmh: number, count: number, gapSeconds = 10):
   }
   return { name, steps };
 }
+
+/**
+ * Two fixes on one parallel whose distance is exactly `meters`, so that a bound decides at
+ * equality (the longitudes were found by a search over the haversine's rounding).
+ */
+function exactlyApart(meters: number, lat: number, lng: number, lng2: number) {
+  if (haversineDistanceMeters(lat, lng, lat, lng2) !== meters) {
+    throw new Error(`The fixes are not exactly ${meters} m apart`);
+  }
+  return { lat, lng, lng2 };
+}
+const sixtyMeters = exactlyApart(60, 24.5335445, 46.5, 46.50059247918173);
+const twentyMeters = exactlyApart(20, 24.8360434, 46.5, 46.50019797289004);
 
 const runs: Run[] = [
   {
@@ -144,6 +157,20 @@ const runs: Run[] = [
       at(0, fixOf(24.5, 46.5, 5, 0)),
       at(24.999, fixOf(24.50001, 46.5, 5, 0)),
       at(25, fixOf(24.50001, 46.5, 5, 0)),
+    ],
+  },
+  {
+    name: 'exactly 60 m within one second is not an implied-speed jump',
+    steps: [
+      at(0, fixOf(sixtyMeters.lat, sixtyMeters.lng, 5, 10)),
+      at(1, fixOf(sixtyMeters.lat, sixtyMeters.lng2, 5, 10)),
+    ],
+  },
+  {
+    name: 'exactly 20 m from the last point still stands on it',
+    steps: [
+      at(0, fixOf(twentyMeters.lat, twentyMeters.lng, 5, 8)),
+      at(10, fixOf(twentyMeters.lat, twentyMeters.lng2, 5, 0)),
     ],
   },
 ];

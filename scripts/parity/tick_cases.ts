@@ -8,6 +8,7 @@ import {
   FleetApi,
   MemoryPreferencesStore,
   PreferenceDisk,
+  RouteDeviationChecker,
   TimeoutError,
   encodeJson,
   encodePreference,
@@ -17,7 +18,7 @@ import {
   type Clock,
   type PreferenceValue,
 } from './ts_modules';
-import { fixOf, geoFixOf, metersToLngDegrees, type VectorFix } from './vector_values';
+import { aged, fixOf, geoFixOf, metersToLngDegrees, type VectorFix } from './vector_values';
 
 const fleetBaseUrl = 'https://fleet.test';
 const t0 = Date.UTC(2026, 4, 1, 6, 0, 0);
@@ -35,7 +36,7 @@ interface TickConditions {
 }
 
 interface StepInput extends Partial<Omit<TickConditions, 'store'>> {
-  /** Seconds after the start. */
+  /** Seconds after the start, to the millisecond. */
   readonly at: number;
   readonly commands?: readonly Command[];
   /** Keys the screens write (a value) or remove (null) before this tick. */
@@ -68,6 +69,13 @@ function journey(allowedMeters: number, routeName = 'Riyadh North'): PreferenceV
 function beside(east: number, north = 0, speed = 10): VectorFix {
   const lat = 24.75 + north / 111195;
   return fixOf(lat, 46.6 + metersToLngDegrees(east, lat), 6, speed);
+}
+
+/** The route distance of a fix taken as it is (the first after a start is not smoothed). */
+function exactDistance(fix: VectorFix): number {
+  const { latitude, longitude } = geoFixOf(fix);
+  const waypoints = route.map(([lat, lng]) => ({ lat, lng }));
+  return RouteDeviationChecker.distanceToPolylineMeters(waypoints, latitude, longitude);
 }
 
 const every10s = (count: number, step: (i: number) => Omit<StepInput, 'at'> = () => ({})) =>
@@ -115,6 +123,15 @@ const scenarios: Scenario[] = [
       { at: 70, current: fixOf(24.701, 46.6, 8, 10), reply: 'error' },
       { at: 80, current: fixOf(24.7015, 46.6, 8, 10), reply: 204 },
       { at: 90, current: fixOf(24.702, 46.6, 8, 10), reply: 200 },
+    ],
+  },
+  {
+    name: 'a dead zone: every clean fix is told, whatever the upload gives',
+    steps: [
+      { at: 10, store: session, current: fixOf(24.7, 46.6, 8, 18), reply: 503 },
+      { at: 20, current: fixOf(24.7016, 46.6, 8, 19), reply: 'timeout' },
+      { at: 30, current: fixOf(24.7033, 46.6, 8, 20), reply: 'error' },
+      { at: 40, current: fixOf(24.705, 46.6, 8, 21), reply: 201 },
     ],
   },
   {
@@ -223,6 +240,46 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    name: 'a fix older than the 7-second limit is no fix; one exactly on it is fresh',
+    steps: [
+      { at: 10, store: session, current: aged(fixOf(24.7, 46.6, 8, 10), 7000) },
+      {
+        at: 20,
+        current: aged(fixOf(24.7, 46.6, 8, 10), 7001),
+        lastKnown: aged(fixOf(24.7005, 46.6, 8, 10), 3000),
+      },
+      {
+        at: 30,
+        current: aged(fixOf(24.7005, 46.6, 8, 10), 30_000),
+        lastKnown: aged(fixOf(24.7005, 46.6, 8, 10), 30_000),
+      },
+      { at: 40, current: 'timeout', lastKnown: aged(fixOf(24.701, 46.6, 8, 10), 7001) },
+      { at: 50, current: aged(fixOf(24.7015, 46.6, 8, 10), 0), lastKnown: null },
+    ],
+  },
+  {
+    name: 'the alert gap is 45 whole seconds: exactly 45 s is enough, 44.999 s is too soon',
+    steps: [
+      {
+        at: 10,
+        store: { ...session, cached_driver_journey: journey(500) },
+        current: beside(812.6),
+      },
+      { at: 55, current: beside(812.6, 450) },
+      { at: 99.999, current: beside(812.6, 900) },
+    ],
+  },
+  {
+    name: 'a point exactly at the allowed distance is on route',
+    steps: [
+      {
+        at: 10,
+        store: { ...session, cached_driver_journey: journey(exactDistance(beside(300))) },
+        current: beside(300),
+      },
+    ],
+  },
+  {
     name: 'number forms in the body and the texts',
     steps: [
       { at: 10, store: session, current: fixOf(-33.86880001, 151.20930009, 8, 13.875) },
@@ -243,17 +300,27 @@ const defaults: Omit<TickConditions, 'store'> = {
 /** Runs one scenario on the TypeScript tracker, tick by tick. */
 async function runScenario(scenario: Scenario) {
   let now = t0;
+  // Every wait and time limit the tracker asks for: its timer at the start, then each tick's.
+  const schedule: string[] = [];
+  let waits: string[] = [];
   const clock: Clock = {
     now: () => new Date(now),
-    setInterval: () => ({ cancel() {} }),
-    setTimeout: () => ({ cancel() {} }),
+    setInterval: (_tick, periodMs) => {
+      schedule.push(`every ${periodMs}`);
+      return { cancel() {} };
+    },
+    setTimeout: (_callback, delayMs) => {
+      schedule.push(`after ${delayMs}`);
+      return { cancel() {} };
+    },
   };
   // The screens write to the disk; the service's store sees it after its reload.
   const disk = new PreferenceDisk();
   const preferences = new MemoryPreferencesStore(disk);
   const geolocation = new FakeGeolocationProvider();
   let reply: TickConditions['reply'] = defaults.reply;
-  const http = new FakeHttpClient(() => {
+  const http = new FakeHttpClient((request) => {
+    waits.push(`upload ${request.timeoutMs}`);
     if (reply === 'timeout') throw new TimeoutError(8000);
     if (reply === 'error') throw new Error('connection refused');
     return jsonReply(reply, '{"status":"ok"}');
@@ -275,16 +342,16 @@ async function runScenario(scenario: Scenario) {
       if (value === null) disk.entries.delete(key);
       else disk.entries.set(key, value);
     }
-    now = t0 + at * 1000;
+    now = t0 + Math.round(at * 1000);
     geolocation.serviceEnabled = conditions.locationEnabled;
     geolocation.permission = conditions.permission;
     const { current, lastKnown } = conditions;
-    geolocation.current =
-      current === 'timeout'
-        ? new TimeoutError(7000)
-        : current === 'error'
-          ? new Error('location provider failed')
-          : geoFixOf(current);
+    geolocation.current = async (timeLimitMs) => {
+      waits.push(`position ${timeLimitMs}`);
+      if (current === 'timeout') throw new TimeoutError(7000);
+      if (current === 'error') throw new Error('location provider failed');
+      return geoFixOf(current);
+    };
     geolocation.lastKnown =
       lastKnown === 'error'
         ? new Error('no provider')
@@ -298,6 +365,7 @@ async function runScenario(scenario: Scenario) {
     const eventsBefore = service.events.length;
     const notificationsBefore = service.notifications.length;
     const logs: string[] = [];
+    waits = [];
     const previousSink = setDebugLogSink((line) => logs.push(line));
     try {
       for (const command of commands) service.command(command);
@@ -315,10 +383,11 @@ async function runScenario(scenario: Scenario) {
         events: service.events.slice(eventsBefore),
         notifications: service.notifications.slice(notificationsBefore),
         logs: logs.map(logPrefix),
+        waits,
       },
     });
   }
-  return { name: scenario.name, startAtMs: t0, steps };
+  return { name: scenario.name, startAtMs: t0, schedule, steps };
 }
 
 /** The store as the phone keeps it: each value as typed text. */

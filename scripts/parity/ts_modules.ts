@@ -28,3 +28,5 @@ export {
   networkTimeoutAlert,
   uploadFailedAlert,
 } from '../../src/services/tracking_texts';
+export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
+export { tickPeriodMs } from '../../src/services/tick_period';

@@ -13,6 +13,13 @@ export interface VectorFix {
   readonly lng: VectorNumber;
   readonly accuracy: VectorNumber;
   readonly speed: VectorNumber;
+  /** Absent when the platform does not say how old the fix is. */
+  readonly ageMs?: number;
+}
+
+/** The same fix, handed over `ageMs` after it was taken. */
+export function aged(fix: VectorFix, ageMs: number): VectorFix {
+  return { ...fix, ageMs };
 }
 
 export function fixOf(lat: number, lng: number, accuracy = 8, speed = 0): VectorFix {
@@ -29,12 +36,13 @@ function numberOf(value: VectorNumber): number {
 }
 
 export function geoFixOf(fix: VectorFix) {
-  return {
+  const raw = {
     latitude: numberOf(fix.lat),
     longitude: numberOf(fix.lng),
     accuracy: numberOf(fix.accuracy),
     speed: numberOf(fix.speed),
   };
+  return fix.ageMs === undefined ? raw : { ...raw, ageMs: fix.ageMs };
 }
 
 /** Degrees of latitude for a distance north, on the sphere the distances use. */

@@ -122,6 +122,11 @@ export interface GeoFix {
   readonly longitude: number;
   readonly accuracy: number;
   readonly speed: number;
+  /**
+   * How old the fix was when handed over, in ms by the monotonic clock; absent where the
+   * platform does not say (then it counts as fresh).
+   */
+  readonly ageMs?: number;
 }
 
 export interface GeolocationProvider {

@@ -3,7 +3,8 @@ import { debugLog, describeError } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
-import { sessionKeys, storeSession } from '../storage/session';
+import { credentialKeys } from '../storage/keys';
+import { storeSession } from '../storage/session';
 
 export interface LoginState {
   readonly isLoading: boolean;
@@ -57,7 +58,7 @@ export class LoginController extends ScreenController<LoginState> {
         return;
       }
       await storeSession(platform.preferences, result.driverId, result.driverName);
-      await platform.credentials.write(sessionKeys.appCode, result.appCode);
+      await platform.credentials.write(credentialKeys.appCode, result.appCode);
       await this.startTracking();
       if (this.mounted) this.deps.openHome(result.driverData);
     } catch (error) {

@@ -11,6 +11,7 @@ import {
   buildActivityReportBody,
   sendActivityReport,
   type ActivityReport,
+  type ReportSendResult,
   type ActivityReportContext,
 } from './activity_reports';
 
@@ -58,7 +59,7 @@ async function syncActivityStatusWithBackend(
   report: ActivityReport,
 ): Promise<boolean> {
   const body = buildActivityReportBody(context, report);
-  return body !== null && (await sendActivityReport(context.fleetApi, body));
+  return body !== null && (await sendActivityReport(context.fleetApi, body)).kind === 'accepted';
 }
 
 describe('building and sending a report', () => {
@@ -118,16 +119,35 @@ describe('building and sending a report', () => {
     });
   });
 
-  it.each([
-    [200, true],
-    [201, true],
-    [204, false],
-    [500, false],
-  ])('a reply of %d counts as accepted: %s', async (status, accepted) => {
+  it.each<[number, ReportSendResult]>([
+    [200, { kind: 'accepted' }],
+    [201, { kind: 'accepted' }],
+    [204, { kind: 'refused', reason: 'HTTP 204' }],
+    [400, { kind: 'refused', reason: 'HTTP 400' }],
+    [404, { kind: 'refused', reason: 'HTTP 404' }],
+    [500, { kind: 'retry', unreachable: false }],
+    [503, { kind: 'retry', unreachable: false }],
+    [408, { kind: 'retry', unreachable: false }],
+    [429, { kind: 'retry', unreachable: false }],
+  ])('a reply of %d is %j', async (status, result) => {
     const { http, context } = setUp();
     http.handler = () => jsonReply(status, '');
-    expect(await syncActivityStatusWithBackend(context, endReport)).toBe(accepted);
+    const body = buildActivityReportBody(context, endReport) as JsonObject;
+    expect(await sendActivityReport(context.fleetApi, body)).toEqual(result);
     expect(logged).toEqual([]);
+  });
+
+  it.each([
+    [new TimeoutError(8000), false],
+    [new TypeError('Failed to fetch'), true],
+  ])('%s may go later; without a connection at all: %s', async (error, unreachable) => {
+    const { http, context } = setUp();
+    http.handler = () => Promise.reject(error);
+    const body = buildActivityReportBody(context, endReport) as JsonObject;
+    expect(await sendActivityReport(context.fleetApi, body)).toEqual({
+      kind: 'retry',
+      unreachable,
+    });
   });
 
   it.each([

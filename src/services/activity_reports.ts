@@ -1,7 +1,8 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { ActivityConfig } from '../models/activity_catalogue';
-import type { PreferencesStore } from '../platform/ports';
-import { taskRequestJson, type FleetApi } from './fleet_api';
+import { TimeoutError, type PreferencesStore } from '../platform/ports';
+import { isAcceptedStatus, taskRequestJson, type FleetApi } from './fleet_api';
+import { mayChangeLater } from './reply_classes';
 import { debugLog } from '../utils/debug_log';
 import { formatLocalDateTime } from '../utils/local_date_time';
 import type { JsonObject } from '../utils/wire_json';
@@ -63,12 +64,30 @@ export function buildActivityReportBody(
   }
 }
 
-/** Posts a report body; true when the server accepted it. Never fails: errors are logged. */
-export async function sendActivityReport(fleetApi: FleetApi, body: JsonObject): Promise<boolean> {
+/** What became of one report: accepted, worth another try later, or refused for good. */
+export type ReportSendResult =
+  | { readonly kind: 'accepted' }
+  /** `unreachable`: no connection at all, so the next accepted request is a sign to try again. */
+  | { readonly kind: 'retry'; readonly unreachable: boolean }
+  /** A reply that will not change; `reason` names it ("HTTP 400"). */
+  | { readonly kind: 'refused'; readonly reason: string };
+
+/**
+ * Posts a report body. Never fails: a broken connection or a time-out is logged and may be
+ * tried again, as may a busy server (5xx, 408, 429); any other status than 200/201 is final.
+ */
+export async function sendActivityReport(
+  fleetApi: FleetApi,
+  body: JsonObject,
+): Promise<ReportSendResult> {
+  let status: number;
   try {
-    return await fleetApi.postTaskRequest(body);
+    status = await fleetApi.postTaskRequest(body);
   } catch (error) {
     debugLog('Task request sync error: ', error);
-    return false;
+    return { kind: 'retry', unreachable: !(error instanceof TimeoutError) };
   }
+  if (isAcceptedStatus(status)) return { kind: 'accepted' };
+  if (mayChangeLater(status)) return { kind: 'retry', unreachable: false };
+  return { kind: 'refused', reason: `HTTP ${status}` };
 }

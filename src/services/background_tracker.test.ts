@@ -10,6 +10,7 @@ import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { RouteDeviationChecker } from './route_deviation_checker';
+import { tickPeriodMs } from './tick_period';
 
 const base = 'https://fleet.test';
 const uploadUrl = `${base}/api/driver/update-location/`;
@@ -84,7 +85,7 @@ async function start(setup: Setup = {}) {
   return { disk, screens, preferences, http, geolocation, service, uploads };
 }
 
-const tick = () => vi.advanceTimersByTimeAsync(10_000);
+const tick = () => vi.advanceTimersByTimeAsync(tickPeriodMs);
 async function ticks(count: number) {
   for (let i = 0; i < count; i++) await tick();
 }
@@ -108,6 +109,10 @@ describe('the first tick', () => {
     const line = 'Lat: 24.7136, Lng: 46.6753 | Speed: 52.4 KM/H';
     expect(service.notifications).toEqual([{ title: 'Mirelo Driver Active', text: line }]);
     expect(service.events).toEqual([
+      {
+        name: 'clean_fix',
+        fields: { lat: 24.7136, lng: 46.6753, speed: 14.56 * 3.6, time_ms: Date.now() },
+      },
       {
         name: 'update_status',
         fields: {
@@ -253,10 +258,11 @@ describe('the upload', () => {
     const { service } = await start({ reply: () => jsonReply(status, '{}') });
     await tick();
     if (accepted) {
-      expect(service.events.map((e) => e.name)).toEqual(['update_status']);
+      expect(service.events.map((e) => e.name)).toEqual(['clean_fix', 'update_status']);
       expect(service.notifications).toHaveLength(1);
     } else {
       expect(service.events).toEqual([
+        { name: 'clean_fix', fields: expect.objectContaining({ lat: 24.7136, lng: 46.6753 }) },
         {
           name: 'driver_alert',
           fields: {
@@ -269,6 +275,26 @@ describe('the upload', () => {
       ]);
       expect(service.notifications).toEqual([]);
     }
+  });
+
+  it('tells every clean fix in a dead zone, while no upload is accepted', async () => {
+    const { service, geolocation } = await start({ reply: () => jsonReply(503, '{}') });
+    const fixes: Array<[number, number]> = [];
+    for (let i = 1; i <= 3; i++) {
+      geolocation.current = fixAt(24.7136 + i * 0.002, 46.6753, { speed: 18 + i });
+      await tick();
+      fixes.push([24.7136 + i * 0.002, (18 + i) * 3.6]);
+    }
+    const told = service.fieldsOf('clean_fix') as Array<Record<string, unknown>>;
+    expect(told.map((fields) => fields['speed'])).toEqual(fixes.map(([, speed]) => speed));
+    expect(told[0]).toEqual({
+      lat: fixes[0][0],
+      lng: 46.6753,
+      speed: fixes[0][1],
+      time_ms: Date.now() - 20_000,
+    });
+    expect(told[2]['lat']).toBeCloseTo(0.25 * Number(told[1]['lat']) + 0.75 * fixes[2][0], 9);
+    expect(service.fieldsOf('update_status')).toEqual([]);
   });
 
   it('keeps the previous notification when a later upload fails', async () => {
@@ -291,6 +317,7 @@ describe('the upload', () => {
     });
     await tick();
     expect(service.events).toEqual([
+      { name: 'clean_fix', fields: expect.objectContaining({ lat: 24.7136, lng: 46.6753 }) },
       {
         name: 'driver_alert',
         fields: {
@@ -313,7 +340,7 @@ describe('the upload', () => {
       },
     });
     await tick();
-    expect(service.events).toEqual([]);
+    expect(service.events.map((e) => e.name)).toEqual(['clean_fix']);
     expect(logLines).toEqual(['Background loop error: TypeError: Failed to fetch']);
     fail = false;
     await tick();
@@ -375,7 +402,11 @@ describe('the route check', () => {
       reply: () => jsonReply(500, '{}'),
     });
     await tick();
-    expect(service.events.map((e) => e.name)).toEqual(['route_deviation_alert', 'driver_alert']);
+    expect(service.events.map((e) => e.name)).toEqual([
+      'clean_fix',
+      'route_deviation_alert',
+      'driver_alert',
+    ]);
   });
 
   it.each([
@@ -408,11 +439,8 @@ describe('the route check', () => {
     const { service, uploads } = await start({ fix: fixBeside(5000), cachedJourney: cached });
     await tick();
     expect(uploads()).toHaveLength(1);
-    expect(service.events).toEqual([
-      {
-        name: 'update_status',
-        fields: expect.objectContaining({ deviation_meters: null, is_off_route: false }),
-      },
+    expect(service.fieldsOf('update_status')).toEqual([
+      expect.objectContaining({ deviation_meters: null, is_off_route: false }),
     ]);
     expect(service.lastNotification?.title).toBe('Mirelo Driver Active');
     expect(logLines).toEqual([]);
@@ -494,7 +522,8 @@ describe('the commands', () => {
       release();
       await ticks(6);
       expect(uploads()).toHaveLength(stage === 'upload' ? 1 : 0);
-      expect(service.events).toEqual([]);
+      // A fix cleaned before the stop was told then; nothing comes after it.
+      expect(service.events.map((e) => e.name)).toEqual(stage === 'upload' ? ['clean_fix'] : []);
       expect(service.notifications).toEqual([]);
       expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
     },

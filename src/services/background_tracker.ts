@@ -19,13 +19,19 @@ import type { FleetApi } from './fleet_api';
 import { GpsSanitizer } from './gps_sanitizer';
 import { NotReportingWatch, type SilenceReason } from './not_reporting';
 import { acquirePosition, isDeviationAlarmDue } from './route_rules';
+import { tickPeriodMs } from './tick_period';
 import type {
   ServiceEventFieldsByName,
   DriverAlertEvent,
   ServiceEventName,
   TrackingServiceInstance,
 } from './service_events';
-import { deviationAlertFields, driverAlertFields, updateStatusFields } from './tracking_events';
+import {
+  cleanFixFields,
+  deviationAlertFields,
+  driverAlertFields,
+  updateStatusFields,
+} from './tracking_events';
 import {
   filteredPointAlert,
   gpsDisabledAlert,
@@ -36,8 +42,6 @@ import {
   trackingStatusText,
   uploadFailedAlert,
 } from './tracking_texts';
-
-export const tickPeriodMs = 10_000;
 
 /** How one tick ended, for the watch over the uploads. */
 type TickEnd =
@@ -162,6 +166,8 @@ export class BackgroundTracker {
       this.alert(filteredPointAlert(fix.accuracy));
       return failed({ kind: 'inaccurateGps' });
     }
+    // The screens' speed and position follow the truck, not the uploads the server accepts.
+    this.emit('clean_fix', cleanFixFields(point));
 
     const route = checkCachedRoute(
       preferences,

@@ -79,6 +79,11 @@ export function taskRequestJson(body: TaskRequestBody): JsonObject {
 
 const acceptedUploadStatuses = new Set([200, 201]);
 
+/** 200 and 201 are the fleet server's "accepted"; any other 2xx is not. */
+export function isAcceptedStatus(status: number): boolean {
+  return acceptedUploadStatuses.has(status);
+}
+
 /** The fleet server's five endpoints; each call is a request of its own. */
 export class FleetApi {
   private readonly acceptedListeners = new Set<() => void>();
@@ -141,12 +146,12 @@ export class FleetApi {
     return { accepted: acceptedUploadStatuses.has(reply.status), status: reply.status };
   }
 
-  taskRequest(body: TaskRequestBody): Promise<boolean> {
-    return this.postTaskRequest(taskRequestJson(body));
+  async taskRequest(body: TaskRequestBody): Promise<boolean> {
+    return isAcceptedStatus(await this.postTaskRequest(taskRequestJson(body)));
   }
 
-  /** A task body already in its wire form, as the report outbox keeps it. */
-  async postTaskRequest(json: JsonObject): Promise<boolean> {
+  /** A task body already in its wire form, as the report outbox keeps it: the reply's status. */
+  async postTaskRequest(json: JsonObject): Promise<number> {
     const reply = await this.http.postJson(
       this.baseUrl + fleetPaths.taskRequest,
       encodeJson(json),
@@ -155,7 +160,7 @@ export class FleetApi {
       },
     );
     this.tellAccepted(reply.status);
-    return acceptedUploadStatuses.has(reply.status);
+    return reply.status;
   }
 
   /** The newest build, or null for another status than 200. Throws on an unusable reply. */

@@ -68,7 +68,21 @@ describe('fetchOpenJourneyFromApi', () => {
     expect(changed.kind === 'answered' && changed.journey?.serial).toBe('J-10');
   });
 
-  it.each([[404], [500], [201]])(
+  it.each([[404], [410], [400], [403]])(
+    'status %d is the server saying there is no journey, without a log line',
+    async (status) => {
+      const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
+      expect(await fetchOpenJourneyFromApi(api, 42)).toEqual({
+        kind: 'answered',
+        journey: null,
+        answer: null,
+        unchanged: false,
+      });
+      expect(logged).toEqual([]);
+    },
+  );
+
+  it.each([[500], [503], [408], [429], [201], [302]])(
     'status %d is a failure, not an answer, without a log line',
     async (status) => {
       const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));

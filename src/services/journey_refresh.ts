@@ -1,6 +1,7 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import { debugLog } from '../utils/debug_log';
 import type { FleetApi, JourneyAnswer } from './fleet_api';
+import { mayChangeLater } from './reply_classes';
 
 /**
  * What one fetch of the open journey found: the server's answer (a journey or none), or no
@@ -10,7 +11,8 @@ export type OpenJourneyFetch =
   | {
       readonly kind: 'answered';
       readonly journey: DriverJourneyInfo | null;
-      readonly answer: JourneyAnswer;
+      /** The 200 reply's text and journey; null for a refusal that will not change. */
+      readonly answer: JourneyAnswer | null;
       /** The reply was the text of the previous answer, whose journey this is. */
       readonly unchanged: boolean;
     }
@@ -19,9 +21,11 @@ export type OpenJourneyFetch =
 const failed: OpenJourneyFetch = { kind: 'failed' };
 
 /**
- * The driver's open journey from the fleet server. Never fails: only a 200 reply answers; a
- * status other than 200 is a failure without a log line, and a broken connection, a passed
- * time limit or a body that is not JSON is a failure with one.
+ * The driver's open journey from the fleet server. Never fails. A 200 reply answers, and so
+ * does a refusal that will not change (404, 410, any 4xx but 408 and 429): the server says the
+ * journey is gone. A busy server (5xx, 408, 429) or another status is a failure without a log
+ * line; a broken connection, a passed time limit or a body that is not JSON is one with a line.
+ * A 200 reply with the text of `previous` is not read again.
  */
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
@@ -30,15 +34,23 @@ export async function fetchOpenJourneyFromApi(
 ): Promise<OpenJourneyFetch> {
   try {
     const reply = await fleetApi.myJourney(driverId, previous);
-    if (reply.answer === null) return failed;
-    return {
-      kind: 'answered',
-      journey: reply.journey,
-      answer: reply.answer,
-      unchanged: reply.unchanged === true,
-    };
+    if (reply.answer !== null) {
+      return {
+        kind: 'answered',
+        journey: reply.journey,
+        answer: reply.answer,
+        unchanged: reply.unchanged === true,
+      };
+    }
+    return isFinalRefusal(reply.status)
+      ? { kind: 'answered', journey: null, answer: null, unchanged: false }
+      : failed;
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
     return failed;
   }
+}
+
+function isFinalRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && !mayChangeLater(status);
 }

@@ -67,3 +67,28 @@ describe('acquirePosition', () => {
     expect(failures).toEqual([new Error('no fix')]);
   });
 });
+
+describe('acquirePosition with fixes that say their age', () => {
+  const at = (ageMs: number): GeoFix => ({
+    latitude: 24.7,
+    longitude: 46.6,
+    accuracy: 5,
+    speed: 3,
+    ageMs,
+  });
+  const unknownAge: GeoFix = { latitude: 24.7, longitude: 46.6, accuracy: 5, speed: 3 };
+
+  it.each([
+    ['exactly on the limit is fresh', at(7000), null, at(7000), 0],
+    ['past the limit falls back to the last known', at(7001), at(2000), at(2000), 1],
+    ['past the limit with a stale last known is no fix', at(30_000), at(7001), null, 1],
+    ['an unknown age is fresh', unknownAge, null, unknownAge, 0],
+  ])('%s', async (_label, current, lastKnown, expected, failureCount) => {
+    const geolocation = new FakeGeolocationProvider();
+    geolocation.current = current;
+    geolocation.lastKnown = lastKnown;
+    const failures: unknown[] = [];
+    expect(await acquirePosition(geolocation, (error) => failures.push(error))).toEqual(expected);
+    expect(failures.length).toBe(failureCount);
+  });
+});

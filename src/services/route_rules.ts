@@ -36,18 +36,39 @@ export function isDeviationAlarmDue(lastAlarmAt: Date | null, now: Date): boolea
 /** How long a fresh high-accuracy fix is waited for. */
 export const positionTimeLimitMs = 7000;
 
+/** The platform handed over a fix taken longer ago than the position's time limit. */
+export class StaleFixError extends Error {
+  override readonly name = 'StaleFixError';
+  constructor(readonly ageMs: number) {
+    super(`The fix is ${ageMs.toFixed(0)} ms old`);
+  }
+}
+
 /**
- * A fresh high-accuracy fix within 7 seconds, else the last known one (perhaps old, perhaps
- * none). The fresh fix's failure goes to `onFreshFixFailed`; the fallback's reaches the caller.
+ * The age of a fix older than the time limit, else null. Such a fix is no fix: resending it
+ * would report a place the truck has left.
+ */
+function staleAge(fix: GeoFix): number | null {
+  return fix.ageMs !== undefined && fix.ageMs > positionTimeLimitMs ? fix.ageMs : null;
+}
+
+/**
+ * A fresh high-accuracy fix within 7 seconds, else the last known one (perhaps none), neither
+ * older than the limit. The fresh fix's failure goes to `onFreshFixFailed`; the fallback's
+ * reaches the caller.
  */
 export async function acquirePosition(
   geolocation: GeolocationProvider,
   onFreshFixFailed: (error: unknown) => void = () => {},
 ): Promise<GeoFix | null> {
   try {
-    return await geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs });
+    const fix = await geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs });
+    const age = staleAge(fix);
+    if (age !== null) throw new StaleFixError(age);
+    return fix;
   } catch (error) {
     onFreshFixFailed(error);
-    return geolocation.getLastKnownPosition();
+    const last = await geolocation.getLastKnownPosition();
+    return last !== null && staleAge(last) !== null ? null : last;
   }
 }

@@ -2,6 +2,7 @@
 import type { LocationPointPayload } from '../models/location_point_payload';
 import { roundHalfAwayFromZero } from '../utils/numeric';
 import type {
+  CleanFixEvent,
   DriverAlertEvent,
   RouteDeviationAlertEvent,
   UpdateStatusEvent,
@@ -34,6 +35,16 @@ export function deviationAlertFields(
     route_name: routeName,
     deviation_meters: roundHalfAwayFromZero(deviationMeters),
     allowed_meters: roundHalfAwayFromZero(allowedMeters),
+  };
+}
+
+/** "clean_fix": the point the sanitizer passed, sent before its upload, whatever that gives. */
+export function cleanFixFields(point: LocationPointPayload): CleanFixEvent {
+  return {
+    lat: point.latitude,
+    lng: point.longitude,
+    speed: point.speedKmh,
+    time_ms: point.timestamp.getTime(),
   };
 }
 

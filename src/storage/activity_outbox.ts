@@ -1,9 +1,10 @@
 import type { PreferencesStore } from '../platform/ports';
+import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { debugLog } from '../utils/debug_log';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
 
 /** Activity reports not yet accepted by the fleet server, oldest first; a session key. */
-export const activityOutboxKey = 'activity_report_outbox';
+export const activityOutboxKey = storedKeys.activityReportOutbox.name;
 
 /** The permanent-table row an end report belongs to: its start and end times identify it. */
 export interface ReportedRow {
@@ -29,7 +30,7 @@ function readRow(value: unknown): ReportedRow | null {
 /** The waiting reports; a damaged entry is skipped, a damaged key reads as none (logged). */
 export function readActivityOutbox(preferences: PreferencesStore): OutboxEntry[] {
   try {
-    const text = preferences.getString(activityOutboxKey);
+    const text = readStored(preferences, storedKeys.activityReportOutbox);
     if (text === null || text === '') return [];
     const value = decodeJson(text);
     if (!Array.isArray(value)) return [];
@@ -49,7 +50,7 @@ export async function storeActivityOutbox(
   entries: readonly OutboxEntry[],
 ): Promise<void> {
   if (entries.length === 0) {
-    await preferences.remove(activityOutboxKey);
+    await removeStored(preferences, storedKeys.activityReportOutbox);
     return;
   }
   const json = entries.map((entry) => ({
@@ -57,5 +58,5 @@ export async function storeActivityOutbox(
     row:
       entry.row === null ? null : { started_at: entry.row.startedAt, ended_at: entry.row.endedAt },
   }));
-  await preferences.setString(activityOutboxKey, encodeJson(json));
+  await writeStored(preferences, storedKeys.activityReportOutbox, encodeJson(json));
 }

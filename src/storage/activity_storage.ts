@@ -3,23 +3,23 @@ import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { debugLog } from '../utils/debug_log';
 import type { PreferencesStore } from '../platform/ports';
 import { jsonArraySlices } from '../utils/json_array_slices';
+import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import type { Pause } from '../utils/pause';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
 import { permanentTableText, rememberPermanentTableText } from './permanent_table_text';
-import { permanentActivityTableKey } from './session';
 
-/** The activity state's keys in the preferences store. */
+/** The activity state's key names, for tests that look into the store. */
 export const activityKeys = {
-  loadingLockedUntilAging: 'loading_locked_until_aging',
-  agingUnlockedAfterLoading: 'aging_unlocked_after_loading',
-  activeActivityKey: 'active_task_key',
-  activeActivityStart: 'active_task_start',
-  activeActivityReason: 'active_breakdown_type',
-  activeActivityStartLat: 'active_task_start_lat',
-  activeActivityStartLng: 'active_task_start_lng',
-  completedActivitiesHistory: 'completed_tasks_history',
-  permanentActivityTable: permanentActivityTableKey,
+  loadingLockedUntilAging: storedKeys.loadingLockedUntilAging.name,
+  agingUnlockedAfterLoading: storedKeys.agingUnlockedAfterLoading.name,
+  activeActivityKey: storedKeys.activeActivityKey.name,
+  activeActivityStart: storedKeys.activeActivityStart.name,
+  activeActivityReason: storedKeys.activeActivityReason.name,
+  activeActivityStartLat: storedKeys.activeActivityStartLat.name,
+  activeActivityStartLng: storedKeys.activeActivityStartLng.name,
+  completedActivitiesHistory: storedKeys.completedActivitiesHistory.name,
+  permanentActivityTable: storedKeys.permanentActivityTable.name,
 } as const;
 
 /** The part of the home screen's state that outlives the app. */
@@ -43,45 +43,50 @@ export async function storeActivityState(
   preferences: PreferencesStore,
   state: StoredActivityState,
 ): Promise<void> {
-  await preferences.setBool(activityKeys.loadingLockedUntilAging, state.loadingLockedUntilAging);
-  await preferences.setBool(
-    activityKeys.agingUnlockedAfterLoading,
+  await writeStored(preferences, storedKeys.loadingLockedUntilAging, state.loadingLockedUntilAging);
+  await writeStored(
+    preferences,
+    storedKeys.agingUnlockedAfterLoading,
     state.agingUnlockedAfterLoading,
   );
   const { activeActivityKey, activeActivityStart, activeActivityReason } = state;
   if (activeActivityKey === null || activeActivityStart === null) {
-    await preferences.remove(activityKeys.activeActivityKey);
-    await preferences.remove(activityKeys.activeActivityStart);
-    await preferences.remove(activityKeys.activeActivityReason);
-    await preferences.remove(activityKeys.activeActivityStartLat);
-    await preferences.remove(activityKeys.activeActivityStartLng);
+    await removeStored(preferences, storedKeys.activeActivityKey);
+    await removeStored(preferences, storedKeys.activeActivityStart);
+    await removeStored(preferences, storedKeys.activeActivityReason);
+    await removeStored(preferences, storedKeys.activeActivityStartLat);
+    await removeStored(preferences, storedKeys.activeActivityStartLng);
   } else {
-    await preferences.setString(activityKeys.activeActivityKey, activeActivityKey);
-    await preferences.setString(
-      activityKeys.activeActivityStart,
+    await writeStored(preferences, storedKeys.activeActivityKey, activeActivityKey);
+    await writeStored(
+      preferences,
+      storedKeys.activeActivityStart,
       formatLocalDateTime(activeActivityStart),
     );
     if (activeActivityReason !== null && activeActivityReason !== '') {
-      await preferences.setString(activityKeys.activeActivityReason, activeActivityReason);
+      await writeStored(preferences, storedKeys.activeActivityReason, activeActivityReason);
     } else {
-      await preferences.remove(activityKeys.activeActivityReason);
+      await removeStored(preferences, storedKeys.activeActivityReason);
     }
     // With one coordinate unknown the stored pair is left as it is.
     if (state.activeActivityStartLat !== null && state.activeActivityStartLng !== null) {
-      await preferences.setDouble(
-        activityKeys.activeActivityStartLat,
+      await writeStored(
+        preferences,
+        storedKeys.activeActivityStartLat,
         state.activeActivityStartLat,
       );
-      await preferences.setDouble(
-        activityKeys.activeActivityStartLng,
+      await writeStored(
+        preferences,
+        storedKeys.activeActivityStartLng,
         state.activeActivityStartLng,
       );
     }
   }
   const history = state.completedActivities.map((record) => record.toJson());
-  await preferences.setString(activityKeys.completedActivitiesHistory, encodeJson(history));
-  await preferences.setString(
-    activityKeys.permanentActivityTable,
+  await writeStored(preferences, storedKeys.completedActivitiesHistory, encodeJson(history));
+  await writeStored(
+    preferences,
+    storedKeys.permanentActivityTable,
     permanentTableText(state.permanentActivityTable),
   );
 }
@@ -131,15 +136,15 @@ interface StoredTexts {
 
 function readStoredTexts(preferences: PreferencesStore): StoredTexts {
   return {
-    key: preferences.getString(activityKeys.activeActivityKey),
-    startText: preferences.getString(activityKeys.activeActivityStart),
-    breakdownType: preferences.getString(activityKeys.activeActivityReason),
-    startLat: preferences.getDouble(activityKeys.activeActivityStartLat),
-    startLng: preferences.getDouble(activityKeys.activeActivityStartLng),
-    historyText: preferences.getString(activityKeys.completedActivitiesHistory),
-    tableText: preferences.getString(activityKeys.permanentActivityTable),
-    loadingLocked: preferences.getBool(activityKeys.loadingLockedUntilAging) ?? false,
-    agingUnlocked: preferences.getBool(activityKeys.agingUnlockedAfterLoading) ?? false,
+    key: readStored(preferences, storedKeys.activeActivityKey),
+    startText: readStored(preferences, storedKeys.activeActivityStart),
+    breakdownType: readStored(preferences, storedKeys.activeActivityReason),
+    startLat: readStored(preferences, storedKeys.activeActivityStartLat),
+    startLng: readStored(preferences, storedKeys.activeActivityStartLng),
+    historyText: readStored(preferences, storedKeys.completedActivitiesHistory),
+    tableText: readStored(preferences, storedKeys.permanentActivityTable),
+    loadingLocked: readStored(preferences, storedKeys.loadingLockedUntilAging) ?? false,
+    agingUnlocked: readStored(preferences, storedKeys.agingUnlockedAfterLoading) ?? false,
   };
 }
 

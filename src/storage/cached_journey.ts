@@ -1,9 +1,10 @@
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { PreferencesStore } from '../platform/ports';
+import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { encodeJson } from '../utils/wire_json';
 
 /** The last journey fetched, in its canonical form; the tracking service reads it on every fix. */
-export const cachedJourneyKey = 'cached_driver_journey';
+export const cachedJourneyKey = storedKeys.cachedJourney.name;
 
 /**
  * The cached journey, or null when there is none. A damaged entry (another store type, text
@@ -11,7 +12,7 @@ export const cachedJourneyKey = 'cached_driver_journey';
  */
 export function readCachedJourney(preferences: PreferencesStore): DriverJourneyInfo | null {
   try {
-    const text = preferences.getString(cachedJourneyKey);
+    const text = readStored(preferences, storedKeys.cachedJourney);
     if (text === null || text === '') return null;
     return DriverJourneyInfo.fromJsonText(text);
   } catch {
@@ -31,7 +32,7 @@ export class CachedJourneyReader {
   read(preferences: PreferencesStore): DriverJourneyInfo | null {
     let text: string | null;
     try {
-      text = preferences.getString(cachedJourneyKey);
+      text = readStored(preferences, storedKeys.cachedJourney);
     } catch {
       return null;
     }
@@ -49,6 +50,6 @@ export async function storeCachedJourney(
   preferences: PreferencesStore,
   journey: DriverJourneyInfo | null,
 ): Promise<void> {
-  if (journey === null) await preferences.remove(cachedJourneyKey);
-  else await preferences.setString(cachedJourneyKey, encodeJson(journey.toJson()));
+  if (journey === null) await removeStored(preferences, storedKeys.cachedJourney);
+  else await writeStored(preferences, storedKeys.cachedJourney, encodeJson(journey.toJson()));
 }

@@ -5,14 +5,14 @@ import {
   readLastAcceptedUploadAt,
   writeLastAcceptedUploadAt,
 } from './last_accepted_upload';
-import { clearStoreKeepingPermanentTable } from './session';
+import { clearSessionData } from './session';
 
 describe('the stored time of the last accepted upload', () => {
   it('reads back what was written, and is gone after logout clears the store', async () => {
     const preferences = new FakePreferencesStore();
     await writeLastAcceptedUploadAt(preferences, 1_777_615_210_000);
     expect(readLastAcceptedUploadAt(preferences)).toBe(1_777_615_210_000);
-    await clearStoreKeepingPermanentTable(preferences);
+    await clearSessionData(preferences);
     expect(readLastAcceptedUploadAt(preferences)).toBeNull();
   });
 

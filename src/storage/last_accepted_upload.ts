@@ -1,15 +1,16 @@
 import type { PreferencesStore } from '../platform/ports';
+import { readStored, storedKeys, writeStored } from './keys';
 
 /**
  * When the server last accepted a position from the tracking service, in epoch milliseconds.
  * A session key: logout clears it with the rest of the store.
  */
-export const lastAcceptedUploadAtKey = 'last_accepted_upload_at';
+export const lastAcceptedUploadAtKey = storedKeys.lastAcceptedUploadAt.name;
 
 /** Null when none is stored, or when the stored value is damaged (another type, not whole). */
 export function readLastAcceptedUploadAt(preferences: PreferencesStore): number | null {
   try {
-    const value = preferences.getInt(lastAcceptedUploadAtKey);
+    const value = readStored(preferences, storedKeys.lastAcceptedUploadAt);
     return value !== null && Number.isSafeInteger(value) && value > 0 ? value : null;
   } catch {
     return null;
@@ -20,5 +21,5 @@ export function writeLastAcceptedUploadAt(
   preferences: PreferencesStore,
   epochMs: number,
 ): Promise<void> {
-  return preferences.setInt(lastAcceptedUploadAtKey, Math.trunc(epochMs));
+  return writeStored(preferences, storedKeys.lastAcceptedUploadAt, Math.trunc(epochMs));
 }

@@ -1,11 +1,10 @@
 import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { PreferencesStore } from '../platform/ports';
+import { familyKey } from './keys';
 import { jsonArraySlices } from '../utils/json_array_slices';
 import type { Pause } from '../utils/pause';
 import { floatText, type JsonValue } from '../utils/wire_json';
-
-const roadPathKeyPrefix = 'snapped_road_path_';
 
 /** Jenkins one-at-a-time over the text's bytes (all ASCII), kept to 30 bits, never 0. */
 export function oneAtATimeHash(text: string): number {
@@ -25,7 +24,7 @@ export function oneAtATimeHash(text: string): number {
 /** One key per route: its waypoints at five decimals. */
 export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
   const text = waypoints.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|');
-  return `${roadPathKeyPrefix}${oneAtATimeHash(text)}`;
+  return familyKey('roadPath', String(oneAtATimeHash(text))).name;
 }
 
 export type { Pause } from '../utils/pause';

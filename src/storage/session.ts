@@ -1,22 +1,25 @@
 import type { PreferencesStore } from '../platform/ports';
-
-/** The session in the preferences store; the login code itself lives only in the credential store. */
-export const sessionKeys = {
-  driverId: 'driver_id',
-  driverName: 'driver_name',
-  appCode: 'app_code',
-} as const;
+import { debugLog } from '../utils/debug_log';
+import {
+  keysSurvivingLogout,
+  readStored,
+  storedKeys,
+  writeStored,
+  type StoredKey,
+  type StoredType,
+  type StoredValue,
+} from './keys';
 
 /** Survives logout: the permanent activities table. */
-export const permanentActivityTableKey = 'mirelo_permanent_task_table_v1';
+export const permanentActivityTableKey = storedKeys.permanentActivityTable.name;
 
 /** The signed-in driver's id; null when nobody is signed in. Throws on a value of another type. */
 export function readStoredDriverId(preferences: PreferencesStore): number | null {
-  return preferences.getInt(sessionKeys.driverId);
+  return readStored(preferences, storedKeys.driverId);
 }
 
 export function readStoredDriverName(preferences: PreferencesStore): string | null {
-  return preferences.getString(sessionKeys.driverName);
+  return readStored(preferences, storedKeys.driverName);
 }
 
 /** Writes the id, then the name, each awaited; the code goes to the credential store apart. */
@@ -25,20 +28,33 @@ export async function storeSession(
   driverId: number,
   driverName: string,
 ): Promise<void> {
-  await preferences.setInt(sessionKeys.driverId, driverId);
-  await preferences.setString(sessionKeys.driverName, driverName);
+  await writeStored(preferences, storedKeys.driverId, driverId);
+  await writeStored(preferences, storedKeys.driverName, driverName);
+}
+
+/** The write that puts one surviving key back; null when there is nothing worth keeping. */
+function keeper<Type extends StoredType>(
+  preferences: PreferencesStore,
+  entry: StoredKey<Type>,
+): (() => Promise<void>) | null {
+  let value: StoredValue<Type> | null;
+  try {
+    value = readStored(preferences, entry);
+  } catch (error) {
+    debugLog(`Logout: ${entry.name} of another type dropped: `, error);
+    return null;
+  }
+  if (value === null || value === '') return null;
+  return () => writeStored(preferences, entry, value);
 }
 
 /**
- * Clears the whole store but the permanent table, which is written back before anything else
- * can fail. A failure reaches the caller; what was cleared stays cleared.
+ * Clears the whole store but the keys that survive logout (`keys.ts`), which are read first
+ * and written back before anything else can fail. A failure reaches the caller; what was
+ * cleared stays cleared.
  */
-export async function clearStoreKeepingPermanentTable(
-  preferences: PreferencesStore,
-): Promise<void> {
-  const permanentTable = preferences.getString(permanentActivityTableKey);
+export async function clearSessionData(preferences: PreferencesStore): Promise<void> {
+  const keepers = keysSurvivingLogout.map((entry) => keeper(preferences, entry));
   await preferences.clear();
-  if (permanentTable !== null && permanentTable !== '') {
-    await preferences.setString(permanentActivityTableKey, permanentTable);
-  }
+  for (const keep of keepers) if (keep !== null) await keep();
 }

@@ -19,7 +19,7 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 
 const baseInit: RequestInit = { credentials: 'omit', cache: 'no-store' };
 
-function withQuery(url: string, query: QueryParameters | undefined): string {
+export function withQuery(url: string, query: QueryParameters | undefined): string {
   if (!query || query.length === 0) return url;
   const encoded = new URLSearchParams(query.map(([name, value]) => [name, value])).toString();
   return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
@@ -37,7 +37,7 @@ function headersOf(response: Response): Record<string, string> {
  * Runs `work` under a time limit: when it passes, the request is aborted and the call rejects
  * with TimeoutError, whatever the aborted fetch itself rejects with.
  */
-async function withTimeLimit<T>(
+export async function withTimeLimit<T>(
   limitMs: number | undefined,
   work: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {

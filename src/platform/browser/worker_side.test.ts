@@ -22,6 +22,7 @@ import {
   backgroundServiceConfig,
   onStartBackgroundService,
 } from '../../services/background_service';
+import { tickPeriodMs } from '../../services/tick_period';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 
 /**
@@ -254,9 +255,9 @@ describe('relay calls to a page that does not answer', () => {
     );
     const titles = () => service.fieldsOf('driver_alert').map((fields) => fields?.['title']);
 
-    await vi.advanceTimersByTimeAsync(10_000 + 7000 + 2000);
+    await vi.advanceTimersByTimeAsync(tickPeriodMs + 7000 + 2000);
     expect(titles()).toEqual(['GPS Timeout']);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(tickPeriodMs);
     expect(titles()).toEqual(['GPS Timeout', 'GPS Timeout']);
     expect(held.map((call) => call.op)).toEqual([
       'geolocation.getCurrentPosition',

@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 const app = path.resolve(__dirname, '../../../android/app/src/main');
 const manifest = readFileSync(path.join(app, 'AndroidManifest.xml'), 'utf8');
 const java = (file: string) => readFileSync(path.join(app, 'java/com/mirelo/driver', file), 'utf8');
+const resource = (file: string, variant = 'main') =>
+  readFileSync(path.join(app, '..', variant, 'res', file), 'utf8');
 
 /** The attributes of the first element of a tag whose android:name is the given one. */
 function element(tag: string, name: string): Record<string, string> {
@@ -40,18 +42,34 @@ describe('the Android manifest', () => {
     });
   });
 
-  it('receives the boot broadcast', () => {
-    expect(element('receiver', '.tracking.BootReceiver').exported).toBe('true');
-    expect(manifest).toMatch(
-      /<receiver[^>]*BootReceiver[\s\S]*?android\.intent\.action\.BOOT_COMPLETED[\s\S]*?<\/receiver>/,
+  it.each([
+    'android.intent.action.BOOT_COMPLETED',
+    'android.intent.action.QUICKBOOT_POWERON',
+    'com.htc.intent.action.QUICKBOOT_POWERON',
+    'android.intent.action.MY_PACKAGE_REPLACED',
+  ])('resumes tracking on %s', (action) => {
+    expect(element('receiver', '.tracking.ResumeReceiver').exported).toBe('true');
+    const receiver = /<receiver[^>]*ResumeReceiver[\s\S]*?<\/receiver>/.exec(manifest)?.[0];
+    expect(receiver).toContain(`android:name="${action}"`);
+  });
+
+  it('keeps the session off backups and other phones, and HTTPS only outside development', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const rules = resource('xml/data_extraction_rules.xml');
+    expect(rules.match(/<exclude domain="sharedpref" \/>/g)).toHaveLength(2);
+    expect(resource('xml/network_security_config.xml')).not.toContain('"true"');
+    expect(resource('xml/network_security_config.xml', 'debug')).toMatch(
+      /cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">127\.0\.0\.1<\/domain>/,
     );
   });
 });
 
 describe('the native service', () => {
-  it('is restarted by the system, in the foreground on its channel and id', () => {
+  it('is restarted by the system unless the foreground was refused, on its channel and id', () => {
     const service = java('tracking/TrackingService.java');
-    expect(service).toContain('return START_STICKY;');
+    expect(service).toContain('return guard.restartBySystem() ? START_STICKY : START_NOT_STICKY;');
     expect(service).toContain('ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION');
     const settings = java('tracking/TrackingSettings.java');
     expect(settings).toContain('CHANNEL_ID = "mirelo_tracking_channel"');
@@ -62,6 +80,13 @@ describe('the native service', () => {
     const activity = java('MainActivity.java');
     expect(activity.indexOf('registerPlugin(TrackingPlugin.class)')).toBeGreaterThan(0);
     expect(activity.indexOf('registerPlugin(')).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it('shows the monochrome status-bar icon, not the launcher icon', () => {
+    const notifications = java('tracking/TrackingNotifications.java');
+    expect(notifications).not.toContain('getApplicationInfo().icon');
+    expect(notifications).toContain('R.drawable.ic_stat_tracking');
+    expect(resource('drawable/ic_stat_tracking.xml')).toContain('<vector');
   });
 
   it('leaves the pure core free of Android', () => {

@@ -29,12 +29,13 @@ import {
 } from './capacitor_files';
 import { createCapacitorGeolocation } from './capacitor_geolocation';
 import { CapacitorPreferencesStore } from './capacitor_preferences';
+import { createNativeHttpClient, type NativeHttpApi } from './native_http_client';
 import { createNativeServiceHost, type MireloTrackingApi } from './native_service_host';
 import { createSecureCredentialStore } from './secure_credential_store';
 import { createTrackingPermissions } from './tracking_permissions';
 import { createTransferFileDownloader, type FileTransferApi } from './transfer_file_downloader';
 
-export const mireloTracking = registerPlugin<MireloTrackingApi>('MireloTracking');
+export const mireloTracking = registerPlugin<MireloTrackingApi & NativeHttpApi>('MireloTracking');
 
 async function openPreferences(): Promise<PreferencesStore> {
   try {
@@ -52,7 +53,7 @@ export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<App
   return {
     preferences: await openPreferences(),
     credentials: createSecureCredentialStore(SecureStorage),
-    http: createFetchHttpClient(),
+    http: createNativeHttpClient(mireloTracking, createFetchHttpClient()),
     geolocation: createCapacitorGeolocation(Geolocation),
     trackingPermissions: createTrackingPermissions(LocalNotifications, mireloTracking),
     backgroundService: createNativeServiceHost(mireloTracking, fleetBaseUrl),

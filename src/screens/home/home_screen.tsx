@@ -150,16 +150,19 @@ function HomeTabView({ stores, health, actions }: TabProps) {
  */
 function SelectedTab(props: TabProps) {
   const selectedTab = useStoreSelector(props.stores.header, (s) => s.selectedTab);
+  // No default: a new tab name does not compile until it has its view here.
   switch (selectedTab) {
+    case 'home':
+      return <HomeTabView {...props} />;
     case 'timers':
       return <TimersTabView {...props} />;
     case 'journey':
       return <JourneyTabView {...props} />;
     case 'status':
       return <StatusTabView {...props} />;
-    default:
-      return <HomeTabView {...props} />;
   }
+  const unhandled: never = selectedTab;
+  return unhandled;
 }
 
 function HeaderView({

@@ -11,11 +11,16 @@ import {
   TimeoutError,
   type GeoFix,
   type HttpResponse,
+  type LocationPermission,
   type ServiceEventFields,
 } from '../../platform/ports';
+import { createNativeServiceHost } from '../../platform/capacitor/native_service_host';
+import { FakeTrackingPlugin } from '../../platform/fake/fake_tracking_plugin';
+import { isLocationGranted } from './service_start';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
+import { tickPeriodMs } from '../../services/tick_period';
 import { setDebugLogSink, type DebugLogSink } from '../../utils/debug_log';
 import {
   decodeJson,
@@ -393,6 +398,89 @@ describe('service events', () => {
     expect(harness.controller.state).toBe(before);
   });
 
+  it('a clean fix in a dead zone moves the gauge and the position, is measured, and the map follows', async () => {
+    const harness = await openJourneyTab();
+    moveTo(harness, routeStart);
+    const commands = harness.cameraCommands.length;
+    harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 71.3, time_ms: 1 });
+    expect(harness.controller.state).toMatchObject({
+      currentSpeedKmh: 71.3,
+      currentLat: farAway.lat,
+      currentLng: farAway.lng,
+      isOffRoute: true,
+      statusMessage: 'Moving',
+    });
+    expect(harness.cameraCommands.length).toBe(commands + 1);
+  });
+
+  it.each([
+    [
+      'a refused upload',
+      'tick_failed',
+      { kind: 'serverRefusing', http_status: 500 },
+      'Server refusing (HTTP 500)',
+    ],
+    [
+      'an upload time-out',
+      'driver_alert',
+      { kind: 'networkTimeout', title: 'Network Timeout' },
+      'Server unreachable',
+    ],
+    [
+      'no connection',
+      'tick_failed',
+      { kind: 'serverUnreachable', http_status: null },
+      'Server unreachable',
+    ],
+  ] as const)(
+    'after %s the status says so over the latest fix, until an upload is accepted',
+    async (_name, event, fields, words) => {
+      const harness = await openHarness();
+      harness.emit('update_status', {
+        status: 'Tracking Active\nLat: 1',
+        speed: 60.6,
+        lat: 24.7,
+        lng: 46.6,
+      });
+      harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 65, time_ms: 1 });
+      harness.emit(event, fields);
+      expect(harness.controller.state.statusMessage).toBe(
+        `${words}\nLat: 24.7100, Lng: 46.6100 | Speed: 65.0 KM/H`,
+      );
+      harness.emit('clean_fix', { lat: 24.72, lng: 46.62, speed: 79, time_ms: 2 });
+      expect(harness.controller.state).toMatchObject({
+        currentSpeedKmh: 79,
+        statusMessage: `${words}\nLat: 24.7200, Lng: 46.6200 | Speed: 79.0 KM/H`,
+      });
+      harness.emit('update_status', {
+        status: 'Tracking Active\nLat: 24.73',
+        speed: 80,
+        lat: 24.73,
+        lng: 46.63,
+      });
+      harness.emit('clean_fix', { lat: 24.74, lng: 46.64, speed: 81, time_ms: 3 });
+      expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 24.73');
+    },
+  );
+
+  it.each([
+    ['a filtered fix', 'driver_alert', { kind: 'filtered', title: 'Filtered Noisy GPS Point' }],
+    ['no GPS signal', 'tick_failed', { kind: 'noGpsSignal', http_status: null }],
+  ] as const)('%s leaves the status as it is', async (_name, event, fields) => {
+    const harness = await openHarness();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    harness.emit(event, fields);
+    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+  });
+
+  it('a clean fix without both coordinates changes nothing', async () => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    harness.emit('clean_fix', { lat: 24.7, speed: 50 });
+    harness.emit('clean_fix', null);
+    expect(harness.controller.state).toBe(before);
+  });
+
   it('a driver alert leaves the screen as it is', async () => {
     const harness = await openHarness();
     const before = harness.controller.state;
@@ -426,14 +514,16 @@ describe('tracking health', () => {
     });
     expect(line(harness)).toBe('Reporting · last sent 0 s ago');
     for (let i = 0; i < 12; i++) {
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(tickPeriodMs);
       harness.emit('driver_alert', http500);
     }
     expect(health(harness).snapshot.state).toBe('stopped');
     expect(stoppedReasonOf(health(harness))).toBe('Server refusing (HTTP 500)');
     expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
-    // The notices never touch the status text.
-    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+    // The status text no longer claims "Tracking Active": it says what the line says.
+    expect(harness.controller.state.statusMessage).toBe(
+      'Server refusing (HTTP 500)\nLat: 24.7000, Lng: 46.6000 | Speed: 10.0 KM/H',
+    );
 
     harness.emit('update_status', { status: 'Tracking Active\nLat: 2', lat: 24.7, lng: 46.6 });
     expect(stoppedReasonOf(health(harness))).toBeNull();
@@ -502,8 +592,8 @@ describe('tracking health', () => {
 
 describe('journey retrieval', () => {
   it.each<[string, Reply]>([
-    ['status 404', jsonReply(404, '{}')],
     ['status 500', jsonReply(500, '{"has_journey":false}')],
+    ['status 429', jsonReply(429, '{}')],
     ['a time-out', new TimeoutError(8000)],
     ['a broken connection', new TypeError('Failed to fetch')],
     ['a body that is not JSON', jsonReply(200, '<html>')],
@@ -543,10 +633,14 @@ describe('journey retrieval', () => {
     expect(harness.controller.state.openJourney?.serial).toBe('J-101');
   });
 
-  it('only a 200 reply without a journey removes it', async () => {
+  it.each([
+    ['a 200 reply without a journey', jsonReply(200, '{"has_journey":false,"serial":"J-100"}')],
+    ['status 404', jsonReply(404, '{}')],
+    ['status 410', jsonReply(410, '{"serial":"J-100"}')],
+  ])('%s removes it', async (_name, reply) => {
     const harness = await openHarness();
     moveTo(harness, farAway);
-    harness.replies.journey = jsonReply(200, '{"has_journey":false,"serial":"J-100"}');
+    harness.replies.journey = reply;
     harness.controller.refreshJourney();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
@@ -813,6 +907,17 @@ describe('deviation alarm', () => {
     expect(harness.snackBars.current).toBeNull();
   });
 
+  it('measures again after a failed refresh too, so the alarm comes back in a dead zone', async () => {
+    const harness = await openHarness();
+    const show = vi.spyOn(harness.snackBars, 'show');
+    moveTo(harness, farAway);
+    harness.replies.journey = new TypeError('Failed to fetch');
+    await vi.advanceTimersByTimeAsync(45_000);
+    harness.controller.refreshJourney();
+    await settle();
+    expect(show).toHaveBeenCalledTimes(2);
+  });
+
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();
     moveTo(harness, routeStart);
@@ -1023,6 +1128,16 @@ async function startAndSettle(harness: Harness, key: string): Promise<void> {
 async function finishAndSettle(harness: Harness): Promise<void> {
   harness.controller.finishActivity();
   await settle();
+}
+
+/** A road rest started and finished with every report answered so; past the finish's fix wait. */
+async function runActivityAnswered(reply: Reply): Promise<Harness> {
+  const harness = await openHarness();
+  harness.replies.task = reply;
+  await startAndSettle(harness, 'road_rest');
+  await finishAndSettle(harness);
+  await vi.advanceTimersByTimeAsync(7000);
+  return harness;
 }
 
 /** A store holding what an earlier run of the app left behind. */
@@ -1394,11 +1509,54 @@ describe('activity finish', () => {
     harness.replies.task = jsonReply(201, '');
     startReply.resolve(jsonReply(201, ''));
     await settle();
+    // The end report waits up to 7 seconds for a fresh fix; none comes here.
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+    await vi.advanceTimersByTimeAsync(7000);
     expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
+    expect(activityBodies(harness)[1]).toMatchObject({
+      latitude: jsonFloat(farAway.lat),
+      longitude: jsonFloat(farAway.lng),
+    });
     expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 5 });
     expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
     expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":true');
     expect(preferences.containsKey('activity_report_outbox')).toBe(false);
+  });
+
+  it('a fresh fix within 7 seconds goes on the row and the report, which waits for it', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    // The truck's latest clean fix, told while its uploads fail.
+    harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 72, time_ms: 1 });
+    const fresh = deferred<GeoFix>();
+    harness.platform.geolocation.current = () => fresh.promise;
+    harness.controller.finishActivity();
+    await settle();
+    const { preferences } = harness.platform;
+    expect(preferences.getString(permanentActivityTableKey)).toContain(
+      '"coords_label":"24.75000, 46.67000"',
+    );
+    expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start']);
+
+    await vi.advanceTimersByTimeAsync(6000);
+    fresh.resolve(activityFix);
+    await settle();
+    const [row] = harness.controller.state.permanentActivityTable;
+    expect(row).toMatchObject({
+      lat: jsonFloat(activityFix.latitude),
+      lng: jsonFloat(activityFix.longitude),
+      coords_label: '24.12346, 46.98765',
+      synced: true,
+    });
+    expect(preferences.getString(permanentActivityTableKey)).toContain(
+      '"coords_label":"24.12346, 46.98765"',
+    );
+    expect(activityBodies(harness)).toHaveLength(2);
+    expect(activityBodies(harness)[1]).toMatchObject({
+      action: 'end',
+      latitude: jsonFloat(activityFix.latitude),
+      longitude: jsonFloat(activityFix.longitude),
+    });
   });
 
   it('falls back to the start position restored from the store', async () => {
@@ -1432,7 +1590,8 @@ describe('activity finish', () => {
   it.each<[string, boolean, Reply, JsonObject, number]>([
     ['a 201 reply', true, jsonReply(201, ''), { driver_id: 42 }, 2],
     ['a 204 reply', false, jsonReply(204, ''), { driver_id: 42 }, 2],
-    ['a broken connection', false, new TypeError('Failed to fetch'), { driver_id: 42 }, 2],
+    // The end waits behind the start, which is tried again later.
+    ['a broken connection', false, new TypeError('Failed to fetch'), { driver_id: 42 }, 1],
     ['no driver id', false, jsonReply(201, ''), {}, 0],
   ])('%s records "synced" %s', async (_name, synced, reply, driverData, requests) => {
     const harness = await openHarness(driverData);
@@ -1511,7 +1670,7 @@ describe('activity finish', () => {
     expect(second.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
   });
 
-  it('a report refused in a dead zone waits for the next accepted request, in order', async () => {
+  it('a report that cannot go in a dead zone is tried after growing waits, then at once when the server answers, in order', async () => {
     const harness = await openHarness();
     harness.replies.journey = jsonReply(500, '{}');
     harness.replies.task = new TypeError('Failed to fetch');
@@ -1519,28 +1678,61 @@ describe('activity finish', () => {
     await finishAndSettle(harness);
     await vi.advanceTimersByTimeAsync(60_000);
     const actions = () => activityBodies(harness).map((body) => body['action']);
-    // Each new report tries the queue from its head; nothing else sends it.
-    expect(actions()).toEqual(['start', 'start']);
+    // At 0, 10 and 30 s; the end waits behind the start.
+    expect(actions()).toEqual(['start', 'start', 'start']);
     harness.replies.task = jsonReply(201, '');
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson()));
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(actions()).toEqual(['start', 'start', 'start', 'end']);
+    expect(actions()).toEqual(['start', 'start', 'start', 'start', 'end']);
     expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
     expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
   });
 
-  it('logout drops the waiting reports with the session', async () => {
-    const harness = await openHarness();
-    harness.replies.task = jsonReply(503, '');
-    await startAndSettle(harness, 'road_rest');
-    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(true);
-    harness.controller.logout();
-    await vi.advanceTimersByTimeAsync(500);
-    harness.replies.task = jsonReply(201, '');
+  it.each([
+    ['the server answers', jsonReply(201, ''), 3, []],
+    [
+      'the server still refuses',
+      jsonReply(503, ''),
+      2,
+      ['تعذّر إرسال 2 من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج'],
+    ],
+  ])(
+    'logout gives waiting reports one last try before the store is cleared: %s',
+    async (_name, lastReply, requests, messages) => {
+      const harness = await runActivityAnswered(jsonReply(503, ''));
+      expect(harness.requests('task')).toHaveLength(1);
+      const bars = barsOf(harness);
+      harness.replies.task = lastReply;
+      harness.controller.logout();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(harness.requests('task')).toHaveLength(requests);
+      expect(bars.map((bar) => bar.message)).toEqual(messages);
+      expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+      expect(harness.openLogin).toHaveBeenCalled();
+      harness.replies.task = jsonReply(201, '');
+      moveTo(harness, farAway);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(harness.requests('task')).toHaveLength(requests);
+    },
+  );
+
+  it('an end report refused for good leaves the outbox; its row keeps "synced" false with the reason', async () => {
+    const harness = await runActivityAnswered(jsonReply(400, '{"error":"bad"}'));
+    expect(harness.requests('task')).toHaveLength(2);
+    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
+      synced: false,
+      sync_failure: 'HTTP 400',
+    });
+    const stored = harness.platform.preferences.getString(permanentActivityTableKey) ?? '';
+    expect(stored).toContain('"synced":false,"sync_failure":"HTTP 400"');
+    expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
+    expect(logged).toEqual([
+      'Task request refused: HTTP 400 for "start" of road_rest',
+      'Task request refused: HTTP 400 for "end" of road_rest',
+    ]);
     moveTo(harness, farAway);
-    await settle();
-    expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
-    expect(harness.requests('task')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(harness.requests('task')).toHaveLength(2);
   });
 
   it('a failed save is logged and the finish goes on', async () => {
@@ -1657,5 +1849,61 @@ describe('activity restore', () => {
       new CompletedActivityRecord('X', null, 0, new Date(2024, 4, 1, 8)),
     ]);
     expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');
+  });
+});
+
+describe('starting tracking on Android', () => {
+  /** The home screen on the native plugin, whose start needs the location permission. */
+  function onAndroid(permission: LocationPermission, answer: LocationPermission) {
+    const harness = createHarness();
+    const { geolocation } = harness.platform;
+    geolocation.permission = permission;
+    geolocation.requestAnswer = answer;
+    const plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
+    Object.assign(harness.platform, {
+      backgroundService: createNativeServiceHost(plugin, fleetBaseUrl),
+    });
+    return { harness, plugin };
+  }
+
+  it('the first login on a fresh install is refused, and the permission step then starts it', async () => {
+    const { harness, plugin } = onAndroid('denied', 'whileInUse');
+    await expect(harness.platform.backgroundService.startService()).rejects.toMatchObject({
+      code: 'NO_LOCATION_PERMISSION',
+    });
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(plugin.running).toBe(true);
+    expect(plugin.calls).toEqual(['startService', 'startService']);
+    // The health's running flag follows at once, not at the next 10-second check.
+    expect(harness.controller.health.store.getSnapshot().snapshot.reason?.kind).not.toBe(
+      'serviceNotRunning',
+    );
+  });
+
+  it('a permission granted later in the settings starts it at the next return to the foreground', async () => {
+    const { harness, plugin } = onAndroid('deniedForever', 'deniedForever');
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(plugin.calls).toEqual([]);
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(plugin.running).toBe(true);
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(plugin.calls).toEqual(['startService', 'setAsForeground']);
+  });
+
+  it('starts nothing once a logout has begun', async () => {
+    const { harness, plugin } = onAndroid('whileInUse', 'whileInUse');
+    harness.controller.open();
+    harness.controller.logout();
+    harness.platform.lifecycle.resume();
+    harness.runFrames();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(plugin.calls).toEqual([]);
   });
 });

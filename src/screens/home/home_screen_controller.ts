@@ -8,6 +8,8 @@ import {
   resetManualSanitizer,
   sendManualLocation,
 } from '../../services/manual_send';
+import { positionTimeLimitMs } from '../../services/route_rules';
+import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
 import { debugLog } from '../../utils/debug_log';
@@ -27,10 +29,12 @@ import {
 } from './home_state';
 import { JourneyOperations } from './journey/journey_operations';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
-import { endSession } from './logout';
+import { endSession, unsentReportsSnackBar } from './logout';
 import type { HomeTabName } from './navigation/home_tabs';
 import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
+import { startServiceIfStopped } from './service_start';
 import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
+import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
 import type { HealthReaders } from './tracking_health/health_monitor';
 
@@ -71,6 +75,8 @@ export class HomeScreenController implements HomeActions {
   private _sessionEnding = false;
   private _composed: { parts: readonly object[]; state: HomeState } | null = null;
   private readonly _permissionGrants = new StateStore<PermissionGrants>(noPermissionGrants);
+  /** What the last failed upload said, until an upload is accepted; the status then says it. */
+  private _uploadFailure: string | null = null;
 
   constructor(
     driverData: JsonObject,
@@ -107,6 +113,8 @@ export class HomeScreenController implements HomeActions {
       stores: this.stores,
       askActivityReason: (entry) => deps.askActivityReason(entry),
       acquirePosition: () => this._acquireManualPosition(),
+      acquireFreshPosition: () =>
+        deps.services.platform.geolocation.getCurrentPosition({ timeLimitMs: positionTimeLimitMs }),
       isMounted,
     });
   }
@@ -174,9 +182,10 @@ export class HomeScreenController implements HomeActions {
     this._health.open();
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
-      void this._requestPermissionsSafely().then(() => {
+      void this._requestPermissionsSafely().then(async () => {
         if (!this.mounted) return;
         this._health.monitor.setBackgroundTracking(this._permissionGrants.value.backgroundTracking);
+        await this._startServiceIfStopped();
         return this._health.checkPermissions();
       });
       if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
@@ -207,7 +216,19 @@ export class HomeScreenController implements HomeActions {
     } catch (error) {
       debugLog('Lifecycle state error: ', error);
     }
+    // A permission granted in the settings meanwhile lets a refused start go through now.
+    void this._startServiceIfStopped();
     if (this.mounted) void this.deps.services.updateChecker.checkForUpdate(this);
+  }
+
+  private async _startServiceIfStopped(): Promise<void> {
+    const { backgroundService, geolocation } = this.deps.services.platform;
+    const started = await startServiceIfStopped({
+      host: backgroundService,
+      geolocation,
+      mayStart: () => this.mounted && !this._sessionEnding,
+    });
+    if (started && this.mounted) await this._health.checkServiceRunning();
   }
 
   // ------------------------------------------------------------------ actions of the views
@@ -254,11 +275,10 @@ export class HomeScreenController implements HomeActions {
     const unsubscribe = listenToServiceEvents(this.deps.services.platform.backgroundService, {
       update_status: (fields) => this._onUpdateStatus(fields),
       route_deviation_alert: (fields) => this._onRouteDeviationAlert(fields),
-      // The service's notices feed the tracking health; the status text stays as it is.
+      // The service's notices feed the tracking health; only a failed upload changes the status.
       driver_alert: (fields) => this._onDriverAlert(fields),
-      // Facts the screen does not use yet: every clean fix, every failed tick.
-      clean_fix: () => {},
-      tick_failed: () => {},
+      clean_fix: (fields) => this._onCleanFix(fields),
+      tick_failed: (fields) => this._onTickFailed(fields),
     });
     this.own(unsubscribe);
   }
@@ -270,6 +290,7 @@ export class HomeScreenController implements HomeActions {
     this._activities.wakeReports();
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
+    this._uploadFailure = null;
     this.setState(reading.patch);
     if (reading.positionUpdated) {
       this._deviation.evaluateRouteDeviation();
@@ -278,7 +299,46 @@ export class HomeScreenController implements HomeActions {
   }
 
   private _onDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
-    if (this.mounted) this._health.recordDriverAlert(fields);
+    if (!this.mounted) return;
+    this._health.recordDriverAlert(fields);
+    this._showUploadFailure(readUploadFailure(fields));
+  }
+
+  private _onTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
+    if (this.mounted) this._showUploadFailure(readUploadFailure(fields));
+  }
+
+  /** While uploads fail the status says why, never "Tracking Active". */
+  private _showUploadFailure(failure: string | null): void {
+    if (failure === null) return;
+    this._uploadFailure = failure;
+    const { currentLat, currentLng, currentSpeedKmh } = this.state;
+    this.setState({
+      statusMessage: uploadFailureStatus(failure, {
+        lat: currentLat,
+        lng: currentLng,
+        speedKmh: currentSpeedKmh,
+      }),
+    });
+  }
+
+  /** Every clean fix moves the gauge and the position, whatever its upload gives. */
+  private _onCleanFix(fields: ReceivedEvent<'clean_fix'>): void {
+    if (!this.mounted) return;
+    const fix = readCleanFix(fields);
+    if (fix === null) return;
+    const speedKmh = fix.speedKmh ?? this.state.currentSpeedKmh;
+    const failure = this._uploadFailure;
+    this.setState({
+      currentLat: fix.lat,
+      currentLng: fix.lng,
+      currentSpeedKmh: speedKmh,
+      ...(failure === null
+        ? {}
+        : { statusMessage: uploadFailureStatus(failure, { ...fix, speedKmh }) }),
+    });
+    this._deviation.evaluateRouteDeviation();
+    this._centerMapOnDriverOrRoute();
   }
 
   private _onRouteDeviationAlert(fields: ReceivedEvent<'route_deviation_alert'>): void {
@@ -348,6 +408,7 @@ export class HomeScreenController implements HomeActions {
       return;
     }
     const { point } = outcome;
+    this._uploadFailure = null;
     this.setState({
       statusMessage,
       isSendingManual: false,
@@ -370,6 +431,9 @@ export class HomeScreenController implements HomeActions {
     this._sessionEnding = true;
     this._cancelTimers();
     resetManualSanitizer();
+    // Before the store is cleared: what the office has not heard of yet gets one last try.
+    const unsent = await this._activities.sendWaitingReports(fleetCallTimeoutMs);
+    if (unsent > 0) this.deps.services.snackBars.show(unsentReportsSnackBar(unsent));
     const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
     await endSession({
       preferences,

@@ -5,8 +5,10 @@ import type {
   CredentialStore,
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
-import { clearStoreKeepingPermanentTable, sessionKeys } from '../../storage/session';
+import { credentialKeys } from '../../storage/keys';
+import { clearSessionData } from '../../storage/session';
 import type { SessionScope } from '../../storage/session_scope';
+import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -17,6 +19,14 @@ export interface LogoutDeps {
   readonly session: SessionScope;
 }
 
+/** The logout could not send every waiting activity report: they are lost with the session. */
+export function unsentReportsSnackBar(count: number): SnackBarSpec {
+  return {
+    message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
+    background: 0xfff44336,
+  };
+}
+
 /** Time the service gets to stop before the store it reads is cleared. */
 export const serviceStopGraceMs = 500;
 
@@ -25,8 +35,8 @@ function wait(clock: Clock, ms: number): Promise<void> {
 }
 
 /**
- * Ends the session: stops the service and clears the store, keeping only the permanent
- * activities table. Failures are logged; what was cleared stays cleared.
+ * Ends the session: stops the service and clears the store, keeping only the keys that
+ * survive logout. Failures are logged; what was cleared stays cleared.
  */
 export async function endSession(deps: LogoutDeps): Promise<void> {
   try {
@@ -35,8 +45,8 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
       deps.backgroundService.invoke('stopService');
       await wait(deps.clock, serviceStopGraceMs);
     }
-    await clearStoreKeepingPermanentTable(deps.preferences);
-    await deps.credentials.remove(sessionKeys.appCode);
+    await clearSessionData(deps.preferences);
+    await deps.credentials.remove(credentialKeys.appCode);
   } catch (error) {
     debugLog('Logout error: ', error);
   }

@@ -6,6 +6,7 @@ import type {
 } from '../../platform/ports';
 import { debugLog } from '../../utils/debug_log';
 import { StateStore } from '../../utils/store';
+import { isLocationGranted } from './service_start';
 
 export const permissionTexts = {
   serviceDisabled: 'Location services are disabled. Please turn on GPS.',
@@ -69,9 +70,6 @@ export interface PermissionStepDeps {
   readonly grants: StateStore<PermissionGrants>;
 }
 
-const isGranted = (permission: LocationPermission) =>
-  permission === 'whileInUse' || permission === 'always';
-
 /**
  * The home screen's permission step: location as everywhere, then, where the platform has
  * them, the steps that tracking with the screen off needs. A refusal only shows in the result.
@@ -90,7 +88,7 @@ export async function requestPermissionsSafely(deps: PermissionStepDeps): Promis
   // With the location service off nothing at all is asked, as on the web.
   if (deps.trackingPermissions === null || location.permission === null) return;
   const backgroundTracking = await deps.trackingPermissions.request(
-    isGranted(location.permission),
+    isLocationGranted(location.permission),
     deps.explainBackgroundLocation,
   );
   if (deps.isMounted()) deps.grants.merge({ backgroundTracking });

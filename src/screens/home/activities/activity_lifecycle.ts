@@ -16,6 +16,11 @@ export const noJourneySerialText = 'بدون رحلة مفتوحة';
 export const noRouteNameText = 'غير محدد';
 export const noCoordinatesText = 'غير متوفر';
 export const finishSnackBarBackground = 0xff1b365d;
+/**
+ * Added to a row whose end report the server refused for good ("HTTP 400"): the row stays
+ * "synced" false, and this says why no later try will change that.
+ */
+export const syncFailureKey = 'sync_failure';
 
 /** Whole seconds of a duration in milliseconds, truncated toward zero (never -0). */
 export function wholeSecondsOf(durationMs: number): number {

@@ -12,20 +12,23 @@ import {
   type ActivityReport,
 } from '../../../services/activity_reports';
 import { ActivityReportOutbox } from '../../../services/activity_report_outbox';
+import { positionTimeLimitMs } from '../../../services/route_rules';
 import type { ReportedRow } from '../../../storage/activity_outbox';
 import {
   readStoredActivitiesInSlices,
   storeActivityState,
 } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
-import type { JsonObject } from '../../../utils/wire_json';
+import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
 import { pauseForThePage } from '../pause_for_the_page';
 import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
+  coordsLabel,
   finishSnackBar,
+  syncFailureKey,
   prependCapped,
   wholeSecondsOf,
   type ActivityCoordinates,
@@ -40,6 +43,8 @@ export interface ActivityOperationsDeps {
   /** The reason dialog: the text the driver confirmed, or null when it was cancelled. */
   readonly askActivityReason: (entry: ActivityConfig) => Promise<string | null>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
+  /** A fresh fix only (no last known one), within the usual 7 seconds; null when none came. */
+  readonly acquireFreshPosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
 }
 
@@ -61,14 +66,19 @@ export class ActivityOperations {
    * wait for it, and so does every save, which would otherwise write over what is stored.
    */
   private _restoring: Promise<void> | null = null;
+  /** Ends the wait of a finish for its fresh fix, when the session ends meanwhile. */
+  private _endFreshWait: (() => void) | null = null;
   private readonly _outbox: ActivityReportOutbox;
 
   constructor(private readonly deps: ActivityOperationsDeps) {
     const { platform, fleetApi } = deps.services;
     this._outbox = new ActivityReportOutbox({
       preferences: platform.preferences,
+      clock: platform.clock,
       send: (body) => sendActivityReport(fleetApi, body),
-      onEndAccepted: (row, body) => this._markRowSynced(row, body),
+      onEndAccepted: (row, body) => this._markRow(row, body, { synced: true }),
+      onEndRefused: (row, body, reason) =>
+        this._markRow(row, body, { synced: false, [syncFailureKey]: reason }),
     });
   }
 
@@ -122,6 +132,26 @@ export class ActivityOperations {
     this._outbox.close();
   }
 
+  /**
+   * The session ends: the reports still waiting (a finish's own included) get one last try
+   * within `limitMs`. Resolves with how many could not be sent; nothing is sent afterwards.
+   */
+  async sendWaitingReports(limitMs: number): Promise<number> {
+    const { clock } = this.deps.services.platform;
+    const startedAt = clock.now().getTime();
+    let cancelLimit = () => {};
+    const limit = new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(resolve, limitMs);
+      cancelLimit = () => timer.cancel();
+    });
+    // A finish waiting for its fresh fix sends what it has: its report joins the outbox now.
+    this._endFreshWait?.();
+    await Promise.race([this._writes, limit]);
+    cancelLimit();
+    const left = Math.max(0, limitMs - (clock.now().getTime() - startedAt));
+    return this._outbox.lastTry(left);
+  }
+
   private async _startTask(entry: ActivityConfig): Promise<void> {
     const { activities } = this.deps.stores;
     const admission = admitActivityStart(entry, {
@@ -173,8 +203,9 @@ export class ActivityOperations {
   /**
    * Recorded at the tap: history, table row ("synced" false until the server accepts its
    * report), running keys cleared, duration to the tap; saved before the report goes out.
-   * The position is the last clean one known, else the start's: waiting for a fresh fix would
-   * hold the finish back.
+   * The position is the truck's latest clean fix, else the start's, so nothing holds the
+   * finish back; a fresh fix that comes within 7 seconds then replaces it on the row and in
+   * the report, which waits for it.
    */
   private _finishActiveTask(): void {
     const { activities, journey, position } = this.deps.stores;
@@ -188,6 +219,7 @@ export class ActivityOperations {
       lng: position.value.currentLng ?? running.activeActivityStartLng,
     };
     const endedAt = this.deps.services.platform.clock.now();
+    const fresh = this._freshCoordinates();
     const durationMs = endedAt.getTime() - startedAt.getTime();
     const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
     const row = buildPermanentActivityRow({
@@ -220,17 +252,78 @@ export class ActivityOperations {
       ...noRunningActivity,
     });
     const reportedRow = { startedAt: String(row.started_at), endedAt: String(row.ended_at) };
-    void this._saveThenReport(body, reportedRow, () => {
-      if (this.mounted) {
-        this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
-      }
-    });
+    void this._saveThenReport(
+      body,
+      reportedRow,
+      () => {
+        if (this.mounted) {
+          this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
+        }
+      },
+      () => this._placeFinish(row, body, fresh),
+    );
   }
 
-  /** The accepted end report's row is marked synced, found by its start and end times. */
-  private _markRowSynced(row: ReportedRow, body: JsonObject): void {
+  /**
+   * A fresh fix at the finish, or null when none came within 7 seconds (or it read as no
+   * number). The limit is kept here too, so a provider that never answers holds nothing up.
+   */
+  private async _freshCoordinates(): Promise<{ lat: number; lng: number } | null> {
+    const { clock } = this.deps.services.platform;
+    let cancelLimit = () => {};
+    const limit = new Promise<null>((resolve) => {
+      const timer = clock.setTimeout(() => resolve(null), positionTimeLimitMs);
+      cancelLimit = () => timer.cancel();
+      this._endFreshWait = () => resolve(null);
+    });
+    try {
+      const fix = await Promise.race([this.deps.acquireFreshPosition(), limit]);
+      if (fix === null || Number.isNaN(fix.latitude) || Number.isNaN(fix.longitude)) return null;
+      return { lat: fix.latitude, lng: fix.longitude };
+    } catch {
+      return null;
+    } finally {
+      cancelLimit();
+      this._endFreshWait = null;
+    }
+  }
+
+  /**
+   * Waits for the fresh fix; when one came, the finished row (saved meanwhile with the
+   * position known at the tap) and the end report carry it instead. Returns the report's body.
+   */
+  private async _placeFinish(
+    row: JsonObject,
+    body: JsonObject | null,
+    fresh: Promise<{ lat: number; lng: number } | null>,
+  ): Promise<JsonObject | null> {
+    const fix = await fresh;
+    if (fix === null || !this.mounted) return body;
+    const { activities } = this.deps.stores;
+    const table = activities.value.permanentActivityTable;
+    const index = table.findIndex((candidate) => candidate.id === row.id);
+    if (index >= 0) {
+      activities.merge({
+        permanentActivityTable: table.with(index, {
+          ...table[index],
+          lat: jsonFloat(fix.lat),
+          lng: jsonFloat(fix.lng),
+          coords_label: coordsLabel(fix.lat, fix.lng),
+        }),
+      });
+      await this._saveNow();
+    }
+    if (body === null) return null;
+    return { ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) };
+  }
+
+  /**
+   * What the end report's answer says goes on its row, found by its start and end times:
+   * synced once accepted, or the reason it never will be.
+   */
+  private _markRow(row: ReportedRow, body: JsonObject, members: JsonObject): void {
     if (this._restoring !== null) {
-      void this._restoring.then(() => this._markRowSynced(row, body));
+      void this._restoring.then(() => this._markRow(row, body, members));
       return;
     }
     const { activities } = this.deps.stores;
@@ -244,7 +337,7 @@ export class ActivityOperations {
     );
     if (index < 0 || table[index].synced === true) return;
     activities.merge({
-      permanentActivityTable: table.with(index, { ...table[index], synced: true }),
+      permanentActivityTable: table.with(index, { ...table[index], ...members }),
     });
     void this._persistTaskState();
   }
@@ -287,16 +380,21 @@ export class ActivityOperations {
     return this._enqueue(() => this._saveNow());
   }
 
-  /** The state is saved first; only then does its report join the outbox and go out. */
+  /**
+   * The state is saved first; only then does its report join the outbox and go out, in the
+   * form `finalBody` gives it once it is ready.
+   */
   private _saveThenReport(
     body: JsonObject | null,
     row: ReportedRow | null,
     afterSave?: () => void,
+    finalBody: () => Promise<JsonObject | null> = () => Promise.resolve(body),
   ): Promise<void> {
     return this._enqueue(async () => {
       await this._saveNow();
       afterSave?.();
-      if (body !== null) await this._outbox.add({ body, row });
+      const sent = await finalBody();
+      if (sent !== null) await this._outbox.add({ body: sent, row });
     });
   }
 

@@ -103,8 +103,10 @@ export class JourneyOperations {
     const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId, settled?.answer ?? null);
     if (fetched.kind === 'failed') {
       // No answer says nothing about the journey: the cached and shown one stay, so the
-      // off-route check goes on in a dead zone.
-      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      // off-route check goes on in a dead zone, run after this refresh as after any other.
+      if (!this.mounted) return;
+      this.deps.stores.journey.merge({ isLoadingJourney: false });
+      this.deps.onJourneyShown();
       return;
     }
     const shown = this.deps.stores.journey.value.openJourney;
@@ -141,8 +143,9 @@ export class JourneyOperations {
     }
     this.deps.onJourneyShown();
     const stillShown = this.mounted && this.deps.stores.journey.value.openJourney === journey;
-    if (cached && stillShown && this.roadRouteService.holdsPathFor(waypoints)) {
-      this.settled = { answer: fetched.answer, shown: journey };
+    const { answer } = fetched;
+    if (answer !== null && cached && stillShown && this.roadRouteService.holdsPathFor(waypoints)) {
+      this.settled = { answer, shown: journey };
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HomeTabName } from './home_tabs';
+import { homeTabs, type HomeTabName } from './home_tabs';
 import { navDestinations } from './nav_destinations';
 
 const navy = 'rgba(27, 54, 93, 1)';
@@ -14,6 +14,10 @@ function icons(selected: HomeTabName, activityRunning: boolean, isOffRoute: bool
 }
 
 describe('navigation destinations', () => {
+  it("has one destination per tab, in the tabs' order", () => {
+    expect(navDestinations('home', false, false).map((d) => d.tab)).toEqual(homeTabs);
+  });
+
   it('keeps the order and labels of the tabs', () => {
     expect(navDestinations('home', false, false).map((d) => [d.tab, d.label])).toEqual([
       ['home', 'Home'],

@@ -94,7 +94,7 @@ export class HealthOperations {
     }
   }
 
-  private async checkServiceRunning(): Promise<void> {
+  async checkServiceRunning(): Promise<void> {
     try {
       const running = await this.deps.platform.backgroundService.isRunning();
       if (this.deps.isMounted()) this.monitor.setServiceRunning(running);

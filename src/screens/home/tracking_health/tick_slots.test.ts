@@ -1,22 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { tickPeriodMs } from '../../../services/tick_period';
 import { TickOutcome } from './tick_outcomes';
-import { slotCount, TickSlots } from './tick_slots';
+import { slotCount, slotMs, TickSlots } from './tick_slots';
 
 const t0 = Date.UTC(2024, 4, 1, 8, 0, 0);
-const s = (seconds: number) => t0 + seconds * 1000;
+/** A time counted in slots from t0: 2.5 is half-way through the third slot. */
+const s = (slotsFromStart: number) => t0 + slotsFromStart * slotMs;
 
-function strip(slots: TickSlots, atSeconds: number) {
+function strip(slots: TickSlots, atSlots: number) {
   const target = new Uint8Array(slotCount).fill(99);
-  const counts = slots.fill(s(atSeconds), target);
+  const counts = slots.fill(s(atSlots), target);
   return { target, counts };
 }
 
 describe('the hour of slots', () => {
   it('puts each tick in its wall-clock slot, the current slot last', () => {
     const slots = new TickSlots();
-    slots.record(s(3), TickOutcome.uploaded);
-    slots.record(s(19.9), TickOutcome.gpsTimeout);
-    const { target } = strip(slots, 25);
+    slots.record(s(0.3), TickOutcome.uploaded);
+    slots.record(s(1.99), TickOutcome.gpsTimeout);
+    const { target } = strip(slots, 2.5);
     expect([...target.slice(-3)]).toEqual([
       TickOutcome.uploaded,
       TickOutcome.gpsTimeout,
@@ -28,17 +30,17 @@ describe('the hour of slots', () => {
   it('drops a slot once it is an hour old', () => {
     const slots = new TickSlots();
     slots.record(s(0), TickOutcome.uploaded);
-    expect(strip(slots, 3599).target[0]).toBe(TickOutcome.uploaded);
-    expect(strip(slots, 3599).counts.uploads).toBe(1);
-    expect(strip(slots, 3600).counts.uploads).toBe(0);
+    expect(strip(slots, slotCount - 0.1).target[0]).toBe(TickOutcome.uploaded);
+    expect(strip(slots, slotCount - 0.1).counts.uploads).toBe(1);
+    expect(strip(slots, slotCount).counts.uploads).toBe(0);
   });
 
   it('reads a cell left from an earlier round as empty, also after long silence', () => {
     const slots = new TickSlots();
     slots.record(s(0), TickOutcome.uploaded);
     // The same cell, one and two rounds later.
-    slots.record(s(3600 * 2), TickOutcome.filtered);
-    const { target, counts } = strip(slots, 3600 * 2 + 5);
+    slots.record(s(slotCount * 2), TickOutcome.filtered);
+    const { target, counts } = strip(slots, slotCount * 2 + 0.5);
     expect(target[slotCount - 1]).toBe(TickOutcome.filtered);
     expect(counts).toEqual({ uploads: 0, problems: 0 });
     expect(target.filter((outcome) => outcome !== TickOutcome.none)).toHaveLength(1);
@@ -46,21 +48,26 @@ describe('the hour of slots', () => {
 
   it('with two ticks in one slot keeps the upload on the strip and counts both', () => {
     const slots = new TickSlots();
-    slots.record(s(10), TickOutcome.uploadFailed);
-    slots.record(s(11), TickOutcome.uploaded);
-    slots.record(s(12), TickOutcome.filtered);
-    slots.record(s(20), TickOutcome.filtered);
-    slots.record(s(21), TickOutcome.networkTimeout);
-    const { target, counts } = strip(slots, 25);
+    slots.record(s(1), TickOutcome.uploadFailed);
+    slots.record(s(1.1), TickOutcome.uploaded);
+    slots.record(s(1.2), TickOutcome.filtered);
+    slots.record(s(2), TickOutcome.filtered);
+    slots.record(s(2.1), TickOutcome.networkTimeout);
+    const { target, counts } = strip(slots, 2.5);
     expect([...target.slice(-2)]).toEqual([TickOutcome.uploaded, TickOutcome.networkTimeout]);
     expect(counts).toEqual({ uploads: 1, problems: 2 });
   });
 
-  it('fills a full hour of regular ticks without a gap', () => {
+  it("fills a full hour of the service's ticks without a gap, one tick per slot", () => {
     const slots = new TickSlots();
-    for (let at = 0; at < 3600; at += 10) slots.record(s(at + 4), TickOutcome.uploaded);
-    const { target, counts } = strip(slots, 3599);
+    const hourMs = 3_600_000;
+    for (let at = 0.4 * tickPeriodMs; at < hourMs; at += tickPeriodMs) {
+      slots.record(t0 + at, TickOutcome.uploaded);
+    }
+    const target = new Uint8Array(slotCount);
+    const counts = slots.fill(t0 + hourMs - 1, target);
     expect(target.every((outcome) => outcome === TickOutcome.uploaded)).toBe(true);
-    expect(counts.uploads).toBe(360);
+    expect(counts.uploads).toBe(hourMs / tickPeriodMs);
+    expect(counts.uploads).toBe(slotCount);
   });
 });

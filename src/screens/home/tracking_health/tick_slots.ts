@@ -1,7 +1,11 @@
+import { tickPeriodMs } from '../../../services/tick_period';
 import { isProblemOutcome, outweighs, TickOutcome } from './tick_outcomes';
 
-export const slotMs = 10_000;
-export const slotCount = 360;
+/** One slot per tick of the service, so a slot shows one tick's outcome. */
+export const slotMs = tickPeriodMs;
+const hourMs = 60 * 60 * 1000;
+/** The strip covers the last hour. */
+export const slotCount = Math.ceil(hourMs / slotMs);
 
 export interface SlotCounts {
   readonly uploads: number;
@@ -9,7 +13,7 @@ export interface SlotCounts {
 }
 
 /**
- * The last hour in wall-clock slots of 10 s, as a ring. Each cell remembers which slot it
+ * The last hour in wall-clock slots of one tick period each, as a ring. Each cell remembers which slot it
  * was written for, so cells left over from an earlier round read as empty without being
  * cleared: recording is O(1) however long nothing happened.
  */

@@ -1,7 +1,12 @@
 package com.mirelo.driver;
 
 import android.os.Bundle;
+import android.util.Log;
+import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.WebViewListener;
 import com.mirelo.driver.tracking.TrackingPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -10,5 +15,24 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugin is not in node_modules, so the bridge learns of it here.
         registerPlugin(TrackingPlugin.class);
         super.onCreate(savedInstanceState);
+        bridge.addWebViewListener(new RendererLoss());
+    }
+
+    /**
+     * The WebView's renderer was killed (memory pressure) or crashed. Unhandled, that kills the
+     * whole app; instead the dead WebView goes and the activity builds a new one, loading the
+     * page afresh. The tracking service lives in this process and goes on meanwhile.
+     */
+    private final class RendererLoss extends WebViewListener {
+        @Override
+        public boolean onRenderProcessGone(WebView webView, RenderProcessGoneDetail detail) {
+            Log.d("MireloTracking", "Page renderer gone, crashed: " + detail.didCrash());
+            if (webView.getParent() instanceof ViewGroup) {
+                ((ViewGroup) webView.getParent()).removeView(webView);
+            }
+            webView.destroy();
+            recreate();
+            return true;
+        }
     }
 }

@@ -7,25 +7,63 @@ import android.location.Location;
 import android.location.LocationListener;
 import android.location.LocationManager;
 import android.os.Build;
-import android.os.CancellationSignal;
-import android.os.Looper;
+import android.os.Bundle;
+import android.os.HandlerThread;
+import android.os.SystemClock;
+import android.util.Log;
+import com.mirelo.driver.tracking.core.FreshFixSlot;
 import com.mirelo.driver.tracking.core.GeoFix;
 import com.mirelo.driver.tracking.core.TrackingPorts;
-import java.util.concurrent.CountDownLatch;
-import java.util.concurrent.Executors;
-import java.util.concurrent.TimeUnit;
-import java.util.concurrent.TimeoutException;
-import java.util.concurrent.atomic.AtomicReference;
 
-/** Positions from the platform's LocationManager: no Google Play services needed. */
+/**
+ * Positions from the platform's LocationManager (no Google Play services needed): one
+ * continuous request for the service's whole life, on a thread of its own, so that each tick
+ * finds a fix taken moments ago instead of a cached one. The choice per tick is FreshFixSlot's.
+ */
 final class AndroidLocationSource implements TrackingPorts.LocationSource {
+    private static final long UPDATE_INTERVAL_MS = 1_000;
+
     private final Context context;
     private final LocationManager manager;
-    private final java.util.concurrent.Executor callbacks = Executors.newSingleThreadExecutor();
+    private final FreshFixSlot slot = new FreshFixSlot(SystemClock::elapsedRealtimeNanos);
+    private final HandlerThread thread = new HandlerThread("mirelo-location");
+    private final Listener listener = new Listener();
+    /** The provider the updates come from; null until they are requested. */
+    private String listeningTo;
 
     AndroidLocationSource(Context context) {
         this.context = context;
         this.manager = (LocationManager) context.getSystemService(Context.LOCATION_SERVICE);
+        thread.start();
+    }
+
+    /**
+     * All four methods: before Android 11 the last three are abstract, and a lambda listener
+     * then fails with AbstractMethodError on the first status change.
+     */
+    private final class Listener implements LocationListener {
+        @Override
+        public void onLocationChanged(Location location) {
+            slot.offer(location.getLatitude(), location.getLongitude(),
+                    location.hasAccuracy() ? location.getAccuracy() : Double.NaN,
+                    location.hasSpeed() ? location.getSpeed() : Double.NaN,
+                    location.getElapsedRealtimeNanos());
+        }
+
+        @Override
+        public void onStatusChanged(String provider, int status, Bundle extras) {
+            // Deprecated and never called from Android 10 on; nothing depends on it.
+        }
+
+        @Override
+        public void onProviderEnabled(String provider) {
+            // The updates resume by themselves.
+        }
+
+        @Override
+        public void onProviderDisabled(String provider) {
+            // The next tick finds the location service off and says so.
+        }
     }
 
     @Override
@@ -45,61 +83,64 @@ final class AndroidLocationSource implements TrackingPorts.LocationSource {
         return context.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED;
     }
 
+    /** The GPS needs precise location; with approximate only, the network's fixes are all. */
     private String provider() {
-        return manager.isProviderEnabled(LocationManager.GPS_PROVIDER)
+        return granted(Manifest.permission.ACCESS_FINE_LOCATION)
                 ? LocationManager.GPS_PROVIDER
                 : LocationManager.NETWORK_PROVIDER;
     }
 
-    @Override
-    @SuppressWarnings({"MissingPermission", "deprecation"})
-    public GeoFix currentPosition(long timeLimitMs) throws Exception {
-        CountDownLatch done = new CountDownLatch(1);
-        AtomicReference<Location> result = new AtomicReference<>();
-        String provider = provider();
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-            CancellationSignal cancel = new CancellationSignal();
-            manager.getCurrentLocation(provider, cancel, callbacks,
-                    location -> {
-                        result.set(location);
-                        done.countDown();
-                    });
-            if (!done.await(timeLimitMs, TimeUnit.MILLISECONDS)) {
-                cancel.cancel();
-                throw new TimeoutException("No position within " + timeLimitMs + " ms");
-            }
-        } else {
-            LocationListener listener = location -> {
-                result.set(location);
-                done.countDown();
-            };
-            manager.requestSingleUpdate(provider, listener, Looper.getMainLooper());
-            if (!done.await(timeLimitMs, TimeUnit.MILLISECONDS)) {
-                manager.removeUpdates(listener);
-                throw new TimeoutException("No position within " + timeLimitMs + " ms");
-            }
+    /** The updates from the service's start, so that its first tick finds a fix. */
+    void start() {
+        try {
+            listen();
+        } catch (RuntimeException refused) {
+            // A permission taken away meanwhile: each tick tries again.
+            Log.d("MireloTracking", "Location updates error: " + refused);
         }
-        Location location = result.get();
-        if (location == null) throw new IllegalStateException("The provider gave no position");
-        return toFix(location);
+    }
+
+    /** Requested at the start, and again when the permission changed the provider. */
+    @SuppressWarnings("MissingPermission")
+    private synchronized void listen() {
+        String provider = provider();
+        if (provider.equals(listeningTo)) return;
+        if (listeningTo != null) manager.removeUpdates(listener);
+        manager.requestLocationUpdates(provider, UPDATE_INTERVAL_MS, 0, listener,
+                thread.getLooper());
+        listeningTo = provider;
+    }
+
+    @Override
+    public GeoFix currentPosition(long timeLimitMs) throws Exception {
+        listen();
+        return slot.take(timeLimitMs);
     }
 
     @Override
     @SuppressWarnings("MissingPermission")
     public GeoFix lastKnownPosition() {
-        Location newest = null;
+        GeoFix newest = slot.newest();
+        if (newest != null) return newest;
+        Location known = null;
         for (String provider : manager.getProviders(true)) {
             Location location = manager.getLastKnownLocation(provider);
-            if (location != null && (newest == null || location.getTime() > newest.getTime())) {
-                newest = location;
+            if (location != null && (known == null
+                    || location.getElapsedRealtimeNanos() > known.getElapsedRealtimeNanos())) {
+                known = location;
             }
         }
-        return newest == null ? null : toFix(newest);
+        if (known == null) return null;
+        double ageMs = (SystemClock.elapsedRealtimeNanos() - known.getElapsedRealtimeNanos()) / 1e6;
+        return new GeoFix(known.getLatitude(), known.getLongitude(),
+                known.hasAccuracy() ? known.getAccuracy() : Double.NaN,
+                known.hasSpeed() ? known.getSpeed() : Double.NaN, Math.max(0, ageMs));
     }
 
-    private static GeoFix toFix(Location location) {
-        return new GeoFix(location.getLatitude(), location.getLongitude(),
-                location.hasAccuracy() ? location.getAccuracy() : Double.NaN,
-                location.hasSpeed() ? location.getSpeed() : Double.NaN);
+    /** Ends the updates and their thread with the service. */
+    synchronized void close() {
+        if (listeningTo != null) manager.removeUpdates(listener);
+        listeningTo = null;
+        thread.quitSafely();
     }
 }

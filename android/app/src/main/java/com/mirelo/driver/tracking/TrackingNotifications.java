@@ -7,39 +7,56 @@ import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import android.os.Build;
+import com.mirelo.driver.R;
+import com.mirelo.driver.tracking.core.NotificationMemory;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.TrackingTexts;
 
 /** The permanent tracking notification on the channel the page created (or this one). */
 final class TrackingNotifications implements TrackingPorts.Notifier {
     private final Context context;
     private final NotificationManager manager;
+    private final NotificationMemory memory;
 
-    TrackingNotifications(Context context) {
+    TrackingNotifications(Context context, NotificationMemory memory) {
         this.context = context;
+        this.memory = memory;
         this.manager = (NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE);
-        ensureChannel();
+        ensureChannels(manager);
     }
 
-    /** The page creates the channel at start-up; after a boot the service may come first. */
-    private void ensureChannel() {
+    /** The page creates the tracking channel at start-up; after a boot the service may come first. */
+    private static void ensureChannels(NotificationManager manager) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        if (manager.getNotificationChannel(TrackingSettings.CHANNEL_ID) != null) return;
-        NotificationChannel channel = new NotificationChannel(TrackingSettings.CHANNEL_ID,
-                "Mirelo Tracking Service", NotificationManager.IMPORTANCE_LOW);
-        channel.setDescription("This channel is used for continuous GPS tracking in background.");
-        channel.enableLights(false);
-        manager.createNotificationChannel(channel);
+        if (manager.getNotificationChannel(TrackingSettings.CHANNEL_ID) == null) {
+            NotificationChannel channel = new NotificationChannel(TrackingSettings.CHANNEL_ID,
+                    "Mirelo Tracking Service", NotificationManager.IMPORTANCE_LOW);
+            channel.setDescription("This channel is used for continuous GPS tracking in background.");
+            channel.enableLights(false);
+            manager.createNotificationChannel(channel);
+        }
+        if (manager.getNotificationChannel(TrackingSettings.RESUME_CHANNEL_ID) == null) {
+            NotificationChannel channel = new NotificationChannel(TrackingSettings.RESUME_CHANNEL_ID,
+                    "Tracking stopped", NotificationManager.IMPORTANCE_HIGH);
+            channel.setDescription("Tells you when tracking needs the app to be opened again.");
+            manager.createNotificationChannel(channel);
+        }
     }
 
-    Notification build(String title, String text) {
-        Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
-                ? new Notification.Builder(context, TrackingSettings.CHANNEL_ID)
+    private Notification.Builder builder(String channel) {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+                ? new Notification.Builder(context, channel)
                 : new Notification.Builder(context);
-        return builder
-                .setContentTitle(title)
-                .setContentText(text)
-                .setStyle(new Notification.BigTextStyle().bigText(text))
-                .setSmallIcon(context.getApplicationInfo().icon)
+    }
+
+    /** The permanent notification with the last texts shown, for entering the foreground. */
+    Notification current() {
+        TrackingTexts.Notification texts = memory.current();
+        return builder(TrackingSettings.CHANNEL_ID)
+                .setContentTitle(texts.title)
+                .setContentText(texts.text)
+                .setStyle(new Notification.BigTextStyle().bigText(texts.text))
+                .setSmallIcon(R.drawable.ic_stat_tracking)
                 .setOngoing(true)
                 .setOnlyAlertOnce(true)
                 .setContentIntent(openApp(context))
@@ -48,21 +65,28 @@ final class TrackingNotifications implements TrackingPorts.Notifier {
 
     @Override
     public void showTracking(String title, String text) {
-        manager.notify(TrackingSettings.NOTIFICATION_ID, build(title, text));
+        memory.remember(title, text);
+        manager.notify(TrackingSettings.NOTIFICATION_ID, current());
     }
 
-    /** After a boot without background location: the driver must open the app to resume. */
+    /**
+     * Tracking is off until the driver opens the app. Without the notification permission the
+     * post shows nowhere, so the page is told as well, at its next open.
+     */
     void showResumePrompt() {
-        Notification.Builder builder = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
-                ? new Notification.Builder(context, TrackingSettings.CHANNEL_ID)
-                : new Notification.Builder(context);
-        manager.notify(TrackingSettings.RESUME_NOTIFICATION_ID, builder
+        TrackingSettings.markResumeNeeded(context, System.currentTimeMillis());
+        manager.notify(TrackingSettings.RESUME_NOTIFICATION_ID, builder(TrackingSettings.RESUME_CHANNEL_ID)
                 .setContentTitle("Mirelo Driver")
                 .setContentText("Tap to resume tracking")
-                .setSmallIcon(context.getApplicationInfo().icon)
+                .setSmallIcon(R.drawable.ic_stat_tracking)
+                .setCategory(Notification.CATEGORY_STATUS)
                 .setAutoCancel(true)
                 .setContentIntent(openApp(context))
                 .build());
+    }
+
+    void cancelResumePrompt() {
+        manager.cancel(TrackingSettings.RESUME_NOTIFICATION_ID);
     }
 
     static PendingIntent openApp(Context context) {

@@ -5,6 +5,7 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
+import android.util.Base64;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -14,12 +15,17 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
+import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.ServiceEvent;
+import com.mirelo.driver.tracking.core.TrackingPorts;
+import java.io.IOException;
 import java.util.Map;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * The page's side of the native tracking service: configure, is running, start, commands in,
- * the three events out while the page lives.
+ * the events out while the page lives; and the page's fleet requests over native HTTP.
  */
 @CapacitorPlugin(
         name = "MireloTracking",
@@ -28,14 +34,54 @@ import java.util.Map;
                     strings = {Manifest.permission.ACCESS_BACKGROUND_LOCATION})
         })
 public final class TrackingPlugin extends Plugin {
+    /** The page's fleet requests, one closed connection each; calls never block the bridge. */
+    private final NativeHttp http = new NativeHttp();
+    private final ExecutorService requests = Executors.newCachedThreadPool();
+
+    /** This plugin's own listener: a newer activity's plugin may already have replaced it. */
+    private final EventRelay.Listener listener = this::forward;
+
     @Override
     public void load() {
-        TrackingEventHub.setListener(this::forward);
+        EventRelay.shared().listen(listener);
     }
 
     @Override
     protected void handleOnDestroy() {
-        TrackingEventHub.setListener(null);
+        EventRelay.shared().stopListening(listener);
+        requests.shutdownNow();
+        http.close();
+    }
+
+    /**
+     * { method: "GET" | "POST", url, body: JSON text or null, timeoutMs: 0 for none } gives
+     * { status, headers, bodyBase64 }; a passed limit rejects with TIMEOUT, any other failure
+     * with NETWORK.
+     */
+    @PluginMethod
+    public void fleetRequest(PluginCall call) {
+        String method = "POST".equals(call.getString("method")) ? "POST" : "GET";
+        String url = call.getString("url", "");
+        String body = call.getString("body");
+        long timeoutMs = call.getInt("timeoutMs", 0);
+        requests.execute(() -> {
+            try {
+                NativeHttp.Reply reply = http.exchange(method, url, body, timeoutMs);
+                JSObject headers = new JSObject();
+                for (Map.Entry<String, String> header : reply.headers.entrySet()) {
+                    headers.put(header.getKey(), header.getValue());
+                }
+                JSObject result = new JSObject();
+                result.put("status", reply.status);
+                result.put("headers", headers);
+                result.put("bodyBase64", Base64.encodeToString(reply.body, Base64.NO_WRAP));
+                call.resolve(result);
+            } catch (TrackingPorts.UploadTimeoutException timeout) {
+                call.reject(timeout.getMessage(), "TIMEOUT");
+            } catch (IOException | RuntimeException failed) {
+                call.reject(failed.toString(), "NETWORK");
+            }
+        });
     }
 
     private void forward(ServiceEvent event) {
@@ -85,6 +131,15 @@ public final class TrackingPlugin extends Plugin {
         call.resolve();
     }
 
+    /** When tracking stopped after a boot or an update waiting for the app; told once. */
+    @PluginMethod
+    public void takeResumeNotice(PluginCall call) {
+        Long since = TrackingSettings.takeResumeNeededSince(getContext());
+        JSObject result = new JSObject();
+        result.put("stoppedSince", since == null ? JSObject.NULL : since);
+        call.resolve(result);
+    }
+
     @PluginMethod
     public void checkTrackingPermissions(PluginCall call) {
         call.resolve(permissionStates());
@@ -124,6 +179,7 @@ public final class TrackingPlugin extends Plugin {
     private JSObject permissionStates() {
         JSObject states = new JSObject();
         states.put("location", TrackingPermissions.location(getContext()));
+        states.put("preciseLocation", TrackingPermissions.preciseLocation(getContext()));
         states.put("backgroundLocation", TrackingPermissions.backgroundLocation(getContext()));
         states.put("batteryExempt", TrackingPermissions.batteryExempt(getContext()));
         return states;

@@ -9,8 +9,9 @@ import android.os.IBinder;
 import android.os.PowerManager;
 import android.util.Log;
 import com.mirelo.driver.tracking.core.BackgroundTracker;
-import com.mirelo.driver.tracking.core.TickOutcome;
-import com.mirelo.driver.tracking.core.TrackingTexts;
+import com.mirelo.driver.tracking.core.EventRelay;
+import com.mirelo.driver.tracking.core.ForegroundGuard;
+import com.mirelo.driver.tracking.core.NotificationMemory;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.SynchronousQueue;
@@ -20,7 +21,8 @@ import java.util.concurrent.TimeUnit;
 /**
  * The foreground service of type location that runs the 10-second tick with the screen off,
  * after the app is swiped away (stopWithTask="false") and after the system restarts it
- * (START_STICKY). All the tracking rules live in the pure core; this is the Android glue.
+ * (START_STICKY, unless entering the foreground was refused). All the tracking rules live in
+ * the pure core; this is the Android glue.
  */
 public final class TrackingService extends Service {
     static final String ACTION_START = "com.mirelo.driver.tracking.START";
@@ -30,7 +32,10 @@ public final class TrackingService extends Service {
 
     private static volatile boolean running;
 
+    private final ForegroundGuard guard = new ForegroundGuard();
     private BackgroundTracker tracker;
+    private AndroidLocationSource location;
+    private NativeHttp uploader;
     private ScheduledExecutorService timer;
     /** One tick at a time; a tick that finds one running is dropped, never queued. */
     private ThreadPoolExecutor ticks;
@@ -54,57 +59,78 @@ public final class TrackingService extends Service {
                 .setAction(ACTION_COMMAND).putExtra(EXTRA_COMMAND, name));
     }
 
+    /** The page's configured texts until the first tick replaces them. */
+    static NotificationMemory notificationMemory(Context context) {
+        TrackingSettings settings = TrackingSettings.read(context);
+        return new NotificationMemory(settings.initialTitle, settings.initialText);
+    }
+
     @Override
     public void onCreate() {
         super.onCreate();
+        notifications = new TrackingNotifications(this, notificationMemory(this));
+        if (enteredForeground()) beginTracking();
+    }
+
+    /** Guarded: the system may refuse a restart from the background (ForegroundGuard). */
+    private boolean enteredForeground() {
+        return guard.enter(this::enterForeground, line -> Log.d(LOG_TAG, line));
+    }
+
+    private void beginTracking() {
+        notifications.cancelResumePrompt();
         TrackingSettings settings = TrackingSettings.read(this);
-        notifications = new TrackingNotifications(this);
-        enterForeground(settings);
+        location = new AndroidLocationSource(this);
+        uploader = new NativeHttp();
         tracker = new BackgroundTracker(new BackgroundTracker.Ports(
                 System::currentTimeMillis,
                 new SharedPreferencesStore(this),
-                new AndroidLocationSource(this),
-                new HttpUploader(),
+                location,
+                uploader,
                 notifications,
-                new TrackingEventHub(),
+                EventRelay.shared(),
                 line -> Log.d(LOG_TAG, line)), settings.fleetBaseUrl);
         PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
         wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "mirelo:tracking");
         wakeLock.setReferenceCounted(false);
         wakeLock.acquire();
+        location.start();
         ticks = new ThreadPoolExecutor(1, 1, 0, TimeUnit.MILLISECONDS, new SynchronousQueue<>(),
                 new ThreadPoolExecutor.DiscardPolicy());
         timer = Executors.newSingleThreadScheduledExecutor();
-        long period = BackgroundTracker.TICK_PERIOD_MS;
-        // The first tick comes one period after the start, not at once.
-        timer.scheduleAtFixedRate(() -> ticks.execute(this::tick), period, period,
-                TimeUnit.MILLISECONDS);
+        tracker.start((periodMs, tick) -> timer.scheduleAtFixedRate(
+                () -> ticks.execute(tick), periodMs, periodMs, TimeUnit.MILLISECONDS));
         running = true;
     }
 
-    private void enterForeground(TrackingSettings settings) {
-        android.app.Notification initial = notifications.build(
-                settings.initialTitle.isEmpty() ? TrackingTexts.INITIAL_TITLE : settings.initialTitle,
-                settings.initialText.isEmpty() ? TrackingTexts.INITIAL_TEXT : settings.initialText);
+    /** With the last texts shown: entering again must not put "all is well" back. */
+    private void enterForeground() {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-            startForeground(TrackingSettings.NOTIFICATION_ID, initial,
+            startForeground(TrackingSettings.NOTIFICATION_ID, notifications.current(),
                     ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION);
         } else {
-            startForeground(TrackingSettings.NOTIFICATION_ID, initial);
+            startForeground(TrackingSettings.NOTIFICATION_ID, notifications.current());
         }
-    }
-
-    private void tick() {
-        TickOutcome outcome = tracker.tick();
-        if (outcome.kind == TickOutcome.Kind.ERROR) Log.d(LOG_TAG, "Tick ended with an error");
     }
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
-        if (intent != null && ACTION_COMMAND.equals(intent.getAction())) {
+        String action = intent == null ? null : intent.getAction();
+        if (tracker == null) {
+            // Refused at creation; the app's own start, made while it is visible, may enter.
+            if (ACTION_START.equals(action) && enteredForeground()) {
+                beginTracking();
+            } else {
+                // Ask the driver, stop, and no restart into the same refusal: no crash loop.
+                notifications.showResumePrompt();
+                stopSelf();
+                return START_NOT_STICKY;
+            }
+        }
+        if (ACTION_COMMAND.equals(action)) {
             handleCommand(intent.getStringExtra(EXTRA_COMMAND));
         }
-        return START_STICKY;
+        return guard.restartBySystem() ? START_STICKY : START_NOT_STICKY;
     }
 
     private void handleCommand(String name) {
@@ -112,18 +138,15 @@ public final class TrackingService extends Service {
         switch (name) {
             case "setAsForeground":
                 try {
-                    enterForeground(TrackingSettings.read(this));
+                    enterForeground();
                 } catch (RuntimeException refused) {
                     // Only a visible app may promote a service; the page sends this when shown.
                     Log.d(LOG_TAG, "Foreground mode error: " + refused);
                 }
                 break;
             case "setAsBackground":
-                if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) {
-                    stopForeground(STOP_FOREGROUND_DETACH);
-                } else {
-                    stopForeground(false);
-                }
+                // Nothing sends it. Leaving the foreground would cost the service its Doze
+                // exemption and let the system end it, so it stays a foreground service.
                 break;
             case "resetSanitizer":
                 tracker.resetSanitizer();
@@ -143,6 +166,8 @@ public final class TrackingService extends Service {
         if (tracker != null) tracker.stop();
         if (timer != null) timer.shutdownNow();
         if (ticks != null) ticks.shutdownNow();
+        if (location != null) location.close();
+        if (uploader != null) uploader.close();
         if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
         super.onDestroy();
     }

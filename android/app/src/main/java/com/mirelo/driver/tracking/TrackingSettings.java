@@ -11,8 +11,11 @@ final class TrackingSettings {
     static final String CHANNEL_ID = "mirelo_tracking_channel";
     static final int NOTIFICATION_ID = 888;
     static final int RESUME_NOTIFICATION_ID = 889;
+    /** Not the silent tracking channel: a driver must notice that tracking is off. */
+    static final String RESUME_CHANNEL_ID = "mirelo_resume_channel";
 
     private static final String FILE = "mirelo_tracking_settings";
+    private static final String RESUME_NEEDED_SINCE = "resumeNeededSince";
 
     final String fleetBaseUrl;
     final boolean autoStartOnBoot;
@@ -44,5 +47,21 @@ final class TrackingSettings {
                 .putString("initialTitle", initialTitle)
                 .putString("initialText", initialText)
                 .apply();
+    }
+
+    /** Tracking stopped after a boot or an update until the app is opened: for the page to show. */
+    static void markResumeNeeded(Context context, long sinceEpochMs) {
+        SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
+        if (prefs.contains(RESUME_NEEDED_SINCE)) return;
+        prefs.edit().putLong(RESUME_NEEDED_SINCE, sinceEpochMs).apply();
+    }
+
+    /** When tracking stopped waiting for the app, once; null when it did not. */
+    static Long takeResumeNeededSince(Context context) {
+        SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
+        if (!prefs.contains(RESUME_NEEDED_SINCE)) return null;
+        long since = prefs.getLong(RESUME_NEEDED_SINCE, 0);
+        prefs.edit().remove(RESUME_NEEDED_SINCE).apply();
+        return since;
     }
 }

@@ -6,7 +6,7 @@ package com.mirelo.driver.tracking.core;
  * check: distance null, on route. Nobody is told about a damaged cache.
  */
 public final class RouteCheck {
-    public static final String CACHED_JOURNEY_KEY = "cached_driver_journey";
+    public static final String CACHED_JOURNEY_KEY = StoredKeys.CACHED_JOURNEY.name;
     static final RouteCheck NONE = new RouteCheck(null, false, null);
 
     /** Meters at full precision; null when no check was made. */

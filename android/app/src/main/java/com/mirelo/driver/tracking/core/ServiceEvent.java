@@ -51,6 +51,16 @@ public final class ServiceEvent {
         return new ServiceEvent(ROUTE_DEVIATION_ALERT, fields);
     }
 
+    /** A point the sanitizer passed, told before its upload whatever that gives. */
+    public static ServiceEvent cleanFix(LocationPointPayload point) {
+        Map<String, Object> fields = new LinkedHashMap<>();
+        fields.put("lat", point.latitude);
+        fields.put("lng", point.longitude);
+        fields.put("speed", point.speedKmh);
+        fields.put("time_ms", point.timestampMillis);
+        return new ServiceEvent(CLEAN_FIX, fields);
+    }
+
     public static ServiceEvent driverAlert(DriverAlert alert) {
         Map<String, Object> fields = new LinkedHashMap<>();
         fields.put("kind", alert.kind);

@@ -10,13 +10,18 @@ public final class TrackingPorts {
         long nowMillis();
     }
 
+    /** Runs the tick every period, the first one a period after the call, never at once. */
+    public interface Scheduler {
+        void every(long periodMs, Runnable tick);
+    }
+
     public interface LocationSource {
         boolean isLocationServiceEnabled() throws Exception;
 
         /** False when the permission is denied, for now or for good; the service never asks. */
         boolean hasLocationPermission() throws Exception;
 
-        /** A high-accuracy fix within the limit; throws when none comes. */
+        /** A high-accuracy fix within the limit, with its age; throws when none comes. */
         GeoFix currentPosition(long timeLimitMs) throws Exception;
 
         /** The last fix the platform knows, however old; null when there is none. */

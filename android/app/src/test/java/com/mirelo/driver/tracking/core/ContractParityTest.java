@@ -44,6 +44,18 @@ public class ContractParityTest {
         assertEquals("every kind is covered", declared, kinds);
     }
 
+    @Test
+    public void ticksAtThePagesPeriod() {
+        for (Object[] v : ParityVectors.section("constants", null)) {
+            JSONObject vector = (JSONObject) v[1];
+            if (vector.optString("name").equals("tickPeriodMs")) {
+                assertEquals("tick period", vector.optLong("value"), BackgroundTracker.TICK_PERIOD_MS);
+                return;
+            }
+        }
+        throw new AssertionError("No tickPeriodMs vector");
+    }
+
     private static DriverAlert build(JSONObject vector) {
         switch (vector.optString("make")) {
             case "GPS_DISABLED": return DriverAlert.GPS_DISABLED;

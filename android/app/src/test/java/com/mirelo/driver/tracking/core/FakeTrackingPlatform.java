@@ -7,7 +7,8 @@ import java.util.List;
 import java.util.Map;
 
 /** Ports whose answers a test sets, recording everything the tracker does with them. */
-final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingStore,
+final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingPorts.Scheduler,
+        TrackingStore,
         TrackingPorts.LocationSource, TrackingPorts.Uploader, TrackingPorts.Notifier,
         TrackingPorts.EventSink, TrackingPorts.DebugLog {
 
@@ -34,12 +35,21 @@ final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingStore,
     final List<ServiceEvent> events = new ArrayList<>();
     final List<String[]> notifications = new ArrayList<>();
     final List<String> logs = new ArrayList<>();
+    /** Every timer, wait and time limit the tracker asked for: "every 10000", "position 7000". */
+    final List<String> waits = new ArrayList<>();
+    /** The tick the tracker scheduled, for a test to run it. */
+    Runnable scheduledTick;
 
     BackgroundTracker.Ports ports() {
         return new BackgroundTracker.Ports(this, this, this, this, this, this, this);
     }
 
     @Override public long nowMillis() { return now; }
+
+    @Override public void every(long periodMs, Runnable tick) {
+        waits.add("every " + periodMs);
+        scheduledTick = tick;
+    }
 
     @Override public void reload() { cache = new HashMap<>(disk); }
     @Override public String rawValue(String key) { return cache.get(key); }
@@ -51,12 +61,14 @@ final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingStore,
     @Override public boolean isLocationServiceEnabled() { return locationEnabled; }
     @Override public boolean hasLocationPermission() { return permitted; }
     @Override public GeoFix currentPosition(long timeLimitMs) throws Exception {
+        waits.add("position " + timeLimitMs);
         return current.answer();
     }
     @Override public GeoFix lastKnownPosition() throws Exception { return lastKnown.answer(); }
 
     @Override public int postJson(String url, String jsonText, long timeoutMs) throws IOException {
         uploads.add(new String[] {url, jsonText, String.valueOf(timeoutMs)});
+        waits.add("upload " + timeoutMs);
         duringUpload.run();
         if (reply == -1) throw new TrackingPorts.UploadTimeoutException("8000 ms passed");
         if (reply == -2) throw new IOException("connection refused");

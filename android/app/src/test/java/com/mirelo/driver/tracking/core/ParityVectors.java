@@ -52,7 +52,8 @@ final class ParityVectors {
 
     static GeoFix fix(JSONObject fix) {
         return new GeoFix(number(fix.opt("lat")), number(fix.opt("lng")),
-                number(fix.opt("accuracy")), number(fix.opt("speed")));
+                number(fix.opt("accuracy")), number(fix.opt("speed")),
+                fix.has("ageMs") ? number(fix.opt("ageMs")) : Double.NaN);
     }
 
     static List<RouteWaypoint> route(JSONArray pairs) {

@@ -33,6 +33,9 @@ public class TickParityTest {
         // The silence before the first upload is counted from the start.
         platform.now = scenario.optLong("startAtMs");
         BackgroundTracker tracker = new BackgroundTracker(platform.ports(), "https://fleet.test");
+        tracker.start(platform);
+        assertEquals("timers at the start", strings(scenario.optJSONArray("schedule")),
+                platform.waits);
         JSONArray steps = scenario.optJSONArray("steps");
         for (int i = 0; i < steps.length(); i++) {
             JSONObject step = steps.optJSONObject(i);
@@ -46,7 +49,8 @@ public class TickParityTest {
             int events = platform.events.size();
             int notifications = platform.notifications.size();
             int logs = platform.logs.size();
-            tracker.tick();
+            platform.waits.clear();
+            platform.scheduledTick.run();
 
             JSONObject expected = step.optJSONObject("expected");
             JSONArray expectedUploads = expected.optJSONArray("uploads");
@@ -79,6 +83,8 @@ public class TickParityTest {
                 String key = (String) keys.next();
                 assertEquals(where + "store " + key, expectedStore.optString(key), platform.disk.get(key));
             }
+            assertEquals(where + "waits and time limits", strings(expected.optJSONArray("waits")),
+                    platform.waits);
             JSONArray expectedLogs = expected.optJSONArray("logs");
             assertEquals(where + "log lines", expectedLogs.length(), platform.logs.size() - logs);
             for (int l = 0; l < expectedLogs.length(); l++) {
@@ -143,6 +149,12 @@ public class TickParityTest {
                 assertEquals(label, want, got);
             }
         }
+    }
+
+    private static java.util.List<String> strings(JSONArray array) {
+        java.util.List<String> list = new java.util.ArrayList<>();
+        for (Object item : iterable(array)) list.add(String.valueOf(item));
+        return list;
     }
 
     private static Iterable<Object> iterable(JSONArray array) {

@@ -40,7 +40,9 @@ public class TrackerConcurrencyTest {
         platform.duringUpload = tracker::stop;
         assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
         assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
-        assertTrue(platform.events.isEmpty());
+        // The fix cleaned before the stop was told then; nothing comes after it.
+        assertEquals(1, platform.events.size());
+        assertEquals(ServiceEvent.CLEAN_FIX, platform.events.get(0).name);
         assertTrue(platform.notifications.isEmpty());
         assertEquals(1, platform.uploads.size());
     }

@@ -1,0 +1,113 @@
+package com.mirelo.driver.tracking;
+
+import com.mirelo.driver.tracking.core.TrackingPorts;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.nio.charset.StandardCharsets;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ExecutionException;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.TimeoutException;
+
+/**
+ * One connection per request, closed after it ("Connection: close"): a half-dead pooled socket
+ * after a network change can neither swallow a point nor make a client send a POST twice. The
+ * limit covers the whole call. The service's uploads and the page's fleet requests both use it.
+ */
+final class NativeHttp implements TrackingPorts.Uploader {
+    /** A complete reply: status, headers by lower-case name, the body's bytes. */
+    static final class Reply {
+        final int status;
+        final Map<String, String> headers;
+        final byte[] body;
+
+        Reply(int status, Map<String, String> headers, byte[] body) {
+            this.status = status;
+            this.headers = headers;
+            this.body = body;
+        }
+    }
+
+    private final ExecutorService calls = Executors.newCachedThreadPool();
+
+    @Override
+    public int postJson(String url, String jsonText, long timeoutMs) throws IOException {
+        return exchange("POST", url, jsonText, timeoutMs).status;
+    }
+
+    /** GET without a body, or POST of a JSON text; a timeout of 0 means none. */
+    Reply exchange(String method, String url, String jsonBody, long timeoutMs) throws IOException {
+        HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
+        Future<Reply> call = calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs));
+        try {
+            return timeoutMs > 0 ? call.get(timeoutMs, TimeUnit.MILLISECONDS) : call.get();
+        } catch (TimeoutException timeout) {
+            call.cancel(true);
+            connection.disconnect();
+            throw new TrackingPorts.UploadTimeoutException("No reply within " + timeoutMs + " ms");
+        } catch (ExecutionException failed) {
+            Throwable cause = failed.getCause();
+            if (cause instanceof java.net.SocketTimeoutException) {
+                throw new TrackingPorts.UploadTimeoutException(cause.toString());
+            }
+            throw cause instanceof IOException ? (IOException) cause : new IOException(cause);
+        } catch (InterruptedException interrupted) {
+            Thread.currentThread().interrupt();
+            connection.disconnect();
+            throw new IOException(interrupted);
+        }
+    }
+
+    /** The idle call threads end with their owner. */
+    void close() {
+        calls.shutdownNow();
+    }
+
+    private static Reply send(HttpURLConnection connection, String method, String jsonBody,
+            int timeoutMs) throws IOException {
+        try {
+            connection.setRequestMethod(method);
+            connection.setConnectTimeout(timeoutMs);
+            connection.setReadTimeout(timeoutMs);
+            connection.setUseCaches(false);
+            connection.setInstanceFollowRedirects(true);
+            connection.setRequestProperty("Connection", "close");
+            if (jsonBody != null) {
+                byte[] body = jsonBody.getBytes(StandardCharsets.UTF_8);
+                connection.setDoOutput(true);
+                connection.setFixedLengthStreamingMode(body.length);
+                connection.setRequestProperty("Content-Type", "application/json; charset=utf-8");
+                try (OutputStream out = connection.getOutputStream()) {
+                    out.write(body);
+                }
+            }
+            int status = connection.getResponseCode();
+            Map<String, String> headers = new LinkedHashMap<>();
+            for (Map.Entry<String, List<String>> header : connection.getHeaderFields().entrySet()) {
+                if (header.getKey() == null) continue;
+                headers.put(header.getKey().toLowerCase(java.util.Locale.ROOT),
+                        String.join(", ", header.getValue()));
+            }
+            InputStream reply = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
+            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+            if (reply != null) {
+                try (InputStream in = reply) {
+                    byte[] buffer = new byte[8192];
+                    for (int n; (n = in.read(buffer)) > 0; ) bytes.write(buffer, 0, n);
+                }
+            }
+            return new Reply(status, headers, bytes.toByteArray());
+        } finally {
+            connection.disconnect();
+        }
+    }
+}
