@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CompletedActivityRecord } from '../../models/completed_activity_record';
-import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
+import {
+  findActivityConfig,
+  oneAtATimeRefusalMessage,
+  type ActivityConfig,
+} from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
 import {
@@ -673,6 +677,23 @@ describe('journey retrieval', () => {
       isOffRoute: true,
       isLoadingJourney: false,
     });
+  });
+
+  it('a reply with the text of the last one is neither read nor written again', async () => {
+    const harness = await openHarness();
+    const before = harness.controller.state;
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.requests('journey')).toHaveLength(2);
+    expect(cacheWrites()).toEqual([]);
+    expect(harness.controller.state.openJourney).toBe(before.openJourney);
+    expect(harness.controller.state.snappedRoadPath).toBe(before.snappedRoadPath);
+
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(cacheWrites()).toHaveLength(1);
+    expect(harness.controller.state.openJourney?.serial).toBe('J-101');
   });
 
   it.each([
@@ -1843,6 +1864,26 @@ describe('activity restore', () => {
     expect(logged[0]).toMatch(/^Restore tasks error: /);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(0);
+  });
+
+  it('a start tapped while a long table is still being read waits for what was stored', async () => {
+    const harness = createHarness();
+    const { preferences } = harness.platform;
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: String(i), lat: jsonFloat(24) }));
+    await preferences.setString(permanentActivityTableKey, encodeJson(rows));
+    await preferences.setString('active_task_key', 'sleep_time');
+    await preferences.setString('active_task_start', twoHoursAgo);
+    harness.controller.open();
+    harness.controller.startActivity('road_rest');
+    expect(harness.controller.state.permanentActivityTable).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(harness.controller.state.activeActivityKey).toBe('sleep_time');
+    expect(harness.controller.state.permanentActivityTable).toHaveLength(2000);
+    expect(harness.snackBars.current?.spec.message).toBe(
+      oneAtATimeRefusalMessage(findActivityConfig('sleep_time')?.title ?? ''),
+    );
+    await finishAndSettle(harness);
+    expect(decodeJson(preferences.getString(permanentActivityTableKey) ?? '')).toHaveLength(2001);
   });
 
   it('a history that is an object still restores the table and the running activity', async () => {

@@ -166,6 +166,8 @@ export class HomeScreenController implements HomeActions {
   dispose(): void {
     this._cancelTimers();
     this.owned.dispose();
+    // With the map view it kept while My Journey was away.
+    this._mapController.dispose();
   }
 
   /** Closing and logout: no ticker, no refresh, no report goes out any more. */
