@@ -681,19 +681,19 @@ describe('journey retrieval', () => {
 
   it('a reply with the text of the last one is neither read nor written again', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     const writes = vi.spyOn(harness.platform.preferences, 'setString');
     const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.requests('journey')).toHaveLength(2);
     expect(cacheWrites()).toEqual([]);
-    expect(harness.controller.state.openJourney).toBe(before.openJourney);
-    expect(harness.controller.state.snappedRoadPath).toBe(before.snappedRoadPath);
+    expect(stateOf(harness.controller).openJourney).toBe(before.openJourney);
+    expect(stateOf(harness.controller).snappedRoadPath).toBe(before.snappedRoadPath);
 
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(cacheWrites()).toHaveLength(1);
-    expect(harness.controller.state.openJourney?.serial).toBe('J-101');
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-101');
   });
 
   it.each([
@@ -1875,10 +1875,10 @@ describe('activity restore', () => {
     await preferences.setString('active_task_start', twoHoursAgo);
     harness.controller.open();
     harness.controller.startActivity('road_rest');
-    expect(harness.controller.state.permanentActivityTable).toEqual([]);
+    expect(stateOf(harness.controller).permanentActivityTable).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(harness.controller.state.activeActivityKey).toBe('sleep_time');
-    expect(harness.controller.state.permanentActivityTable).toHaveLength(2000);
+    expect(stateOf(harness.controller).activeActivityKey).toBe('sleep_time');
+    expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(2000);
     expect(harness.snackBars.current?.spec.message).toBe(
       oneAtATimeRefusalMessage(findActivityConfig('sleep_time')?.title ?? ''),
     );
