@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CompletedActivityRecord } from '../../models/completed_activity_record';
-import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
+import {
+  findActivityConfig,
+  oneAtATimeRefusalMessage,
+  type ActivityConfig,
+} from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
 import {
@@ -438,7 +442,8 @@ describe('service events', () => {
       'an upload time-out',
       'driver_alert',
       { kind: 'networkTimeout', title: 'Network Timeout' },
-      'Server unreachable',
+      // The point went out; only its reply did not come in time.
+      'Server slow (no reply in 8 s)',
     ],
     [
       'no connection',
@@ -559,6 +564,36 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.reason).toEqual({ kind: 'unknown' });
   });
 
+  it('a lost connection, told by the service, reads "Server unreachable" at once and is the last problem', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
+    expect(line(harness)).toBe('Server unreachable · last sent 10 s ago');
+    expect(health(harness).snapshot).toMatchObject({
+      state: 'degraded',
+      problemsLastHour: 1,
+      lastProblem: { title: 'Server unreachable' },
+    });
+  });
+
+  it('reads the permission again when the service finds it missing, and after an upload it doubted', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.platform.geolocation.permission = 'denied';
+    harness.emit('tick_failed', { kind: 'permissionMissing', http_status: null });
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('denied');
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    expect(health(harness).snapshot.state).toBe('ok');
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
+  });
+
   it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {
     const harness = createHarness();
     await harness.platform.preferences.setInt('last_accepted_upload_at', Date.now() - 180_000);
@@ -590,6 +625,18 @@ describe('tracking health', () => {
     await settle();
     expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
     expect(health(harness).snapshot.notificationPermission).toBe('granted');
+  });
+
+  it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
+    const harness = createHarness();
+    harness.platform.backgroundService.runningElsewhere = true;
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(health(harness).snapshot.state).toBe('elsewhere');
+    expect(stoppedReasonOf(health(harness))).toBeNull();
+    expect(line(harness)).toBe('Tracking runs in another tab of the app');
   });
 
   it('moves its ages once a second while the screen is open, and not after it closed', async () => {
@@ -628,6 +675,23 @@ describe('journey retrieval', () => {
       isOffRoute: true,
       isLoadingJourney: false,
     });
+  });
+
+  it('a reply with the text of the last one is neither read nor written again', async () => {
+    const harness = await openHarness();
+    const before = stateOf(harness.controller);
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.requests('journey')).toHaveLength(2);
+    expect(cacheWrites()).toEqual([]);
+    expect(stateOf(harness.controller).openJourney).toBe(before.openJourney);
+    expect(stateOf(harness.controller).snappedRoadPath).toBe(before.snappedRoadPath);
+
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(cacheWrites()).toHaveLength(1);
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-101');
   });
 
   it.each([
@@ -1796,6 +1860,26 @@ describe('activity restore', () => {
     expect(logged[0]).toMatch(/^Restore tasks error: /);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(0);
+  });
+
+  it('a start tapped while a long table is still being read waits for what was stored', async () => {
+    const harness = createHarness();
+    const { preferences } = harness.platform;
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: String(i), lat: jsonFloat(24) }));
+    await preferences.setString(permanentActivityTableKey, encodeJson(rows));
+    await preferences.setString('active_task_key', 'sleep_time');
+    await preferences.setString('active_task_start', twoHoursAgo);
+    harness.controller.open();
+    harness.controller.startActivity('road_rest');
+    expect(stateOf(harness.controller).permanentActivityTable).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stateOf(harness.controller).activeActivityKey).toBe('sleep_time');
+    expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(2000);
+    expect(harness.snackBars.current?.spec.message).toBe(
+      oneAtATimeRefusalMessage(findActivityConfig('sleep_time')?.title ?? ''),
+    );
+    await finishAndSettle(harness);
+    expect(decodeJson(preferences.getString(permanentActivityTableKey) ?? '')).toHaveLength(2001);
   });
 
   it('a history that is an object still restores the table and the running activity', async () => {

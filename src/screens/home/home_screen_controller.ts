@@ -178,6 +178,8 @@ export class HomeScreenController implements HomeActions {
   dispose(): void {
     this._cancelTimers();
     this.owned.dispose();
+    // With the map view it kept while My Journey was away.
+    this._mapController.dispose();
   }
 
   /** Closing and logout: no ticker, no refresh, no report goes out any more. */
@@ -285,7 +287,9 @@ export class HomeScreenController implements HomeActions {
   }
 
   private _onTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
-    if (this.mounted) this._showUploadFailure(readUploadFailure(fields));
+    if (!this.mounted) return;
+    this._health.recordTickFailed(fields);
+    this._showUploadFailure(readUploadFailure(fields));
   }
 
   /** While uploads fail the status says why, never "Tracking Active". */
