@@ -18,7 +18,7 @@ import { MapCameraController } from './journey/map_camera';
 import { centerMapOnDriverOrRoute } from './journey/map_centering';
 import { ManualSendOperation } from './home_tab/manual_send_operation';
 import { endSession, unsentReportsSnackBar } from './logout/logout';
-import type { HomeTabName } from './navigation/home_tabs';
+import type { HomeTabName } from './shared/home_tabs';
 import {
   noPermissionGrants,
   requestPermissionsSafely,
