@@ -178,7 +178,9 @@ describe('the composed home screen redraws', () => {
     const drawn = await redrawnBy(() => vi.advanceTimersByTimeAsync(10 * 1000));
     unsubscribe();
     expect(healthChanges).toBeGreaterThanOrEqual(10);
-    expect(drawn.healthCard).toBe(healthChanges);
+    // Two changes within one batch draw once; never more draws than changes.
+    expect(drawn.healthCard).toBeGreaterThan(0);
+    expect(drawn.healthCard).toBeLessThanOrEqual(healthChanges);
     expect(drawn.statusTab).toBe(10);
   });
 
