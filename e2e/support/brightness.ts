@@ -1,4 +1,33 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+
+/** The decoded RGBA pixels of a PNG, decoded by the page itself. */
+async function pixelsOf(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d context');
+    context.drawImage(image, 0, 0);
+    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
+  }, png.toString('base64'));
+}
+
+/** The colour drawn at the centre of the element, as [r, g, b]: what the eye sees there. */
+export async function colourAtCentre(page: Page, element: Locator): Promise<number[]> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  const clip = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + 4),
+    width: 1,
+    height: 1,
+  };
+  return (await pixelsOf(page, await page.screenshot({ clip }))).slice(0, 3);
+}
 
 /** The share of the window's pixels whose relative luminance is above `threshold`. */
 export async function brightShare(page: Page, threshold = 0.8): Promise<number> {
