@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { snackBar } from './support/app';
 import { fleet } from './support/fleet';
-import { colourAtCentre } from './support/brightness';
+import { colourNearTop } from './support/brightness';
 import { coveredPoints } from './support/layout';
 import { signInAt } from './support/off_route';
 
@@ -44,7 +44,7 @@ test('an alarm shows above an open dialog', async ({ page }) => {
   await page.waitForTimeout(400);
   // The alarm's own red, not dimmed by the dialog's backdrop (rgb(220, 38, 38) under it reads
   // about rgb(101, 17, 17)).
-  const [red, green] = await colourAtCentre(page, alarm);
+  const [red, green] = await colourNearTop(page, alarm);
   expect(red).toBeGreaterThan(200);
   expect(green).toBeLessThan(60);
   await expect(dialog).toBeVisible();
