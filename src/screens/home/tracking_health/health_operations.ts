@@ -25,6 +25,8 @@ export interface HealthOperationsDeps {
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
   private timers: Cancelable[] = [];
+  /** Between `open` and the screen's close: the timers run while the page is shown. */
+  private running = false;
 
   constructor(private readonly deps: HealthOperationsDeps) {
     const { clock, lifecycle } = deps.platform;
@@ -33,7 +35,7 @@ export class HealthOperations {
   }
 
   open(): void {
-    const { preferences, lifecycle, clock } = this.deps.platform;
+    const { preferences, lifecycle } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
     this.monitor.setPageVisible(lifecycle.isVisible());
     const { network } = this.deps.platform;
@@ -45,11 +47,25 @@ export class HealthOperations {
     );
     this.deps.own(
       lifecycle.onVisibilityChange((visible) => {
-        if (this.deps.isMounted()) this.monitor.setPageVisible(visible);
+        if (!this.deps.isMounted()) return;
+        this.monitor.setPageVisible(visible);
+        // Nobody sees the ages of a hidden page: its timers would only wake the phone.
+        if (!visible) {
+          this.pauseTimers();
+        } else if (this.running && this.timers.length === 0) {
+          void this.checkServiceRunning();
+          this.startTimers();
+        }
       }),
     );
+    this.running = true;
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
+    if (lifecycle.isVisible()) this.startTimers();
+  }
+
+  private startTimers(): void {
+    const { clock } = this.deps.platform;
     this.timers.push(
       clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
       clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
@@ -78,7 +94,13 @@ export class HealthOperations {
     if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();
   }
 
+  /** The screen closes: no timer runs again. */
   stopTimers(): void {
+    this.running = false;
+    this.pauseTimers();
+  }
+
+  private pauseTimers(): void {
     for (const timer of this.timers.splice(0)) timer.cancel();
   }
 
