@@ -133,3 +133,34 @@ test('a reload during an outage: the notification stays "not reporting", counted
     .toEqual({ title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 500)' });
   await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
 });
+
+test('the location permission revoked and granted again while the page stays in view: the line and the card follow', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  const setFix = await emulateGeolocation(page);
+  await setFix(fix);
+  await signIn(page);
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+  await page.getByTestId('nav-status').click();
+  const card = page.getByTestId('tracking-health-card');
+  const permissionRow = card.getByTestId('health-location-permission');
+  await expect(permissionRow).toContainText('Allowed while in use');
+
+  await context.clearPermissions();
+  await expect(permissionRow).toContainText('Denied', { timeout: 15_000 });
+  await page.getByTestId('nav-home').click();
+  await expect(healthLine(page)).toHaveText(/^Location permission needed/);
+
+  await context.grantPermissions(['geolocation']);
+  const before = (await uploads()).length;
+  await expect
+    .poll(async () => (await uploads()).length, { timeout: 15_000 })
+    .toBeGreaterThan(before);
+  await expect(healthLine(page)).toHaveText(/^Reporting · last sent \d+ s ago$/, {
+    timeout: 5_000,
+  });
+  await page.getByTestId('nav-status').click();
+  await expect(permissionRow).toContainText('Allowed while in use');
+});

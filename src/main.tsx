@@ -58,6 +58,7 @@ function delegatingGeolocation(current: () => GeolocationProvider): GeolocationP
     getCurrentPosition: (options) => current().getCurrentPosition(options),
     getLastKnownPosition: () => current().getLastKnownPosition(),
     distanceBetween: (lat1, lng1, lat2, lng2) => current().distanceBetween(lat1, lng1, lat2, lng2),
+    onPermissionChange: (listener) => current().onPermissionChange?.(listener) ?? (() => {}),
   };
 }
 

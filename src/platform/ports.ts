@@ -141,6 +141,11 @@ export interface GeolocationProvider {
   isLocationServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
+  /**
+   * Tells of every later change of the permission (the web's site settings); absent where the
+   * platform tells nothing, so a page re-reads it on return to the foreground only.
+   */
+  onPermissionChange?(listener: (permission: LocationPermission) => void): Unsubscribe;
   /** High accuracy, no distance filter; rejects with TimeoutError when the limit passes. */
   getCurrentPosition(options: { readonly timeLimitMs: number }): Promise<GeoFix>;
   /** The last position the platform knows, however old; null when there is none. */

@@ -42,6 +42,24 @@ describe('createBrowserGeolocation', () => {
     vi.useRealTimers();
   });
 
+  it('tells of each change of the permission until unsubscribed', async () => {
+    const status = new EventTarget() as EventTarget & { state: PermissionState };
+    status.state = 'granted';
+    const nav: GeolocationNavigator = {
+      permissions: { query: async () => status } as unknown as Permissions,
+    };
+    const seen: string[] = [];
+    const stop = createBrowserGeolocation(nav).onPermissionChange?.((p) => seen.push(p));
+    await Promise.resolve();
+    status.state = 'denied';
+    status.dispatchEvent(new Event('change'));
+    status.state = 'granted';
+    status.dispatchEvent(new Event('change'));
+    stop?.();
+    status.dispatchEvent(new Event('change'));
+    expect(seen).toEqual(['deniedForever', 'whileInUse']);
+  });
+
   it('counts the location service as enabled exactly when navigator.geolocation exists', async () => {
     expect(
       await createBrowserGeolocation(fakeNavigator('never').nav).isLocationServiceEnabled(),

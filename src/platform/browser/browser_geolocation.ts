@@ -122,5 +122,27 @@ export function createBrowserGeolocation(
     },
 
     distanceBetween: haversineDistanceMeters,
+
+    onPermissionChange(listener) {
+      const permissions = nav.permissions;
+      if (!permissions) return () => {};
+      let status: PermissionStatus | null = null;
+      let ended = false;
+      const onChange = () => {
+        if (status !== null) listener(permissionByState[status.state] ?? 'unableToDetermine');
+      };
+      permissions
+        .query({ name: 'geolocation' })
+        .then((answer) => {
+          if (ended) return;
+          status = answer;
+          answer.addEventListener('change', onChange);
+        })
+        .catch(() => undefined);
+      return () => {
+        ended = true;
+        status?.removeEventListener('change', onChange);
+      };
+    },
   };
 }

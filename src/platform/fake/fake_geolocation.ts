@@ -11,6 +11,18 @@ export class FakeGeolocationProvider implements GeolocationProvider {
   current: GeoFix | Error | ((timeLimitMs: number) => Promise<GeoFix>) = new Error('No fix');
   lastKnown: GeoFix | null | Error = null;
   readonly calls: string[] = [];
+  private readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
+
+  /** The permission changes as the site settings would change it, telling the listeners. */
+  changePermission(permission: LocationPermission): void {
+    this.permission = permission;
+    for (const listener of [...this.permissionListeners]) listener(permission);
+  }
+
+  onPermissionChange(listener: (permission: LocationPermission) => void): () => void {
+    this.permissionListeners.add(listener);
+    return () => this.permissionListeners.delete(listener);
+  }
 
   async isLocationServiceEnabled(): Promise<boolean> {
     this.calls.push('isLocationServiceEnabled');

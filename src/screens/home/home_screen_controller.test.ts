@@ -654,6 +654,21 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.notificationPermission).toBe('granted');
   });
 
+  it('hears the permission revoked and granted again while the page stays in view', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    harness.platform.geolocation.changePermission('deniedForever');
+    expect(line(harness)).toBe('Location permission needed · allow it in the settings');
+    expect(health(harness).snapshot.locationPermission).toBe('deniedForever');
+    harness.platform.geolocation.changePermission('whileInUse');
+    expect(line(harness)).toMatch(/^Reporting · last sent \d+ s ago$/);
+    harness.controller.dispose();
+    harness.platform.geolocation.changePermission('denied');
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
+  });
+
   it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
     const harness = createHarness();
     harness.platform.backgroundService.runningElsewhere = true;

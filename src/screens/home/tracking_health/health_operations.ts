@@ -38,7 +38,12 @@ export class HealthOperations {
     const { preferences, lifecycle } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
     this.monitor.setPageVisible(lifecycle.isVisible());
-    const { network } = this.deps.platform;
+    const { network, geolocation } = this.deps.platform;
+    // A permission changed in the site settings while the page stays in view.
+    const unsubscribe = geolocation.onPermissionChange?.((permission) => {
+      if (this.deps.isMounted()) this.monitor.setLocationPermission(permission);
+    });
+    if (unsubscribe !== undefined) this.deps.own(unsubscribe);
     this.monitor.setNetworkOnline(network.isOnline());
     this.deps.own(
       network.onChange((online) => {
