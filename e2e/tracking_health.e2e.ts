@@ -47,7 +47,7 @@ test('refused uploads for 2½ minutes: the line, the header chip and the notific
   await shoot(page, 'home-degraded');
 
   await expect(stoppedChip(page)).toBeVisible({ timeout: 75_000 });
-  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
+  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refused (500)');
   await expect(healthLine(page)).toHaveAttribute('data-state', 'stopped');
   await expect(healthLine(page)).toHaveText(
     /^Server refusing \(HTTP 500\) · nothing sent for 2 min$/,
@@ -131,7 +131,7 @@ test('a reload during an outage: the notification stays "not reporting", counted
   await expect
     .poll(() => foregroundNotification(page), { timeout: 15_000 })
     .toEqual({ title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 500)' });
-  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
+  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refused (500)');
 });
 
 test('the location permission revoked and granted again while the page stays in view: the line and the card follow', async ({

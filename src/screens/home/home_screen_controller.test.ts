@@ -537,7 +537,7 @@ describe('tracking health', () => {
       harness.emit('driver_alert', http500);
     }
     expect(health(harness).snapshot.state).toBe('stopped');
-    expect(stoppedReasonOf(health(harness))).toBe('Server refusing (HTTP 500)');
+    expect(stoppedReasonOf(health(harness))).toBe('Server refused (500)');
     expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
     // The status text no longer claims "Tracking Active": it says what the line says.
     expect(stateOf(harness.controller).statusMessage).toBe(

@@ -46,6 +46,28 @@ export function healthReasonLabel(reason: HealthReason): string {
   }
 }
 
+/** The reason in a few words, for the header chip beside "Tracking stopped". */
+export function healthReasonShortLabel(reason: HealthReason): string {
+  switch (reason.kind) {
+    case 'serverRefusing':
+      return reason.httpStatus === null
+        ? 'Server refused'
+        : `Server refused (${reason.httpStatus})`;
+    case 'permissionMissing':
+      return 'Permission needed';
+    case 'pausedWhileHidden':
+      return 'App hidden';
+    case 'locationServiceOff':
+      return 'Location off';
+    case 'inaccurateGps':
+      return 'Inaccurate GPS';
+    case 'serverSlow':
+      return 'Server slow';
+    default:
+      return healthReasonLabel(reason);
+  }
+}
+
 /** "8 s", "3 min", "1 h 5 min": whole units, rounded down. */
 export function formatAge(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));

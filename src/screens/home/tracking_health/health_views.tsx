@@ -2,13 +2,16 @@ import { memo } from 'react';
 import { useStoreSelector } from '../../../widgets/use_store';
 import type { HealthReaders, HealthView } from './health_monitor';
 import { HealthLine } from './health_line';
-import { healthActionOf, healthLineText, healthReasonLabel } from './health_texts';
+import { healthActionOf, healthLineText, healthReasonShortLabel } from './health_texts';
 import { TrackingHealthCard } from './tracking_health_card';
 
-/** The header chip's reason while tracking has stopped, else null: unchanged from second to second. */
+/**
+ * The header chip's reason while tracking has stopped, else null: unchanged from second to
+ * second, and short, so that the chip is never cut on a narrow phone.
+ */
 export function stoppedReasonOf(view: HealthView): string | null {
   const { state, reason } = view.snapshot;
-  return state === 'stopped' && reason !== null ? healthReasonLabel(reason) : null;
+  return state === 'stopped' && reason !== null ? healthReasonShortLabel(reason) : null;
 }
 
 /** The Home tab's line; it redraws when its words change, so each second while it shows an age. */
