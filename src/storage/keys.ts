@@ -48,6 +48,7 @@ export const storedKeys = {
   activityReportOutbox: key('activity_report_outbox', 'string'),
   cachedJourney: key('cached_driver_journey', 'string'),
   lastAcceptedUploadAt: key('last_accepted_upload_at', 'int'),
+  trackingHealthHour: key('tracking_health_hour', 'string'),
 } as const;
 
 /** Keys made of a fixed head and a part of their own, one per route. */

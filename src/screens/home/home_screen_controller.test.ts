@@ -669,6 +669,21 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
   });
 
+  it("keeps the hour's counts across a reload", async () => {
+    const harness = await openHarness();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const kept = harness.platform.preferences.getString('tracking_health_hour');
+    expect(kept).not.toBeNull();
+
+    const reloaded = createHarness();
+    await reloaded.platform.preferences.setString('tracking_health_hour', kept ?? '');
+    reloaded.controller.open();
+    await settle();
+    expect(health(reloaded).snapshot).toMatchObject({ uploadsLastHour: 1, problemsLastHour: 1 });
+  });
+
   it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
     const harness = createHarness();
     harness.platform.backgroundService.runningElsewhere = true;

@@ -96,6 +96,15 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
+  hourRecord(): number[] {
+    return this.model.hourRecord(this.nowMs());
+  }
+
+  restoreHour(record: readonly unknown[]): void {
+    this.model.restoreHour(record, this.nowMs());
+    this.refresh();
+  }
+
   setServiceElsewhere(elsewhere: boolean): void {
     this.model.setServiceElsewhere(elsewhere);
     this.refresh();

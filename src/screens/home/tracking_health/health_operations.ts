@@ -1,6 +1,10 @@
 import type { AppPlatform, Cancelable } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
+import {
+  readTrackingHealthHour,
+  writeTrackingHealthHour,
+} from '../../../storage/tracking_health_hour';
 import { debugLog } from '../../../utils/debug_log';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
@@ -25,6 +29,8 @@ export interface HealthOperationsDeps {
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
   private timers: Cancelable[] = [];
+  /** The strip as last kept in the store; written again only once it changed. */
+  private storedHourVersion = '';
   /** Between `open` and the screen's close: the timers run while the page is shown. */
   private running = false;
 
@@ -37,6 +43,8 @@ export class HealthOperations {
   open(): void {
     const { preferences, lifecycle } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
+    this.monitor.restoreHour(readTrackingHealthHour(preferences));
+    this.storedHourVersion = this.monitor.view.stripVersion;
     this.monitor.setPageVisible(lifecycle.isVisible());
     const { network, geolocation } = this.deps.platform;
     // A permission changed in the site settings while the page stays in view.
@@ -56,6 +64,7 @@ export class HealthOperations {
         this.monitor.setPageVisible(visible);
         // Nobody sees the ages of a hidden page: its timers would only wake the phone.
         if (!visible) {
+          void this.storeHour();
           this.pauseTimers();
         } else if (this.running && this.timers.length === 0) {
           void this.checkServiceRunning();
@@ -74,6 +83,7 @@ export class HealthOperations {
     this.timers.push(
       clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
       clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
+      clock.setInterval(() => void this.storeHour(), serviceCheckPeriodMs),
     );
   }
 
@@ -128,6 +138,18 @@ export class HealthOperations {
       if (this.deps.isMounted()) this.monitor.setLocationPermission(answer);
     } catch (error) {
       debugLog('Permission error: ', error);
+    }
+  }
+
+  /** The hour's slots into the store, so that a reload keeps the counts and the strip. */
+  private async storeHour(): Promise<void> {
+    const version = this.monitor.view.stripVersion;
+    if (version === this.storedHourVersion) return;
+    this.storedHourVersion = version;
+    try {
+      await writeTrackingHealthHour(this.deps.platform.preferences, this.monitor.hourRecord());
+    } catch (error) {
+      debugLog('Store health hour error: ', error);
     }
   }
 

@@ -70,4 +70,16 @@ describe('the hour of slots', () => {
     expect(counts.uploads).toBe(hourMs / tickPeriodMs);
     expect(counts.uploads).toBe(slotCount);
   });
+
+  it('keeps its hour across a reload: the same strip and counts, damaged or stale slots left out', () => {
+    const slots = new TickSlots();
+    slots.record(s(1), TickOutcome.uploaded);
+    slots.record(s(2), TickOutcome.noConnection);
+    slots.record(s(2.5), TickOutcome.noConnection);
+    const record = slots.toRecord(s(3));
+    const reloaded = new TickSlots();
+    reloaded.restore([...record, 'x', 1, 1, 0, Math.floor(s(-400) / slotMs), 1, 1, 0], s(3));
+    expect(strip(reloaded, 3)).toEqual(strip(slots, 3));
+    expect(strip(reloaded, 3).counts).toEqual({ uploads: 1, problems: 2 });
+  });
 });

@@ -1,5 +1,5 @@
 import { tickPeriodMs } from '../../../services/tick_period';
-import { isProblemOutcome, outweighs, TickOutcome } from './tick_outcomes';
+import { isProblemOutcome, outweighs, tickOutcomeCount, TickOutcome } from './tick_outcomes';
 
 /** One slot per tick of the service, so a slot shows one tick's outcome. */
 export const slotMs = tickPeriodMs;
@@ -39,6 +39,40 @@ export class TickSlots {
       this.uploads[cell] = Math.min(255, this.uploads[cell] + 1);
     else if (isProblemOutcome(outcome))
       this.problems[cell] = Math.min(255, this.problems[cell] + 1);
+  }
+
+  /** The hour ending at `nowMs` as [slot, outcome, uploads, problems] per slot with a tick. */
+  toRecord(nowMs: number): number[] {
+    const newest = Math.floor(nowMs / slotMs);
+    const record: number[] = [];
+    for (let cell = 0; cell < slotCount; cell += 1) {
+      const slot = this.slotNumbers[cell];
+      if (slot > newest - slotCount && slot <= newest) {
+        record.push(slot, this.outcomes[cell], this.uploads[cell], this.problems[cell]);
+      }
+    }
+    return record;
+  }
+
+  /** Takes back a kept hour; slots it already holds, or outside the hour, stay as they are. */
+  restore(record: readonly unknown[], nowMs: number): void {
+    const newest = Math.floor(nowMs / slotMs);
+    const whole = (value: unknown, below: number): value is number =>
+      typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < below;
+    for (let i = 0; i + 3 < record.length; i += 4) {
+      const [slot, outcome, uploads, problems] = record.slice(i, i + 4);
+      if (typeof slot !== 'number' || !Number.isInteger(slot)) continue;
+      if (slot <= newest - slotCount || slot > newest) continue;
+      if (!whole(outcome, tickOutcomeCount) || !whole(uploads, 256) || !whole(problems, 256)) {
+        continue;
+      }
+      const cell = slot % slotCount;
+      if (this.slotNumbers[cell] === slot) continue;
+      this.slotNumbers[cell] = slot;
+      this.outcomes[cell] = outcome;
+      this.uploads[cell] = uploads;
+      this.problems[cell] = problems;
+    }
   }
 
   /**

@@ -243,6 +243,17 @@ export class TrackingHealthModel {
     };
   }
 
+  /** The hour's slots, to be kept across a reload of the page. */
+  hourRecord(nowMs: number): number[] {
+    return this.slots.toRecord(nowMs);
+  }
+
+  /** The hour kept before a reload: its counts and strip go on. */
+  restoreHour(record: readonly unknown[], nowMs: number): void {
+    this.slots.restore(record, nowMs);
+    this.changes += 1;
+  }
+
   /** Changes whenever the strip would look different: an input, or the next slot beginning. */
   stripVersion(nowMs: number): string {
     return `${this.changes}:${Math.floor(nowMs / slotMs)}`;
