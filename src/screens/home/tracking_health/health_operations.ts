@@ -1,7 +1,8 @@
-import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { AppPlatform } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { Disposables } from '../../../utils/disposables';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
@@ -24,7 +25,8 @@ export interface HealthOperationsDeps {
  */
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
-  private timers: Cancelable[] = [];
+  /** The refresh and the service check; they end before the screen's other resources. */
+  private readonly timers = new Disposables();
 
   constructor(private readonly deps: HealthOperationsDeps) {
     const { clock, lifecycle } = deps.platform;
@@ -50,10 +52,10 @@ export class HealthOperations {
     );
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
-    this.timers.push(
-      clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
-      clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
-    );
+    const refresh = clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs);
+    this.timers.add(() => refresh.cancel());
+    const check = clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs);
+    this.timers.add(() => check.cancel());
   }
 
   onReturnToForeground(): void {
@@ -79,7 +81,7 @@ export class HealthOperations {
   }
 
   stopTimers(): void {
-    for (const timer of this.timers.splice(0)) timer.cancel();
+    this.timers.dispose();
   }
 
   /** Reads both permissions without asking for either. */
