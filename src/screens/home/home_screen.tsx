@@ -132,11 +132,14 @@ function HomeTabView({ stores, health, actions }: TabProps) {
     statusMessage: s.statusMessage,
     isSendingManual: s.isSendingManual,
   }));
-  const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
+  const offRoute = useStoreSelector(stores.journey, (s) => ({
+    isOffRoute: s.isOffRoute,
+    routeDeviationMeters: s.routeDeviationMeters,
+  }));
   return (
     <HomeTab
       {...position}
-      isOffRoute={isOffRoute}
+      {...offRoute}
       onSendManual={actions.sendLocationManual}
       healthLine={
         <HealthLineView health={health} onRequestPermission={actions.requestLocationPermission} />

@@ -603,6 +603,33 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.silentForMs).toBe(180_000);
   });
 
+  it('runs no health timer while the page is hidden, and is current again once it shows', async () => {
+    const harness = await openHarness();
+    const isRunning = vi.spyOn(harness.platform.backgroundService, 'isRunning');
+    let refreshes = 0;
+    harness.controller.health.store.subscribe(() => (refreshes += 1));
+    harness.platform.lifecycle.setVisible(false);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refreshes).toBe(0);
+    expect(isRunning).not.toHaveBeenCalled();
+
+    harness.platform.lifecycle.setVisible(true);
+    expect(health(harness).nowMs).toBe(Date.now());
+    expect(isRunning).toHaveBeenCalledTimes(1);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(refreshes).toBeGreaterThanOrEqual(10);
+    expect(isRunning).toHaveBeenCalledTimes(2);
+
+    harness.controller.dispose();
+    harness.platform.lifecycle.setVisible(false);
+    harness.platform.lifecycle.setVisible(true);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(refreshes).toBe(0);
+  });
+
   it('follows the page, the service and the permission, and the tap asks for the permission again', async () => {
     const harness = await openHarness();
     harness.runFrames();

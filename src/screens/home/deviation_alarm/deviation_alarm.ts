@@ -22,5 +22,6 @@ export function deviationAlarmSnackBar(
     icon: 'gpp_bad_fill',
     rtl: true,
     bold: true,
+    alert: true,
   };
 }
