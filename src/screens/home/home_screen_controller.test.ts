@@ -16,7 +16,7 @@ import {
 } from '../../platform/ports';
 import { createNativeServiceHost } from '../../platform/capacitor/native_service_host';
 import { FakeTrackingPlugin } from '../../platform/fake/fake_tracking_plugin';
-import { isLocationGranted } from './service_start';
+import { isLocationGranted } from './permissions/service_start';
 import { FleetApi } from '../../services/fleet_api';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
@@ -37,7 +37,6 @@ import { stoppedReasonOf } from './tracking_health/health_views';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
-import { resetManualSanitizer } from '../../services/manual_send';
 
 const fleetBaseUrl = 'http://fleet.test';
 const routeStart = { lat: 24.7136, lng: 46.6753 };
@@ -202,7 +201,6 @@ let previousSink: DebugLogSink;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0));
-  resetManualSanitizer();
   previousSink = setDebugLogSink((line) => logged.push(line));
 });
 
@@ -1105,29 +1103,27 @@ describe('manual send', () => {
     expect(stateOf(harness.controller)).toBe(before);
   });
 
-  it('judges every send against the last manual point of the process until logout', async () => {
+  it("judges every send against the screen's last manual point; a new screen starts afresh", async () => {
     const first = await openHarness();
     first.platform.geolocation.current = fix;
     first.controller.sendLocationManual();
     await settle();
-    first.controller.dispose();
+    expect(stateOf(first.controller).statusMessage).toMatch(/^Manual Update Success/);
 
     vi.advanceTimersByTime(10_000);
+    first.controller.sendLocationManual();
+    await settle();
+    expect(stateOf(first.controller).statusMessage).toBe(
+      'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
+    );
+
+    first.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
     const second = await openHarness();
     second.platform.geolocation.current = fix;
     second.controller.sendLocationManual();
     await settle();
-    expect(stateOf(second.controller).statusMessage).toBe(
-      'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
-    );
-
-    second.controller.logout();
-    await vi.advanceTimersByTimeAsync(500);
-    const third = await openHarness();
-    third.platform.geolocation.current = fix;
-    third.controller.sendLocationManual();
-    await settle();
-    expect(stateOf(third.controller).statusMessage).toMatch(/^Manual Update Success/);
+    expect(stateOf(second.controller).statusMessage).toMatch(/^Manual Update Success/);
   });
 });
 
