@@ -30,7 +30,7 @@ const noUiLibraries = [
 ];
 const entries = [
   'src/main.tsx',
-  'src/service_worker_entry.ts',
+  'src/tracking_worker_entry.ts',
   'src/offline_worker.ts',
   'src/mirelo_driver_app.tsx',
 ];
@@ -98,7 +98,7 @@ const noPlatformImplementations = {
     '**/platform/cached_preferences',
     '**/platform/stream_file_downloader',
   ],
-  message: 'Only main.tsx and service_worker_entry.ts choose platform implementations.',
+  message: 'Only main.tsx and tracking_worker_entry.ts choose platform implementations.',
 };
 
 /**

@@ -29,7 +29,8 @@ export interface RouteMapProps {
 
 /**
  * The parked view in `container` when it can show this map, else a new one (the parked one
- * then goes). A parked view opens where a new one would: at the same zoom that only pans.
+ * then goes). A parked view comes back as it was left, camera included, as a map kept on a
+ * hidden tab would.
  */
 function viewIn(
   container: HTMLElement,
@@ -41,7 +42,6 @@ function viewIn(
   if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) {
     container.append(parked.element);
     parked.map.invalidateSize();
-    applyCamera(parked.map, at);
     return parked;
   }
   parked?.dispose();

@@ -1,4 +1,4 @@
-import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { AppPlatform } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import {
@@ -6,6 +6,7 @@ import {
   writeTrackingHealthHour,
 } from '../../../storage/tracking_health_hour';
 import { debugLog } from '../../../utils/debug_log';
+import { DisposableSlot } from '../../../utils/disposables';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
@@ -28,7 +29,8 @@ export interface HealthOperationsDeps {
  */
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
-  private timers: Cancelable[] = [];
+  /** The refresh and the service check while the page is shown; ended at the screen's close. */
+  private readonly timers = new DisposableSlot();
   /** The strip as last kept in the store; written again only once it changed. */
   private storedHourVersion = '';
   /** Between `open` and the screen's close: the timers run while the page is shown. */
@@ -66,7 +68,7 @@ export class HealthOperations {
         if (!visible) {
           void this.storeHour();
           this.pauseTimers();
-        } else if (this.running && this.timers.length === 0) {
+        } else if (this.running && !this.timers.isSet) {
           void this.checkServiceRunning();
           this.startTimers();
         }
@@ -80,11 +82,14 @@ export class HealthOperations {
 
   private startTimers(): void {
     const { clock } = this.deps.platform;
-    this.timers.push(
-      clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
-      clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
-      clock.setInterval(() => void this.storeHour(), serviceCheckPeriodMs),
-    );
+    const refresh = clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs);
+    const check = clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs);
+    const keep = clock.setInterval(() => void this.storeHour(), serviceCheckPeriodMs);
+    this.timers.set(() => {
+      refresh.cancel();
+      check.cancel();
+      keep.cancel();
+    });
   }
 
   onReturnToForeground(): void {
@@ -112,11 +117,11 @@ export class HealthOperations {
   /** The screen closes: no timer runs again. */
   stopTimers(): void {
     this.running = false;
-    this.pauseTimers();
+    this.timers.dispose();
   }
 
   private pauseTimers(): void {
-    for (const timer of this.timers.splice(0)) timer.cancel();
+    this.timers.clear();
   }
 
   /** Reads both permissions without asking for either. */

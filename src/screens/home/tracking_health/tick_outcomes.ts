@@ -19,8 +19,6 @@ export const TickOutcome = {
 
 export type TickOutcome = (typeof TickOutcome)[keyof typeof TickOutcome];
 
-export const tickOutcomeCount = 11;
-
 export function isProblemOutcome(outcome: number): boolean {
   return outcome >= TickOutcome.gpsDisabled;
 }
@@ -30,6 +28,13 @@ export function isProblemOutcome(outcome: number): boolean {
  * clock): an accepted upload says most, a bare filtered fix least.
  */
 const weight: readonly number[] = [0, 3, 1, 2, 2, 2, 2, 2, 2, 2, 2];
+
+/** Whether a kept number is one of the codes above (a slot read back after a reload). */
+export function isTickOutcome(value: unknown): value is TickOutcome {
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < weight.length
+  );
+}
 
 export function outweighs(candidate: number, current: number): boolean {
   return weight[candidate] >= weight[current];

@@ -1,5 +1,5 @@
 import { tickPeriodMs } from '../../../services/tick_period';
-import { isProblemOutcome, outweighs, tickOutcomeCount, TickOutcome } from './tick_outcomes';
+import { isProblemOutcome, isTickOutcome, outweighs, TickOutcome } from './tick_outcomes';
 
 /** One slot per tick of the service, so a slot shows one tick's outcome. */
 export const slotMs = tickPeriodMs;
@@ -63,7 +63,7 @@ export class TickSlots {
       const [slot, outcome, uploads, problems] = record.slice(i, i + 4);
       if (typeof slot !== 'number' || !Number.isInteger(slot)) continue;
       if (slot <= newest - slotCount || slot > newest) continue;
-      if (!whole(outcome, tickOutcomeCount) || !whole(uploads, 256) || !whole(problems, 256)) {
+      if (!isTickOutcome(outcome) || !whole(uploads, 256) || !whole(problems, 256)) {
         continue;
       }
       const cell = slot % slotCount;
