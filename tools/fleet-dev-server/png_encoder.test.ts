@@ -78,6 +78,14 @@ describe('map tiles', () => {
     expect(neighbour.png.equals(png)).toBe(false);
   });
 
+  it('lets the app read a tile it asks for with CORS, so the offline worker keeps its real bytes', async () => {
+    const reply = await server.get('/tiles/13/5157/3512.png', { Origin: 'http://127.0.0.1:4173' });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(reply.headers.get('access-control-expose-headers')).toContain('Content-Length');
+    const stranger = await server.get('/tiles/13/5157/3512.png', { Origin: 'https://else.test' });
+    expect(stranger.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   it.each(['/tiles/1/2/0.png', '/tiles/23/0/0.png', '/tiles/3/1/x.png', '/tiles/3/1/1.jpg'])(
     'answers %s, which names no tile, with 404',
     async (path) => {
