@@ -56,11 +56,13 @@ test('the seeded journey shows its facts, the road path, the pins and the tiles'
   await expect(pins).toHaveText(waypointNames);
   await expect(page.getByTestId('driver-pin')).toHaveCount(0);
 
-  // Without a position, the centring button fits the whole route.
+  // Without a position the map opens on the whole route, as the centring button fits it.
   const map = page.getByTestId('route-map');
-  await expect(map).toHaveAttribute('data-zoom', '8.5');
+  await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(11);
+  const opened = await map.getAttribute('data-zoom');
   await page.getByRole('button', { name: 'توسيط الخريطة' }).click();
   await expect.poll(async () => Number(await map.getAttribute('data-zoom'))).toBeGreaterThan(11);
+  expect(Math.abs(Number(await map.getAttribute('data-zoom')) - Number(opened))).toBeLessThan(1);
 
   // The road-following path: one OSRM request per segment, and far more points than the 4
   // waypoints (counted at the fitted zoom, where Leaflet thins the line out less).

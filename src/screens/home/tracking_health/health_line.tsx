@@ -3,17 +3,30 @@ import { healthStateColors } from './health_colors';
 import type { TrackingHealthState } from './tracking_health_model';
 import './health_line.css';
 
-/** Where the line breaks, if it must: before the age, which is never split or cut. */
-function HealthLineText({ text: words }: { text: string }) {
-  // A bracket ("(HTTP 500)", "(no reply in 8 s)") stays on one line.
-  const text = words.replace(/\([^)]*\)/g, (part) => part.replaceAll(' ', '\u00a0'));
+/**
+ * Where the line breaks, if it must: a bracket ("(HTTP 500)", "(no reply in 8 s)") and the age
+ * ("· nothing sent for 3 min") are never split, so how long nothing was sent is never lost.
+ */
+function HealthLineText({ text }: { text: string }) {
   const cut = text.lastIndexOf(' · ');
-  if (cut < 0) return <span className="health-line-text">{text}</span>;
+  const reason = cut < 0 ? text : text.slice(0, cut);
   return (
     <span className="health-line-text">
-      {text.slice(0, cut)}
-      {'\u00a0· '}
-      <span className="health-line-age">{text.slice(cut + 3)}</span>
+      {reason.split(/(\([^)]*\))/).map((part, index) =>
+        index % 2 === 1 ? (
+          <span key={index} className="health-line-whole">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+      {cut < 0 ? null : (
+        <>
+          {' '}
+          <span className="health-line-whole">{text.slice(cut + 1)}</span>
+        </>
+      )}
     </span>
   );
 }
