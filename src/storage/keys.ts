@@ -49,6 +49,8 @@ export const storedKeys = {
   cachedJourney: key('cached_driver_journey', 'string'),
   lastAcceptedUploadAt: key('last_accepted_upload_at', 'int'),
   trackingHealthHour: key('tracking_health_hour', 'string'),
+  lastKnownLat: key('last_known_lat', 'double'),
+  lastKnownLng: key('last_known_lng', 'double'),
 } as const;
 
 /** Keys made of a fixed head and a part of their own, one per route. */

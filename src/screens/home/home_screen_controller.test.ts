@@ -670,6 +670,21 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
   });
 
+  it('keeps the last position, so that after a reload the map opens where the truck was', async () => {
+    const harness = await openHarness();
+    harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 40, time_ms: Date.now() });
+    await settle();
+    const reloaded = createHarness();
+    for (const key of ['last_known_lat', 'last_known_lng']) {
+      await reloaded.platform.preferences.setDouble(
+        key,
+        harness.platform.preferences.getDouble(key) ?? Number.NaN,
+      );
+    }
+    reloaded.controller.open();
+    expect(reloaded.controller.mapController.lastKnownPosition).toEqual({ lat: 24.71, lng: 46.61 });
+  });
+
   it("keeps the hour's counts across a reload", async () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });

@@ -5,6 +5,7 @@ import { positionTimeLimitMs } from '../../services/route_rules';
 import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
+import { readLastKnownPosition, writeLastKnownPosition } from '../../storage/last_known_position';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
 import { StateStore, type ReadableStore } from '../../utils/store';
@@ -157,6 +158,9 @@ export class HomeScreenController implements HomeActions {
     this._listenToBackgroundService();
     void this._loadAppVersionLabel();
     void this._activities.restore();
+    this._mapController.lastKnownPosition = readLastKnownPosition(
+      this.deps.services.platform.preferences,
+    );
     void this._journey.restoreCachedAndFetch();
     this._journeyRefreshTimer = platform.clock.setInterval(
       () => void this._journey.refresh(true),
@@ -365,6 +369,18 @@ export class HomeScreenController implements HomeActions {
 
   private _centerMapOnDriverOrRoute(): void {
     centerMapOnDriverOrRoute(this.stores, this._mapController);
+    this._rememberPosition();
+  }
+
+  /** Every new position is kept, so that after a reload the map opens where the truck was. */
+  private _rememberPosition(): void {
+    const { currentLat: lat, currentLng: lng } = this.stores.position.value;
+    const known = this._mapController.lastKnownPosition;
+    if (lat === null || lng === null || (known?.lat === lat && known.lng === lng)) return;
+    this._mapController.lastKnownPosition = { lat, lng };
+    writeLastKnownPosition(this._session.preferences, { lat, lng }).catch((error: unknown) =>
+      debugLog('Store last position error: ', error),
+    );
   }
 
   // ------------------------------------------------------------------ manual send

@@ -92,7 +92,10 @@ export function JourneyRouteMapCard({
   const [RouteMap, setRouteMap] = useState(loadRouteMap);
   // The map reads this only when it is created; later the camera moves by commands alone.
   const [initialCamera] = useState(() =>
-    initialMapCamera(position, snappedRoadPath.length > 0 ? snappedRoadPath : waypoints),
+    initialMapCamera(
+      position ?? camera.lastKnownPosition,
+      snappedRoadPath.length > 0 ? snappedRoadPath : waypoints,
+    ),
   );
   const routeLine = useMemo(
     () => routeLinePoints(snappedRoadPath, waypoints),

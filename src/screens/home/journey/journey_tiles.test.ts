@@ -19,11 +19,12 @@ function zoomsOf(addresses: readonly string[]): number[] {
 }
 
 describe('journeyTileAddresses', () => {
-  it('takes the fitted route first, then the truck view at zoom 13 along the route, once each', () => {
+  it('takes the fitted route first, then the truck views at 11.5 and 13 along the route, once each', () => {
     const addresses = journeyTileAddresses(template, riyadhRoute);
     const zooms = zoomsOf(addresses);
-    expect(zooms[0]).toBeLessThan(13);
+    expect(zooms[0]).toBeLessThan(12);
     expect(zooms.at(-1)).toBe(13);
+    expect(zooms).toContain(12);
     expect(new Set(addresses).size).toBe(addresses.length);
     // The start and the end of the route are both in view at zoom 13.
     expect(addresses).toContain(tileAt13(riyadhRoute[0]));

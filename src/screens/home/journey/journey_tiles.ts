@@ -1,6 +1,6 @@
 import type { LatLng } from '../../../models/route_waypoint';
 import { tileAddress, tilesInPixelBox, worldPixel, type TileId } from '../../../utils/map_tiles';
-import { boundsOf, driverCenterZoom, fitPadding } from './map_camera';
+import { boundsOf, driverCenterZoom, fitPadding, initialZoomWithPosition } from './map_camera';
 
 /** At most this many tiles are fetched ahead for one journey. */
 export const maxPrefetchTiles = 300;
@@ -71,7 +71,8 @@ function pointsAlong(route: readonly LatLng[], view: ViewSize): LatLng[] {
 
 /**
  * The tiles the My Journey tab will show for a route: the route fitted first, then the
- * truck's view at zoom 13 along the route from its start, at most `maxPrefetchTiles`.
+ * truck's views (opening at 11.5, following at 13) along the route from its start, at most
+ * `maxPrefetchTiles`.
  */
 export function journeyTileAddresses(
   template: string,
@@ -105,7 +106,10 @@ export function journeyTileAddresses(
   }
   for (const point of pointsAlong(route, view)) {
     if (addresses.size >= maxPrefetchTiles) break;
-    add(tilesOfView(worldPixel(point.lat, point.lng, 0), driverCenterZoom, view));
+    const center = worldPixel(point.lat, point.lng, 0);
+    // The map opens on the truck at 11.5 and follows it at 13.
+    add(tilesOfView(center, initialZoomWithPosition, view));
+    add(tilesOfView(center, driverCenterZoom, view));
   }
   return [...addresses];
 }

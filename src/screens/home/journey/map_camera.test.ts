@@ -13,13 +13,8 @@ const end = { lat: 24.8035, lng: 46.621 };
 describe('initialMapCamera', () => {
   const truck = { lat: 24.75, lng: 46.7 };
   it.each([
-    [
-      'the truck at its following zoom',
-      truck,
-      [start, end],
-      { kind: 'move', center: truck, zoom: 13 },
-    ],
-    ['the truck even without a route', truck, [], { kind: 'move', center: truck, zoom: 13 }],
+    ['the truck', truck, [start, end], { kind: 'move', center: truck, zoom: 11.5 }],
+    ['the truck even without a route', truck, [], { kind: 'move', center: truck, zoom: 11.5 }],
     [
       'else the whole route',
       null,

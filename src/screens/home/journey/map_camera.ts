@@ -2,7 +2,8 @@ import type { LatLng } from '../../../models/route_waypoint';
 import { Store } from '../../../utils/store';
 import type { HomeTabName } from '../shared/home_tabs';
 
-/** Where the route map opens with neither a position nor a route. */
+/** Where the route map opens: zoomed in on the truck, else with neither a position nor a route. */
+export const initialZoomWithPosition = 11.5;
 export const initialZoomWithoutPosition = 8.5;
 /** Cairo: the map still opens somewhere sensible with no position and no route. */
 export const fallbackInitialCenter: LatLng = { lat: 30.0444, lng: 31.2357 };
@@ -24,14 +25,14 @@ export type MapCameraCommand =
 
 /**
  * The camera the map view is created with; later changes come only through commands. It opens
- * on the truck's last known position at the zoom it follows the truck at, else on the whole
- * route: the views whose tiles a journey fetches ahead, so a dead zone still shows them.
+ * on the truck's last known position, else on the whole route (not on a start nobody fetched
+ * tiles for): the views whose tiles a journey fetches ahead, so a dead zone still shows them.
  */
 export function initialMapCamera(
   position: LatLng | null,
   route: readonly LatLng[],
 ): MapCameraCommand {
-  if (position !== null) return { kind: 'move', center: position, zoom: driverCenterZoom };
+  if (position !== null) return { kind: 'move', center: position, zoom: initialZoomWithPosition };
   if (route.length > 1) return { kind: 'fit', bounds: boundsOf(route), padding: fitPadding };
   const [only] = route;
   if (only === undefined) {
@@ -118,6 +119,9 @@ export class MapCameraController extends Store<MapCameraCommand | null> {
     this.parked?.dispose();
     this.parked = null;
   }
+
+  /** The truck's last clean position, kept after a reload: where a new map opens. */
+  lastKnownPosition: LatLng | null = null;
 
   request(command: MapCameraCommand): void {
     // A new object each time, so that the same move asked twice is carried out twice.
