@@ -37,7 +37,7 @@ export function HomeScreen({
     () =>
       new HomeScreenController(driverData, {
         services,
-        openLogin: () => services.navigator.replaceAll(routes.login()),
+        openLogin: () => services.navigator.replaceAll(routes.login({ afterLogout: true })),
         afterNextFrame,
         askActivityReason: (entry) =>
           services.dialogs.open<string | null>((close) => (

@@ -6,7 +6,7 @@ import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { LoadFailureBoundary } from '../../../widgets/load_failure_boundary';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
 import {
   mapCardSubtitle,
   mapLegendEntries,
@@ -105,10 +105,19 @@ export function JourneyRouteMapCard({
           <Icon name="route" size={22} color={cssColor(palette.navy)} />
         </span>
         <div className="journey-map-titles">
-          <div className="journey-map-title" dir={singleLineDirOf(journey.routeName)}>
+          <div
+            className="journey-map-title"
+            dir={singleLineDirOf(journey.routeName)}
+            lang={textLangOf(journey.routeName)}
+          >
             {journey.routeName}
           </div>
-          <div className="journey-map-subtitle" dir="rtl" data-testid="journey-map-subtitle">
+          <div
+            className="journey-map-subtitle"
+            dir="rtl"
+            lang="ar"
+            data-testid="journey-map-subtitle"
+          >
             {mapCardSubtitle(isLoadingRoadPath, waypoints.length)}
           </div>
         </div>
@@ -122,7 +131,11 @@ export function JourneyRouteMapCard({
           <Icon name="my_location" size={24} color={cssColor(palette.orange)} />
         </button>
       </div>
-      <div className="journey-map-frame">
+      <div
+        className="journey-map-frame"
+        role="region"
+        aria-label={`Route map: ${journey.routeWaypoints.length} waypoints`}
+      >
         <LoadFailureBoundary
           logPrefix="Map load error: "
           onRetry={() => setRouteMap(loadRouteMap)}
@@ -141,7 +154,7 @@ export function JourneyRouteMapCard({
             />
           </Suspense>
         </LoadFailureBoundary>
-        <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
+        <span className="journey-map-badge" dir="rtl" lang="ar" data-testid="journey-map-badge">
           <span
             className="journey-map-badge-dot"
             style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
@@ -149,7 +162,7 @@ export function JourneyRouteMapCard({
           {routeBadgeText(isOffRoute)}
         </span>
       </div>
-      <div className="map-legend" data-testid="map-legend">
+      <div className="map-legend" lang="ar" data-testid="map-legend">
         {mapLegendEntries(isOffRoute).map((entry) => (
           <MapLegendDot key={entry.label} color={entry.color} label={entry.label} />
         ))}

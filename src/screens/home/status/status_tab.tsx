@@ -17,7 +17,14 @@ export function StatusTab({
   children?: ReactNode;
 }) {
   return (
-    <div className="tab-scroll status-tab" data-testid="status-tab">
+    // It holds no control: focusable itself, so a keyboard can scroll it.
+    <div
+      className="tab-scroll status-tab"
+      data-testid="status-tab"
+      role="region"
+      aria-label="Status"
+      tabIndex={0}
+    >
       <GlassCard padding={insetsAll(20)} borderRadius={24} blur={16}>
         <h2 className="status-tab-title">Telemetry &amp; Service Status</h2>
         {statusRows(state, fleetBaseUrl).map((row) => (
