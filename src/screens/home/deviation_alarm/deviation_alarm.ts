@@ -1,6 +1,6 @@
 import { palette } from '../../../widgets/color';
 import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
-import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from './deviation_texts';
+import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
 
 export const deviationAlarmDurationMs = 6000;
 
