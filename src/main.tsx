@@ -13,6 +13,7 @@ import { systemClock } from './platform/browser/system_clock';
 import { createNavigatorNetworkStatus } from './platform/browser/navigator_network_status';
 import { createVisibilityLifecycle } from './platform/browser/visibility_lifecycle';
 import { createWebNotifications } from './platform/browser/web_notifications';
+import { createWebSpeech } from './platform/browser/web_speech';
 import { createWorkerServiceHost } from './platform/browser/worker_service_host';
 import { MemoryCredentialStore } from './platform/memory_credential_store';
 import { MemoryPreferencesStore } from './platform/memory_preferences_store';
@@ -122,6 +123,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     trackingPermissions: null,
     backgroundService,
     notifications,
+    speech: createWebSpeech(),
     appInfo: createBuildAppInfo(),
     lifecycle: createVisibilityLifecycle(),
     network: createNavigatorNetworkStatus(),

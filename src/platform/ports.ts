@@ -253,6 +253,12 @@ export interface ShownNotification {
 /** Whether the platform lets the app's notifications show; "prompt" while never asked. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
+/** Says a short sentence aloud: the phone's text-to-speech engine, or the browser's voices. */
+export interface SpeechOutput {
+  /** Speaks `text` in `lang` (a BCP 47 tag); false when no voice for it exists or it failed. */
+  speak(text: string, lang: string): Promise<boolean>;
+}
+
 export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Reads the permission without asking for it; absent where the platform cannot tell. */
@@ -385,6 +391,7 @@ export interface AppPlatform {
   readonly trackingPermissions: BackgroundTrackingPermissions | null;
   readonly backgroundService: BackgroundServiceHost;
   readonly notifications: Notifications;
+  readonly speech: SpeechOutput;
   readonly appInfo: AppInfo;
   readonly lifecycle: AppLifecycle;
   readonly network: NetworkStatus;

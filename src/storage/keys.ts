@@ -48,6 +48,8 @@ export const storedKeys = {
   activityReportOutbox: key('activity_report_outbox', 'string'),
   cachedJourney: key('cached_driver_journey', 'string'),
   lastAcceptedUploadAt: key('last_accepted_upload_at', 'int'),
+  /** The Status tab's "Spoken alerts" switch: the driver's choice for this phone. */
+  spokenAlerts: key('spoken_alerts', 'bool', 'survivesLogout'),
 } as const;
 
 /** Keys made of a fixed head and a part of their own, one per route. */

@@ -13,6 +13,7 @@ import type {
   NotificationPermissionState,
   Notifications,
   ShownNotification,
+  SpeechOutput,
   Unsubscribe,
 } from '../ports';
 
@@ -30,6 +31,18 @@ export const fakeClock: Clock = {
 };
 
 export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credential_store';
+
+/** Records every sentence said; `voices` lists the languages it has a voice for. */
+export class FakeSpeech implements SpeechOutput {
+  readonly spoken: { text: string; lang: string }[] = [];
+  voices: readonly string[] = ['ar', 'en'];
+
+  speak(text: string, lang: string): Promise<boolean> {
+    if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve(false);
+    this.spoken.push({ text, lang });
+    return Promise.resolve(true);
+  }
+}
 
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannel[] = [];

@@ -28,6 +28,11 @@ import { startServiceIfStopped } from './permissions/service_start';
 import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
+import {
+  setSpokenAlertsEnabled,
+  spokenAlertsEnabled,
+  SpokenAlerts,
+} from '../../services/spoken_alerts';
 import type { HealthReaders } from './tracking_health/health_monitor';
 
 export interface HomeDeps {
@@ -60,6 +65,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _deviation: RouteDeviationMonitor;
   private readonly _activities: ActivityOperations;
   private readonly _health: HealthOperations;
+  private readonly _spoken: SpokenAlerts;
   private readonly _manualSend: ManualSendOperation;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
@@ -89,10 +95,16 @@ export class HomeScreenController implements HomeActions {
       isMounted,
       own: (dispose) => this.own(dispose),
     });
+    // The switch is the phone's, not the session's: read and written past the session's scope.
+    this._spoken = new SpokenAlerts(
+      deps.services.platform.speech,
+      deps.services.platform.preferences,
+    );
     this._deviation = new RouteDeviationMonitor({
       services,
       stores: this.stores,
       isMounted,
+      onAlarm: () => this._spoken.announce('offRoute'),
     });
     this._journey = new JourneyOperations({
       services,
@@ -163,6 +175,10 @@ export class HomeScreenController implements HomeActions {
       journeyRefreshPeriodMs,
     );
     this._health.open();
+    this._announceTrackingStops();
+    this.stores.header.merge({
+      spokenAlerts: spokenAlertsEnabled(platform.preferences),
+    });
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
       void this._requestPermissionsSafely().then(async () => {
@@ -248,6 +264,26 @@ export class HomeScreenController implements HomeActions {
   /** The health line's tap while the location permission may still be asked for. */
   requestLocationPermission(): void {
     void this._health.requestLocationPermissionAgain();
+  }
+
+  setSpokenAlerts(on: boolean): void {
+    this.stores.header.merge({ spokenAlerts: on });
+    setSpokenAlertsEnabled(this.deps.services.platform.preferences, on).catch((error: unknown) =>
+      debugLog('Spoken alerts setting error: ', error),
+    );
+  }
+
+  /** The watchdog's stop is said aloud once, when tracking goes from running to stopped. */
+  private _announceTrackingStops(): void {
+    const store = this._health.monitor.store;
+    let stopped = store.getSnapshot().snapshot.state === 'stopped';
+    this.own(
+      store.subscribe(() => {
+        const now = store.getSnapshot().snapshot.state === 'stopped';
+        if (now && !stopped) this._spoken.announce('trackingStopped');
+        stopped = now;
+      }),
+    );
   }
 
   // ------------------------------------------------------------------ service listener

@@ -9,10 +9,15 @@ import './status_tab.css';
 export function StatusTab({
   state,
   fleetBaseUrl,
+  spokenAlerts,
+  onSpokenAlertsChange,
   children,
 }: {
   state: StatusTabState & Pick<HomeState, 'statusMessage'>;
   fleetBaseUrl: string;
+  /** The "Spoken alerts" switch: on, alarms are also said aloud. */
+  spokenAlerts: boolean;
+  onSpokenAlertsChange: (on: boolean) => void;
   /** Cards below this one. */
   children?: ReactNode;
 }) {
@@ -39,6 +44,18 @@ export function StatusTab({
         <p className="status-tab-message" data-testid="status-tab-message">
           {state.statusMessage}
         </p>
+      </GlassCard>
+      <GlassCard padding={insetsAll(16)} borderRadius={24} blur={16} className="spoken-alerts-card">
+        <label className="spoken-alerts-switch">
+          <span className="spoken-alerts-label">Spoken alerts</span>
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="spoken-alerts"
+            checked={spokenAlerts}
+            onChange={(event) => onSpokenAlertsChange(event.target.checked)}
+          />
+        </label>
       </GlassCard>
       {children}
     </div>
