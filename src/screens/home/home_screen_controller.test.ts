@@ -35,6 +35,7 @@ import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
+import { stoppedAfterMs } from './tracking_health/tracking_health_model';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
@@ -533,7 +534,7 @@ describe('tracking health', () => {
       lng: 46.6,
     });
     expect(line(harness)).toBe('Reporting · last sent 0 s ago');
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < stoppedAfterMs / tickPeriodMs; i++) {
       await vi.advanceTimersByTimeAsync(tickPeriodMs);
       harness.emit('driver_alert', http500);
     }
