@@ -1,10 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn, snackBar } from './support/app';
+import { snackBar } from './support/app';
 import { fleet } from './support/fleet';
-import { emulateGeolocation } from './support/geolocation';
-
-/** About 2 km east of the seeded route, whose allowed distance is 500 m. */
-const offRoute = { latitude: 24.7406, longitude: 46.68, accuracy: 10, speed: 10 };
+import { offRoute, signInAt } from './support/off_route';
 
 const phones = [
   { width: 412, height: 915 },
@@ -25,12 +22,7 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 /** Signs in off route and raises the screen's alarm at once with a manual send. */
 async function raiseAlarm(page: Page): Promise<Locator> {
-  await (
-    await emulateGeolocation(page)
-  )(offRoute);
-  await signIn(page);
-  // Past the fade-in, so no control of the login screen is still underneath.
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await signInAt(page);
   await page.getByRole('button', { name: 'Send Location Manually' }).click();
   const alarm = snackBar(page).filter({ hasText: 'تنبيه خروج عن خط السير' });
   await expect(alarm).toBeVisible();
@@ -130,11 +122,7 @@ async function expectTouchTargets(controls: Locator[]): Promise<void> {
 }
 
 test('every control a driver taps can be hit within 48 x 48 around it', async ({ page }) => {
-  await (
-    await emulateGeolocation(page)
-  )({ ...offRoute, latitude: 24.7114, longitude: 46.6744 });
-  await signIn(page);
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await signInAt(page, { ...offRoute, latitude: 24.7114, longitude: 46.6744 });
   const home = page.getByTestId('home-screen');
   const tabs = ['home', 'timers', 'journey', 'status'].map((tab) => page.getByTestId(`nav-${tab}`));
   await expectTouchTargets([

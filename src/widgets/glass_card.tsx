@@ -26,7 +26,8 @@ export function GlassCard({
   style,
 }: {
   children: ReactNode;
-  padding: Insets;
+  /** Left to the class's stylesheet when omitted, e.g. where it changes with the orientation. */
+  padding?: Insets;
   borderRadius: number;
   blur: number;
   className?: string;
@@ -39,7 +40,9 @@ export function GlassCard({
       style={{
         ...style,
         borderRadius,
-        padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+        ...(padding
+          ? { padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }
+          : {}),
         backdropFilter: backdrop,
         WebkitBackdropFilter: backdrop,
       }}

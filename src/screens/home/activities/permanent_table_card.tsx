@@ -85,7 +85,12 @@ export const PermanentTableCard = memo(function PermanentTableCard({
 }) {
   const lines = useMemo(() => permanentTableLines(rows), [rows]);
   return (
-    <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16}>
+    <GlassCard
+      padding={insetsAll(16)}
+      borderRadius={22}
+      blur={16}
+      className="permanent-table-card-frame"
+    >
       <div className="permanent-table-card" dir="rtl" data-testid="permanent-table-card">
         <div className="permanent-table-header">
           <h2 className="permanent-table-title">جدول الحالات الدائم (محفوظ على الرحلة والمسار)</h2>

@@ -27,21 +27,18 @@ export const HomeTab = memo(function HomeTab({
   return (
     <div className="home-tab" data-testid="home-tab">
       <div className="home-tab-gap" style={{ height: 8 }} />
-      <GlassCard
-        padding={{ left: 20, top: 26, right: 20, bottom: 26 }}
-        borderRadius={28}
-        blur={16}
-        className="telemetry-card"
-      >
+      <GlassCard borderRadius={28} blur={16} className="telemetry-card">
         <SpeedometerGauge
           speed={speedKmh}
           maxSpeed={gaugeMaxSpeedKmh}
           label={isOffRoute ? 'OFF ROUTE ALARM' : 'GPS Filter Active'}
         />
-        <p className="telemetry-status" data-testid="status-message">
-          {statusMessage}
-        </p>
-        {healthLine}
+        <div className="telemetry-facts">
+          <p className="telemetry-status" data-testid="status-message">
+            {statusMessage}
+          </p>
+          {healthLine}
+        </div>
       </GlassCard>
       <div className="home-tab-gap" style={{ height: 18 }} />
       <button

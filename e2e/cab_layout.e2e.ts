@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { snackBar } from './support/app';
+import { fleet } from './support/fleet';
+import { coveredPoints } from './support/layout';
+import { signInAt } from './support/off_route';
+
+const cradles = [
+  { width: 915, height: 412 },
+  { width: 640, height: 360 },
+];
+
+test.beforeEach(async () => {
+  await fleet.reset();
+});
+
+for (const cradle of cradles) {
+  test.describe(`in a cradle at ${cradle.width} x ${cradle.height}`, () => {
+    test.use({ viewport: cradle });
+
+    test('nothing covers the speed or its caption, during an alarm too', async ({ page }) => {
+      await signInAt(page);
+      const watched = {
+        speed: page.getByTestId('gauge-speed'),
+        caption: page.getByTestId('gauge-label'),
+        status: page.getByTestId('status-message'),
+        send: page.getByRole('button', { name: 'Send Location Manually' }),
+      };
+      const coverage = async () =>
+        Object.fromEntries(
+          await Promise.all(
+            Object.entries(watched).map(async ([name, element]) => [
+              name,
+              await coveredPoints(element),
+            ]),
+          ),
+        );
+      const clear = Object.fromEntries(Object.keys(watched).map((name) => [name, []]));
+      expect(await coverage()).toEqual(clear);
+
+      await watched.send.click();
+      const alarm = snackBar(page).filter({ hasText: 'تنبيه خروج عن خط السير' });
+      await expect(alarm).toBeVisible();
+      await expect(watched.caption).toHaveText('OFF ROUTE ALARM');
+      // The bar slides in; measure where it rests. It may lie over the status for its while.
+      await page.waitForTimeout(400);
+      expect({ ...(await coverage()), status: [] }).toEqual(clear);
+    });
+  });
+}
