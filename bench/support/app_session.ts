@@ -75,13 +75,15 @@ export async function requestCount(fleet: FleetDevServer, endpoint: string): Pro
  * longest gap between two animation frames since the last reset, and the Workers the app
  * creates (so a bench can hand the page a service event where the Worker's messages enter).
  */
-function pageRecorders(): void {
+function pageRecorders({ frames }: { frames: boolean }): void {
   const bench = globalThis as unknown as {
     __benchLongTasks: Array<{ start: number; duration: number }>;
     __benchFrameGap: number;
     __benchWorkers: Worker[];
+    __benchEvents: Array<{ start: number; duration: number }>;
   };
   bench.__benchLongTasks = [];
+  bench.__benchEvents = [];
   bench.__benchFrameGap = 0;
   bench.__benchWorkers = [];
   new PerformanceObserver((list) => {
@@ -89,13 +91,22 @@ function pageRecorders(): void {
       bench.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Event timing: from the input to the frame that shows its answer, for taps.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (['pointerdown', 'pointerup', 'click', 'keydown'].includes(entry.name)) {
+        bench.__benchEvents.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   let lastFrame = performance.now();
   const onFrame = (at: number): void => {
     bench.__benchFrameGap = Math.max(bench.__benchFrameGap, at - lastFrame);
     lastFrame = at;
     requestAnimationFrame(onFrame);
   };
-  requestAnimationFrame(onFrame);
+  // Every frame drawn costs CPU: a page watched for its idle cost is left to draw its own.
+  if (frames) requestAnimationFrame(onFrame);
   const NativeWorker = globalThis.Worker;
   globalThis.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -105,7 +116,11 @@ function pageRecorders(): void {
   };
 }
 
-export async function newBenchPage(app: BenchApp, options: BrowserContextOptions = {}) {
+export async function newBenchPage(
+  app: BenchApp,
+  options: BrowserContextOptions = {},
+  { frames = true }: { frames?: boolean } = {},
+) {
   const context = await app.browser.newContext({
     viewport: { width: 412, height: 915 },
     ...options,
@@ -113,7 +128,7 @@ export async function newBenchPage(app: BenchApp, options: BrowserContextOptions
   const page = await context.newPage();
   // tsx names local functions through a helper of its own, which the page lacks.
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await page.addInitScript(pageRecorders);
+  await page.addInitScript(pageRecorders, { frames });
   return { context, page };
 }
 
@@ -139,11 +154,27 @@ export async function longTasksSince(page: Page, since: number): Promise<LongTas
   };
 }
 
+/** The longest input-to-frame time of the inputs that began at or after `since`. */
+export function longestInputToFrame(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (
+        globalThis as unknown as { __benchEvents: Array<{ start: number; duration: number }> }
+      ).__benchEvents
+        .filter((entry) => entry.start >= from)
+        .reduce((max, entry) => Math.max(max, entry.duration), 0),
+    since,
+  );
+}
+
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** The longest gap between frames since the last call (the page's worst stall meanwhile). */
+/**
+ * The longest gap between frames since the last call (the page's worst stall meanwhile); 0 on
+ * a page made without the frame recorder.
+ */
 export function takeFrameGap(page: Page): Promise<number> {
   return page.evaluate(() => {
     const bench = globalThis as unknown as { __benchFrameGap: number };
@@ -160,7 +191,10 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
 
-/** Writes one record of the app's preferences database, as the app's store writes it. */
+/**
+ * Writes one record of the app's preferences database as the app's store writes it: a text
+ * of 64 Ki characters or more as a Blob with a stamp, a shorter one as it is.
+ */
 export function writePreferenceText(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(
     ({ key, value }) =>
@@ -170,7 +204,11 @@ export function writePreferenceText(page: Page, key: string, value: string): Pro
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ key, type: 'string', value });
+          const record =
+            value.length >= 64 * 1024
+              ? { key, type: 'string', value: new Blob([value]), stamp: crypto.randomUUID() }
+              : { key, type: 'string', value };
+          tx.objectStore('preferences').put(record);
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -180,6 +218,13 @@ export function writePreferenceText(page: Page, key: string, value: string): Pro
       }),
     { key, value },
   );
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 0;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export function quantile(values: readonly number[], q: number): number {

@@ -2,6 +2,7 @@ import type { AppPlatform, Cancelable } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
 /** The health line's and card's ages count in seconds. */
@@ -24,6 +25,8 @@ export interface HealthOperationsDeps {
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
   private timers: Cancelable[] = [];
+  /** Between `open` and the screen's close: the timers run while the page is shown. */
+  private running = false;
 
   constructor(private readonly deps: HealthOperationsDeps) {
     const { clock, lifecycle } = deps.platform;
@@ -32,7 +35,7 @@ export class HealthOperations {
   }
 
   open(): void {
-    const { preferences, lifecycle, clock } = this.deps.platform;
+    const { preferences, lifecycle } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
     this.monitor.setPageVisible(lifecycle.isVisible());
     const { network } = this.deps.platform;
@@ -44,12 +47,26 @@ export class HealthOperations {
     );
     this.deps.own(
       lifecycle.onVisibilityChange((visible) => {
-        if (this.deps.isMounted()) this.monitor.setPageVisible(visible);
+        if (!this.deps.isMounted()) return;
+        this.monitor.setPageVisible(visible);
+        // Nobody sees the ages of a hidden page: its timers would only wake the phone.
+        if (!visible) {
+          this.pauseTimers();
+        } else if (this.running && this.timers.length === 0) {
+          void this.checkServiceRunning();
+          this.startTimers();
+        }
       }),
     );
+    this.running = true;
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
     void this.readResumeNotice();
+    if (lifecycle.isVisible()) this.startTimers();
+  }
+
+  private startTimers(): void {
+    const { clock } = this.deps.platform;
     this.timers.push(
       clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
       clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
@@ -62,14 +79,29 @@ export class HealthOperations {
   }
 
   recordUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
+    const stale = this.monitor.view.snapshot.locationPermission;
     this.monitor.recordUpdateStatus(fields);
+    // The upload needed the permission: a reading that said otherwise is read again.
+    if (!isLocationPermitted(stale)) void this.checkPermissions();
   }
 
   recordDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
     this.monitor.recordDriverAlert(fields);
   }
 
+  recordTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
+    this.monitor.recordTickFailed(fields);
+    // The service found the permission missing, whatever the page last read.
+    if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();
+  }
+
+  /** The screen closes: no timer runs again. */
   stopTimers(): void {
+    this.running = false;
+    this.pauseTimers();
+  }
+
+  private pauseTimers(): void {
     for (const timer of this.timers.splice(0)) timer.cancel();
   }
 
@@ -115,8 +147,12 @@ export class HealthOperations {
 
   async checkServiceRunning(): Promise<void> {
     try {
-      const running = await this.deps.platform.backgroundService.isRunning();
-      if (this.deps.isMounted()) this.monitor.setServiceRunning(running);
+      const host = this.deps.platform.backgroundService;
+      const running = await host.isRunning();
+      const elsewhere = (await host.isRunningElsewhere?.()) ?? false;
+      if (!this.deps.isMounted()) return;
+      this.monitor.setServiceRunning(running);
+      this.monitor.setServiceElsewhere(elsewhere);
     } catch (error) {
       debugLog('Service state error: ', error);
     }

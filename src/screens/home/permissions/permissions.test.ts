@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakeGeolocationProvider } from '../../platform/fake/fake_geolocation';
+import { FakeGeolocationProvider } from '../../../platform/fake/fake_geolocation';
 import type {
   BackgroundTrackingGrants,
   BackgroundTrackingPermissions,
   LocationPermission,
   LocationPrecision,
-} from '../../platform/ports';
-import { StateStore } from '../../utils/store';
+} from '../../../platform/ports';
+import { StateStore } from '../../../utils/store';
 import {
   checkLocationPermissions,
   noPermissionGrants,
