@@ -147,7 +147,18 @@ export interface GeolocationProvider {
   getLastKnownPosition(): Promise<GeoFix | null>;
   /** Great-circle distance in meters. */
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
+  /**
+   * Where the driver may grant approximate location only (Android 12+): whether fixes can be
+   * precise; null without any location permission. Absent where every grant is precise.
+   */
+  checkPrecision?(): Promise<LocationPrecision | null>;
 }
+
+/**
+ * 'approximate': only approximate location, and the precise one can still be asked for;
+ * 'approximateForGood': only in the settings.
+ */
+export type LocationPrecision = 'precise' | 'approximate' | 'approximateForGood';
 
 // ---------------------------------------------------------------- background service
 
@@ -198,6 +209,11 @@ export interface BackgroundServiceHost<Events extends ServiceEventMap = AnyServi
     event: Name,
     listener: (fields: ReceivedFields<Events[Name]>) => void,
   ): Unsubscribe;
+  /**
+   * Epoch ms since when tracking stood still after a reboot or an update, waiting for the
+   * app to be opened; told once, null when it did not. Absent where nothing can stop it so.
+   */
+  takeResumeNotice?(): Promise<number | null>;
 }
 
 /** The service context's side: what `onStartBackgroundService` is handed. */

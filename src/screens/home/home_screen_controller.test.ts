@@ -124,9 +124,13 @@ function subscribeAll(controller: HomeScreenController, listener: () => void): v
   for (const store of Object.values(controller.stores)) store.subscribe(listener);
 }
 
-function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'Sam' }): Harness {
+function createHarness(
+  driverData: JsonObject = { driver_id: 42, driver_name: 'Sam' },
+  prepare: (platform: FakePlatform) => void = () => {},
+): Harness {
   const platform = createFakePlatform();
   platform.backgroundService.running = true;
+  prepare(platform);
   const replies: Harness['replies'] = {
     journey: jsonReply(200, encodeJson(journeyJson())),
     upload: jsonReply(201, '{}'),
@@ -1967,13 +1971,13 @@ describe('activity restore', () => {
 describe('starting tracking on Android', () => {
   /** The home screen on the native plugin, whose start needs the location permission. */
   function onAndroid(permission: LocationPermission, answer: LocationPermission) {
-    const harness = createHarness();
-    const { geolocation } = harness.platform;
-    geolocation.permission = permission;
-    geolocation.requestAnswer = answer;
-    const plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
-    Object.assign(harness.platform, {
-      backgroundService: createNativeServiceHost(plugin, fleetBaseUrl),
+    let plugin = new FakeTrackingPlugin();
+    const harness = createHarness(undefined, (platform) => {
+      const { geolocation } = platform;
+      geolocation.permission = permission;
+      geolocation.requestAnswer = answer;
+      plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
+      Object.assign(platform, { backgroundService: createNativeServiceHost(plugin, fleetBaseUrl) });
     });
     return { harness, plugin };
   }
@@ -2007,6 +2011,38 @@ describe('starting tracking on Android', () => {
     harness.platform.lifecycle.resume();
     await settle();
     expect(plugin.calls).toEqual(['startService', 'setAsForeground']);
+  });
+
+  it('approximate location only: asks for the precise one, names it, and the tap asks again', async () => {
+    const { harness } = onAndroid('whileInUse', 'whileInUse');
+    const { geolocation } = harness.platform;
+    geolocation.precision = 'approximate';
+    geolocation.requestPrecision = 'approximate';
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(geolocation.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    const snapshot = () => harness.controller.health.store.getSnapshot().snapshot;
+    expect(snapshot().reason).toEqual({ kind: 'preciseLocationNeeded', canAskAgain: true });
+    expect(healthLineText(snapshot(), Date.now())).toBe('Precise location needed · tap to allow');
+
+    geolocation.requestPrecision = 'precise';
+    harness.controller.requestLocationPermission();
+    await settle();
+    expect(snapshot().locationPrecision).toBe('precise');
+    expect(snapshot().reason?.kind).not.toBe('preciseLocationNeeded');
+  });
+
+  it('shows at the next open that tracking stood still after a boot until the app opened', async () => {
+    const { harness, plugin } = onAndroid('whileInUse', 'whileInUse');
+    const since = Date.now() - 5 * 60_000;
+    plugin.resumeNeededSince = since;
+    harness.controller.open();
+    await settle();
+    expect(harness.controller.health.store.getSnapshot().snapshot.stoppedUntilOpenedSince).toBe(
+      since,
+    );
+    expect(plugin.resumeNeededSince).toBeNull();
   });
 
   it('starts nothing once a logout has begun', async () => {

@@ -1,4 +1,9 @@
-import type { BackgroundTrackingGrants, Clock, LocationPermission } from '../../../platform/ports';
+import type {
+  BackgroundTrackingGrants,
+  Clock,
+  LocationPermission,
+  LocationPrecision,
+} from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { StateStore, type ReadableStore } from '../../../utils/store';
 import type { NotificationPermissionState } from './health_inputs';
@@ -73,6 +78,16 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   setLocationPermission(permission: LocationPermission | null): void {
     this.model.setLocationPermission(permission);
+    this.refresh();
+  }
+
+  setLocationPrecision(precision: LocationPrecision | null): void {
+    this.model.setLocationPrecision(precision);
+    this.refresh();
+  }
+
+  setStoppedUntilOpened(sinceEpochMs: number | null): void {
+    this.model.setStoppedUntilOpened(sinceEpochMs);
     this.refresh();
   }
 
