@@ -280,7 +280,13 @@ export interface NetworkStatus {
 }
 
 export interface Clock {
+  /** The device's local time: only for what is sent or stored; the driver may change it. */
   now(): Date;
+  /**
+   * Milliseconds from an arbitrary origin that only move forward, whatever is done to the
+   * device's time: every age, elapsed time, duration and watchdog is measured on it.
+   */
+  monotonicMs(): number;
   setInterval(callback: () => void, periodMs: number): Cancelable;
   setTimeout(callback: () => void, delayMs: number): Cancelable;
 }

@@ -90,7 +90,8 @@ export class BackgroundTracker {
     this.backgroundSanitizer.reset();
     this._lastDeviationAlertAt = null;
     this._isTickRunning = false;
-    this.watch = new NotReportingWatch(platform.clock.now().getTime());
+    // The silence is timed on the monotonic clock: a device clock set back must not hide it.
+    this.watch = new NotReportingWatch(platform.clock.monotonicMs());
     this.subscriptions.push(
       service.on('setAsForeground', () => service.setForegroundMode(true)),
       service.on('setAsBackground', () => service.setForegroundMode(false)),
@@ -210,7 +211,7 @@ export class BackgroundTracker {
 
   /** Past two minutes without an accepted upload the notification says so, and why. */
   private watchUploads(end: TickEnd): void {
-    const now = this.deps.platform.clock.now().getTime();
+    const now = this.deps.platform.clock.monotonicMs();
     switch (end.kind) {
       case 'accepted':
         this.watch.accepted(now);

@@ -527,6 +527,17 @@ describe('tracking health', () => {
     expect(line(harness)).toBe('Reporting · last sent 8 s ago');
   });
 
+  it('a clock set back an hour does not make the last upload new again', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 0, 0));
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(health(harness).snapshot).toMatchObject({ state: 'stopped', silentForMs: 180_000 });
+    expect(line(harness)).toBe('Not reporting · nothing sent for 3 min');
+  });
+
   it('names a device without a network as the reason when uploads stop without a notice', async () => {
     const harness = await openHarness();
     harness.runFrames();
@@ -1551,19 +1562,26 @@ describe('activity finish', () => {
     );
   });
 
-  it('a clock set back below the start records a negative count and shows 00:00:00', async () => {
+  it('a clock set back an hour changes neither the running time nor the recorded duration', async () => {
     const harness = await openHarness();
     const bars = barsOf(harness);
     await startAndSettle(harness, 'sleep_time');
-    vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 57, 500));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(harness.controller.state.activeActivityElapsedMs).toBeLessThan(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 1, 0));
+    await vi.advanceTimersByTimeAsync(71_000);
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(131_000);
+    harness.platform.lifecycle.resume();
+    expect(harness.controller.state.activeActivityElapsedMs).toBe(131_000);
     await finishAndSettle(harness);
     expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
-      duration_seconds: -1,
-      duration_formatted: '00:00:00',
+      started_at: '2024-05-01T08:00:00.000',
+      ended_at: '2024-05-01T07:02:11.000',
+      duration_seconds: 131,
+      duration_formatted: '00:02:11',
     });
-    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:00:00');
+    expect(harness.controller.state.completedActivities[0]?.duration).toBe(131_000);
+    expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 131 });
+    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:02:11');
   });
 
   it.each<[string, boolean, Reply, JsonObject, number]>([

@@ -55,7 +55,8 @@ public final class BackgroundTracker {
     public BackgroundTracker(Ports ports, String fleetBaseUrl) {
         this.ports = ports;
         this.uploadUrl = fleetBaseUrl + UPLOAD_PATH;
-        this.watch = new NotReportingWatch(ports.clock.nowMillis());
+        // The silence is timed on the monotonic clock: a device clock set back must not hide it.
+        this.watch = new NotReportingWatch(ports.clock.elapsedMillis());
     }
 
     /** The tick timer; the service calls this once, after creating the tracker. */
@@ -106,7 +107,7 @@ public final class BackgroundTracker {
 
     /** Past two minutes without an accepted upload the notification says so, and why. */
     private void watchUploads(TickOutcome outcome, String errorReason) {
-        long now = ports.clock.nowMillis();
+        long now = ports.clock.elapsedMillis();
         String reason;
         switch (outcome.kind) {
             case UPLOADED:
