@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { foregroundNotification, signIn } from './support/app';
+import { writePreference } from './support/app_storage';
 import { fleet } from './support/fleet';
 import { emulateGeolocation } from './support/geolocation';
 
@@ -33,10 +34,13 @@ test('refused uploads for 2½ minutes: the line, the header chip and the notific
 
   await fleet.reply('update-location', { status: 500, body: '{"status":"error"}' });
   const refusedFrom = Date.now();
-  // Past a minute without an accepted upload, short of two: degraded, nothing in the header.
-  await expect(healthLine(page)).toHaveAttribute('data-state', 'degraded', { timeout: 75_000 });
+  // The first refused upload is said at once, beside the age of the last accepted one.
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'degraded', { timeout: 15_000 });
+  await expect(healthLine(page)).toHaveText(/^Server refusing \(HTTP 500\) · last sent \d+ s ago$/);
+  // Past a minute without an accepted upload, short of two: nothing in the header yet.
   await expect(healthLine(page)).toHaveText(
     /^Server refusing \(HTTP 500\) · nothing sent for 1 min$/,
+    { timeout: 75_000 },
   );
   await expect(stoppedChip(page)).toHaveCount(0);
   expect(await foregroundNotification(page)).toMatchObject({ title: 'Mirelo Driver Active' });
@@ -85,4 +89,47 @@ test('refused uploads for 2½ minutes: the line, the header chip and the notific
   expect(refusedRuns.at(-1)).toBeLessThan(uploaded.at(-1) ?? 0);
   await page.getByTestId('status-tab').evaluate((tab) => tab.scrollTo(0, tab.scrollHeight));
   await shoot(page, 'status-health-card');
+});
+
+test('a server that drops the connection reads "Server unreachable" on the line, the card and the strip', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const setFix = await emulateGeolocation(page);
+  await setFix(fix);
+  await signIn(page);
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+
+  await fleet.reply('update-location', { drop: true });
+  await expect(healthLine(page)).toHaveText(/^Server unreachable · last sent \d+ s ago$/, {
+    timeout: 15_000,
+  });
+  await expect(healthLine(page)).toHaveAttribute('data-state', 'degraded');
+  await page.getByTestId('nav-status').click();
+  const card = page.getByTestId('tracking-health-card');
+  await expect(card.getByTestId('health-last-problem')).toContainText('Server unreachable');
+  await expect(card.getByTestId('health-problems-hour')).not.toHaveText('0');
+  await expect(card.locator('path[data-group="serverProblem"]')).not.toHaveAttribute('d', '');
+  await shoot(page, 'status-server-unreachable');
+});
+
+test('a reload during an outage: the notification stays "not reporting", counted from the last accepted upload', async ({
+  page,
+}) => {
+  const setFix = await emulateGeolocation(page);
+  await setFix(fix);
+  await signIn(page);
+  await expect.poll(async () => (await uploads()).length, { timeout: 15_000 }).toBe(1);
+  await fleet.reply('update-location', { status: 500, body: '{"status":"error"}' });
+  // What the service stored of its last accepted upload, 2½ minutes into the outage.
+  await writePreference(page, 'last_accepted_upload_at', {
+    type: 'int',
+    value: Date.now() - 150_000,
+  });
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => foregroundNotification(page), { timeout: 15_000 })
+    .toEqual({ title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 500)' });
+  await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refusing (HTTP 500)');
 });

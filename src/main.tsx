@@ -82,6 +82,8 @@ async function registerPlatform(): Promise<AppPlatform> {
           }),
         notifications,
         geolocation,
+        // A hidden page gets no positions: its ticks say so rather than wait for the limit.
+        positionsPaused: () => document.visibilityState === 'hidden',
       });
     },
     async () => {

@@ -8,6 +8,7 @@ import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
 import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarQueue } from './widgets/snack_bar_queue';
 import './theme.css';
+import './night_look.css';
 
 export const appTitle = 'Mirelo Driver Tracker';
 

@@ -80,8 +80,10 @@ function pageRecorders(): void {
     __benchLongTasks: Array<{ start: number; duration: number }>;
     __benchFrameGap: number;
     __benchWorkers: Worker[];
+    __benchEvents: Array<{ start: number; duration: number }>;
   };
   bench.__benchLongTasks = [];
+  bench.__benchEvents = [];
   bench.__benchFrameGap = 0;
   bench.__benchWorkers = [];
   new PerformanceObserver((list) => {
@@ -89,6 +91,14 @@ function pageRecorders(): void {
       bench.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  // Event timing: from the input to the frame that shows its answer, for taps.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (['pointerdown', 'pointerup', 'click', 'keydown'].includes(entry.name)) {
+        bench.__benchEvents.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   let lastFrame = performance.now();
   const onFrame = (at: number): void => {
     bench.__benchFrameGap = Math.max(bench.__benchFrameGap, at - lastFrame);
@@ -139,6 +149,19 @@ export async function longTasksSince(page: Page, since: number): Promise<LongTas
   };
 }
 
+/** The longest input-to-frame time of the inputs that began at or after `since`. */
+export function longestInputToFrame(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (from) =>
+      (
+        globalThis as unknown as { __benchEvents: Array<{ start: number; duration: number }> }
+      ).__benchEvents
+        .filter((entry) => entry.start >= from)
+        .reduce((max, entry) => Math.max(max, entry.duration), 0),
+    since,
+  );
+}
+
 export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
@@ -160,7 +183,10 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
 
-/** Writes one record of the app's preferences database, as the app's store writes it. */
+/**
+ * Writes one record of the app's preferences database as the app's store writes it: a text
+ * of 64 Ki characters or more as a Blob with a stamp, a shorter one as it is.
+ */
 export function writePreferenceText(page: Page, key: string, value: string): Promise<void> {
   return page.evaluate(
     ({ key, value }) =>
@@ -170,7 +196,11 @@ export function writePreferenceText(page: Page, key: string, value: string): Pro
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('preferences', 'readwrite');
-          tx.objectStore('preferences').put({ key, type: 'string', value });
+          const record =
+            value.length >= 64 * 1024
+              ? { key, type: 'string', value: new Blob([value]), stamp: crypto.randomUUID() }
+              : { key, type: 'string', value };
+          tx.objectStore('preferences').put(record);
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -180,6 +210,13 @@ export function writePreferenceText(page: Page, key: string, value: string): Pro
       }),
     { key, value },
   );
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 0;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 export function quantile(values: readonly number[], q: number): number {

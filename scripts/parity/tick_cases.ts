@@ -231,6 +231,16 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    name: 'started during an outage: the watch counts from the stored last accepted upload',
+    steps: every10s(3, (i) => ({
+      store:
+        i === 0
+          ? { ...session, last_accepted_upload_at: { type: 'int', value: t0 - 100_000 } }
+          : undefined,
+      reply: 503,
+    })),
+  },
+  {
     name: 'ticks without a session do not count toward "not reporting"',
     steps: [
       ...every10s(15),

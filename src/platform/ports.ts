@@ -62,6 +62,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The platform gives no positions at all now (the web gives a hidden page none). */
+export class PositionsPausedError extends Error {
+  override readonly name = 'PositionsPausedError';
+  constructor() {
+    super('Positions are paused while the page is hidden');
+  }
+}
+
 export type QueryParameters = ReadonlyArray<readonly [string, string]>;
 
 export interface HttpResponse {
@@ -177,6 +185,11 @@ export interface BackgroundServiceConfig {
 export interface BackgroundServiceHost<Events extends ServiceEventMap = AnyServiceEvents> {
   configure(config: BackgroundServiceConfig): Promise<void>;
   isRunning(): Promise<boolean>;
+  /**
+   * Whether the service runs, but for another page than this one (another tab of the app):
+   * its events then reach that page only. Absent where a service has one page (Android).
+   */
+  isRunningElsewhere?(): Promise<boolean>;
   /** Resolves once the service context confirms that it runs. */
   startService(): Promise<boolean>;
   /** A command while the service does not run has no effect. */

@@ -3,6 +3,7 @@
  * structured-clone values, never JSON text.
  */
 import {
+  PositionsPausedError,
   TimeoutError,
   type GeoFix,
   type LocationPermission,
@@ -84,6 +85,7 @@ export function toErrorRecord(error: unknown): ErrorRecord {
 /** Rebuilds the error on the receiving side; a time-out becomes a `TimeoutError` again. */
 export function fromErrorRecord(record: ErrorRecord): Error {
   if (record.name === 'TimeoutError') return new TimeoutError(record.limitMs ?? 0);
+  if (record.name === 'PositionsPausedError') return new PositionsPausedError();
   const error = new Error(record.message);
   error.name = record.name;
   return error;

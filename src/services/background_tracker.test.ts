@@ -4,7 +4,12 @@ import { FakeHttpClient, jsonReply, type FakeHttpHandler } from '../platform/fak
 import { fakeClock } from '../platform/fake/fake_misc';
 import { FakePreferenceDisk, FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { FakeServiceInstance } from '../platform/fake/fake_service_instance';
-import { TimeoutError, type GeoFix, type LocationPermission } from '../platform/ports';
+import {
+  PositionsPausedError,
+  TimeoutError,
+  type GeoFix,
+  type LocationPermission,
+} from '../platform/ports';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
@@ -172,17 +177,24 @@ describe('a tick that ends early', () => {
       warning: true,
     };
     expect(service.fieldsOf('driver_alert')).toEqual([disabled, disabled, disabled]);
-    expect(service.events).toHaveLength(3);
+    expect(service.fieldsOf('tick_failed')).toEqual(
+      Array(3).fill({ kind: 'locationServiceOff', http_status: null }),
+    );
+    expect(service.events).toHaveLength(6);
     expect(http.requests).toEqual([]);
   });
 
   it.each<LocationPermission>(['denied', 'deniedForever'])(
-    'is silent with permission %s and never asks for it',
+    'sends no alert with permission %s, only why the tick failed, and never asks for it',
     async (permission) => {
       const { service, geolocation, http } = await start();
       geolocation.permission = permission;
       await ticks(2);
-      expect(service.events).toEqual([]);
+      const missing = {
+        name: 'tick_failed',
+        fields: { kind: 'permissionMissing', http_status: null },
+      };
+      expect(service.events).toEqual([missing, missing]);
       expect(http.requests).toEqual([]);
       expect(geolocation.calls).not.toContain('requestPermission');
       expect(geolocation.calls).not.toContain('getCurrentPosition');
@@ -207,6 +219,7 @@ describe('a tick that ends early', () => {
           warning: true,
         },
       },
+      { name: 'tick_failed', fields: { kind: 'noGpsSignal', http_status: null } },
     ]);
     expect(http.requests).toEqual([]);
   });
@@ -228,8 +241,22 @@ describe('a tick that ends early', () => {
           warning: false,
         },
       },
+      { name: 'tick_failed', fields: { kind: 'inaccurateGps', http_status: null } },
     ]);
     expect(uploads()).toEqual([]);
+  });
+});
+
+describe('"tick_failed"', () => {
+  it('comes for a rejected fix but not for a standing truck held back between its reports', async () => {
+    const { service, geolocation, uploads } = await start({ fix: fixAt(24.7, 46.6, { speed: 0 }) });
+    await ticks(4); // reported at 10 s and 40 s, held back at 20 s and 30 s
+    expect(uploads()).toHaveLength(2);
+    expect(service.fieldsOf('driver_alert')).toHaveLength(2);
+    expect(service.fieldsOf('tick_failed')).toEqual([]);
+    geolocation.current = fixAt(24.7, 46.6, { speed: 0, accuracy: 80 });
+    await tick();
+    expect(service.fieldsOf('tick_failed')).toEqual([{ kind: 'inaccurateGps', http_status: null }]);
   });
 });
 
@@ -272,6 +299,7 @@ describe('the upload', () => {
             warning: true,
           },
         },
+        { name: 'tick_failed', fields: { kind: 'serverRefusing', http_status: status } },
       ]);
       expect(service.notifications).toEqual([]);
     }
@@ -327,11 +355,12 @@ describe('the upload', () => {
           warning: true,
         },
       },
+      { name: 'tick_failed', fields: { kind: 'serverSlow', http_status: null } },
     ]);
     expect(logLines).toEqual(['Background HTTP upload timeout']);
   });
 
-  it('only logs any other failure, and the next tick runs as usual', async () => {
+  it('only logs any other failure, tells why the tick failed, and the next tick runs as usual', async () => {
     let fail = true;
     const { service, uploads } = await start({
       reply: () => {
@@ -340,7 +369,11 @@ describe('the upload', () => {
       },
     });
     await tick();
-    expect(service.events.map((e) => e.name)).toEqual(['clean_fix']);
+    // No alert of its own, but the screens learn that the server was out of reach.
+    expect(service.events.map((e) => e.name)).toEqual(['clean_fix', 'tick_failed']);
+    expect(service.fieldsOf('tick_failed')).toEqual([
+      { kind: 'serverUnreachable', http_status: null },
+    ]);
     expect(logLines).toEqual(['Background loop error: TypeError: Failed to fetch']);
     fail = false;
     await tick();
@@ -406,6 +439,7 @@ describe('the route check', () => {
       'clean_fix',
       'route_deviation_alert',
       'driver_alert',
+      'tick_failed',
     ]);
   });
 
@@ -661,6 +695,12 @@ describe('the notification after two minutes without an accepted upload', () => 
         g.current = fixAt(24.7, 46.6, { accuracy: 80 });
       },
     ],
+    [
+      'Positions paused while the app is hidden',
+      (g: FakeGeolocationProvider) => {
+        g.current = new PositionsPausedError();
+      },
+    ],
   ])('without any upload since the start, counts from the start: "%s"', async (text, breakIt) => {
     const { service, geolocation } = await start();
     breakIt(geolocation);
@@ -672,7 +712,7 @@ describe('the notification after two minutes without an accepted upload', () => 
 
   it.each<[string, FakeHttpHandler]>([
     [
-      'Server unreachable',
+      'Server slow (no reply in 8 s)',
       () => {
         throw new TimeoutError(8000);
       },
@@ -704,6 +744,32 @@ describe('the notification after two minutes without an accepted upload', () => 
     geolocation.serviceEnabled = true;
     await tick();
     expect(service.lastNotification).toEqual(normal);
+  });
+
+  it('counts from the stored last accepted upload when it started during an outage', async () => {
+    const disk = new FakePreferenceDisk();
+    const screens = new FakePreferencesStore(disk);
+    await screens.setInt('driver_id', 42);
+    await screens.setInt('last_accepted_upload_at', Date.now() - 100_000);
+    const service = new FakeServiceInstance();
+    const geolocation = new FakeGeolocationProvider();
+    geolocation.current = fixAt(24.7136, 46.6753);
+    await onStartBackgroundService(
+      service,
+      {
+        preferences: new FakePreferencesStore(disk),
+        http: new FakeHttpClient(() => jsonReply(503, '{}')),
+        geolocation,
+        clock: fakeClock,
+      },
+      { fleetBaseUrl: base },
+    );
+    await ticks(1); // 110 s since the last upload
+    expect(service.notifications).toEqual([]);
+    await ticks(1); // 120 s: the service's own start was only 20 s ago
+    expect(service.notifications).toEqual([
+      { title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 503)' },
+    ]);
   });
 
   it('counts only while a driver is signed in', async () => {

@@ -4,6 +4,7 @@
  * screens. It lives in the service context, which shares only the store with the screens.
  */
 import {
+  PositionsPausedError,
   TimeoutError,
   type Cancelable,
   type GeoFix,
@@ -11,7 +12,10 @@ import {
   type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { writeLastAcceptedUploadAt } from '../storage/last_accepted_upload';
+import {
+  readLastAcceptedUploadAt,
+  writeLastAcceptedUploadAt,
+} from '../storage/last_accepted_upload';
 import { CachedJourneyReader } from '../storage/cached_journey';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
@@ -30,6 +34,7 @@ import {
   cleanFixFields,
   deviationAlertFields,
   driverAlertFields,
+  tickFailedFields,
   updateStatusFields,
 } from './tracking_events';
 import {
@@ -48,11 +53,14 @@ type TickEnd =
   | { readonly kind: 'accepted' }
   | { readonly kind: 'signedOut' }
   | { readonly kind: 'stopped' }
+  /** A standing truck's fix held back between its reports: nothing went wrong. */
+  | { readonly kind: 'standing' }
   | { readonly kind: 'failed'; readonly reason: SilenceReason };
 
 const accepted: TickEnd = { kind: 'accepted' };
 const signedOut: TickEnd = { kind: 'signedOut' };
 const stopped: TickEnd = { kind: 'stopped' };
+const standing: TickEnd = { kind: 'standing' };
 
 function failed(reason: SilenceReason): TickEnd {
   return { kind: 'failed', reason };
@@ -73,6 +81,8 @@ export class BackgroundTracker {
   private timer: Cancelable | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
   private watch = new NotReportingWatch(0);
+  /** Whether the watch has been told the stored time of the last accepted upload. */
+  private watchSeeded = false;
   private readonly cachedJourney = new CachedJourneyReader();
 
   constructor(private readonly deps: TrackerDeps) {
@@ -92,6 +102,7 @@ export class BackgroundTracker {
     this._isTickRunning = false;
     // The silence is timed on the monotonic clock: a device clock set back must not hide it.
     this.watch = new NotReportingWatch(platform.clock.monotonicMs());
+    this.watchSeeded = false;
     this.subscriptions.push(
       service.on('setAsForeground', () => service.setForegroundMode(true)),
       service.on('setAsBackground', () => service.setForegroundMode(false)),
@@ -122,7 +133,8 @@ export class BackgroundTracker {
       if (error instanceof TimeoutError) {
         debugLog('Background HTTP upload timeout');
         this.alert(networkTimeoutAlert);
-        end = failed({ kind: 'serverUnreachable' });
+        // The request went out; only its reply did not come in time.
+        end = failed({ kind: 'serverSlow' });
       } else {
         debugLog('Background loop error: ', error);
         // A failed connection is the server out of reach; anything else is the tick's own.
@@ -142,6 +154,10 @@ export class BackgroundTracker {
     if (this.stopped) return stopped;
     const driverId = readStoredDriverId(preferences);
     if (driverId === null || driverId <= 0) return signedOut;
+    if (!this.watchSeeded) {
+      this.watchSeeded = true;
+      this.watch.lastAcceptedBefore(this.onMonotonicClock(readLastAcceptedUploadAt(preferences)));
+    }
 
     const serviceEnabled = await geolocation.isLocationServiceEnabled();
     if (this.stopped) return stopped;
@@ -156,16 +172,17 @@ export class BackgroundTracker {
       return failed({ kind: 'permissionMissing' });
     }
 
-    const fix = await this._acquireBackgroundPosition();
+    const position = { paused: false };
+    const fix = await this._acquireBackgroundPosition(position);
     if (this.stopped) return stopped;
     if (fix === null) {
       this.alert(gpsTimeoutAlert);
-      return failed({ kind: 'noGpsSignal' });
+      return failed({ kind: position.paused ? 'positionsPaused' : 'noGpsSignal' });
     }
     const point = this.backgroundSanitizer.processPosition(fix);
     if (point === null) {
       this.alert(filteredPointAlert(fix.accuracy));
-      return failed({ kind: 'inaccurateGps' });
+      return this.backgroundSanitizer.heldStanding ? standing : failed({ kind: 'inaccurateGps' });
     }
     // The screens' speed and position follow the truck, not the uploads the server accepts.
     this.emit('clean_fix', cleanFixFields(point));
@@ -209,6 +226,13 @@ export class BackgroundTracker {
     }
   }
 
+  /** A stored time of the device's clock as a reading of the monotonic one, never ahead of now. */
+  private onMonotonicClock(epochMs: number | null): number | null {
+    if (epochMs === null) return null;
+    const { clock } = this.deps.platform;
+    return clock.monotonicMs() - Math.max(0, clock.now().getTime() - epochMs);
+  }
+
   /** Past two minutes without an accepted upload the notification says so, and why. */
   private watchUploads(end: TickEnd): void {
     const now = this.deps.platform.clock.monotonicMs();
@@ -220,9 +244,11 @@ export class BackgroundTracker {
         this.watch.signedOut();
         return;
       case 'stopped':
+      case 'standing':
         return;
       case 'failed': {
         if (this.stopped) return;
+        this.emit('tick_failed', tickFailedFields(end.reason));
         const texts = this.watch.failed(now, end.reason);
         if (texts !== null) this.deps.service.setNotificationInfo(texts.title, texts.text);
       }
@@ -230,11 +256,12 @@ export class BackgroundTracker {
   }
 
   /** A high-accuracy fix within 7 seconds, else the last known one (perhaps old), else null. */
-  private async _acquireBackgroundPosition(): Promise<GeoFix | null> {
+  private async _acquireBackgroundPosition(position: { paused: boolean }): Promise<GeoFix | null> {
     try {
-      return await acquirePosition(this.deps.platform.geolocation, (error) =>
-        debugLog('Background GPS getCurrentPosition error: ', error),
-      );
+      return await acquirePosition(this.deps.platform.geolocation, (error) => {
+        position.paused = error instanceof PositionsPausedError;
+        debugLog('Background GPS getCurrentPosition error: ', error);
+      });
     } catch {
       return null;
     }

@@ -21,6 +21,21 @@ export const fleetPaths = {
   appVersion: '/api/driver/app-version',
 } as const;
 
+/** A 200 reply to the journey request: its text and the journey read from it. */
+export interface JourneyAnswer {
+  readonly text: string;
+  readonly journey: DriverJourneyInfo | null;
+}
+
+export interface JourneyReply {
+  readonly status: number;
+  readonly journey: DriverJourneyInfo | null;
+  /** For a 200 reply. */
+  readonly answer: JourneyAnswer | null;
+  /** The reply's text was the previous answer's. */
+  readonly unchanged?: true;
+}
+
 export interface TaskRequestBody {
   readonly driverId: number;
   readonly taskKey: string;
@@ -102,19 +117,22 @@ export class FleetApi {
 
   /**
    * The reply's status and, for a 200, its open journey (null when the server has none); the
-   * body of any other status is not read. Throws on a broken connection, a passed limit or a
-   * 200 body that is not JSON.
+   * body of any other status is not read. A 200 body that is the text of `previous` is not
+   * read again: its journey is `previous`' own, and `unchanged` says so. Throws on a broken
+   * connection, a passed limit or a 200 body that is not JSON.
    */
-  async myJourney(
-    driverId: number,
-  ): Promise<{ readonly status: number; readonly journey: DriverJourneyInfo | null }> {
+  async myJourney(driverId: number, previous: JourneyAnswer | null = null): Promise<JourneyReply> {
     const reply = await this.http.get(this.baseUrl + fleetPaths.myJourney, {
       query: [['driver_id', String(driverId)]],
       timeoutMs: fleetCallTimeoutMs,
     });
     this.tellAccepted(reply.status);
-    const journey = reply.status === 200 ? readOpenJourneyReply(reply.body) : null;
-    return { status: reply.status, journey };
+    if (reply.status !== 200) return { status: reply.status, journey: null, answer: null };
+    if (previous !== null && reply.body === previous.text) {
+      return { status: 200, journey: previous.journey, answer: previous, unchanged: true };
+    }
+    const journey = readOpenJourneyReply(reply.body);
+    return { status: 200, journey, answer: { text: reply.body, journey } };
   }
 
   /** The status of the reply; accepted when it is 200 or 201. Rejects with TimeoutError. */

@@ -40,6 +40,7 @@ export class GpsSanitizer {
   private _lastPosition: LatLng | null = null;
   private _lastAcceptedAt: Date | null = null;
   private _lastPayload: LocationPointPayload | null = null;
+  private _heldStanding = false;
 
   constructor(options: GpsSanitizerOptions = {}) {
     this._now = options.now ?? (() => new Date());
@@ -52,8 +53,17 @@ export class GpsSanitizer {
     this._lastPayload = null;
   }
 
-  /** A clean point, or null when the fix is rejected. */
+  /**
+   * Whether the last null from `processPosition` only held back a standing truck's fix between
+   * its reports: no fault of the fix, unlike a rejection.
+   */
+  get heldStanding(): boolean {
+    return this._heldStanding;
+  }
+
+  /** A clean point, or null when the fix is rejected or a standing truck's report is not due. */
   processPosition(fix: GeoFix): LocationPointPayload | null {
+    this._heldStanding = false;
     const now = this._now();
     if (!this._isValidCoordinate(fix.latitude, fix.longitude)) return null;
     const accuracy = fix.accuracy;
@@ -103,6 +113,7 @@ export class GpsSanitizer {
           previous.speedKmh === 0 &&
           wholeSecondsBetween(previous.timestamp, now) < this.stationaryResendSeconds
         ) {
+          this._heldStanding = true;
           return null;
         }
         const standing = new LocationPointPayload(last.lat, last.lng, 0, now);

@@ -52,11 +52,32 @@ describe('fetchOpenJourneyFromApi', () => {
     expect(logged).toEqual([]);
   });
 
+  it('hands back the previous answer for a reply of the same text, and reads a new one', async () => {
+    const body = '{"has_journey":true,"journey":{"serial":"J-9","route_name":"R"}}';
+    const { http, api } = apiAnswering(jsonReply(200, body));
+    const first = await fetchOpenJourneyFromApi(api, 42);
+    if (first.kind !== 'answered') throw new Error('no answer');
+    expect(first.unchanged).toBe(false);
+    const again = await fetchOpenJourneyFromApi(api, 42, first.answer);
+    expect(again).toMatchObject({ kind: 'answered', unchanged: true, answer: first.answer });
+    expect(again.kind === 'answered' && again.journey).toBe(first.journey);
+
+    http.handler = () => jsonReply(200, body.replace('J-9', 'J-10'));
+    const changed = await fetchOpenJourneyFromApi(api, 42, first.answer);
+    expect(changed.kind === 'answered' && changed.unchanged).toBe(false);
+    expect(changed.kind === 'answered' && changed.journey?.serial).toBe('J-10');
+  });
+
   it.each([[404], [410], [400], [403]])(
     'status %d is the server saying there is no journey, without a log line',
     async (status) => {
       const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
-      expect(await fetchOpenJourneyFromApi(api, 42)).toEqual({ kind: 'answered', journey: null });
+      expect(await fetchOpenJourneyFromApi(api, 42)).toEqual({
+        kind: 'answered',
+        journey: null,
+        answer: null,
+        unchanged: false,
+      });
       expect(logged).toEqual([]);
     },
   );

@@ -1,6 +1,6 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import { debugLog } from '../utils/debug_log';
-import type { FleetApi } from './fleet_api';
+import type { FleetApi, JourneyAnswer } from './fleet_api';
 import { mayChangeLater } from './reply_classes';
 
 /**
@@ -8,7 +8,14 @@ import { mayChangeLater } from './reply_classes';
  * answer at all. A failure is not an answer: it says nothing about the journey.
  */
 export type OpenJourneyFetch =
-  | { readonly kind: 'answered'; readonly journey: DriverJourneyInfo | null }
+  | {
+      readonly kind: 'answered';
+      readonly journey: DriverJourneyInfo | null;
+      /** The 200 reply's text and journey; null for a refusal that will not change. */
+      readonly answer: JourneyAnswer | null;
+      /** The reply was the text of the previous answer, whose journey this is. */
+      readonly unchanged: boolean;
+    }
   | { readonly kind: 'failed' };
 
 const failed: OpenJourneyFetch = { kind: 'failed' };
@@ -18,15 +25,26 @@ const failed: OpenJourneyFetch = { kind: 'failed' };
  * does a refusal that will not change (404, 410, any 4xx but 408 and 429): the server says the
  * journey is gone. A busy server (5xx, 408, 429) or another status is a failure without a log
  * line; a broken connection, a passed time limit or a body that is not JSON is one with a line.
+ * A 200 reply with the text of `previous` is not read again.
  */
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
   driverId: number,
+  previous: JourneyAnswer | null = null,
 ): Promise<OpenJourneyFetch> {
   try {
-    const reply = await fleetApi.myJourney(driverId);
-    if (reply.status === 200) return { kind: 'answered', journey: reply.journey };
-    return isFinalRefusal(reply.status) ? { kind: 'answered', journey: null } : failed;
+    const reply = await fleetApi.myJourney(driverId, previous);
+    if (reply.answer !== null) {
+      return {
+        kind: 'answered',
+        journey: reply.journey,
+        answer: reply.answer,
+        unchanged: reply.unchanged === true,
+      };
+    }
+    return isFinalRefusal(reply.status)
+      ? { kind: 'answered', journey: null, answer: null, unchanged: false }
+      : failed;
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
     return failed;

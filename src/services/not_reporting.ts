@@ -13,8 +13,12 @@ export type SilenceReason =
   | { readonly kind: 'locationServiceOff' }
   | { readonly kind: 'permissionMissing' }
   | { readonly kind: 'noGpsSignal' }
+  /** The platform gives no positions at all now: a hidden page on the web. */
+  | { readonly kind: 'positionsPaused' }
   | { readonly kind: 'inaccurateGps' }
   | { readonly kind: 'serverUnreachable' }
+  /** The upload went out but no reply came within its time limit: the point may have arrived. */
+  | { readonly kind: 'serverSlow' }
   | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
   | { readonly kind: 'trackingError' };
 
@@ -23,8 +27,10 @@ export const silenceReasonTexts = {
   locationServiceOff: 'Location service off',
   permissionMissing: 'Location permission needed',
   noGpsSignal: 'No GPS signal',
+  positionsPaused: 'Positions paused while the app is hidden',
   inaccurateGps: 'Inaccurate GPS fixes',
   serverUnreachable: 'Server unreachable',
+  serverSlow: 'Server slow (no reply in 8 s)',
   serverRefusing: 'Server refusing',
   trackingError: 'Tracking error',
 } as const satisfies Record<SilenceReason['kind'], string>;
@@ -44,6 +50,15 @@ export class NotReportingWatch {
 
   constructor(startedAtMs: number) {
     this.countingSince = startedAtMs;
+  }
+
+  /**
+   * The stored time of the last accepted upload, read once the store is: a service started
+   * during an outage (a reload, a restart) counts from it rather than from its own start.
+   */
+  lastAcceptedBefore(epochMs: number | null): void {
+    if (epochMs === null || this.countingSince === null) return;
+    if (epochMs < this.countingSince) this.countingSince = epochMs;
   }
 
   accepted(nowMs: number): void {

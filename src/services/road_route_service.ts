@@ -22,6 +22,7 @@ export interface RoadRouteServiceOptions {
 
 /** The last path read or written, with the stored text it came from. */
 interface KnownPath {
+  readonly waypoints: readonly RouteWaypoint[];
   readonly key: string;
   readonly text: string;
   readonly path: readonly LatLng[];
@@ -55,7 +56,7 @@ export class RoadRouteService {
     if (waypoints.length < 2) return asPoints();
 
     const key = roadPathKeyFor(waypoints);
-    const cached = await this._readCachedPath(key);
+    const cached = await this._readCachedPath(key, waypoints);
     if (cached !== null) return cached;
 
     const path: LatLng[] = [];
@@ -77,7 +78,7 @@ export class RoadRouteService {
     try {
       const text = await encodeRoadPath(path, this.pause);
       await storeRoadPathText(this.preferences, key, text);
-      this.known = { key, text, path };
+      this.known = { waypoints, key, text, path };
     } catch {
       // The path is still drawn; only the next load pays for the requests again.
     }
@@ -85,13 +86,27 @@ export class RoadRouteService {
   }
 
   /** The stored path for the key; the one known already when its text has not changed. */
-  private async _readCachedPath(key: string): Promise<readonly LatLng[] | null> {
+  /**
+   * Whether the last path read or stored is the one of this very list of waypoints: a load
+   * of it again would ask and write nothing.
+   */
+  holdsPathFor(waypoints: readonly RouteWaypoint[]): boolean {
+    return waypoints.length < 2 || this.known?.waypoints === waypoints;
+  }
+
+  private async _readCachedPath(
+    key: string,
+    waypoints: readonly RouteWaypoint[],
+  ): Promise<readonly LatLng[] | null> {
     const text = readRoadPathText(this.preferences, key);
     if (text === null) return null;
     const known = this.known;
-    if (known !== null && known.key === key && known.text === text) return known.path;
+    if (known !== null && known.key === key && known.text === text) {
+      if (known.waypoints !== waypoints) this.known = { ...known, waypoints };
+      return known.path;
+    }
     const path = await decodeRoadPath(text, this.pause);
-    if (path !== null) this.known = { key, text, path };
+    if (path !== null) this.known = { waypoints, key, text, path };
     return path;
   }
 

@@ -1,10 +1,12 @@
 /** The field records of the events the tracking service sends to the screens. */
 import type { LocationPointPayload } from '../models/location_point_payload';
 import { roundHalfAwayFromZero } from '../utils/numeric';
+import type { SilenceReason } from './not_reporting';
 import type {
   CleanFixEvent,
   DriverAlertEvent,
   RouteDeviationAlertEvent,
+  TickFailedEvent,
   UpdateStatusEvent,
 } from './service_events';
 
@@ -51,4 +53,12 @@ export function cleanFixFields(point: LocationPointPayload): CleanFixEvent {
 /** A copy with exactly the contract's members, whatever else the alert object holds. */
 export function driverAlertFields(alert: DriverAlertEvent): DriverAlertEvent {
   return { kind: alert.kind, title: alert.title, subtitle: alert.subtitle, warning: alert.warning };
+}
+
+/** "tick_failed": why a signed-in tick reached no accepted upload. */
+export function tickFailedFields(reason: SilenceReason): TickFailedEvent {
+  return {
+    kind: reason.kind,
+    http_status: reason.kind === 'serverRefusing' ? reason.httpStatus : null,
+  };
 }

@@ -7,6 +7,7 @@ import { jsonFloat } from '../utils/wire_json';
 import {
   storeActivityState,
   readStoredActivities,
+  readStoredActivitiesInSlices,
   activityKeys,
   type StoredActivityState,
 } from './activity_storage';
@@ -46,6 +47,16 @@ function recording(store: PreferencesStore): string[] {
     };
   }
   return calls;
+}
+
+async function storeWith(entries: Record<string, string | number | boolean>) {
+  const store = new FakePreferencesStore();
+  for (const [key, value] of Object.entries(entries)) {
+    if (typeof value === 'string') await store.setString(key, value);
+    else if (typeof value === 'boolean') await store.setBool(key, value);
+    else await store.setDouble(key, value);
+  }
+  return store;
 }
 
 describe('storeActivityState', () => {
@@ -129,16 +140,6 @@ describe('storeActivityState', () => {
 });
 
 describe('readStoredActivities', () => {
-  async function storeWith(entries: Record<string, string | number | boolean>) {
-    const store = new FakePreferencesStore();
-    for (const [key, value] of Object.entries(entries)) {
-      if (typeof value === 'string') await store.setString(key, value);
-      else if (typeof value === 'boolean') await store.setBool(key, value);
-      else await store.setDouble(key, value);
-    }
-    return store;
-  }
-
   it('reads nothing stored as the loading phase with nothing running', async () => {
     expect(readStoredActivities(await storeWith({}), () => now)).toEqual({
       loadingLockedUntilAging: false,
@@ -231,4 +232,64 @@ describe('readStoredActivities', () => {
       setDebugLogSink(previous);
     }
   });
+});
+
+describe('readStoredActivitiesInSlices', () => {
+  /** About 1 MB of rows, floats whole and not, as the table keeps them. */
+  const longTable = `[${Array.from(
+    { length: 6000 },
+    (_, i) =>
+      `{"id":"${i}","task_key":"road_rest","reason":"عطل \\"${i}\\"","lat":${i % 3 === 0 ? '24.0' : `24.${i}`},` +
+      `"lng":46.5,"tags":[1,{"a":[]}],"duration_seconds":${i},"synced":${i % 2 === 0}}`,
+  ).join(',')}, 7]`;
+
+  it('reads a long table as the whole read does, pausing between slices', async () => {
+    const store = await storeWith({
+      [activityKeys.permanentActivityTable]: longTable,
+      active_task_key: 'sleep_time',
+      active_task_start: '2024-05-01T08:00:00.250',
+    });
+    let pauses = 0;
+    const sliced = await readStoredActivitiesInSlices(
+      store,
+      () => now,
+      () => {
+        pauses += 1;
+        return Promise.resolve();
+      },
+    );
+    expect(pauses).toBeGreaterThan(2);
+    expect(sliced).toEqual(readStoredActivities(store, () => now));
+    expect(sliced.permanentActivityTable).toHaveLength(6000);
+    expect(sliced.permanentActivityTable[0].lat).toEqual(jsonFloat(24));
+  });
+
+  it.each([
+    ['an object', '{"id":"1"}', []],
+    ['empty text', '', []],
+    ['an empty array', ' [ ] ', []],
+  ])('reads %s as the whole read does', async (_name, text, rows) => {
+    const store = await storeWith({ [activityKeys.permanentActivityTable]: text });
+    const sliced = await readStoredActivitiesInSlices(
+      store,
+      () => now,
+      () => Promise.resolve(),
+    );
+    expect(sliced.permanentActivityTable).toEqual(rows);
+  });
+
+  it.each([['rows'], ['[{"id":"1"},'], ['[{"id":"1"}] [']])(
+    'rejects the table text %j, as the whole read throws',
+    async (text) => {
+      const store = await storeWith({ [activityKeys.permanentActivityTable]: text });
+      expect(() => readStoredActivities(store, () => now)).toThrow();
+      await expect(
+        readStoredActivitiesInSlices(
+          store,
+          () => now,
+          () => Promise.resolve(),
+        ),
+      ).rejects.toThrow();
+    },
+  );
 });

@@ -2,8 +2,10 @@ import { findActivityConfig } from '../models/activity_catalogue';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { debugLog } from '../utils/debug_log';
 import type { PreferencesStore } from '../platform/ports';
+import { jsonArraySlices } from '../utils/json_array_slices';
 import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
+import type { Pause } from '../utils/pause';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
 import { permanentTableText, rememberPermanentTableText } from './permanent_table_text';
 
@@ -101,30 +103,60 @@ function storedObjects(text: string | null): JsonObject[] {
   return storedElements(text).filter(isJsonObject);
 }
 
+/** About this many characters of the table are decoded between two pauses. */
+const tableSliceChars = 128 * 1024;
+
 /**
- * Reads the stored activity state. Throws on a value of the wrong store type, on text that
- * is not JSON and on a damaged history record: the caller then restores nothing at all.
- * A start text that is not a date-time, or a running key the catalogue does not know, leaves
- * the activity idle; the stored keys stay until the next save.
+ * The elements of a stored array, as `storedElements` reads them, a slice of elements at a
+ * time: the table's text is megabytes at 10,000 rows, and its floats must keep their form.
  */
-export function readStoredActivities(
-  preferences: PreferencesStore,
+async function storedElementsInSlices(text: string | null, pause: Pause): Promise<unknown[]> {
+  if (text === null || !text.trimStart().startsWith('[')) return storedElements(text);
+  const elements: unknown[] = [];
+  let first = true;
+  for (const run of jsonArraySlices(text, tableSliceChars)) {
+    if (!first) await pause();
+    first = false;
+    for (const element of decodeJson(`[${run}]`) as unknown[]) elements.push(element);
+  }
+  return elements;
+}
+
+interface StoredTexts {
+  readonly key: string | null;
+  readonly startText: string | null;
+  readonly breakdownType: string | null;
+  readonly startLat: number | null;
+  readonly startLng: number | null;
+  readonly historyText: string | null;
+  readonly tableText: string | null;
+  readonly loadingLocked: boolean;
+  readonly agingUnlocked: boolean;
+}
+
+function readStoredTexts(preferences: PreferencesStore): StoredTexts {
+  return {
+    key: readStored(preferences, storedKeys.activeActivityKey),
+    startText: readStored(preferences, storedKeys.activeActivityStart),
+    breakdownType: readStored(preferences, storedKeys.activeActivityReason),
+    startLat: readStored(preferences, storedKeys.activeActivityStartLat),
+    startLng: readStored(preferences, storedKeys.activeActivityStartLng),
+    historyText: readStored(preferences, storedKeys.completedActivitiesHistory),
+    tableText: readStored(preferences, storedKeys.permanentActivityTable),
+    loadingLocked: readStored(preferences, storedKeys.loadingLockedUntilAging) ?? false,
+    agingUnlocked: readStored(preferences, storedKeys.agingUnlockedAfterLoading) ?? false,
+  };
+}
+
+function storedState(
+  stored: StoredTexts,
+  tableElements: readonly unknown[],
   now: () => Date,
 ): StoredActivityState {
-  const key = readStored(preferences, storedKeys.activeActivityKey);
-  const startText = readStored(preferences, storedKeys.activeActivityStart);
-  const breakdownType = readStored(preferences, storedKeys.activeActivityReason);
-  const startLat = readStored(preferences, storedKeys.activeActivityStartLat);
-  const startLng = readStored(preferences, storedKeys.activeActivityStartLng);
-  const historyText = readStored(preferences, storedKeys.completedActivitiesHistory);
-  const tableText = readStored(preferences, storedKeys.permanentActivityTable);
-  const loadingLocked = readStored(preferences, storedKeys.loadingLockedUntilAging) ?? false;
-  const agingUnlocked = readStored(preferences, storedKeys.agingUnlockedAfterLoading) ?? false;
-
-  const completedActivities = storedObjects(historyText).map((json) =>
+  const { key, startText, breakdownType, startLat, startLng, tableText } = stored;
+  const completedActivities = storedObjects(stored.historyText).map((json) =>
     CompletedActivityRecord.fromJson(json, now),
   );
-  const tableElements = storedElements(tableText);
   const permanentActivityTable = tableElements.filter(isJsonObject).map((row) => ({ ...row }));
   if (tableText !== null) {
     rememberPermanentTableText(permanentActivityTable, tableText, tableElements.length);
@@ -135,8 +167,8 @@ export function readStoredActivities(
   if (!known) debugLog('Restore tasks: unknown running activity dropped: ', key);
   const running = key !== null && start !== null && known;
   return {
-    loadingLockedUntilAging: loadingLocked,
-    agingUnlockedAfterLoading: agingUnlocked,
+    loadingLockedUntilAging: stored.loadingLocked,
+    agingUnlockedAfterLoading: stored.agingUnlocked,
     activeActivityKey: running ? key : null,
     activeActivityStart: running ? start : null,
     activeActivityReason: running ? breakdownType : null,
@@ -145,4 +177,32 @@ export function readStoredActivities(
     completedActivities,
     permanentActivityTable,
   };
+}
+
+/**
+ * Reads the stored activity state. Throws on a value of the wrong store type, on text that
+ * is not JSON and on a damaged history record: the caller then restores nothing at all.
+ * A start text that is not a date-time, or a running key the catalogue does not know, leaves
+ * the activity idle; the stored keys stay until the next save.
+ */
+export function readStoredActivities(
+  preferences: PreferencesStore,
+  now: () => Date,
+): StoredActivityState {
+  const stored = readStoredTexts(preferences);
+  return storedState(stored, storedElements(stored.tableText), now);
+}
+
+/**
+ * `readStoredActivities`, with the permanent table decoded a slice at a time and `pause`
+ * between slices, so that a long table does not hold the screen's thread in one piece.
+ * Rejects where the other throws.
+ */
+export async function readStoredActivitiesInSlices(
+  preferences: PreferencesStore,
+  now: () => Date,
+  pause: Pause,
+): Promise<StoredActivityState> {
+  const stored = readStoredTexts(preferences);
+  return storedState(stored, await storedElementsInSlices(stored.tableText, pause), now);
 }

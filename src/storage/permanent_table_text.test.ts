@@ -36,6 +36,35 @@ describe('permanentTableText', () => {
     expect(permanentTableText(changed)).toBe(encodeJson([...changed]));
   });
 
+  const synced = (r: JsonObject): JsonObject => ({ ...r, synced: true });
+
+  it.each([
+    ['the first row marked synced', [synced(older[0]), older[1], older[2]]],
+    ['the last row marked synced', [older[0], older[1], synced(older[2])]],
+    ['a new row in front and an older one marked synced', [row(4), older[0], synced(older[1])]],
+    ['two rows marked synced', [synced(older[0]), older[1], synced(older[2])]],
+  ])('writes %s exactly as a whole encoding would', (_name, next) => {
+    permanentTableText(older);
+    expect(permanentTableText(next)).toBe(encodeJson([...next]));
+  });
+
+  it('marks a row synced without encoding the rows after it again', () => {
+    // Written by an earlier version: the same rows, a number spelt longer than it encodes.
+    const stored = `[${encodeJson(row(2))},{"id":"1","task_key":"road_rest","lat":24.510,"synced":false}]`;
+    const rows = (decodeJson(stored) as JsonObject[]).map((r) => ({ ...r }));
+    rememberPermanentTableText(rows, stored, 2);
+    const text = permanentTableText([{ ...rows[0], synced: false }, rows[1]]);
+    expect(text).toBe(stored.replace('"synced":true', '"synced":false'));
+  });
+
+  it('encodes the whole table when a replaced row is not where its encoding is', () => {
+    const stored = ' [ {"id":"2","lat":24.52} , {"id":"1","lat":24.51} ]'.trim();
+    const rows = (decodeJson(stored) as JsonObject[]).map((r) => ({ ...r }));
+    rememberPermanentTableText(rows, stored, 2);
+    const next = [rows[0], synced(rows[1])];
+    expect(permanentTableText(next)).toBe(encodeJson(next));
+  });
+
   it('builds on text read back from the store, spacing and all', () => {
     const stored = ' [ {"id":"2","lat":24.52} , {"id":"1","lat":24.51} ] ';
     const rows = (decodeJson(stored) as JsonObject[]).map((r) => ({ ...r }));

@@ -3,6 +3,7 @@ import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { PreferencesStore } from '../platform/ports';
 import { familyKey } from './keys';
 import { jsonArraySlices } from '../utils/json_array_slices';
+import type { Pause } from '../utils/pause';
 import { floatText, type JsonValue } from '../utils/wire_json';
 
 /** Jenkins one-at-a-time over the text's bytes (all ASCII), kept to 30 bits, never 0. */
@@ -26,8 +27,7 @@ export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
   return familyKey('roadPath', String(oneAtATimeHash(text))).name;
 }
 
-/** Hands the thread back between two pieces of a long piece of work. */
-export type Pause = () => Promise<void>;
+export type { Pause } from '../utils/pause';
 
 /** About this many characters, or points, are decoded or encoded between two pauses. */
 const sliceChars = 256 * 1024;

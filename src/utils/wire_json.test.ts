@@ -1,11 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   JsonFloat,
   decodeJson,
   encodeJson,
+  encodeWalking,
   isJsonInteger,
   isJsonObject,
   jsonFloat,
+  type JsonValue,
   readDecimalNumber,
   readWholeNumber,
   textOf,
@@ -80,6 +83,60 @@ describe('encodeJson', () => {
   it('refuses values JSON cannot hold', () => {
     expect(() => encodeJson({ a: jsonFloat(Number.NaN) })).toThrow(RangeError);
     expect(() => encodeJson({ a: Number.POSITIVE_INFINITY })).toThrow(RangeError);
+    expect(() => encodeJson([[jsonFloat(Number.NEGATIVE_INFINITY)]])).toThrow(RangeError);
+  });
+
+  it.each([
+    ['an absent member', { a: 1, b: undefined } as unknown, '{"a":1,"b":null}'],
+    ['an absent item', [1, undefined, 2] as unknown, '[1,null,2]'],
+    [
+      'a member with its own toJSON',
+      { d: { toJSON: () => 'x' } } as unknown,
+      '{"d":{"toJSON":{}}}',
+    ],
+    ['a "__proto__" member', decodeJson('{"__proto__":{"a":1.5}}'), '{"__proto__":{"a":1.5}}'],
+  ])('writes %s as it always has', (_name, value, text) => {
+    expect(encodeJson(value as JsonValue)).toBe(text);
+  });
+
+  /** Any tree the app builds or decodes: floats of every kind, strings with any character. */
+  const anyValue = fc.letrec<{ value: JsonValue }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.string({ unit: 'binary' }),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(jsonFloat),
+      fc.integer({ min: -1e6, max: 1e6 }).map(jsonFloat),
+      fc.array(tie('value'), { maxLength: 5 }),
+      fc.dictionary(fc.string(), tie('value'), { maxKeys: 5 }),
+    ),
+  })).value;
+
+  it('writes every value as the member-by-member encoder does', () => {
+    fc.assert(
+      fc.property(anyValue, (value) => {
+        expect(encodeJson(value)).toBe(encodeWalking(value));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('keeps the stored forms byte for byte', () => {
+    const row =
+      '{"id":"1777000000000000","task_key":"road_rest","task_title":"راحة الطريق","reason":"-",' +
+      '"journey_serial":"JR-1","route_name":"طريق","lat":24.0,"lng":46.67441,' +
+      '"coords_label":"24.00000, 46.67441","started_at":"2026-05-01T08:00:00.000",' +
+      '"ended_at":"2026-05-01T09:00:00.000","duration_seconds":3600,' +
+      '"duration_formatted":"01:00:00","synced":false}';
+    const journey =
+      '{"id":1042,"serial":"JR-1","route_deviation_meters":500.0,' +
+      '"waypoints":[[24.7114,46.6744],[25.0,46.0]],"extra":{"n":0.0,"big":1e+21,"small":1e-7}}';
+    for (const text of [`[${row},${row}]`, journey]) {
+      expect(encodeJson(decodeJson(text))).toBe(text);
+    }
   });
 });
 

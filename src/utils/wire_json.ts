@@ -50,6 +50,60 @@ export function floatText(value: number): string {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
+/** `JSON.rawJSON` where the engine has it (Chromium 114 and later; not Node 20). */
+const rawJson = (JSON as { rawJSON?: (text: string) => unknown }).rawJSON;
+
+/** Whole floats (500 → 500.0) need a raw text; others write as JSON.stringify writes them. */
+function needsRawText(value: number): boolean {
+  return Number.isInteger(value) && Math.abs(value) < 1e21;
+}
+
+// JSON.stringify asks a JsonFloat for its text; `stringifies` lets only finite ones reach it.
+Object.defineProperty(JsonFloat.prototype, 'toJSON', {
+  value(this: JsonFloat): unknown {
+    return needsRawText(this.value) && rawJson !== undefined
+      ? rawJson(floatText(this.value))
+      : this.value;
+  },
+});
+
+/**
+ * Whether JSON.stringify writes `value` exactly as `encodeWalking` does: finite numbers, no
+ * absent members or holes, no other objects with a `toJSON` of their own, and whole floats
+ * only where the engine can write a raw number.
+ */
+function stringifies(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (value instanceof JsonFloat) {
+    return Number.isFinite(value.value) && (rawJson !== undefined || !needsRawText(value.value));
+  }
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === undefined || !stringifies(item)) return false;
+    }
+    return true;
+  }
+  const object = value as Record<string, unknown>;
+  if (typeof object.toJSON === 'function') return false;
+  for (const key of Object.keys(object)) {
+    const member = object[key];
+    if (member === undefined || !stringifies(member)) return false;
+  }
+  return true;
+}
+
 function encodeInto(value: JsonValue | undefined, out: string[]): void {
   if (value === null || value === undefined) {
     out.push('null');
@@ -80,11 +134,20 @@ function encodeInto(value: JsonValue | undefined, out: string[]): void {
   }
 }
 
-/** Like JSON.stringify (no spaces), with JsonFloat values written with a decimal point. */
-export function encodeJson(value: JsonValue): string {
+/** The encoder member by member, for what JSON.stringify cannot write the same way. */
+export function encodeWalking(value: JsonValue): string {
   const out: string[] = [];
   encodeInto(value, out);
   return out.join('');
+}
+
+/**
+ * Like JSON.stringify (no spaces), with JsonFloat values written with a decimal point. The
+ * common value (strings, booleans, finite numbers, floats) goes through the engine's own
+ * writer, several times faster on a long table; the text is the same either way.
+ */
+export function encodeJson(value: JsonValue): string {
+  return stringifies(value) ? JSON.stringify(value) : encodeWalking(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

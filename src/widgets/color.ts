@@ -16,3 +16,10 @@ export const palette = {
   offRouteRed: 0xffdc2626,
   errorRed: 0xfff44336,
 } as const;
+
+/** `share` of the opaque colour `argb` over `ground`: a colour darkened or lightened towards it. */
+export function mixedColor(argb: number, ground: number, share: number): number {
+  const channel = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * share + ((ground >>> shift) & 0xff) * (1 - share));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}

@@ -1,9 +1,11 @@
 /** The page's half of the platform relay: runs a Worker's call against the page's providers. */
-import type { GeolocationProvider } from '../ports';
+import { PositionsPausedError, type GeolocationProvider } from '../ports';
 import { toErrorRecord, type CallMessage, type ReplyMessage } from '../worker_protocol';
 
 export interface RelayProviders {
   readonly geolocation: GeolocationProvider;
+  /** Whether the page gets no positions now; the Worker is told at once instead of waiting. */
+  positionsPaused(): boolean;
   showNotification(title: string, text: string): Promise<void>;
 }
 
@@ -14,6 +16,7 @@ async function run(call: CallMessage, providers: RelayProviders): Promise<unknow
     case 'geolocation.checkPermission':
       return providers.geolocation.checkPermission();
     case 'geolocation.getCurrentPosition':
+      if (providers.positionsPaused()) throw new PositionsPausedError();
       return providers.geolocation.getCurrentPosition({ timeLimitMs: call.args.timeLimitMs });
     case 'geolocation.getLastKnownPosition':
       return providers.geolocation.getLastKnownPosition();

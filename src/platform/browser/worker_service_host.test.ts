@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationProvider } from '../fake/fake_geolocation';
 import { FakeNotifications } from '../fake/fake_misc';
-import { TimeoutError, type ServiceEventFields } from '../ports';
+import { PositionsPausedError, TimeoutError, type ServiceEventFields } from '../ports';
 import {
   fromErrorRecord,
   type PageToWorkerMessage,
@@ -81,7 +81,7 @@ class FakeLocks implements ServiceLocks {
 }
 
 /** One tab's host; tabs of one origin share their `locks`. */
-function setUp(locks: ServiceLocks | null = null) {
+function setUp(locks: ServiceLocks | null = null, positionsPaused?: () => boolean) {
   const workers: FakeWorker[] = [];
   const notifications = new FakeNotifications();
   const geolocation = new FakeGeolocationProvider();
@@ -94,6 +94,7 @@ function setUp(locks: ServiceLocks | null = null) {
     notifications,
     geolocation,
     locks,
+    positionsPaused,
   });
   return { host, workers, notifications, geolocation };
 }
@@ -197,6 +198,8 @@ describe('createWorkerServiceHost, one service per origin', () => {
     await settle();
     expect(second.workers).toHaveLength(0);
     expect(await second.host.isRunning()).toBe(true);
+    // Its events go to the first tab only: this one has nothing to judge tracking by.
+    expect(await second.host.isRunningElsewhere?.()).toBe(true);
     expect(second.notifications.current(888)).toBeNull();
     expect(locks.held).toBe(true);
     // A second start neither queues again nor starts anything.
@@ -215,6 +218,7 @@ describe('createWorkerServiceHost, one service per origin', () => {
     second.workers[0].send({ kind: 'started' });
     await settle();
     expect(await second.host.isRunning()).toBe(true);
+    expect(await second.host.isRunningElsewhere?.()).toBe(false);
     expect(second.notifications.current(888)?.text).toBe('GPS live tracking is running...');
     second.host.invoke('resetSanitizer');
     expect(second.workers[0].commands()).toEqual(['resetSanitizer']);
@@ -419,6 +423,30 @@ describe('createWorkerServiceHost platform relay', () => {
     const rebuilt = 'error' in reply ? fromErrorRecord(reply.error) : null;
     expect(rebuilt).toEqual(new TimeoutError(7000));
     expect(rebuilt).toBeInstanceOf(TimeoutError);
+  });
+
+  it('answers a hidden page at once that positions are paused, without asking the provider', async () => {
+    let hidden = true;
+    const setup = setUp(null, () => hidden);
+    const worker = await started(setup);
+    setup.geolocation.current = fix;
+    const ask = (id: number) =>
+      worker.send({
+        kind: 'call',
+        id,
+        op: 'geolocation.getCurrentPosition',
+        args: { timeLimitMs: 7000 },
+      });
+    ask(1);
+    await settle();
+    hidden = false;
+    ask(2);
+    await settle();
+    const [paused, shown] = worker.replies();
+    expect(shown).toEqual({ kind: 'reply', id: 2, result: fix });
+    const rebuilt = 'error' in paused ? fromErrorRecord(paused.error) : null;
+    expect(rebuilt).toBeInstanceOf(PositionsPausedError);
+    expect(setup.geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 
   it('answers other failures with their name and message', async () => {

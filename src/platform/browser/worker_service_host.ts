@@ -43,6 +43,8 @@ export interface WorkerServiceHostOptions {
    * without (as where the browser has none).
    */
   readonly locks?: ServiceLocks | null;
+  /** Whether the page gets no positions now (hidden); never by default. */
+  readonly positionsPaused?: () => boolean;
 }
 
 /** How long a stopping service may take to confirm before its Worker is ended anyway. */
@@ -69,6 +71,7 @@ const noLock: ReleaseLock = () => {};
 
 export function createWorkerServiceHost(options: WorkerServiceHostOptions): BackgroundServiceHost {
   const { createWorker, notifications, geolocation } = options;
+  const positionsPaused = options.positionsPaused ?? (() => false);
   const locks = options.locks === undefined ? browserServiceLocks() : options.locks;
   let config: BackgroundServiceConfig | null = null;
   let current: Session | null = null;
@@ -164,6 +167,7 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
           if (session.state !== 'starting' && session.state !== 'running') return;
           void answerRelayCall(message, {
             geolocation,
+            positionsPaused,
             showNotification: (title, text) => showNotification(cfg, title, text),
           }).then((reply) => {
             if (session.state !== 'ended') worker.postMessage(reply);
@@ -244,6 +248,10 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
     async isRunning() {
       // Queued behind another tab's service counts: that service is this origin's.
       return current?.state === 'running' || waiting !== null;
+    },
+
+    async isRunningElsewhere() {
+      return waiting !== null;
     },
 
     startService() {

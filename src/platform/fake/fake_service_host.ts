@@ -15,6 +15,8 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
   readonly commands: ServiceCommandName[] = [];
   failStart: Error | null = null;
   failIsRunning: Error | null = null;
+  /** Another tab's service runs: this page hears none of its events. */
+  runningElsewhere = false;
   private readonly listeners = new Map<string, Set<(fields: ServiceEventFields) => void>>();
 
   async configure(config: BackgroundServiceConfig): Promise<void> {
@@ -23,6 +25,9 @@ export class FakeBackgroundServiceHost implements BackgroundServiceHost {
   async isRunning(): Promise<boolean> {
     if (this.failIsRunning) throw this.failIsRunning;
     return this.running;
+  }
+  async isRunningElsewhere(): Promise<boolean> {
+    return this.runningElsewhere;
   }
   async startService(): Promise<boolean> {
     if (this.failStart) throw this.failStart;

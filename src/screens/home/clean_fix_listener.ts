@@ -27,10 +27,10 @@ export function readCleanFix(fields: ReceivedEvent<'clean_fix'>): CleanFix | nul
 /** The failure kinds of a tick that had a clean fix but got no upload accepted. */
 const uploadFailureTexts: Readonly<Record<string, string>> = {
   uploadFailed: silenceReasonTexts.serverRefusing,
-  networkTimeout: silenceReasonTexts.serverUnreachable,
+  networkTimeout: silenceReasonTexts.serverSlow,
   serverRefusing: silenceReasonTexts.serverRefusing,
   serverUnreachable: silenceReasonTexts.serverUnreachable,
-  serverSlow: silenceReasonTexts.serverUnreachable,
+  serverSlow: silenceReasonTexts.serverSlow,
 };
 
 /**

@@ -178,7 +178,8 @@ function HeaderView({
   const journey = useStoreSelector(stores.journey, (s) => ({
     isOffRoute: s.isOffRoute,
     openJourney: s.openJourney,
-    routeDeviationMeters: s.routeDeviationMeters,
+    // Shown only off route: on the route a fix's new distance must not redraw the header.
+    routeDeviationMeters: s.isOffRoute ? s.routeDeviationMeters : null,
   }));
   const activity = useStoreSelector(stores.activities, (s) => ({
     activeActivityKey: s.activeActivityKey,

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CompletedActivityRecord } from '../../models/completed_activity_record';
-import { findActivityConfig, type ActivityConfig } from '../../models/activity_catalogue';
+import {
+  findActivityConfig,
+  oneAtATimeRefusalMessage,
+  type ActivityConfig,
+} from '../../models/activity_catalogue';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake_platform';
 import { jsonReply, type FakeHttpRequest } from '../../platform/fake/fake_http';
 import {
@@ -30,7 +34,7 @@ import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
-import type { HomeState } from './home_state';
+import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
 import { resetManualSanitizer } from '../../services/manual_send';
@@ -101,6 +105,24 @@ function kindOf(request: FakeHttpRequest): RequestKind {
   return 'osrm';
 }
 
+const composed = new WeakMap<HomeScreenController, { parts: object[]; state: HomeState }>();
+
+/** Every store at once, as one object: the same object until one of them changes. */
+function stateOf(controller: HomeScreenController): HomeState {
+  const parts = Object.values(controller.stores).map((store) => store.value);
+  const cached = composed.get(controller);
+  if (cached !== undefined && cached.parts.every((part, i) => part === parts[i])) {
+    return cached.state;
+  }
+  const state = homeStateOf(controller.stores);
+  composed.set(controller, { parts, state });
+  return state;
+}
+
+function subscribeAll(controller: HomeScreenController, listener: () => void): void {
+  for (const store of Object.values(controller.stores)) store.subscribe(listener);
+}
+
 function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'Sam' }): Harness {
   const platform = createFakePlatform();
   platform.backgroundService.running = true;
@@ -136,7 +158,7 @@ function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'S
     explainBackgroundLocation: async () => void explained.push(platform.clock.now()),
   });
   const states: HomeState[] = [];
-  controller.subscribe(() => states.push(controller.state));
+  subscribeAll(controller, () => states.push(stateOf(controller)));
   const cameraCommands: MapCameraCommand[] = [];
   controller.mapController.onCommand((command) => cameraCommands.push(command));
   return {
@@ -193,7 +215,7 @@ afterEach(() => {
 describe('opening and closing', () => {
   it('loads the version label, the journey and, after the first frame, the permissions', async () => {
     const harness = await openHarness();
-    const { state } = harness.controller;
+    const state = stateOf(harness.controller);
     expect(state.appVersionLabel).toBe('1.4.2 (17)');
     expect(state.openJourney?.serial).toBe('J-100');
     expect(state.isLoadingJourney).toBe(false);
@@ -202,7 +224,7 @@ describe('opening and closing', () => {
     harness.platform.geolocation.serviceEnabled = false;
     harness.runFrames();
     await settle();
-    expect(harness.controller.state.statusMessage).toBe(
+    expect(stateOf(harness.controller).statusMessage).toBe(
       'Location services are disabled. Please turn on GPS.',
     );
     // No prompt; the tracking health then reads the permission, which asks nothing.
@@ -219,8 +241,8 @@ describe('opening and closing', () => {
     harness.controller.open();
     harness.runFrames();
     await settle();
-    expect(harness.controller.state.appVersionLabel).toBe('');
-    expect(harness.controller.state.statusMessage).toBe(
+    expect(stateOf(harness.controller).appVersionLabel).toBe('');
+    expect(stateOf(harness.controller).statusMessage).toBe(
       'Live tracking is running automatically...',
     );
     // The tracking health reads the permission too, once the check is over.
@@ -266,7 +288,7 @@ describe('opening and closing', () => {
       backgroundLocation: true,
       batteryExemption: false,
     });
-    expect(harness.controller.state.statusMessage).toBe(
+    expect(stateOf(harness.controller).statusMessage).toBe(
       'Live tracking is running automatically...',
     );
   });
@@ -287,14 +309,16 @@ describe('opening and closing', () => {
 
   it('on return to the foreground refreshes silently and brings the service forward', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.states.length = 0;
     harness.platform.lifecycle.resume();
     await settle();
     expect(harness.requests('journey')).toHaveLength(2);
     expect(harness.platform.backgroundService.commands).toEqual(['setAsForeground']);
     expect(harness.states.every((s) => !s.isLoadingJourney)).toBe(true);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(before.activeActivityElapsedMs);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(
+      before.activeActivityElapsedMs,
+    );
   });
 
   it('logs a failed foreground command and goes on', async () => {
@@ -319,7 +343,7 @@ describe('opening and closing', () => {
     harness.controller.open();
     await settle();
     harness.emit('update_status', { speed: 33 });
-    expect(harness.controller.state.currentSpeedKmh).toBe(33);
+    expect(stateOf(harness.controller).currentSpeedKmh).toBe(33);
     expect(logged).toEqual(['Listen background service error: Error: no channel']);
   });
 });
@@ -328,7 +352,7 @@ describe('service events', () => {
   it('a speed without a position changes speed and status but measures nothing', async () => {
     const harness = await openJourneyTab();
     harness.emit('update_status', { status: 'Tracking\nok', speed: '72.5' });
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       statusMessage: 'Tracking\nok',
       currentSpeedKmh: 72.5,
       currentLat: null,
@@ -340,7 +364,7 @@ describe('service events', () => {
   it('a position is measured against the route, then the map follows', async () => {
     const harness = await openJourneyTab();
     moveTo(harness, farAway);
-    const { state } = harness.controller;
+    const state = stateOf(harness.controller);
     expect(state.currentLat).toBe(farAway.lat);
     expect(state.routeDeviationMeters).toBeGreaterThan(500);
     expect(state.isOffRoute).toBe(true);
@@ -350,9 +374,9 @@ describe('service events', () => {
 
   it('an update whose status is not text changes nothing at all', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.emit('update_status', { status: 5, speed: 80, lat: farAway.lat, lng: farAway.lng });
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
     expect(harness.snackBars.current).toBeNull();
   });
 
@@ -361,24 +385,24 @@ describe('service events', () => {
     ['route_deviation_alert', { route_name: 'R', deviation_meters: 900 }],
   ] as const)('%s after the screen closed changes nothing', async (event, fields) => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.controller.dispose();
     harness.emit(event, fields);
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
     expect(harness.snackBars.current).toBeNull();
   });
 
   it.each(serviceEventNames)('%s without a map is ignored', async (event) => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.emit(event, null);
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
     expect(harness.snackBars.current).toBeNull();
   });
 
   it('a deviation alert raises the alarm every time, with the loaded route name', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.emit('route_deviation_alert', { route_name: 'Other', deviation_meters: 812.4 });
     expect(harness.snackBars.current?.spec.message).toBe(
       'تنبيه خروج عن خط السير (Riyadh Ring): المسافة الحالية عن المسار 0.00 كم والحد المسموح 0.50 كم.',
@@ -391,7 +415,7 @@ describe('service events', () => {
     });
     expect(harness.snackBars.current?.id).not.toBe(first);
     expect(harness.snackBars.current?.spec.message).toContain('(خط السير المحدد)');
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
   });
 
   it('a clean fix in a dead zone moves the gauge and the position, is measured, and the map follows', async () => {
@@ -399,7 +423,7 @@ describe('service events', () => {
     moveTo(harness, routeStart);
     const commands = harness.cameraCommands.length;
     harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 71.3, time_ms: 1 });
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       currentSpeedKmh: 71.3,
       currentLat: farAway.lat,
       currentLng: farAway.lng,
@@ -420,7 +444,8 @@ describe('service events', () => {
       'an upload time-out',
       'driver_alert',
       { kind: 'networkTimeout', title: 'Network Timeout' },
-      'Server unreachable',
+      // The point went out; only its reply did not come in time.
+      'Server slow (no reply in 8 s)',
     ],
     [
       'no connection',
@@ -440,11 +465,11 @@ describe('service events', () => {
       });
       harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 65, time_ms: 1 });
       harness.emit(event, fields);
-      expect(harness.controller.state.statusMessage).toBe(
+      expect(stateOf(harness.controller).statusMessage).toBe(
         `${words}\nLat: 24.7100, Lng: 46.6100 | Speed: 65.0 KM/H`,
       );
       harness.emit('clean_fix', { lat: 24.72, lng: 46.62, speed: 79, time_ms: 2 });
-      expect(harness.controller.state).toMatchObject({
+      expect(stateOf(harness.controller)).toMatchObject({
         currentSpeedKmh: 79,
         statusMessage: `${words}\nLat: 24.7200, Lng: 46.6200 | Speed: 79.0 KM/H`,
       });
@@ -455,7 +480,7 @@ describe('service events', () => {
         lng: 46.63,
       });
       harness.emit('clean_fix', { lat: 24.74, lng: 46.64, speed: 81, time_ms: 3 });
-      expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 24.73');
+      expect(stateOf(harness.controller).statusMessage).toBe('Tracking Active\nLat: 24.73');
     },
   );
 
@@ -466,22 +491,22 @@ describe('service events', () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
     harness.emit(event, fields);
-    expect(harness.controller.state.statusMessage).toBe('Tracking Active\nLat: 1');
+    expect(stateOf(harness.controller).statusMessage).toBe('Tracking Active\nLat: 1');
   });
 
   it('a clean fix without both coordinates changes nothing', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.emit('clean_fix', { lat: 24.7, speed: 50 });
     harness.emit('clean_fix', null);
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
   });
 
   it('a driver alert leaves the screen as it is', async () => {
     const harness = await openHarness();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.emit('driver_alert', { message: 'GPS disabled' });
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
   });
 });
 
@@ -517,7 +542,7 @@ describe('tracking health', () => {
     expect(stoppedReasonOf(health(harness))).toBe('Server refusing (HTTP 500)');
     expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
     // The status text no longer claims "Tracking Active": it says what the line says.
-    expect(harness.controller.state.statusMessage).toBe(
+    expect(stateOf(harness.controller).statusMessage).toBe(
       'Server refusing (HTTP 500)\nLat: 24.7000, Lng: 46.6000 | Speed: 10.0 KM/H',
     );
 
@@ -550,6 +575,36 @@ describe('tracking health', () => {
     expect(line(harness)).toBe('Server unreachable · nothing sent for 2 min');
     harness.platform.network.setOnline(true);
     expect(health(harness).snapshot.reason).toEqual({ kind: 'unknown' });
+  });
+
+  it('a lost connection, told by the service, reads "Server unreachable" at once and is the last problem', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
+    expect(line(harness)).toBe('Server unreachable · last sent 10 s ago');
+    expect(health(harness).snapshot).toMatchObject({
+      state: 'degraded',
+      problemsLastHour: 1,
+      lastProblem: { title: 'Server unreachable' },
+    });
+  });
+
+  it('reads the permission again when the service finds it missing, and after an upload it doubted', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.platform.geolocation.permission = 'denied';
+    harness.emit('tick_failed', { kind: 'permissionMissing', http_status: null });
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('denied');
+    harness.platform.geolocation.permission = 'whileInUse';
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    expect(health(harness).snapshot.state).toBe('ok');
+    await settle();
+    expect(health(harness).snapshot.locationPermission).toBe('whileInUse');
   });
 
   it('a reload 3 minutes after the last accepted upload is stopped at once, from the stored time', async () => {
@@ -585,6 +640,18 @@ describe('tracking health', () => {
     expect(health(harness).snapshot.notificationPermission).toBe('granted');
   });
 
+  it('in a tab whose service runs in another tab: no "Tracking stopped", however long', async () => {
+    const harness = createHarness();
+    harness.platform.backgroundService.runningElsewhere = true;
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(health(harness).snapshot.state).toBe('elsewhere');
+    expect(stoppedReasonOf(health(harness))).toBeNull();
+    expect(line(harness)).toBe('Tracking runs in another tab of the app');
+  });
+
   it('moves its ages once a second while the screen is open, and not after it closed', async () => {
     const harness = await openHarness();
     const seen: number[] = [];
@@ -608,19 +675,36 @@ describe('journey retrieval', () => {
     const harness = await openHarness();
     moveTo(harness, farAway);
     const cachedText = harness.platform.preferences.getString(cachedJourneyKey);
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     harness.replies.journey = reply;
     harness.controller.refreshJourney();
-    expect(harness.controller.state.isLoadingJourney).toBe(true);
+    expect(stateOf(harness.controller).isLoadingJourney).toBe(true);
     await settle();
     expect(harness.platform.preferences.getString(cachedJourneyKey)).toBe(cachedText);
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       openJourney: before.openJourney,
       snappedRoadPath: before.snappedRoadPath,
       routeDeviationMeters: before.routeDeviationMeters,
       isOffRoute: true,
       isLoadingJourney: false,
     });
+  });
+
+  it('a reply with the text of the last one is neither read nor written again', async () => {
+    const harness = await openHarness();
+    const before = stateOf(harness.controller);
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(harness.requests('journey')).toHaveLength(2);
+    expect(cacheWrites()).toEqual([]);
+    expect(stateOf(harness.controller).openJourney).toBe(before.openJourney);
+    expect(stateOf(harness.controller).snappedRoadPath).toBe(before.snappedRoadPath);
+
+    harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(cacheWrites()).toHaveLength(1);
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-101');
   });
 
   it.each([
@@ -634,7 +718,7 @@ describe('journey retrieval', () => {
     harness.controller.refreshJourney();
     await settle();
     expect(harness.platform.preferences.containsKey(cachedJourneyKey)).toBe(false);
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       openJourney: null,
       snappedRoadPath: [],
       routeDeviationMeters: null,
@@ -667,8 +751,8 @@ describe('journey retrieval', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.requests('journey')).toEqual([]);
     expect(harness.platform.preferences.getString(cachedJourneyKey)).toBe(cachedText);
-    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
-    expect(harness.controller.state.isLoadingJourney).toBe(false);
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-100');
+    expect(stateOf(harness.controller).isLoadingJourney).toBe(false);
   });
 
   it('shows the cached journey first and keeps it when the first refresh fails', async () => {
@@ -678,15 +762,15 @@ describe('journey retrieval', () => {
     harness.replies.journey = reply.promise;
     harness.controller.open();
     await settle();
-    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
-    expect(harness.controller.state.snappedRoadPath).toHaveLength(2);
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-100');
+    expect(stateOf(harness.controller).snappedRoadPath).toHaveLength(2);
     expect(harness.states.some((s) => s.openJourney !== null && !s.isLoadingJourney)).toBe(true);
-    expect(harness.controller.state.isLoadingJourney).toBe(true);
+    expect(stateOf(harness.controller).isLoadingJourney).toBe(true);
 
     reply.reject(new TypeError('Failed to fetch'));
     await settle();
-    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
-    expect(harness.controller.state.isLoadingJourney).toBe(false);
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-100');
+    expect(stateOf(harness.controller).isLoadingJourney).toBe(false);
     expect(harness.platform.preferences.getString(cachedJourneyKey)).toContain('"J-100"');
     expect(logged).toEqual(['Fetch driver journey error: TypeError: Failed to fetch']);
   });
@@ -696,23 +780,23 @@ describe('journey retrieval', () => {
     await harness.platform.preferences.setString(cachedJourneyKey, '{broken');
     harness.controller.open();
     await settle();
-    expect(harness.controller.state.openJourney?.serial).toBe('J-100');
+    expect(stateOf(harness.controller).openJourney?.serial).toBe('J-100');
     expect(logged).toEqual([]);
   });
 
   it('a journey that loses its waypoints clears path, distance and flag at once', async () => {
     const harness = await openHarness();
     moveTo(harness, farAway);
-    expect(harness.controller.state.isOffRoute).toBe(true);
+    expect(stateOf(harness.controller).isOffRoute).toBe(true);
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ route_waypoints: [] })));
     harness.controller.refreshJourney();
     await settle();
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       snappedRoadPath: [],
       routeDeviationMeters: null,
       isOffRoute: false,
     });
-    expect(harness.controller.state.openJourney?.routeWaypoints).toEqual([]);
+    expect(stateOf(harness.controller).openJourney?.routeWaypoints).toEqual([]);
   });
 
   it('draws the straight line while the road path loads, then the road path', async () => {
@@ -721,8 +805,8 @@ describe('journey retrieval', () => {
     harness.replies.osrm = osrm.promise;
     harness.controller.open();
     await settle();
-    expect(harness.controller.state.isLoadingRoadPath).toBe(true);
-    expect(harness.controller.state.snappedRoadPath).toEqual([routeStart, routeEnd]);
+    expect(stateOf(harness.controller).isLoadingRoadPath).toBe(true);
+    expect(stateOf(harness.controller).snappedRoadPath).toEqual([routeStart, routeEnd]);
 
     const road = [
       [routeStart.lng, routeStart.lat],
@@ -731,8 +815,8 @@ describe('journey retrieval', () => {
     ];
     osrm.resolve(jsonReply(200, JSON.stringify({ routes: [{ geometry: { coordinates: road } }] })));
     await settle();
-    expect(harness.controller.state.isLoadingRoadPath).toBe(false);
-    expect(harness.controller.state.snappedRoadPath).toEqual([
+    expect(stateOf(harness.controller).isLoadingRoadPath).toBe(false);
+    expect(stateOf(harness.controller).snappedRoadPath).toEqual([
       routeStart,
       { lat: 24.74, lng: 46.7 },
       routeEnd,
@@ -741,10 +825,10 @@ describe('journey retrieval', () => {
 
   it('a refresh with the same waypoints keeps the shown list and path; new facts still show', async () => {
     const harness = await openHarness();
-    const shown = harness.controller.state;
+    const shown = stateOf(harness.controller);
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson({ serial: 'J-101' })));
     await vi.advanceTimersByTimeAsync(30_000);
-    const refreshed = harness.controller.state;
+    const refreshed = stateOf(harness.controller);
     expect(refreshed.openJourney?.serial).toBe('J-101');
     expect(refreshed.openJourney?.routeWaypoints).toBe(shown.openJourney?.routeWaypoints);
     expect(refreshed.snappedRoadPath).toBe(shown.snappedRoadPath);
@@ -761,10 +845,10 @@ describe('journey retrieval', () => {
       ),
     );
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(harness.controller.state.openJourney?.routeWaypoints).not.toBe(
+    expect(stateOf(harness.controller).openJourney?.routeWaypoints).not.toBe(
       shown.openJourney?.routeWaypoints,
     );
-    expect(harness.controller.state.snappedRoadPath.at(-1)).toEqual({ lat: 24.9, lng: 46.7 });
+    expect(stateOf(harness.controller).snappedRoadPath.at(-1)).toEqual({ lat: 24.9, lng: 46.7 });
   });
 
   it('a journey of one waypoint is drawn as that point without asking for a road', async () => {
@@ -775,7 +859,7 @@ describe('journey retrieval', () => {
     );
     harness.controller.open();
     await settle();
-    expect(harness.controller.state.snappedRoadPath).toEqual([routeStart]);
+    expect(stateOf(harness.controller).snappedRoadPath).toEqual([routeStart]);
     expect(harness.requests('osrm')).toEqual([]);
   });
 
@@ -786,11 +870,11 @@ describe('journey retrieval', () => {
     harness.controller.open();
     await settle();
     harness.controller.dispose();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     reply.resolve(jsonReply(200, encodeJson(journeyJson())));
     await settle();
     expect(harness.platform.preferences.getString(cachedJourneyKey)).toContain('J-100');
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
   });
 
   it('each tap on My Journey starts a silent refresh; other tabs do not', async () => {
@@ -800,7 +884,7 @@ describe('journey retrieval', () => {
     harness.controller.selectTab('journey');
     harness.controller.selectTab('journey');
     await settle();
-    expect(harness.controller.state.selectedTab).toBe('journey');
+    expect(stateOf(harness.controller).selectedTab).toBe('journey');
     expect(harness.requests('journey')).toHaveLength(3);
     expect(harness.states.every((s) => !s.isLoadingJourney)).toBe(true);
   });
@@ -825,10 +909,10 @@ describe('deviation alarm', () => {
     moveTo(harness, farAway);
     vi.advanceTimersByTime(10_000);
     moveTo(harness, routeStart);
-    expect(harness.controller.state.isOffRoute).toBe(false);
+    expect(stateOf(harness.controller).isOffRoute).toBe(false);
     vi.advanceTimersByTime(10_000);
     moveTo(harness, farAway);
-    expect(harness.controller.state.isOffRoute).toBe(true);
+    expect(stateOf(harness.controller).isOffRoute).toBe(true);
     expect(show).toHaveBeenCalledTimes(1);
   });
 
@@ -850,8 +934,8 @@ describe('deviation alarm', () => {
     harness.controller.open();
     await settle();
     moveTo(harness, farAway);
-    expect(harness.controller.state.routeDeviationMeters).toBe(distance);
-    expect(harness.controller.state.isOffRoute).toBe(offRoute);
+    expect(stateOf(harness.controller).routeDeviationMeters).toBe(distance);
+    expect(stateOf(harness.controller).isOffRoute).toBe(offRoute);
     expect(harness.snackBars.current !== null).toBe(offRoute);
   });
 
@@ -876,10 +960,10 @@ describe('deviation alarm', () => {
   it('a position whose distance cannot be measured is no distance and on route', async () => {
     const harness = await openHarness();
     moveTo(harness, farAway);
-    expect(harness.controller.state.isOffRoute).toBe(true);
+    expect(stateOf(harness.controller).isOffRoute).toBe(true);
     const bars = barsOf(harness);
     harness.emit('update_status', { lat: 1e308, lng: 1e308 });
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       routeDeviationMeters: null,
       isOffRoute: false,
     });
@@ -892,8 +976,8 @@ describe('deviation alarm', () => {
     harness.controller.open();
     await settle();
     harness.emit('update_status', { lat: farAway.lat, lng: farAway.lng, is_off_route: true });
-    expect(harness.controller.state.isOffRoute).toBe(true);
-    expect(harness.controller.state.routeDeviationMeters).toBeNull();
+    expect(stateOf(harness.controller).isOffRoute).toBe(true);
+    expect(stateOf(harness.controller).routeDeviationMeters).toBeNull();
     expect(harness.snackBars.current).toBeNull();
   });
 
@@ -911,7 +995,7 @@ describe('deviation alarm', () => {
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();
     moveTo(harness, routeStart);
-    expect(harness.controller.state.isOffRoute).toBe(false);
+    expect(stateOf(harness.controller).isOffRoute).toBe(false);
     harness.replies.journey = jsonReply(
       200,
       encodeJson(
@@ -925,7 +1009,7 @@ describe('deviation alarm', () => {
     );
     harness.controller.refreshJourney();
     await settle();
-    expect(harness.controller.state.isOffRoute).toBe(true);
+    expect(stateOf(harness.controller).isOffRoute).toBe(true);
   });
 });
 
@@ -939,13 +1023,13 @@ describe('manual send', () => {
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
     harness.controller.sendLocationManual();
-    expect(harness.controller.state.isSendingManual).toBe(true);
+    expect(stateOf(harness.controller).isSendingManual).toBe(true);
     await settle();
     harness.controller.sendLocationManual();
     upload.resolve(jsonReply(201, ''));
     await settle();
     expect(harness.requests('upload')).toHaveLength(1);
-    expect(harness.controller.state.isSendingManual).toBe(false);
+    expect(stateOf(harness.controller).isSendingManual).toBe(false);
   });
 
   it('a success moves the screen position, measures it and recentres the map', async () => {
@@ -953,7 +1037,7 @@ describe('manual send', () => {
     harness.platform.geolocation.current = { ...fix, speed: 15 };
     harness.controller.sendLocationManual();
     await settle();
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       statusMessage: 'Manual Update Success\nLat: 24.7500, Lng: 46.6700',
       currentSpeedKmh: 54,
       currentLat: 24.75,
@@ -974,7 +1058,7 @@ describe('manual send', () => {
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
     await settle();
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       statusMessage: text,
       currentLat: null,
       isSendingManual: false,
@@ -987,7 +1071,7 @@ describe('manual send', () => {
     harness.platform.geolocation.current = fix;
     harness.controller.sendLocationManual();
     await settle();
-    expect(harness.controller.state.statusMessage).toBe('Invalid driver session ID.');
+    expect(stateOf(harness.controller).statusMessage).toBe('Invalid driver session ID.');
     expect(harness.requests('upload')).toEqual([]);
   });
 
@@ -999,10 +1083,10 @@ describe('manual send', () => {
     harness.controller.sendLocationManual();
     await settle();
     harness.controller.dispose();
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     upload.resolve(jsonReply(201, ''));
     await settle();
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
   });
 
   it('judges every send against the last manual point of the process until logout', async () => {
@@ -1017,7 +1101,7 @@ describe('manual send', () => {
     second.platform.geolocation.current = fix;
     second.controller.sendLocationManual();
     await settle();
-    expect(second.controller.state.statusMessage).toBe(
+    expect(stateOf(second.controller).statusMessage).toBe(
       'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
     );
 
@@ -1027,7 +1111,7 @@ describe('manual send', () => {
     third.platform.geolocation.current = fix;
     third.controller.sendLocationManual();
     await settle();
-    expect(third.controller.state.statusMessage).toMatch(/^Manual Update Success/);
+    expect(stateOf(third.controller).statusMessage).toMatch(/^Manual Update Success/);
   });
 });
 
@@ -1161,7 +1245,7 @@ describe('activity admission', () => {
     const attempt = async (key: string) => {
       bars.length = 0;
       await startAndSettle(harness, key);
-      const started = harness.controller.state.activeActivityKey === key;
+      const started = stateOf(harness.controller).activeActivityKey === key;
       if (started) await finishAndSettle(harness);
       return started ? 'started' : bars.map((bar) => [bar.message, bar.background]);
     };
@@ -1169,14 +1253,14 @@ describe('activity admission', () => {
 
     expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
     expect(await attempt('loading_wait')).toBe('started');
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: true,
       agingUnlockedAfterLoading: true,
     });
     expect(await attempt('loading_wait')).toEqual(interlockBar(texts.loadingLocked));
     expect(await attempt('road_rest')).toBe('started');
     expect(await attempt('aging_wait')).toBe('started');
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: false,
       agingUnlockedAfterLoading: false,
     });
@@ -1194,12 +1278,12 @@ describe('activity admission', () => {
     await startAndSettle(harness, 'sleep_time');
     await startAndSettle(harness, 'loading_wait');
     const bars = barsOf(harness);
-    const before = harness.controller.state;
+    const before = stateOf(harness.controller);
     await startAndSettle(harness, key);
     expect(bars).toEqual([
       { message: texts.busy('وقت النوم (Sleep Time)'), background: 0xffb45309, floating: true },
     ]);
-    expect(harness.controller.state).toBe(before);
+    expect(stateOf(harness.controller)).toBe(before);
     expect(harness.askActivityReason).not.toHaveBeenCalled();
     expect(harness.requests('task')).toHaveLength(1);
   });
@@ -1210,10 +1294,10 @@ describe('activity admission', () => {
       ['active_task_start', '2024-05-01T07:00:00.000'],
     ]);
     const bars = barsOf(harness);
-    expect(harness.controller.state.activeActivityKey).toBeNull();
+    expect(stateOf(harness.controller).activeActivityKey).toBeNull();
     await startAndSettle(harness, 'road_rest');
     expect(bars).toEqual([]);
-    expect(harness.controller.state.activeActivityKey).toBe('road_rest');
+    expect(stateOf(harness.controller).activeActivityKey).toBe('road_rest');
     expect(harness.platform.preferences.getString('active_task_key')).toBe('road_rest');
   });
 });
@@ -1231,7 +1315,7 @@ describe('activity start', () => {
     );
     await startAndSettle(harness, 'road_stop');
     expect(harness.askActivityReason).toHaveBeenCalledWith(findActivityConfig('road_stop'));
-    expect(harness.controller.state.activeActivityKey).toBeNull();
+    expect(stateOf(harness.controller).activeActivityKey).toBeNull();
     expect(harness.platform.geolocation.calls).not.toContain('getCurrentPosition');
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
     expect([bars, harness.requests('task')]).toEqual([[], []]);
@@ -1264,7 +1348,7 @@ describe('activity start', () => {
       return activityFix;
     };
     await startAndSettle(harness, 'road_stop');
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: 'road_stop',
       activeActivityStart: new Date(2024, 4, 1, 8, 0, 3),
       activeActivityReason: 'كمين مرور',
@@ -1282,7 +1366,7 @@ describe('activity start', () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
     expect(harness.askActivityReason).not.toHaveBeenCalled();
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: 'sleep_time',
       activeActivityReason: null,
       activeActivityStartLat: null,
@@ -1335,7 +1419,7 @@ describe('activity start', () => {
     harness.controller.dispose();
     position.resolve(activityFix);
     await settle();
-    expect(harness.controller.state.activeActivityKey).toBeNull();
+    expect(stateOf(harness.controller).activeActivityKey).toBeNull();
     expect(harness.platform.preferences.keys()).not.toContain('active_task_key');
     expect(harness.requests('task')).toEqual([]);
   });
@@ -1350,7 +1434,7 @@ describe('activity start', () => {
     dialog.resolve('إطار');
     await settle();
     expect(harness.askActivityReason).toHaveBeenCalledTimes(1);
-    expect(harness.controller.state.activeActivityKey).toBe('breakdown');
+    expect(stateOf(harness.controller).activeActivityKey).toBe('breakdown');
 
     const reply = deferred<HttpResponse>();
     harness.replies.task = reply.promise;
@@ -1361,7 +1445,7 @@ describe('activity start', () => {
     reply.resolve(jsonReply(201, ''));
     await settle();
     expect(activityBodies(harness).map((body) => body['action'])).toEqual(['start', 'end']);
-    expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
+    expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(1);
   });
 });
 
@@ -1370,9 +1454,9 @@ describe('activity ticker', () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
     await vi.advanceTimersByTimeAsync(2500);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(2000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(2000);
     harness.platform.lifecycle.resume();
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(2500);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(2500);
 
     await finishAndSettle(harness);
     harness.states.length = 0;
@@ -1387,9 +1471,9 @@ describe('activity ticker', () => {
     const harness = await openHarness();
     await startAndSettle(harness, 'sleep_time');
     end(harness);
-    const elapsed = harness.controller.state.activeActivityElapsedMs;
+    const elapsed = stateOf(harness.controller).activeActivityElapsedMs;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(elapsed);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(elapsed);
   });
 });
 
@@ -1407,7 +1491,7 @@ describe('activity finish', () => {
     await finishAndSettle(harness);
 
     const endedAt = new Date(2024, 4, 1, 8, 12, 30, 400);
-    const { state } = harness.controller;
+    const state = stateOf(harness.controller);
     expect(state.permanentActivityTable).toEqual([
       {
         id: String(endedAt.getTime() * 1000),
@@ -1463,7 +1547,7 @@ describe('activity finish', () => {
     await startAndSettle(harness, 'road_rest');
     arrange(harness);
     await finishAndSettle(harness);
-    const [row] = harness.controller.state.permanentActivityTable;
+    const [row] = stateOf(harness.controller).permanentActivityTable;
     expect([numberOf(row?.['lat']), numberOf(row?.['lng'])]).toEqual(expected ?? [null, null]);
     expect(row?.['coords_label']).toBe(
       expected === null ? 'غير متوفر' : `${expected[0].toFixed(5)}, ${expected[1].toFixed(5)}`,
@@ -1484,7 +1568,7 @@ describe('activity finish', () => {
     vi.advanceTimersByTime(5000);
     harness.controller.finishActivity();
     // At once: nothing awaited between the tap and the state change.
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: null,
       loadingLockedUntilAging: true,
       completedActivities: [expect.objectContaining({ duration: 5000 })],
@@ -1508,7 +1592,7 @@ describe('activity finish', () => {
       longitude: jsonFloat(farAway.lng),
     });
     expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 5 });
-    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(stateOf(harness.controller).permanentActivityTable[0]?.['synced']).toBe(true);
     expect(preferences.getString(permanentActivityTableKey)).toContain('"synced":true');
     expect(preferences.containsKey('activity_report_outbox')).toBe(false);
   });
@@ -1531,7 +1615,7 @@ describe('activity finish', () => {
     await vi.advanceTimersByTimeAsync(6000);
     fresh.resolve(activityFix);
     await settle();
-    const [row] = harness.controller.state.permanentActivityTable;
+    const [row] = stateOf(harness.controller).permanentActivityTable;
     expect(row).toMatchObject({
       lat: jsonFloat(activityFix.latitude),
       lng: jsonFloat(activityFix.longitude),
@@ -1557,7 +1641,7 @@ describe('activity finish', () => {
       ['active_task_start_lng', 46.5],
     ]);
     await finishAndSettle(harness);
-    expect(harness.controller.state.permanentActivityTable[0]?.['coords_label']).toBe(
+    expect(stateOf(harness.controller).permanentActivityTable[0]?.['coords_label']).toBe(
       '24.50000, 46.50000',
     );
   });
@@ -1569,17 +1653,17 @@ describe('activity finish', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     vi.setSystemTime(new Date(2024, 4, 1, 7, 1, 0));
     await vi.advanceTimersByTimeAsync(71_000);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(131_000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
     harness.platform.lifecycle.resume();
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(131_000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
     await finishAndSettle(harness);
-    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
       started_at: '2024-05-01T08:00:00.000',
       ended_at: '2024-05-01T07:02:11.000',
       duration_seconds: 131,
       duration_formatted: '00:02:11',
     });
-    expect(harness.controller.state.completedActivities[0]?.duration).toBe(131_000);
+    expect(stateOf(harness.controller).completedActivities[0]?.duration).toBe(131_000);
     expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 131 });
     expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:02:11');
   });
@@ -1595,9 +1679,9 @@ describe('activity finish', () => {
     harness.replies.task = reply;
     await startAndSettle(harness, 'road_rest');
     await finishAndSettle(harness);
-    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(synced);
+    expect(stateOf(harness.controller).permanentActivityTable[0]?.['synced']).toBe(synced);
     expect(harness.requests('task')).toHaveLength(requests);
-    expect(harness.controller.state.activeActivityKey).toBeNull();
+    expect(stateOf(harness.controller).activeActivityKey).toBeNull();
   });
 
   it('saves the finish before its report goes out', async () => {
@@ -1628,7 +1712,7 @@ describe('activity finish', () => {
     ]);
     await startAndSettle(harness, 'road_rest');
     await finishAndSettle(harness);
-    const { completedActivities, permanentActivityTable } = harness.controller.state;
+    const { completedActivities, permanentActivityTable } = stateOf(harness.controller);
     expect(completedActivities).toHaveLength(100);
     expect(completedActivities[0]?.title).toBe('راحة الطريق (Road Rest)');
     expect(completedActivities.at(-1)?.title).toBe('H98');
@@ -1655,8 +1739,8 @@ describe('activity finish', () => {
     second.replies.journey = jsonReply(500, '{}');
     second.controller.open();
     await settle();
-    expect(second.controller.state.activeActivityKey).toBeNull();
-    expect(second.controller.state.permanentActivityTable).toHaveLength(1);
+    expect(stateOf(second.controller).activeActivityKey).toBeNull();
+    expect(stateOf(second.controller).permanentActivityTable).toHaveLength(1);
     // Nothing goes before the fleet server has accepted a request.
     expect(second.requests('task')).toEqual([]);
     second.emit('update_status', { status: 'Tracking Active' });
@@ -1664,7 +1748,7 @@ describe('activity finish', () => {
     const [resent] = activityBodies(second);
     expect(resent).toEqual(decodeJson(first.requests('task')[1]?.body ?? ''));
     expect(resent).toMatchObject({ action: 'end', duration_seconds: 8 });
-    expect(second.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(stateOf(second.controller).permanentActivityTable[0]?.['synced']).toBe(true);
   });
 
   it('a report that cannot go in a dead zone is tried after growing waits, then at once when the server answers, in order', async () => {
@@ -1681,7 +1765,7 @@ describe('activity finish', () => {
     harness.replies.journey = jsonReply(200, encodeJson(journeyJson()));
     await vi.advanceTimersByTimeAsync(30_000);
     expect(actions()).toEqual(['start', 'start', 'start', 'start', 'end']);
-    expect(harness.controller.state.permanentActivityTable[0]?.['synced']).toBe(true);
+    expect(stateOf(harness.controller).permanentActivityTable[0]?.['synced']).toBe(true);
     expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
   });
 
@@ -1716,7 +1800,7 @@ describe('activity finish', () => {
   it('an end report refused for good leaves the outbox; its row keeps "synced" false with the reason', async () => {
     const harness = await runActivityAnswered(jsonReply(400, '{"error":"bad"}'));
     expect(harness.requests('task')).toHaveLength(2);
-    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
       synced: false,
       sync_failure: 'HTTP 400',
     });
@@ -1744,7 +1828,7 @@ describe('activity finish', () => {
         'Persist activity outbox error: Error: quota exceeded',
       ]),
     );
-    expect(harness.controller.state.permanentActivityTable).toHaveLength(1);
+    expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(1);
     expect(bars).toHaveLength(1);
   });
 });
@@ -1759,7 +1843,7 @@ describe('activity restore', () => {
       ['loading_locked_until_aging', true],
       ['aging_unlocked_after_loading', true],
     ]);
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: 'sleep_time',
       activeActivityStart: new Date(2024, 4, 1, 6),
       activeActivityElapsedMs: 7_200_000,
@@ -1767,9 +1851,9 @@ describe('activity restore', () => {
       agingUnlockedAfterLoading: true,
     });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(7_201_000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(7_201_000);
     await finishAndSettle(harness);
-    expect(harness.controller.state.permanentActivityTable[0]).toMatchObject({
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
       started_at: twoHoursAgo,
       duration_seconds: 7201,
       duration_formatted: '02:00:01',
@@ -1788,7 +1872,7 @@ describe('activity restore', () => {
       [permanentActivityTableKey, '[{"id":"1"}]'],
       ...damage,
     ]);
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: null,
       loadingLockedUntilAging: false,
       completedActivities: [],
@@ -1797,7 +1881,27 @@ describe('activity restore', () => {
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Restore tasks error: /);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(harness.controller.state.activeActivityElapsedMs).toBe(0);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(0);
+  });
+
+  it('a start tapped while a long table is still being read waits for what was stored', async () => {
+    const harness = createHarness();
+    const { preferences } = harness.platform;
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: String(i), lat: jsonFloat(24) }));
+    await preferences.setString(permanentActivityTableKey, encodeJson(rows));
+    await preferences.setString('active_task_key', 'sleep_time');
+    await preferences.setString('active_task_start', twoHoursAgo);
+    harness.controller.open();
+    harness.controller.startActivity('road_rest');
+    expect(stateOf(harness.controller).permanentActivityTable).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stateOf(harness.controller).activeActivityKey).toBe('sleep_time');
+    expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(2000);
+    expect(harness.snackBars.current?.spec.message).toBe(
+      oneAtATimeRefusalMessage(findActivityConfig('sleep_time')?.title ?? ''),
+    );
+    await finishAndSettle(harness);
+    expect(decodeJson(preferences.getString(permanentActivityTableKey) ?? '')).toHaveLength(2001);
   });
 
   it('a history that is an object still restores the table and the running activity', async () => {
@@ -1807,7 +1911,7 @@ describe('activity restore', () => {
       ['completed_tasks_history', '{"title": "X"}'],
       [permanentActivityTableKey, '[{"id":"1"}]'],
     ]);
-    expect(harness.controller.state).toMatchObject({
+    expect(stateOf(harness.controller)).toMatchObject({
       activeActivityKey: 'sleep_time',
       completedActivities: [],
       permanentActivityTable: [{ id: '1' }],
@@ -1821,8 +1925,8 @@ describe('activity restore', () => {
       ['active_task_start', 'soon'],
       ['completed_tasks_history', '[1, {"title": "X"}, "y"]'],
     ]);
-    expect(harness.controller.state.activeActivityKey).toBeNull();
-    expect(harness.controller.state.completedActivities).toEqual([
+    expect(stateOf(harness.controller).activeActivityKey).toBeNull();
+    expect(stateOf(harness.controller).completedActivities).toEqual([
       new CompletedActivityRecord('X', null, 0, new Date(2024, 4, 1, 8)),
     ]);
     expect(harness.platform.preferences.getString('active_task_start')).toBe('soon');

@@ -19,14 +19,7 @@ import type { JsonObject } from '../../utils/wire_json';
 import type { AppServices } from '../app_services';
 import { ActivityOperations } from './activities/activity_operations';
 import { RouteDeviationMonitor } from './deviation_alarm/route_deviation_monitor';
-import {
-  applyHomePatch,
-  createHomeStores,
-  homeStateOf,
-  type HomeActions,
-  type HomeState,
-  type HomeStores,
-} from './home_state';
+import { createHomeStores, type HomeActions, type HomeStores } from './home_state';
 import { JourneyOperations } from './journey/journey_operations';
 import { centeringCommand, MapCameraController } from './journey/map_camera';
 import { endSession, unsentReportsSnackBar } from './logout';
@@ -73,7 +66,6 @@ export class HomeScreenController implements HomeActions {
   /** Every write of this session's keys goes through it; logout ends it. */
   private readonly _session: SessionScope;
   private _sessionEnding = false;
-  private _composed: { parts: readonly object[]; state: HomeState } | null = null;
   private readonly _permissionGrants = new StateStore<PermissionGrants>(noPermissionGrants);
   /** What the last failed upload said, until an upload is accepted; the status then says it. */
   private _uploadFailure: string | null = null;
@@ -121,27 +113,6 @@ export class HomeScreenController implements HomeActions {
 
   get mounted(): boolean {
     return !this.owned.isDisposed;
-  }
-
-  /** Every part of the state at once; the same object until one part changes. */
-  get state(): HomeState {
-    const parts = Object.values(this.stores).map((store) => store.value);
-    const cached = this._composed;
-    if (cached !== null && cached.parts.every((part, i) => part === parts[i])) return cached.state;
-    const state = homeStateOf(this.stores);
-    this._composed = { parts, state };
-    return state;
-  }
-
-  /** Hears every change of any part. */
-  subscribe(listener: () => void): () => void {
-    const unsubscribes = Object.values(this.stores).map((store) => store.subscribe(listener));
-    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
-  }
-
-  /** One change: each part it touches changes once. Ignored once the screen has closed. */
-  private setState(patch: Partial<HomeState>): void {
-    applyHomePatch(this.stores, patch);
   }
 
   private own(dispose: () => void): void {
@@ -195,6 +166,8 @@ export class HomeScreenController implements HomeActions {
   dispose(): void {
     this._cancelTimers();
     this.owned.dispose();
+    // With the map view it kept while My Journey was away.
+    this._mapController.dispose();
   }
 
   /** Closing and logout: no ticker, no refresh, no report goes out any more. */
@@ -232,13 +205,13 @@ export class HomeScreenController implements HomeActions {
   // ------------------------------------------------------------------ actions of the views
 
   selectTab(tab: HomeTabName): void {
-    this.setState({ selectedTab: tab });
+    this.stores.header.merge({ selectedTab: tab });
     if (tab === 'journey') void this._journey.refresh(true);
   }
 
   sendLocationManual(): void {
     // The button is disabled while a send runs; a second tap must not start another.
-    if (this.state.isSendingManual) return;
+    if (this.stores.position.value.isSendingManual) return;
     void this._sendLocationManual();
   }
 
@@ -289,7 +262,8 @@ export class HomeScreenController implements HomeActions {
     const reading = readUpdateStatus(fields);
     if (reading === null) return;
     this._uploadFailure = null;
-    this.setState(reading.patch);
+    this.stores.position.merge(reading.position);
+    this.stores.journey.merge(reading.route);
     if (reading.positionUpdated) {
       this._deviation.evaluateRouteDeviation();
       this._centerMapOnDriverOrRoute();
@@ -303,15 +277,17 @@ export class HomeScreenController implements HomeActions {
   }
 
   private _onTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
-    if (this.mounted) this._showUploadFailure(readUploadFailure(fields));
+    if (!this.mounted) return;
+    this._health.recordTickFailed(fields);
+    this._showUploadFailure(readUploadFailure(fields));
   }
 
   /** While uploads fail the status says why, never "Tracking Active". */
   private _showUploadFailure(failure: string | null): void {
     if (failure === null) return;
     this._uploadFailure = failure;
-    const { currentLat, currentLng, currentSpeedKmh } = this.state;
-    this.setState({
+    const { currentLat, currentLng, currentSpeedKmh } = this.stores.position.value;
+    this.stores.position.merge({
       statusMessage: uploadFailureStatus(failure, {
         lat: currentLat,
         lng: currentLng,
@@ -325,9 +301,9 @@ export class HomeScreenController implements HomeActions {
     if (!this.mounted) return;
     const fix = readCleanFix(fields);
     if (fix === null) return;
-    const speedKmh = fix.speedKmh ?? this.state.currentSpeedKmh;
+    const speedKmh = fix.speedKmh ?? this.stores.position.value.currentSpeedKmh;
     const failure = this._uploadFailure;
-    this.setState({
+    this.stores.position.merge({
       currentLat: fix.lat,
       currentLng: fix.lng,
       currentSpeedKmh: speedKmh,
@@ -342,7 +318,7 @@ export class HomeScreenController implements HomeActions {
   private _onRouteDeviationAlert(fields: ReceivedEvent<'route_deviation_alert'>): void {
     if (!this.mounted) return;
     // The service spaces these alerts itself; the screen's own 45-second limit stays out.
-    const alert = readDeviationAlert(fields, this.state.openJourney);
+    const alert = readDeviationAlert(fields, this.stores.journey.value.openJourney);
     this._deviation.triggerRouteDeviationAlarm(
       alert.allowedMeters,
       alert.deviationMeters,
@@ -355,7 +331,9 @@ export class HomeScreenController implements HomeActions {
   private async _loadAppVersionLabel(): Promise<void> {
     try {
       const info = await this.deps.services.platform.appInfo.getVersionInfo();
-      if (this.mounted) this.setState({ appVersionLabel: `${info.version} (${info.buildNumber})` });
+      if (this.mounted) {
+        this.stores.header.merge({ appVersionLabel: `${info.version} (${info.buildNumber})` });
+      }
     } catch {
       // Without a version the Status tab leaves its row out; nothing else depends on it.
     }
@@ -368,7 +346,7 @@ export class HomeScreenController implements HomeActions {
       trackingPermissions,
       explainBackgroundLocation: () => this.deps.explainBackgroundLocation(),
       isMounted: () => this.mounted,
-      showStatus: (statusMessage) => this.setState({ statusMessage }),
+      showStatus: (statusMessage) => this.stores.position.merge({ statusMessage }),
       grants: this._permissionGrants,
     });
   }
@@ -377,14 +355,15 @@ export class HomeScreenController implements HomeActions {
 
   /** On the truck when its position is known, else on the route; only while the map is shown. */
   private _centerMapOnDriverOrRoute(): void {
-    const state = this.state;
+    const { header, position, journey } = this.stores;
+    const { openJourney } = journey.value;
     const command = centeringCommand({
-      selectedTab: state.selectedTab,
-      showsMap: state.openJourney !== null,
-      lat: state.currentLat,
-      lng: state.currentLng,
-      snappedRoadPath: state.snappedRoadPath,
-      waypoints: state.openJourney?.routeWaypoints ?? [],
+      selectedTab: header.value.selectedTab,
+      showsMap: openJourney !== null,
+      lat: position.value.currentLat,
+      lng: position.value.currentLng,
+      snappedRoadPath: journey.value.snappedRoadPath,
+      waypoints: openJourney?.routeWaypoints ?? [],
     });
     if (command !== null) this._mapController.request(command);
   }
@@ -392,22 +371,23 @@ export class HomeScreenController implements HomeActions {
   // ------------------------------------------------------------------ manual send
 
   private async _sendLocationManual(): Promise<void> {
-    this.setState({ isSendingManual: true });
+    const { position } = this.stores;
+    position.merge({ isSendingManual: true });
     const outcome = await sendManualLocation({
       acquirePosition: () => this._acquireManualPosition(),
       fleetApi: this.deps.services.fleetApi,
       sanitizer: getManualSanitizer(),
-      driverId: resolveDriverId(this.state.driverData),
+      driverId: resolveDriverId(this.stores.header.value.driverData),
     });
     if (!this.mounted) return;
     const statusMessage = manualSendStatusText(outcome);
     if (outcome.kind !== 'uploaded') {
-      this.setState({ statusMessage, isSendingManual: false });
+      position.merge({ statusMessage, isSendingManual: false });
       return;
     }
     const { point } = outcome;
     this._uploadFailure = null;
-    this.setState({
+    position.merge({
       statusMessage,
       isSendingManual: false,
       currentSpeedKmh: point.speedKmh,

@@ -111,7 +111,7 @@ export function createHomeStores(driverData: JsonObject): HomeStores {
   };
 }
 
-/** The four parts as one object, for fixtures and for reading several parts at once. */
+/** The four parts as one object, for fixtures and tests; the screen reads each store apart. */
 export function initialHomeState(driverData: JsonObject): HomeState {
   return homeStateOf(createHomeStores(driverData));
 }
@@ -123,24 +123,6 @@ export function homeStateOf(stores: HomeStores): HomeState {
     ...stores.journey.value,
     ...stores.activities.value,
   };
-}
-
-/**
- * Hands each part of a change to the store that holds it: one store change per part touched,
- * none for a part the change leaves alone.
- */
-export function applyHomePatch(stores: HomeStores, patch: Partial<HomeState>): void {
-  for (const store of Object.values(stores) as Array<StateStore<object>>) {
-    const part: Record<string, unknown> = {};
-    let touched = false;
-    for (const [key, value] of Object.entries(patch)) {
-      if (Object.hasOwn(store.value, key)) {
-        part[key] = value;
-        touched = true;
-      }
-    }
-    if (touched) store.merge(part);
-  }
 }
 
 /** What the home screen's views may ask of the controller. */

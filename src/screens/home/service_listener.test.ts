@@ -30,7 +30,9 @@ describe('readUpdateStatus', () => {
     ['off route as 1', { is_off_route: 1 }, { isOffRoute: false }, false],
     ['status null', { status: null, speed: 3 }, { currentSpeedKmh: 3 }, false],
   ])('%s', (_name, fields, patch, positionUpdated) => {
-    expect(readUpdateStatus(fields)).toEqual({ patch, positionUpdated });
+    const reading = readUpdateStatus(fields);
+    expect({ ...reading?.position, ...reading?.route }).toEqual(patch);
+    expect(reading?.positionUpdated).toBe(positionUpdated);
   });
 
   it.each([[12], [true], [{ text: 'x' }]])(
@@ -61,5 +63,25 @@ describe('readDeviationAlert', () => {
     [{ deviation_meters: null, allowed_meters: null }, 0, 500],
   ])('distances of %j', (fields, deviationMeters, allowedMeters) => {
     expect(readDeviationAlert(fields, null)).toMatchObject({ deviationMeters, allowedMeters });
+  });
+});
+
+describe('readUpdateStatus by store', () => {
+  it('gives the position its members and the route check its own', () => {
+    const reading = readUpdateStatus({
+      status: 'ok',
+      speed: 52,
+      lat: 24.7,
+      lng: 46.6,
+      deviation_meters: 812.4,
+      is_off_route: true,
+    });
+    expect(reading?.position).toEqual({
+      statusMessage: 'ok',
+      currentSpeedKmh: 52,
+      currentLat: 24.7,
+      currentLng: 46.6,
+    });
+    expect(reading?.route).toEqual({ routeDeviationMeters: 812.4, isOffRoute: true });
   });
 });

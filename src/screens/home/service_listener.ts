@@ -8,7 +8,7 @@ import {
 } from '../../services/service_events';
 import { debugLog } from '../../utils/debug_log';
 import { readDecimalNumber, readWholeNumber, textOf } from '../../utils/wire_json';
-import type { HomeState } from './home_state';
+import type { JourneyState, PositionState } from './home_state';
 
 /** One handler per event of the contract: a new event does not type-check until it is heard. */
 export type ServiceEventHandlers = {
@@ -60,20 +60,15 @@ function decimalOf(value: unknown): number | null {
   return readDecimalNumber(textOf(value));
 }
 
-export type UpdateStatusPatch = Partial<
-  Pick<
-    HomeState,
-    | 'statusMessage'
-    | 'currentSpeedKmh'
-    | 'currentLat'
-    | 'currentLng'
-    | 'routeDeviationMeters'
-    | 'isOffRoute'
-  >
->;
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
 
 export interface UpdateStatusReading {
-  readonly patch: UpdateStatusPatch;
+  /** For the `position` store. */
+  readonly position: Partial<
+    Pick<PositionState, 'statusMessage' | 'currentSpeedKmh' | 'currentLat' | 'currentLng'>
+  >;
+  /** For the `journey` store: the service's route check. */
+  readonly route: Partial<Pick<JourneyState, 'routeDeviationMeters' | 'isOffRoute'>>;
   /** Both coordinates arrived and read as numbers: the deviation and the map follow. */
   readonly positionUpdated: boolean;
 }
@@ -86,9 +81,8 @@ export interface UpdateStatusReading {
 export function readUpdateStatus(
   fields: ReceivedEvent<'update_status'>,
 ): UpdateStatusReading | null {
-  const patch: {
-    -readonly [K in keyof UpdateStatusPatch]: UpdateStatusPatch[K];
-  } = {};
+  const patch: Writable<UpdateStatusReading['position']> = {};
+  const route: Writable<UpdateStatusReading['route']> = {};
 
   const status = present(fields, 'status');
   if (status !== undefined) {
@@ -116,12 +110,12 @@ export function readUpdateStatus(
   }
 
   const deviation = present(fields, 'deviation_meters');
-  if (deviation !== undefined) patch.routeDeviationMeters = decimalOf(deviation);
+  if (deviation !== undefined) route.routeDeviationMeters = decimalOf(deviation);
 
   const offRoute = present(fields, 'is_off_route');
-  if (offRoute !== undefined) patch.isOffRoute = offRoute === true;
+  if (offRoute !== undefined) route.isOffRoute = offRoute === true;
 
-  return { patch, positionUpdated };
+  return { position: patch, route, positionUpdated };
 }
 
 /** The route name shown when the service names none. */

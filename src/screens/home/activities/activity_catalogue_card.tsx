@@ -1,9 +1,18 @@
-import { cssColor } from '../../../widgets/color';
+import type { CSSProperties } from 'react';
+import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { singleLineDirOf } from '../../../widgets/text_direction';
 import { activityButtonsOf, type ActivityButtonState } from './activity_button_states';
 import './activity_catalogue_card.css';
+
+/** The button's colour by day, and a darker one the night look uses so white stays readable. */
+function fillStyle(fill: number): CSSProperties {
+  return {
+    '--activity-fill': cssColor(fill),
+    '--activity-fill-night': cssColor(mixedColor(fill, palette.darkPanel, 0.55)),
+  } as CSSProperties;
+}
 
 /** The status pill, the rules in one sentence, and one button per activity. */
 export function ActivityCatalogueCard({
@@ -48,7 +57,7 @@ export function ActivityCatalogueCard({
             data-testid={`activity-${button.entry.key}`}
             data-running={button.running}
             data-dimmed={button.dimmed}
-            style={{ background: cssColor(button.fill) }}
+            style={fillStyle(button.fill)}
             onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
           >
             {button.icon === null ? null : <Icon name={button.icon} size={22} />}

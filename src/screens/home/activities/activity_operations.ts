@@ -14,11 +14,15 @@ import {
 import { ActivityReportOutbox } from '../../../services/activity_report_outbox';
 import { positionTimeLimitMs } from '../../../services/route_rules';
 import type { ReportedRow } from '../../../storage/activity_outbox';
-import { storeActivityState, readStoredActivities } from '../../../storage/activity_storage';
+import {
+  readStoredActivitiesInSlices,
+  storeActivityState,
+} from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
+import { pauseForThePage } from '../pause_for_the_page';
 import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
@@ -59,6 +63,11 @@ export class ActivityOperations {
   private _writes: Promise<void> = Promise.resolve();
   /** The monotonic clock's reading at the running activity's start; null while none runs. */
   private _startedAtMonotonicMs: number | null = null;
+  /**
+   * The stored state is being read (a long table a slice at a time): starts and synced marks
+   * wait for it, and so does every save, which would otherwise write over what is stored.
+   */
+  private _restoring: Promise<void> | null = null;
   /** Ends the wait of a finish for its fresh fix, when the session ends meanwhile. */
   private _endFreshWait: (() => void) | null = null;
   private readonly _outbox: ActivityReportOutbox;
@@ -81,7 +90,9 @@ export class ActivityOperations {
 
   start(key: string): void {
     const entry = findActivityConfig(key);
-    if (entry !== null) void this._startTask(entry);
+    if (entry === null) return;
+    if (this._restoring === null) void this._startTask(entry);
+    else void this._restoring.then(() => this._startTask(entry));
   }
 
   finish(): void {
@@ -94,7 +105,12 @@ export class ActivityOperations {
   }
 
   restore(): Promise<void> {
-    return this._restorePersistedTasks();
+    const restoring = this._restorePersistedTasks().finally(() => {
+      if (this._restoring === restoring) this._restoring = null;
+    });
+    this._restoring = restoring;
+    this._writes = this._writes.then(() => restoring);
+    return restoring;
   }
 
   /** After a pause the elapsed time is read from the clock again at once. */
@@ -320,6 +336,10 @@ export class ActivityOperations {
    * synced once accepted, or the reason it never will be.
    */
   private _markRow(row: ReportedRow, body: JsonObject, members: JsonObject): void {
+    if (this._restoring !== null) {
+      void this._restoring.then(() => this._markRow(row, body, members));
+      return;
+    }
     const { activities } = this.deps.stores;
     if (!this.mounted) return;
     const table = activities.value.permanentActivityTable;
@@ -418,7 +438,11 @@ export class ActivityOperations {
   private async _restorePersistedTasks(): Promise<void> {
     const { preferences, clock } = this.deps.services.platform;
     try {
-      const stored = readStoredActivities(preferences, () => clock.now());
+      const stored = await readStoredActivitiesInSlices(
+        preferences,
+        () => clock.now(),
+        pauseForThePage(clock),
+      );
       if (!this.mounted) return;
       const { activeActivityKey, activeActivityStart } = stored;
       const running = activeActivityKey !== null && activeActivityStart !== null;

@@ -1,5 +1,6 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
-import { cssColor } from '../../../widgets/color';
+import type { CSSProperties } from 'react';
+import { cssColor, mixedColor } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import {
@@ -36,6 +37,16 @@ export function OffRouteBanner({
 }
 
 /** The open journey's facts, with the refresh and the manual position send. */
+/** The status's colour by day; at night a lighter one, readable on the dark card. */
+function pillStyle(color: number): CSSProperties {
+  return {
+    '--pill-color': cssColor(color),
+    '--pill-color-night': cssColor(mixedColor(color, 0xffffffff, 0.45)),
+    background: cssColor(color, 0.14),
+    borderColor: cssColor(color, 0.45),
+  } as CSSProperties;
+}
+
 export function JourneyCard({
   journey,
   lat,
@@ -66,11 +77,7 @@ export function JourneyCard({
         <span
           className="journey-status-pill"
           data-testid="journey-status"
-          style={{
-            color: cssColor(statusColor),
-            background: cssColor(statusColor, 0.14),
-            borderColor: cssColor(statusColor, 0.45),
-          }}
+          style={pillStyle(statusColor)}
         >
           {journey.normalizedStatusLabel}
         </span>

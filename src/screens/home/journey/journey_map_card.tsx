@@ -20,6 +20,30 @@ import { activityMarkerModels, waypointPinModels } from './route_map_markers';
 // tried again only when the driver asks, through a new lazy component.
 const loadRouteMap = () => lazy(() => import('./route_map'));
 
+/**
+ * The pins of a list, the same models for the same list: the map view outlives this card,
+ * and it keeps what it shows as long as it is handed the same pins.
+ */
+class PinModelsOf<Source extends object, Model> {
+  private readonly models = new WeakMap<Source, readonly Model[]>();
+
+  constructor(private readonly build: (source: Source) => readonly Model[]) {}
+
+  of(source: Source): readonly Model[] {
+    let models = this.models.get(source);
+    if (models === undefined) {
+      models = this.build(source);
+      this.models.set(source, models);
+    }
+    return models;
+  }
+}
+
+const keptPinModels = {
+  waypoints: new PinModelsOf(waypointPinModels),
+  activities: new PinModelsOf(activityMarkerModels),
+};
+
 /** In place of the map when its code could not be fetched. */
 function MapLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
@@ -72,11 +96,8 @@ export function JourneyRouteMapCard({
     () => routeLinePoints(snappedRoadPath, waypoints),
     [snappedRoadPath, waypoints],
   );
-  const waypointPins = useMemo(() => waypointPinModels(waypoints), [waypoints]);
-  const activityMarkers = useMemo(
-    () => activityMarkerModels(permanentActivityTable),
-    [permanentActivityTable],
-  );
+  const waypointPins = keptPinModels.waypoints.of(waypoints);
+  const activityMarkers = keptPinModels.activities.of(permanentActivityTable);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
       <div className="journey-map-header">

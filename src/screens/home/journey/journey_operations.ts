@@ -1,14 +1,14 @@
 import { resolveDriverId } from '../../../models/driver_data';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng, RouteWaypoint } from '../../../models/route_waypoint';
-import type { Clock } from '../../../platform/ports';
+import type { JourneyAnswer } from '../../../services/fleet_api';
 import { fetchOpenJourneyFromApi } from '../../../services/journey_refresh';
 import { RoadRouteService } from '../../../services/road_route_service';
-import type { Pause } from '../../../storage/road_path_cache';
 import { readCachedJourney, storeCachedJourney } from '../../../storage/cached_journey';
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
+import { pauseForThePage } from '../pause_for_the_page';
 
 export interface JourneyOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'settings'>;
@@ -16,14 +16,6 @@ export interface JourneyOperationsDeps {
   readonly isMounted: () => boolean;
   /** A journey (or none) is on screen: the known position is measured against it. */
   readonly onJourneyShown: () => void;
-}
-
-/** Lets input and frames through between two slices of long work. */
-function pauseForThePage(clock: Clock): Pause {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  const yieldToPage = scheduler?.yield?.bind(scheduler);
-  if (yieldToPage !== undefined) return yieldToPage;
-  return () => new Promise((resolve) => clock.setTimeout(resolve, 0));
 }
 
 function sameWaypoints(a: readonly RouteWaypoint[], b: readonly RouteWaypoint[]): boolean {
@@ -53,6 +45,11 @@ export class JourneyOperations {
   private readonly roadRouteService: RoadRouteService;
   private straightLine: { waypoints: readonly RouteWaypoint[]; line: readonly LatLng[] } | null =
     null;
+  /**
+   * The last reply that was cached and shown in full, road path included, with the journey
+   * shown for it: the same text again changes nothing and is neither read nor written.
+   */
+  private settled: { answer: JourneyAnswer; shown: DriverJourneyInfo | null } | null = null;
 
   constructor(private readonly deps: JourneyOperationsDeps) {
     const { platform, settings } = deps.services;
@@ -102,7 +99,8 @@ export class JourneyOperations {
     }
     if (!silent && this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: true });
     const { platform, fleetApi } = this.deps.services;
-    const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId);
+    const settled = this.settled;
+    const fetched = await fetchOpenJourneyFromApi(fleetApi, driverId, settled?.answer ?? null);
     if (fetched.kind === 'failed') {
       // No answer says nothing about the journey: the cached and shown one stay, so the
       // off-route check goes on in a dead zone, run after this refresh as after any other.
@@ -111,13 +109,21 @@ export class JourneyOperations {
       this.deps.onJourneyShown();
       return;
     }
+    const shown = this.deps.stores.journey.value.openJourney;
+    if (fetched.unchanged && settled !== null && shown === settled.shown) {
+      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      return;
+    }
+    this.settled = null;
     const journey = keepingShownWaypoints(
       fetched.journey,
       this.deps.stores.journey.value.openJourney,
     );
     // Also after the screen closed: the tracking service measures against this copy.
+    let cached = false;
     try {
       await storeCachedJourney(platform.preferences, journey);
+      cached = true;
     } catch (error) {
       debugLog('Cache driver journey error: ', error);
     }
@@ -136,6 +142,11 @@ export class JourneyOperations {
       await this._loadSnappedRoadPath(waypoints);
     }
     this.deps.onJourneyShown();
+    const stillShown = this.mounted && this.deps.stores.journey.value.openJourney === journey;
+    const { answer } = fetched;
+    if (answer !== null && cached && stillShown && this.roadRouteService.holdsPathFor(waypoints)) {
+      this.settled = { answer, shown: journey };
+    }
   }
 
   /** The same list for the same waypoints, so that the map does not draw it again. */

@@ -85,9 +85,39 @@ export function centeringCommand(input: CenteringInput): MapCameraCommand | null
  * the map view (while it exists) subscribes and carries them out. A command with no map to
  * receive it is dropped: a map created later opens at its own initial camera.
  */
+/** A map view put aside while its tab is away; it ends with the camera at the latest. */
+export interface ParkedMapView {
+  dispose(): void;
+}
+
 export class MapCameraController extends Store<MapCameraCommand | null> {
+  private parked: ParkedMapView | null = null;
+
   constructor() {
     super(null);
+  }
+
+  /**
+   * Keeps the map view until it is shown again: the camera lives as long as the screen, the
+   * view only while its tab is shown. One at a time; after `dispose` a view ends at once.
+   */
+  parkView(view: ParkedMapView): void {
+    if (this.parked !== view) this.parked?.dispose();
+    this.parked = this.isDisposed ? null : view;
+    if (this.isDisposed) view.dispose();
+  }
+
+  /** The parked view, now the caller's; null when there is none. */
+  takeParkedView(): ParkedMapView | null {
+    const view = this.parked;
+    this.parked = null;
+    return view;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.parked?.dispose();
+    this.parked = null;
   }
 
   request(command: MapCameraCommand): void {

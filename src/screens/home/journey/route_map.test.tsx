@@ -86,3 +86,44 @@ describe('the route map pins', () => {
     expect(labels('activity-marker')).toEqual([]);
   });
 });
+
+describe('the route map across tab switches', () => {
+  const line = Array.from({ length: 2000 }, (_, i) => ({ lat: 24 + i * 0.0005, lng: 46 }));
+
+  function TwoTabs({ camera, showMap }: { camera: MapCameraController; showMap: boolean }) {
+    return (
+      <div style={{ width: 412, height: 280 }}>
+        {showMap && (
+          <RouteMap
+            tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
+            initialCamera={{ center: { lat: 24.5, lng: 46 }, zoom: 9 }}
+            routeLine={line}
+            isOffRoute={false}
+            waypointPins={[]}
+            activityMarkers={[]}
+            driverPosition={null}
+            camera={camera}
+          />
+        )}
+      </div>
+    );
+  }
+
+  it('comes back with the line it drew, and ends with its camera', async () => {
+    const camera = new MapCameraController();
+    const screen = await render(<TwoTabs camera={camera} showMap />);
+    const drawn = screen.container.querySelector('path.route-line');
+    expect(drawn).not.toBeNull();
+
+    await screen.rerender(<TwoTabs camera={camera} showMap={false} />);
+    expect(screen.container.querySelector('path.route-line')).toBeNull();
+    await screen.rerender(<TwoTabs camera={camera} showMap />);
+    expect(screen.container.querySelector('path.route-line')).toBe(drawn);
+
+    await screen.rerender(<TwoTabs camera={camera} showMap={false} />);
+    camera.dispose();
+    expect(camera.takeParkedView()).toBeNull();
+    await screen.rerender(<TwoTabs camera={new MapCameraController()} showMap />);
+    expect(screen.container.querySelector('path.route-line')).not.toBe(drawn);
+  });
+});

@@ -4,7 +4,6 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../models/route_waypoint';
-import { cssColor, palette } from '../../../widgets/color';
 import type { InitialMapCamera, MapCameraCommand, MapCameraController } from './map_camera';
 import {
   driverMarkerSize,
@@ -13,6 +12,7 @@ import {
 } from './route_map_markers';
 import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
 import { DriverPin } from './route_map_pins';
+import { RouteMapView } from './route_map_view';
 import './route_map.css';
 
 export interface RouteMapProps {
@@ -27,10 +27,6 @@ export interface RouteMapProps {
   readonly camera: MapCameraController;
 }
 
-/** Tiles exist up to this level; beyond it they are enlarged. */
-const maxNativeTileZoom = 19;
-/** Keeps a fit to a route that is a single spot from zooming without end. */
-const maxMapZoom = 22;
 function applyCamera(map: L.Map, command: MapCameraCommand): void {
   if (command.kind === 'move') {
     map.setView([command.center.lat, command.center.lng], command.zoom, { animate: false });
@@ -46,100 +42,92 @@ function applyCamera(map: L.Map, command: MapCameraCommand): void {
   );
 }
 
+/**
+ * The parked view in `container` when it can show this map, else a new one (the parked one
+ * then goes). A parked view opens where a new one would: at the same zoom that only pans.
+ */
+function viewIn(
+  container: HTMLElement,
+  camera: MapCameraController,
+  tileUrlTemplate: string,
+  at: InitialMapCamera,
+): RouteMapView {
+  const parked = camera.takeParkedView();
+  if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) {
+    container.append(parked.element);
+    parked.map.invalidateSize();
+    parked.map.setView([at.center.lat, at.center.lng], at.zoom, { animate: false });
+    return parked;
+  }
+  parked?.dispose();
+  return new RouteMapView(container, tileUrlTemplate, at);
+}
+
 export function RouteMap(props: RouteMapProps) {
   const { tileUrlTemplate, routeLine, isOffRoute, waypointPins, activityMarkers, camera } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const initialCameraRef = useRef(props.initialCamera);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [view, setView] = useState<RouteMapView | null>(null);
 
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const { center, zoom } = initialCameraRef.current;
-    const created = L.map(container, {
-      center: [center.lat, center.lng],
-      zoom,
-      zoomSnap: 0,
-      zoomControl: false,
-      attributionControl: false,
-      maxZoom: maxMapZoom,
-    });
-    L.tileLayer(tileUrlTemplate, {
-      tileSize: 256,
-      maxNativeZoom: maxNativeTileZoom,
-      maxZoom: maxMapZoom,
-    }).addTo(created);
+    const shown = viewIn(container, camera, tileUrlTemplate, initialCameraRef.current);
     let closed = false;
     let stopMirroring = () => {};
     // Fixed at build time: only the end-to-end tests' build carries the view mirror.
     if (import.meta.env.VITE_TEST_HOOKS === 'true') {
       void import('./map_view_mirror').then(({ mirrorMapView }) => {
-        if (!closed) stopMirroring = mirrorMapView(created, container);
+        if (!closed) stopMirroring = mirrorMapView(shown.map, container);
       });
     }
     // Leaflet measures its box only when told; the card's width follows the screen's.
-    const resizes = new ResizeObserver(() => created.invalidateSize());
+    const resizes = new ResizeObserver(() => shown.map.invalidateSize());
     resizes.observe(container);
-    setMap(created);
+    setView(shown);
     return () => {
       closed = true;
       stopMirroring();
       resizes.disconnect();
-      created.remove();
-      setMap(null);
+      shown.element.remove();
+      camera.parkView(shown);
+      setView(null);
     };
-  }, [tileUrlTemplate]);
+  }, [tileUrlTemplate, camera]);
 
+  const map = view?.map ?? null;
   useEffect(() => {
     if (map === null) return;
     return camera.onCommand((command) => applyCamera(map, command));
   }, [map, camera]);
 
   useEffect(() => {
-    if (map === null || routeLine.length < 2) return;
-    const points = routeLine.map((point): L.LatLngTuple => [point.lat, point.lng]);
-    const shape = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
-    const group = L.layerGroup([
-      L.polyline(points, {
-        ...shape,
-        className: 'route-line-casing',
-        color: cssColor(palette.navy, 1),
-        opacity: 0.24,
-        weight: 7.5,
-      }),
-      L.polyline(points, {
-        ...shape,
-        className: 'route-line',
-        color: cssColor(isOffRoute ? palette.offRouteRed : palette.navy),
-        weight: 4.5,
-      }),
-    ]).addTo(map);
-    return () => {
-      group.remove();
-    };
-  }, [map, routeLine, isOffRoute]);
+    view?.showLine(routeLine, isOffRoute);
+  }, [view, routeLine, isOffRoute]);
 
   useEffect(() => {
-    if (map === null) return;
-    return showRoutePins(map, waypointPins, activityMarkers);
-  }, [map, waypointPins, activityMarkers]);
+    view?.showPins(waypointPins, activityMarkers, showRoutePins);
+  }, [view, waypointPins, activityMarkers]);
 
   const driverLat = props.driverPosition?.lat ?? null;
   const driverLng = props.driverPosition?.lng ?? null;
   const markerCount = waypointPins.length + activityMarkers.length;
   useEffect(() => {
-    if (map === null || driverLat === null || driverLng === null) return;
-    const marker = L.marker([driverLat, driverLng], {
-      icon: elementIcon(<DriverPin isOffRoute={isOffRoute} />, driverMarkerSize, 'center'),
-      keyboard: false,
-      interactive: false,
-      // Always above the route's and the activities' markers.
-      zIndexOffset: (markerCount + 2) * markerLayerStep,
-    }).addTo(map);
-    return () => {
-      marker.remove();
-    };
-  }, [map, driverLat, driverLng, isOffRoute, markerCount]);
+    if (view === null) return;
+    if (driverLat === null || driverLng === null) {
+      view.showDriver(null, () => L.marker([0, 0]));
+      return;
+    }
+    view.showDriver(`${driverLat},${driverLng},${isOffRoute},${markerCount}`, () =>
+      L.marker([driverLat, driverLng], {
+        icon: elementIcon(<DriverPin isOffRoute={isOffRoute} />, driverMarkerSize, 'center'),
+        keyboard: false,
+        interactive: false,
+        // Always above the route's and the activities' markers.
+        zIndexOffset: (markerCount + 2) * markerLayerStep,
+      }),
+    );
+  }, [view, driverLat, driverLng, isOffRoute, markerCount]);
 
   return <div ref={containerRef} className="route-map" data-testid="route-map" />;
 }

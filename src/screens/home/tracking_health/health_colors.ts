@@ -5,6 +5,7 @@ export const healthStateColors: Readonly<Record<TrackingHealthState, string>> = 
   ok: '#16a34a',
   degraded: '#f59e0b',
   stopped: '#dc2626',
+  elsewhere: '#94a3b8',
 };
 
 export const stripGroupColors: Readonly<Record<StripGroup, string>> = {

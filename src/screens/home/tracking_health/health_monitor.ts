@@ -67,6 +67,11 @@ export class TrackingHealthMonitor implements HealthReaders {
     this.refresh();
   }
 
+  recordTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
+    this.model.recordTickFailed(this.nowMs(), fields);
+    this.refresh();
+  }
+
   setLocationPermission(permission: LocationPermission | null): void {
     this.model.setLocationPermission(permission);
     this.refresh();
@@ -89,6 +94,11 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   setNetworkOnline(online: boolean): void {
     this.model.setNetworkOnline(online);
+    this.refresh();
+  }
+
+  setServiceElsewhere(elsewhere: boolean): void {
+    this.model.setServiceElsewhere(elsewhere);
     this.refresh();
   }
 

@@ -2,6 +2,7 @@ import type { AppPlatform, Cancelable } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
 /** The health line's and card's ages count in seconds. */
@@ -61,11 +62,20 @@ export class HealthOperations {
   }
 
   recordUpdateStatus(fields: ReceivedEvent<'update_status'>): void {
+    const stale = this.monitor.view.snapshot.locationPermission;
     this.monitor.recordUpdateStatus(fields);
+    // The upload needed the permission: a reading that said otherwise is read again.
+    if (!isLocationPermitted(stale)) void this.checkPermissions();
   }
 
   recordDriverAlert(fields: ReceivedEvent<'driver_alert'>): void {
     this.monitor.recordDriverAlert(fields);
+  }
+
+  recordTickFailed(fields: ReceivedEvent<'tick_failed'>): void {
+    this.monitor.recordTickFailed(fields);
+    // The service found the permission missing, whatever the page last read.
+    if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();
   }
 
   stopTimers(): void {
@@ -96,8 +106,12 @@ export class HealthOperations {
 
   async checkServiceRunning(): Promise<void> {
     try {
-      const running = await this.deps.platform.backgroundService.isRunning();
-      if (this.deps.isMounted()) this.monitor.setServiceRunning(running);
+      const host = this.deps.platform.backgroundService;
+      const running = await host.isRunning();
+      const elsewhere = (await host.isRunningElsewhere?.()) ?? false;
+      if (!this.deps.isMounted()) return;
+      this.monitor.setServiceRunning(running);
+      this.monitor.setServiceElsewhere(elsewhere);
     } catch (error) {
       debugLog('Service state error: ', error);
     }

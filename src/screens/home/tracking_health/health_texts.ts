@@ -1,10 +1,11 @@
 import type { LocationPermission } from '../../../platform/ports';
 import { silenceReasonText, silenceReasonTexts } from '../../../services/not_reporting';
 import type { NotificationPermissionState } from './health_inputs';
-import type {
-  HealthReason,
-  TrackingHealthSnapshot,
-  TrackingHealthState,
+import {
+  okWithinMs,
+  type HealthReason,
+  type TrackingHealthSnapshot,
+  type TrackingHealthState,
 } from './tracking_health_model';
 
 export const trackingStoppedChipText = 'Tracking stopped';
@@ -13,6 +14,7 @@ const stateLabels: Readonly<Record<TrackingHealthState, string>> = {
   ok: 'OK',
   degraded: 'Degraded',
   stopped: 'Stopped',
+  elsewhere: 'In another tab',
 };
 
 export function healthStateLabel(state: TrackingHealthState): string {
@@ -28,6 +30,8 @@ export function healthReasonLabel(reason: HealthReason): string {
     case 'locationServiceOff':
     case 'permissionMissing':
     case 'serverUnreachable':
+    case 'serverSlow':
+    case 'trackingError':
       return silenceReasonTexts[reason.kind];
     case 'serverRefusing':
       return silenceReasonText(reason);
@@ -35,6 +39,8 @@ export function healthReasonLabel(reason: HealthReason): string {
       return 'Positions paused while the app is hidden';
     case 'serviceNotRunning':
       return 'Tracking service not running';
+    case 'runsInAnotherTab':
+      return 'Tracking runs in another tab of the app';
     case 'unknown':
       return 'Not reporting';
   }
@@ -61,6 +67,15 @@ export function healthActionOf(snapshot: TrackingHealthSnapshot): HealthAction |
     : null;
 }
 
+/** How long nothing was sent: beside a recent upload its age, after a minute the silence. */
+function sentText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
+  const sentAt = snapshot.lastAcceptedUploadAt;
+  if (sentAt !== null && snapshot.silentForMs < okWithinMs) {
+    return `last sent ${formatAge(nowMs - sentAt)} ago`;
+  }
+  return `nothing sent for ${formatAge(snapshot.silentForMs)}`;
+}
+
 /** The Home tab's one line: "Reporting · last sent 8 s ago", "No GPS signal · nothing sent for 2 min". */
 export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
   const reason = snapshot.reason;
@@ -75,8 +90,10 @@ export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number):
         : 'Location permission needed · allow it in the settings';
     case 'waitingForFirstUpload':
       return 'Starting · nothing sent yet';
+    case 'runsInAnotherTab':
+      return healthReasonLabel(reason);
     default:
-      return `${healthReasonLabel(reason)} · nothing sent for ${formatAge(snapshot.silentForMs)}`;
+      return `${healthReasonLabel(reason)} · ${sentText(snapshot, nowMs)}`;
   }
 }
 

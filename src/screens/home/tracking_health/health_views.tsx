@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useStoreSelector } from '../../../widgets/use_store';
 import type { HealthReaders, HealthView } from './health_monitor';
 import { HealthLine } from './health_line';
@@ -32,8 +33,11 @@ export function HealthLineView({
   );
 }
 
-/** The Status tab's card: redrawn each second it is shown; its bars only when a slot changes. */
-export function HealthCardView({ health }: { health: HealthReaders }) {
+/**
+ * The Status tab's card: redrawn each second it is shown; its bars only when a slot changes.
+ * A memo, so the tab's own redraws (the activity ticker's seconds) do not draw it again.
+ */
+export const HealthCardView = memo(function HealthCardView({ health }: { health: HealthReaders }) {
   const view = useStoreSelector(health.store, (value) => value);
   return (
     <TrackingHealthCard
@@ -43,4 +47,4 @@ export function HealthCardView({ health }: { health: HealthReaders }) {
       slotsVersion={view.stripVersion}
     />
   );
-}
+});

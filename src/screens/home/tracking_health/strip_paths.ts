@@ -18,6 +18,8 @@ function groupOf(outcome: number): StripGroup | null {
       return 'filtered';
     case TickOutcome.gpsDisabled:
     case TickOutcome.gpsTimeout:
+    case TickOutcome.rejectedFix:
+    case TickOutcome.noPermission:
       return 'gpsProblem';
     case TickOutcome.none:
       return null;

@@ -9,6 +9,7 @@ import {
   uploadFailedAlert,
 } from '../../../services/tracking_texts';
 import { healthActionOf, healthLineText } from './health_texts';
+import { stripPaths } from './strip_paths';
 import { TrackingHealthModel } from './tracking_health_model';
 
 /** A wall-clock time on a 10-second boundary, so ticks fall into known slots. */
@@ -32,22 +33,49 @@ const alerts = {
   networkTimeout: driverAlertFields(networkTimeoutAlert),
 } satisfies Record<string, ReceivedEvent<'driver_alert'>>;
 
+/** The "tick_failed" the service sends after each of those alerts. */
+type Alert = ReceivedEvent<'driver_alert'>;
+type Failure = ReceivedEvent<'tick_failed'>;
+const failureOf = new Map<Alert, Failure>([
+  [alerts.gpsDisabled, { kind: 'locationServiceOff', http_status: null }],
+  [alerts.gpsTimeout, { kind: 'noGpsSignal', http_status: null }],
+  [alerts.filtered, { kind: 'inaccurateGps', http_status: null }],
+  [alerts.http500, { kind: 'serverRefusing', http_status: 500 }],
+  [alerts.networkTimeout, { kind: 'serverSlow', http_status: null }],
+]);
+/** A tick whose upload found no connection: the service sends no alert for it. */
+const connectionLost: Failure = { kind: 'serverUnreachable', http_status: null };
+
+/** One failed tick as the service tells it: its alert, if any, then why it failed. */
+function failedTick(model: TrackingHealthModel, at: number, alert: Alert | null) {
+  if (alert === null) {
+    model.recordTickFailed(s(at), connectionLost);
+    return;
+  }
+  model.recordDriverAlert(s(at), alert);
+  const failure = failureOf.get(alert);
+  if (failure !== undefined) model.recordTickFailed(s(at), failure);
+}
+
 function webModel(startedAt = s(0)) {
   const model = new TrackingHealthModel({ startedAt, positionsPauseWhenHidden: true });
   model.setLocationPermission('whileInUse');
   return model;
 }
 
-/** One tick every 10 s from `from` (inclusive) to `to` (exclusive), each giving `fields`. */
+/**
+ * One tick every 10 s from `from` (inclusive) to `to` (exclusive), each an upload or a failed
+ * tick with that alert (null: a lost connection, which has none).
+ */
 function ticks(
   model: TrackingHealthModel,
   from: number,
   to: number,
-  event: 'upload' | ReceivedEvent<'driver_alert'>,
+  event: 'upload' | Alert | null,
 ): void {
   for (let at = from; at < to; at += 10) {
     if (event === 'upload') model.recordUpdateStatus(s(at), accepted);
-    else model.recordDriverAlert(s(at), event);
+    else failedTick(model, at, event);
   }
 }
 
@@ -58,15 +86,25 @@ function view(model: TrackingHealthModel, atSeconds: number) {
 
 describe('uploads, then every tick fails', () => {
   it.each([
-    [alerts.networkTimeout, 'Server unreachable'],
+    [alerts.networkTimeout, 'Server slow (no reply in 8 s)'],
     [alerts.http500, 'Server refusing (HTTP 500)'],
     [alerts.gpsTimeout, 'No GPS signal'],
-  ])('$title: OK for a minute, Degraded, then Stopped at 2 min', (alert, reason) => {
+    [alerts.filtered, 'Inaccurate GPS fixes'],
+    [null, 'Server unreachable'],
+  ])('%o: Degraded at the first failed tick, then Stopped at 2 min', (alert, reason) => {
     const model = webModel();
     ticks(model, 10, 60, 'upload'); // last accepted upload at 50 s
     expect(view(model, 58)).toEqual({ state: 'ok', line: 'Reporting · last sent 8 s ago' });
-    ticks(model, 60, 110, alert);
-    expect(view(model, 109.9).state).toBe('ok');
+    failedTick(model, 60, alert);
+    expect(view(model, 60)).toEqual({
+      state: 'degraded',
+      line: `${reason} · last sent 10 s ago`,
+    });
+    ticks(model, 70, 110, alert);
+    expect(view(model, 109.9)).toEqual({
+      state: 'degraded',
+      line: `${reason} · last sent 59 s ago`,
+    });
     ticks(model, 110, 120, alert);
     expect(view(model, 110)).toEqual({
       state: 'degraded',
@@ -97,7 +135,33 @@ describe('uploads, then every tick fails', () => {
     ticks(model, 10, 20, 'upload');
     ticks(model, 20, 100, alerts.gpsTimeout);
     ticks(model, 100, 150, alerts.networkTimeout);
-    expect(view(model, 150).line).toBe('Server unreachable · nothing sent for 2 min');
+    expect(view(model, 150).line).toBe('Server slow (no reply in 8 s) · nothing sent for 2 min');
+  });
+
+  it('a lost connection has no alert, yet is the last problem, counted and drawn', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    ticks(model, 20, 50, null);
+    const snapshot = model.snapshot(s(50));
+    expect(snapshot.lastProblem).toEqual({
+      title: 'Server unreachable',
+      subtitle: 'No connection to the fleet server.',
+      at: s(40),
+      ticksInARow: 3,
+    });
+    expect(snapshot.problemsLastHour).toBe(3);
+    // The fix had passed the sanitizer: only its upload found no server.
+    expect(snapshot.lastCleanFixAt).toBe(s(40));
+    const strip = new Uint8Array(360);
+    model.fillStrip(s(50), strip);
+    expect(stripPaths(strip).serverProblem).not.toBe('');
+  });
+
+  it('a kind this page does not know reads as a tracking error', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    model.recordTickFailed(s(20), { kind: 'somethingNew', http_status: 'x' });
+    expect(view(model, 21).line).toBe('Tracking error · last sent 11 s ago');
   });
 
   it('silent ticks while the platform is offline are an unreachable server', () => {
@@ -111,30 +175,36 @@ describe('uploads, then every tick fails', () => {
 });
 
 describe('a truck that does not move', () => {
-  it('standing, reported every third tick, stays OK throughout', () => {
+  it('standing, reported every third tick, stays OK throughout and has no problem', () => {
     const model = webModel();
     for (let at = 10; at < 900; at += 30) {
       model.recordUpdateStatus(s(at), accepted);
+      // Held back between reports: the alert comes, no "tick_failed" after it.
       model.recordDriverAlert(s(at + 10), alerts.filtered);
       model.recordDriverAlert(s(at + 20), alerts.filtered);
       for (let probe = at; probe < at + 30; probe += 5) {
         expect(model.snapshot(s(probe)).state).toBe('ok');
       }
     }
+    const snapshot = model.snapshot(s(900));
+    expect(snapshot.lastProblem).toBeNull();
+    expect(snapshot.problemsLastHour).toBe(0);
   });
 
-  it('filtered fixes only: Degraded from the third in a row, Stopped at 2 min', () => {
+  it('rejected fixes only: each is a problem, counted beside "Stopped · Inaccurate GPS fixes"', () => {
     const model = webModel();
     ticks(model, 10, 20, 'upload');
-    ticks(model, 20, 40, alerts.filtered);
-    expect(view(model, 39).state).toBe('ok');
-    ticks(model, 40, 50, alerts.filtered);
-    expect(view(model, 40)).toEqual({
-      state: 'degraded',
-      line: 'Inaccurate GPS fixes · nothing sent for 30 s',
+    ticks(model, 20, 140, alerts.filtered);
+    const snapshot = model.snapshot(s(140));
+    expect(view(model, 140)).toEqual({
+      state: 'stopped',
+      line: 'Inaccurate GPS fixes · nothing sent for 2 min',
     });
-    ticks(model, 50, 140, alerts.filtered);
-    expect(view(model, 130).state).toBe('stopped');
+    expect(snapshot.problemsLastHour).toBe(12);
+    expect(snapshot.lastProblem).toMatchObject({
+      title: 'Filtered Noisy GPS Point',
+      ticksInARow: 12,
+    });
   });
 });
 
@@ -157,6 +227,25 @@ describe('the location permission', () => {
     expect(view(model, 182).state).toBe('ok');
   });
 
+  it('an accepted upload wins over a stale reading that says it is missing', () => {
+    const model = webModel();
+    model.setLocationPermission('denied');
+    model.recordUpdateStatus(s(10), accepted);
+    const snapshot = model.snapshot(s(11));
+    expect(snapshot.state).toBe('ok');
+    expect(snapshot.locationPermission).toBeNull();
+  });
+
+  it('the service finding it missing is said at once, even while the reading says allowed', () => {
+    const model = webModel();
+    ticks(model, 10, 20, 'upload');
+    model.recordTickFailed(s(20), { kind: 'permissionMissing', http_status: null });
+    expect(view(model, 21)).toEqual({
+      state: 'degraded',
+      line: 'Location permission needed · tap to allow',
+    });
+  });
+
   it('denied for good offers no tap', () => {
     const model = webModel();
     model.setLocationPermission('deniedForever');
@@ -173,18 +262,35 @@ describe('the location permission', () => {
     model.recordDriverAlert(s(50), alerts.gpsDisabled);
     expect(view(model, 51)).toEqual({
       state: 'degraded',
-      line: 'Location service off · nothing sent for 11 s',
+      line: 'Location service off · last sent 11 s ago',
     });
   });
 });
 
 describe('a hidden page', () => {
+  it('on the web: its ticks are drawn as no tick and are no problem', () => {
+    const model = webModel();
+    ticks(model, 10, 50, 'upload');
+    model.setPageVisible(false);
+    ticks(model, 50, 100, alerts.gpsTimeout);
+    model.recordTickFailed(s(100), { kind: 'positionsPaused', http_status: null });
+    const snapshot = model.snapshot(s(101));
+    expect(snapshot.problemsLastHour).toBe(0);
+    expect(snapshot.lastProblem).toBeNull();
+    const strip = new Uint8Array(360);
+    model.fillStrip(s(101), strip);
+    expect(stripPaths(strip).gpsProblem).toBe('');
+    expect(healthLineText(snapshot, s(101))).toBe(
+      'Positions paused while the app is hidden · nothing sent for 1 min',
+    );
+  });
+
   it('on the web: paused at once, and the reason stays until the next tick after showing', () => {
     const model = webModel();
     ticks(model, 10, 50, 'upload');
     model.setPageVisible(false);
     expect(view(model, 45).line).toBe(
-      'Positions paused while the app is hidden · nothing sent for 5 s',
+      'Positions paused while the app is hidden · last sent 5 s ago',
     );
     ticks(model, 50, 300, alerts.gpsTimeout);
     model.setPageVisible(true);
@@ -192,7 +298,7 @@ describe('a hidden page', () => {
       state: 'stopped',
       line: 'Positions paused while the app is hidden · nothing sent for 4 min',
     });
-    model.recordDriverAlert(s(300), alerts.gpsTimeout);
+    failedTick(model, 300, alerts.gpsTimeout);
     expect(view(model, 301).line).toBe('No GPS signal · nothing sent for 4 min');
   });
 
@@ -241,8 +347,24 @@ describe('after a reload', () => {
     model.setLocationPermission('denied');
     expect(view(model, 1000)).toEqual({
       state: 'degraded',
-      line: 'Tracking service not running · nothing sent for 10 s',
+      line: 'Tracking service not running · last sent 10 s ago',
     });
+  });
+});
+
+describe('a tab that runs no service', () => {
+  it('never says stopped while another tab runs it, and judges again once it runs here', () => {
+    const model = webModel();
+    model.setServiceElsewhere(true);
+    for (const at of [5, 65, 130, 600]) {
+      expect(view(model, at)).toEqual({
+        state: 'elsewhere',
+        line: 'Tracking runs in another tab of the app',
+      });
+    }
+    model.setServiceElsewhere(false);
+    model.recordUpdateStatus(s(610), accepted);
+    expect(view(model, 611).state).toBe('ok');
   });
 });
 

@@ -2,15 +2,20 @@ import type { BackgroundTrackingGrants, LocationPermission } from '../../../plat
 import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
+  isAlertOfFailure,
   isLocationPermitted,
+  tickFailureOf,
   tickProblemOf,
   type NotificationPermissionState,
+  type TickFailure,
   type TickProblem,
 } from './health_inputs';
+import { failureProblemTexts } from './failure_problem_texts';
 import { TickOutcome } from './tick_outcomes';
 import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
 
-export type TrackingHealthState = 'ok' | 'degraded' | 'stopped';
+/** 'elsewhere': another tab runs the service, so this page hears nothing it could judge by. */
+export type TrackingHealthState = 'ok' | 'degraded' | 'stopped' | 'elsewhere';
 
 export type HealthReason =
   | { readonly kind: 'waitingForFirstUpload' }
@@ -19,9 +24,12 @@ export type HealthReason =
   | { readonly kind: 'locationServiceOff' }
   | { readonly kind: 'permissionMissing'; readonly canAskAgain: boolean }
   | { readonly kind: 'serverUnreachable' }
+  | { readonly kind: 'serverSlow' }
   | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
+  | { readonly kind: 'trackingError' }
   | { readonly kind: 'pausedWhileHidden' }
   | { readonly kind: 'serviceNotRunning' }
+  | { readonly kind: 'runsInAnotherTab' }
   | { readonly kind: 'unknown' };
 
 export interface LastProblem {
@@ -52,11 +60,6 @@ export interface TrackingHealthSnapshot {
 
 export const okWithinMs = 60_000;
 export const stoppedAfterMs = 120_000;
-/**
- * A standing truck is reported every third tick, with two filtered ticks in between; more in a
- * row means the fixes themselves are held back.
- */
-const filteredTicksOfAStandingTruck = 2;
 
 export interface TrackingHealthOptions {
   /** Epoch ms when the screen began to watch; the reference while nothing was ever sent. */
@@ -79,7 +82,13 @@ export class TrackingHealthModel {
   private lastProblem: (TickProblem & { at: number; ticksInARow: number }) | null = null;
   /** The problem that explains the silence since the last accepted upload. */
   private silenceCause: HealthReason | null = null;
-  private filteredInARow = 0;
+  /** Whether a tick has failed since the last accepted upload: said at once, not after a minute. */
+  private tickFailedSinceUpload = false;
+  /**
+   * This tick's "driver_alert", until its "tick_failed" says how the tick ended: a filtered fix
+   * is a problem only then, since a standing truck's hold between reports sends the alert alone.
+   */
+  private pendingAlert: TickProblem | null = null;
   /** Whether the last tick was the last problem, so the next like it continues the row. */
   private problemRowOpen = false;
   private locationPermission: LocationPermission | null = null;
@@ -87,6 +96,7 @@ export class TrackingHealthModel {
   private backgroundTracking: BackgroundTrackingGrants | null = null;
   private pageVisible = true;
   private serviceRunning = true;
+  private serviceElsewhere = false;
   private networkOnline = true;
   private changes = 0;
 
@@ -110,36 +120,51 @@ export class TrackingHealthModel {
 
   /** "update_status": the server accepted a point. */
   recordUpdateStatus(nowMs: number, fields: ReceivedEvent<'update_status'>): void {
+    // The service uploads only with the permission: a reading that says otherwise is stale.
+    if (!isLocationPermitted(this.locationPermission)) this.locationPermission = null;
     this.lastAcceptedUploadAt = nowMs;
     if (carriesPosition(fields)) this.lastCleanFixAt = nowMs;
     this.silenceCause = null;
-    this.filteredInARow = 0;
+    this.tickFailedSinceUpload = false;
+    this.pendingAlert = null;
     this.problemRowOpen = false;
     this.slots.record(nowMs, TickOutcome.uploaded);
     this.changes += 1;
   }
 
-  /** "driver_alert": one problem of one tick. */
+  /** "driver_alert": one problem of one tick, or a standing truck's fix held back. */
   recordDriverAlert(nowMs: number, fields: ReceivedEvent<'driver_alert'>): void {
     const problem = tickProblemOf(fields);
-    const previous = this.lastProblem;
-    const inARow = this.problemRowOpen && previous !== null && previous.title === problem.title;
-    this.problemRowOpen = true;
-    this.lastProblem = {
-      ...problem,
-      at: nowMs,
-      ticksInARow: inARow ? previous.ticksInARow + 1 : 1,
-    };
-    // Both come after the sanitizer passed the fix.
-    if (
-      problem.outcome === TickOutcome.uploadFailed ||
-      problem.outcome === TickOutcome.networkTimeout
-    ) {
-      this.lastCleanFixAt = nowMs;
+    this.pendingAlert = problem;
+    if (problem.outcome === TickOutcome.filtered) {
+      this.slots.record(nowMs, TickOutcome.filtered);
+    } else if (problem.outcome === TickOutcome.gpsTimeout && this.positionsPaused()) {
+      // The web gives a hidden page no positions: no tick, no GPS problem.
+      this.silenceCause = { kind: 'pausedWhileHidden' };
+    } else {
+      this.noteProblem(nowMs, problem, problem.outcome);
     }
-    this.filteredInARow = problem.outcome === TickOutcome.filtered ? this.filteredInARow + 1 : 0;
-    this.silenceCause = this.causeOf(problem);
-    this.slots.record(nowMs, problem.outcome);
+    this.changes += 1;
+  }
+
+  /** "tick_failed": the tick reached no accepted upload, and the service says why. */
+  recordTickFailed(nowMs: number, fields: ReceivedEvent<'tick_failed'>): void {
+    const failure = tickFailureOf(fields);
+    const alert = this.pendingAlert;
+    this.pendingAlert = null;
+    if (this.isPausedTick(failure)) {
+      // Drawn as no tick: nothing went wrong but the page being hidden.
+    } else if (alert === null || !isAlertOfFailure(alert, failure)) {
+      // A failure the service has no alert for: a lost connection, a missing permission.
+      const outcome = outcomeOfFailure(failure);
+      const texts = failureProblemTexts(failure);
+      this.noteProblem(nowMs, { outcome, ...texts, httpStatus: failure.httpStatus }, outcome);
+    } else if (alert.outcome === TickOutcome.filtered) {
+      this.noteProblem(nowMs, alert, TickOutcome.rejectedFix);
+    }
+    if (isServerFailure(failure)) this.lastCleanFixAt = nowMs;
+    this.silenceCause = this.causeOfFailure(failure);
+    this.tickFailedSinceUpload = true;
     this.changes += 1;
   }
 
@@ -164,14 +189,19 @@ export class TrackingHealthModel {
     if (visible === this.pageVisible) return;
     this.pageVisible = visible;
     // Kept after the page shows again: it explains the gap until the next tick says more.
-    if (!visible && this.positionsPauseWhenHidden)
-      this.silenceCause = { kind: 'pausedWhileHidden' };
+    if (this.positionsPaused()) this.silenceCause = { kind: 'pausedWhileHidden' };
     this.changes += 1;
   }
 
   setServiceRunning(running: boolean): void {
     if (running === this.serviceRunning) return;
     this.serviceRunning = running;
+    this.changes += 1;
+  }
+
+  setServiceElsewhere(elsewhere: boolean): void {
+    if (elsewhere === this.serviceElsewhere) return;
+    this.serviceElsewhere = elsewhere;
     this.changes += 1;
   }
 
@@ -187,16 +217,17 @@ export class TrackingHealthModel {
     const silentForMs = Math.max(0, nowMs - (this.lastAcceptedUploadAt ?? this.startedAt));
     const blocking = this.blockingCause();
     let state: TrackingHealthState;
-    if (silentForMs >= stoppedAfterMs) state = 'stopped';
+    if (this.serviceElsewhere) state = 'elsewhere';
+    else if (silentForMs >= stoppedAfterMs) state = 'stopped';
     else if (silentForMs >= okWithinMs || blocking !== null) state = 'degraded';
     else if (this.lastAcceptedUploadAt === null) state = 'degraded';
-    else if (this.filteredInARow > filteredTicksOfAStandingTruck) state = 'degraded';
+    else if (this.tickFailedSinceUpload) state = 'degraded';
     else state = 'ok';
     return {
       uploadsLastHour: counts.uploads,
       problemsLastHour: counts.problems,
       state,
-      reason: state === 'ok' ? null : (blocking ?? this.explainSilence(silentForMs)),
+      reason: this.reasonOf(state, blocking, silentForMs),
       lastAcceptedUploadAt: this.lastAcceptedUploadAt,
       lastCleanFixAt: this.lastCleanFixAt,
       silentForMs,
@@ -232,6 +263,16 @@ export class TrackingHealthModel {
     return nowMs < since + stoppedAfterMs ? since + stoppedAfterMs : null;
   }
 
+  private reasonOf(
+    state: TrackingHealthState,
+    blocking: HealthReason | null,
+    silentForMs: number,
+  ): HealthReason | null {
+    if (state === 'ok') return null;
+    if (state === 'elsewhere') return { kind: 'runsInAnotherTab' };
+    return blocking ?? this.explainSilence(silentForMs);
+  }
+
   /** Conditions that stop every tick from uploading, shown as soon as they are known. */
   private blockingCause(): HealthReason | null {
     if (!this.serviceRunning) return { kind: 'serviceNotRunning' };
@@ -253,22 +294,101 @@ export class TrackingHealthModel {
     return { kind: 'unknown' };
   }
 
+  private positionsPaused(): boolean {
+    return this.positionsPauseWhenHidden && !this.pageVisible;
+  }
+
+  /** A tick of a hidden page on the web: it could get no position, and that is no fault. */
+  private isPausedTick(failure: TickFailure): boolean {
+    return (
+      failure.kind === 'positionsPaused' ||
+      (failure.kind === 'noGpsSignal' && this.positionsPaused())
+    );
+  }
+
+  private noteProblem(nowMs: number, problem: TickProblem, outcome: TickOutcome): void {
+    const previous = this.lastProblem;
+    const inARow = this.problemRowOpen && previous !== null && previous.title === problem.title;
+    this.problemRowOpen = true;
+    this.lastProblem = {
+      ...problem,
+      at: nowMs,
+      ticksInARow: inARow ? previous.ticksInARow + 1 : 1,
+    };
+    // Both come after the sanitizer passed the fix.
+    if (
+      problem.outcome === TickOutcome.uploadFailed ||
+      problem.outcome === TickOutcome.networkTimeout
+    ) {
+      this.lastCleanFixAt = nowMs;
+    }
+    this.silenceCause = this.causeOf(problem);
+    this.tickFailedSinceUpload = true;
+    this.slots.record(nowMs, outcome);
+  }
+
+  private causeOfFailure(failure: TickFailure): HealthReason {
+    switch (failure.kind) {
+      case 'noGpsSignal':
+      case 'positionsPaused':
+        return this.isPausedTick(failure) ? { kind: 'pausedWhileHidden' } : { kind: 'noGpsSignal' };
+      case 'permissionMissing':
+        return {
+          kind: 'permissionMissing',
+          canAskAgain: this.locationPermission !== 'deniedForever',
+        };
+      case 'serverRefusing':
+        return { kind: 'serverRefusing', httpStatus: failure.httpStatus };
+      default:
+        return { kind: failure.kind };
+    }
+  }
+
   private causeOf(problem: TickProblem): HealthReason {
     switch (problem.outcome) {
       case TickOutcome.gpsDisabled:
         return { kind: 'locationServiceOff' };
       case TickOutcome.gpsTimeout:
-        return !this.pageVisible && this.positionsPauseWhenHidden
-          ? { kind: 'pausedWhileHidden' }
-          : { kind: 'noGpsSignal' };
+        return this.positionsPaused() ? { kind: 'pausedWhileHidden' } : { kind: 'noGpsSignal' };
       case TickOutcome.filtered:
         return { kind: 'inaccurateGps' };
       case TickOutcome.uploadFailed:
         return { kind: 'serverRefusing', httpStatus: problem.httpStatus };
       case TickOutcome.networkTimeout:
-        return { kind: 'serverUnreachable' };
+        return { kind: 'serverSlow' };
       default:
         return { kind: 'unknown' };
     }
   }
+}
+
+function outcomeOfFailure(failure: TickFailure): TickOutcome {
+  switch (failure.kind) {
+    case 'locationServiceOff':
+      return TickOutcome.gpsDisabled;
+    case 'noGpsSignal':
+    case 'positionsPaused':
+      return TickOutcome.gpsTimeout;
+    case 'inaccurateGps':
+      return TickOutcome.rejectedFix;
+    case 'permissionMissing':
+      return TickOutcome.noPermission;
+    case 'serverUnreachable':
+      return TickOutcome.noConnection;
+    case 'serverSlow':
+      return TickOutcome.networkTimeout;
+    case 'serverRefusing':
+      return TickOutcome.uploadFailed;
+    case 'trackingError':
+      return TickOutcome.otherProblem;
+  }
+}
+
+/** The upload went out, so the sanitizer had passed the fix. */
+function isServerFailure(failure: TickFailure): boolean {
+  return (
+    failure.kind === 'serverUnreachable' ||
+    failure.kind === 'serverSlow' ||
+    failure.kind === 'serverRefusing'
+  );
 }

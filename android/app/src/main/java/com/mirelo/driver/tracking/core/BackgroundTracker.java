@@ -51,6 +51,8 @@ public final class BackgroundTracker {
     private final NotReportingWatch watch;
     /** Whether the tick in progress is waiting for its upload: a failure then is the server's. */
     private boolean uploading;
+    /** Whether the watch has been told the stored time of the last accepted upload. */
+    private boolean watchSeeded;
 
     public BackgroundTracker(Ports ports, String fleetBaseUrl) {
         this.ports = ports;
@@ -84,7 +86,7 @@ public final class BackgroundTracker {
             return TickOutcome.of(TickOutcome.Kind.SKIPPED_BUSY);
         }
         TickOutcome outcome;
-        String reason = null;
+        String errorKind = null;
         uploading = false;
         try {
             outcome = runTick();
@@ -96,19 +98,24 @@ public final class BackgroundTracker {
             ports.log.line("Background loop error: " + error);
             outcome = TickOutcome.of(TickOutcome.Kind.ERROR);
             // A failed connection is the server out of reach; anything else is the tick's own.
-            reason = uploading ? NotReportingWatch.SERVER_UNREACHABLE
-                    : NotReportingWatch.TRACKING_ERROR;
+            errorKind = uploading ? FailureKind.SERVER_UNREACHABLE : FailureKind.TRACKING_ERROR;
         } finally {
             isTickRunning.set(false);
         }
-        watchUploads(outcome, reason);
+        watchUploads(outcome, errorKind);
         return outcome;
     }
 
+    /** A stored time of the device's clock as a reading of the monotonic one, never ahead of now. */
+    private Long onMonotonicClock(Long epochMs) {
+        if (epochMs == null) return null;
+        return ports.clock.elapsedMillis() - Math.max(0, ports.clock.nowMillis() - epochMs);
+    }
+
     /** Past two minutes without an accepted upload the notification says so, and why. */
-    private void watchUploads(TickOutcome outcome, String errorReason) {
+    private void watchUploads(TickOutcome outcome, String errorKind) {
         long now = ports.clock.elapsedMillis();
-        String reason;
+        String kind;
         switch (outcome.kind) {
             case UPLOADED:
                 watch.accepted(now);
@@ -118,30 +125,34 @@ public final class BackgroundTracker {
                 return;
             case SKIPPED_BUSY:
             case STOPPED:
+            case HELD_STANDING:
                 return;
             case GPS_DISABLED:
-                reason = NotReportingWatch.LOCATION_SERVICE_OFF;
+                kind = FailureKind.LOCATION_SERVICE_OFF;
                 break;
             case NO_PERMISSION:
-                reason = NotReportingWatch.PERMISSION_MISSING;
+                kind = FailureKind.PERMISSION_MISSING;
                 break;
             case GPS_TIMEOUT:
-                reason = NotReportingWatch.NO_GPS_SIGNAL;
+                kind = FailureKind.NO_GPS_SIGNAL;
                 break;
             case FILTERED:
-                reason = NotReportingWatch.INACCURATE_GPS;
+                kind = FailureKind.INACCURATE_GPS;
                 break;
             case UPLOAD_FAILED:
-                reason = NotReportingWatch.serverRefusing(outcome.status);
+                kind = FailureKind.SERVER_REFUSING;
                 break;
             case NETWORK_TIMEOUT:
-                reason = NotReportingWatch.SERVER_UNREACHABLE;
+                kind = FailureKind.SERVER_SLOW;
                 break;
             default:
-                reason = errorReason == null ? NotReportingWatch.TRACKING_ERROR : errorReason;
+                kind = errorKind == null ? FailureKind.TRACKING_ERROR : errorKind;
         }
         if (stopped) return;
-        TrackingTexts.Notification texts = watch.failed(now, reason);
+        Integer httpStatus = kind.equals(FailureKind.SERVER_REFUSING) ? outcome.status : null;
+        emit(ServiceEvent.tickFailed(kind, httpStatus));
+        TrackingTexts.Notification texts =
+                watch.failed(now, NotReportingWatch.reasonText(kind, httpStatus));
         if (texts != null) ports.notifier.showTracking(texts.title, texts.text);
     }
 
@@ -151,6 +162,10 @@ public final class BackgroundTracker {
         if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
         Long driverId = store.getInt(DRIVER_ID_KEY);
         if (driverId == null || driverId <= 0) return TickOutcome.of(TickOutcome.Kind.NO_SESSION);
+        if (!watchSeeded) {
+            watchSeeded = true;
+            watch.lastAcceptedBefore(onMonotonicClock(readLastAcceptedUploadAt(store)));
+        }
 
         boolean serviceEnabled = ports.location.isLocationServiceEnabled();
         if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
@@ -172,7 +187,8 @@ public final class BackgroundTracker {
         LocationPointPayload point = backgroundSanitizer.processPosition(fix, ports.clock.nowMillis());
         if (point == null) {
             alert(DriverAlert.filteredPoint(fix.accuracy));
-            return TickOutcome.of(TickOutcome.Kind.FILTERED);
+            return TickOutcome.of(backgroundSanitizer.heldStanding()
+                    ? TickOutcome.Kind.HELD_STANDING : TickOutcome.Kind.FILTERED);
         }
         // The screens' speed and position follow the truck, not the uploads the server accepts.
         emit(ServiceEvent.cleanFix(point));
@@ -206,6 +222,16 @@ public final class BackgroundTracker {
             ports.store.setInt(LAST_ACCEPTED_UPLOAD_AT_KEY, ports.clock.nowMillis());
         } catch (RuntimeException error) {
             ports.log.line("Store last upload error: " + error);
+        }
+    }
+
+    /** Null when none is stored or the stored value is damaged. */
+    private static Long readLastAcceptedUploadAt(TrackingStore store) {
+        try {
+            Long value = store.getInt(LAST_ACCEPTED_UPLOAD_AT_KEY);
+            return value != null && value > 0 ? value : null;
+        } catch (RuntimeException damaged) {
+            return null;
         }
     }
 

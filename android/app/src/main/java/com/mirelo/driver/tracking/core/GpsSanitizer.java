@@ -37,6 +37,8 @@ public final class GpsSanitizer {
     private Long lastAcceptedAt;
     private LocationPointPayload lastPayload;
 
+    private boolean heldStanding;
+
     public GpsSanitizer() {
         this(GeoDistance::haversineMeters);
     }
@@ -51,8 +53,17 @@ public final class GpsSanitizer {
         lastPayload = null;
     }
 
-    /** A clean point, or null when the fix is rejected. */
+    /**
+     * Whether the last null from processPosition only held back a standing truck's fix between
+     * its reports: no fault of the fix, unlike a rejection.
+     */
+    public synchronized boolean heldStanding() {
+        return heldStanding;
+    }
+
+    /** A clean point, or null when the fix is rejected or a standing truck's report is not due. */
     public synchronized LocationPointPayload processPosition(GeoFix fix, long now) {
+        heldStanding = false;
         if (!isValidCoordinate(fix.latitude, fix.longitude)) return null;
         double accuracy = fix.accuracy;
         if (Double.isNaN(accuracy) || accuracy <= 0 || accuracy > MAX_ACCURACY_METERS) return null;
@@ -88,6 +99,7 @@ public final class GpsSanitizer {
                 if (previous != null && previous.speedKmh == 0
                         && wholeSecondsBetween(previous.timestampMillis, now)
                                 < STATIONARY_RESEND_SECONDS) {
+                    heldStanding = true;
                     return null;
                 }
                 LocationPointPayload standing = new LocationPointPayload(lastLat, lastLng, 0, now);

@@ -15,6 +15,8 @@ public final class TickOutcome {
         NO_PERMISSION,
         GPS_TIMEOUT,
         FILTERED,
+        /** A standing truck's fix held back between its reports: nothing went wrong. */
+        HELD_STANDING,
         UPLOADED,
         UPLOAD_FAILED,
         NETWORK_TIMEOUT,

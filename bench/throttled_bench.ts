@@ -1,0 +1,533 @@
+/**
+ * A mid-range phone: the main-thread tasks and input-to-frame times of the driver's taps with
+ * Chromium's CPU throttled four times (CDP `Emulation.setCPUThrottlingRate`), on the
+ * production build; the idle Home tab's CPU a minute and the tracking tick's cost in the real
+ * Worker at desktop speed (CDP cannot throttle a Worker). Each figure is the median of
+ * `BENCH_RUNS` runs (at least three). The machine may be shared: the figures are noisy.
+ */
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { RouteWaypoint, type LatLng } from '../src/models/route_waypoint';
+import { encodeRoadPath, roadPathKeyFor } from '../src/storage/road_path_cache';
+import { osrmRouteReply } from '../tools/fleet-dev-server/osrm_mock';
+import {
+  fleetAdmin,
+  longTasksSince,
+  longestInputToFrame,
+  median,
+  newBenchPage,
+  pageNow,
+  signIn,
+  startBenchApp,
+  takeFrameGap,
+  writePreferenceText,
+  type BenchApp,
+} from './support/app_session';
+
+const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+const throttleRate = 4;
+const tableKey = 'mirelo_permanent_task_table_v1';
+const home = { latitude: 24.7214, longitude: 46.6744, accuracy: 8 };
+
+interface Figure {
+  readonly name: string;
+  readonly values: number[];
+  readonly aimMs: number;
+  readonly unit?: string;
+}
+
+const figures: Figure[] = [];
+
+function record(name: string, aimMs: number, values: number[], unit = 'ms'): void {
+  figures.push({ name, values, aimMs, unit });
+  const digits = aimMs < 10 ? 1 : 0;
+  console.log(`  ${name}: ${values.map((v) => v.toFixed(digits)).join(', ')} ${unit}`);
+}
+
+function throttle(cdp: CDPSession, rate: number): Promise<unknown> {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Rows as a finish writes them, newest first, in the store's text form. */
+function tableText(count: number): string {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const n = count - i;
+    const lat = (24.7 + (n % 500) * 0.0003).toFixed(5);
+    const lng = (46.6 + (n % 700) * 0.0002).toFixed(5);
+    return (
+      `{"id":"${1_777_000_000_000_000 + n * 1_000_000}","task_key":"road_rest",` +
+      `"task_title":"راحة الطريق (Road Rest)","reason":"${n % 4 === 0 ? 'عطل إطار' : '-'}",` +
+      `"journey_serial":"JR-2026-0042","route_name":"طريق الملك فهد","lat":${lat},"lng":${lng},` +
+      `"coords_label":"${lat}, ${lng}","started_at":"2026-05-01T08:00:00.000",` +
+      `"ended_at":"2026-05-01T09:00:00.000","duration_seconds":120,` +
+      `"duration_formatted":"00:02:00","synced":true}`
+    );
+  });
+  return `[${rows.join(',')}]`;
+}
+
+/** North from Riyadh, about 110 m between waypoints, as the reply writes them. */
+function waypointTexts(count: number): Array<[string, string]> {
+  return Array.from({ length: count }, (_, i) => [
+    (24.7114 + i * 0.001).toFixed(6),
+    (46.6744 + Math.sin(i / 40) * 0.01).toFixed(6),
+  ]);
+}
+
+function journeyReply(points: ReadonlyArray<[string, string]>): string {
+  return (
+    '{"has_journey":true,"journey":{"id":1042,"serial":"JR-2026-0042","status":"Active",' +
+    '"route_name":"طريق الملك فهد","planned_arrival":"2026-05-01 14:30",' +
+    `"allowed_road_rest_minutes":90,"route_deviation_meters":500,` +
+    `"waypoints":[${points.map(([lat, lng]) => `[${lat},${lng}]`).join(',')}]}}`
+  );
+}
+
+/**
+ * The road path the app would build from the local OSRM stand-in, with the key it stores it
+ * under, so that a run does not wait for thousands of segment requests. With `straight`,
+ * the waypoints themselves.
+ */
+async function roadPathRecord(
+  points: ReadonlyArray<[string, string]>,
+  straight: boolean,
+): Promise<{ key: string; text: string; points: number }> {
+  const waypoints = points.map(([lat, lng]) => new RouteWaypoint(Number(lat), Number(lng)));
+  const path: LatLng[] = [];
+  for (let i = 0; i + 1 < waypoints.length; i++) {
+    const from = waypoints[i];
+    const to = waypoints[i + 1];
+    if (straight) {
+      if (i === 0) path.push(from.toLatLng());
+      path.push(to.toLatLng());
+      continue;
+    }
+    const reply = osrmRouteReply(
+      `/osrm/route/v1/driving/${from.lng.toFixed(6)},${from.lat.toFixed(6)};${to.lng.toFixed(6)},${to.lat.toFixed(6)}`,
+      { overview: 'full', geometries: 'geojson' },
+    );
+    const body = reply.body as { routes: Array<{ geometry: { coordinates: number[][] } }> };
+    const coordinates = body.routes[0].geometry.coordinates;
+    for (let j = path.length === 0 ? 0 : 1; j < coordinates.length; j++) {
+      path.push({ lat: coordinates[j][1], lng: coordinates[j][0] });
+    }
+  }
+  const text = await encodeRoadPath(path, () => Promise.resolve());
+  return { key: roadPathKeyFor(waypoints), text, points: path.length };
+}
+
+/** Counts the page's IndexedDB writes per key (the store writes with `put`). */
+function countStoreWrites(): void {
+  const bench = globalThis as unknown as { __benchPuts: Array<{ key: string; at: number }> };
+  bench.__benchPuts = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    const named = (value as { key?: unknown } | null)?.key;
+    bench.__benchPuts.push({ key: String(named ?? key), at: performance.now() });
+    return put.call(this, value, key);
+  };
+}
+
+function writesSince(page: Page, since: number, key: string): Promise<number> {
+  return page.evaluate(
+    ({ from, key }) =>
+      (
+        globalThis as unknown as { __benchPuts: Array<{ key: string; at: number }> }
+      ).__benchPuts.filter((p) => p.at >= from && p.key === key).length,
+    { from: since, key },
+  );
+}
+
+interface Session {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function openSession(
+  app: BenchApp,
+  seed: ReadonlyArray<{ key: string; text: string }>,
+): Promise<Session> {
+  const { context, page } = await newBenchPage(app, {
+    geolocation: home,
+    permissions: ['geolocation'],
+  });
+  await page.addInitScript(countStoreWrites);
+  await page.goto(app.appUrl);
+  await page.getByLabel('App Login Code').waitFor({ timeout: 15_000 });
+  for (const { key, text } of seed) await writePreferenceText(page, key, text);
+  await signIn(page, app.appUrl);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/**
+ * From the next pointer-down to the first frame in which `selector` is shown; the event's
+ * own timing ends at the first paint after its handlers, before a view drawn later.
+ */
+function armInputToShown(page: Page, selector: string): Promise<void> {
+  return page.evaluate((target) => {
+    const bench = globalThis as unknown as { __benchShownMs: number | null };
+    bench.__benchShownMs = null;
+    const onDown = (event: Event): void => {
+      const from = event.timeStamp;
+      const onFrame = (at: number): void => {
+        const element = document.querySelector(target);
+        if (element !== null && element.checkVisibility()) bench.__benchShownMs = at - from;
+        else requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    };
+    document.addEventListener('pointerdown', onDown, { capture: true, once: true });
+  }, selector);
+}
+
+/**
+ * A tap with its longest task and input-to-frame time, after `settleMs`: to the frame that
+ * shows `shown`, else the event timing's.
+ */
+async function measuredTap(
+  page: Page,
+  tap: () => Promise<void>,
+  settleMs: number,
+  shown?: string,
+): Promise<{ taskMs: number; frameMs: number }> {
+  if (shown !== undefined) await armInputToShown(page, shown);
+  const since = await pageNow(page);
+  await tap();
+  await page.waitForTimeout(settleMs);
+  const tasks = await longTasksSince(page, since);
+  const shownMs =
+    shown === undefined
+      ? null
+      : await page.evaluate(
+          () => (globalThis as unknown as { __benchShownMs: number | null }).__benchShownMs,
+        );
+  const eventMs = await longestInputToFrame(page, since);
+  return { taskMs: tasks.longestMs, frameMs: Math.max(eventMs, shownMs ?? 0) };
+}
+
+async function relaunch(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+}
+
+async function timersTab(app: BenchApp, rows: number): Promise<void> {
+  const session = await openSession(app, [{ key: tableKey, text: tableText(rows) }]);
+  const { page, cdp, context } = session;
+  const open = { task: [] as number[], frame: [] as number[] };
+  const finish = { task: [] as number[], frame: [] as number[] };
+  try {
+    for (let run = 0; run < runs; run++) {
+      await relaunch(page);
+      await page.waitForTimeout(3000);
+      await throttle(cdp, throttleRate);
+      const opened = await measuredTap(
+        page,
+        async () => {
+          await page.getByTestId('nav-timers').click();
+          await page.getByTestId('permanent-table-count').waitFor();
+        },
+        1500,
+        '[data-testid="permanent-table-count"]',
+      );
+      open.task.push(opened.taskMs);
+      open.frame.push(opened.frameMs);
+      if (rows >= 10_000) {
+        const count = rows + run;
+        await page.getByTestId('activity-road_rest').click();
+        await page.getByTestId('running-activity-card').waitFor();
+        await page.waitForTimeout(1500);
+        const finished = await measuredTap(
+          page,
+          async () => {
+            await page.getByTestId('running-activity-card').getByRole('button').click();
+            await page
+              .getByTestId('permanent-table-count')
+              .getByText(`${count + 1} سجل`)
+              .waitFor();
+          },
+          // The end report is accepted meanwhile, and its row marked synced.
+          3000,
+        );
+        finish.task.push(finished.taskMs);
+        finish.frame.push(finished.frameMs);
+      }
+      await throttle(cdp, 1);
+    }
+  } finally {
+    await context.close();
+  }
+  record(`first open of the Timers tab, ${rows} rows: longest task`, 100, open.task);
+  record(`first open of the Timers tab, ${rows} rows: input to frame`, 200, open.frame);
+  if (finish.task.length > 0) {
+    record(`finish an activity with ${rows} rows: longest task`, 100, finish.task);
+    record(`finish an activity with ${rows} rows: input to frame`, 200, finish.frame);
+  }
+}
+
+async function firstJourneyOpen(app: BenchApp, waypoints: number): Promise<void> {
+  const points = waypointTexts(waypoints);
+  await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
+    status: 200,
+    body: journeyReply(points),
+  });
+  const road = await roadPathRecord(points, false);
+  const { page, cdp, context } = await openSession(app, [road]);
+  const task: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      await relaunch(page);
+      await page.waitForTimeout(4000);
+      await throttle(cdp, throttleRate);
+      const opened = await measuredTap(
+        page,
+        async () => {
+          await page.getByTestId('nav-journey').click();
+          await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+        },
+        2000,
+      );
+      task.push(opened.taskMs);
+      await throttle(cdp, 1);
+    }
+  } finally {
+    await context.close();
+  }
+  record(`My Journey, ${waypoints} waypoints, first open: longest task`, 100, task);
+}
+
+async function workerTickMs(context: BrowserContext, page: Page, seconds: number) {
+  const browser = context.browser();
+  if (browser === null) return [];
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await page.waitForTimeout(seconds * 1000);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: Array<{
+      name: string;
+      ph: string;
+      tid: number;
+      pid: number;
+      ts: number;
+      dur?: number;
+      args?: { name?: string };
+    }>;
+  };
+  const workerThreads = new Set(
+    trace.traceEvents
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = trace.traceEvents
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+        workerThreads.has(`${e.pid}:${e.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  // A tick is the run of Worker tasks that begins after a quiet gap of two seconds.
+  const ticks: number[] = [];
+  let lastEnd = -Infinity;
+  for (const task of tasks) {
+    const dur = task.dur ?? 0;
+    if (task.ts - lastEnd > 2_000_000) ticks.push(0);
+    ticks[ticks.length - 1] += dur / 1000;
+    lastEnd = Math.max(lastEnd, task.ts + dur);
+  }
+  // The first and last runs may be cut by the trace's ends.
+  return ticks.slice(1, -1);
+}
+
+async function longJourney(app: BenchApp): Promise<void> {
+  const waypoints = 5_000;
+  const points = waypointTexts(waypoints);
+  await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
+    status: 200,
+    body: journeyReply(points),
+  });
+  const road = await roadPathRecord(points, false);
+  console.log(
+    `  (${waypoints} waypoints, a road path of ${road.points} points, 10,000 table rows)`,
+  );
+  const table = { key: tableKey, text: tableText(10_000) };
+  const { page, cdp, context } = await openSession(app, [road, table]);
+  const switchTask: number[] = [];
+  const switchFrame: number[] = [];
+  const pan: number[] = [];
+  const zoom: number[] = [];
+  const launch: number[] = [];
+  let ticks: number[] = [];
+  try {
+    await page.getByTestId('nav-journey').click();
+    await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(5000);
+    await throttle(cdp, throttleRate);
+    for (let run = 0; run < runs; run++) {
+      await page.getByTestId('nav-home').click();
+      await page.waitForTimeout(2500);
+      const switched = await measuredTap(
+        page,
+        async () => {
+          await page.getByTestId('nav-journey').click();
+          await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+        },
+        2500,
+        '[data-testid="route-map"] .leaflet-overlay-pane path, [data-testid="route-map"] .leaflet-overlay-pane canvas',
+      );
+      switchTask.push(switched.taskMs);
+      switchFrame.push(switched.frameMs);
+    }
+    const box = await page.getByTestId('route-map').boundingBox();
+    if (box !== null) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      for (let run = 0; run < runs; run++) {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+        await takeFrameGap(page);
+        for (let step = 1; step <= 20; step++) {
+          await page.mouse.move(x + step * 4 * (run % 2 === 0 ? 1 : -1), y + step * 2);
+          await page.waitForTimeout(40);
+        }
+        pan.push(await takeFrameGap(page));
+        await page.mouse.up();
+        await page.waitForTimeout(1500);
+        const since = await pageNow(page);
+        await page.mouse.wheel(0, run % 2 === 0 ? -240 : 240);
+        await page.waitForTimeout(2000);
+        zoom.push((await longTasksSince(page, since)).longestMs);
+      }
+    }
+    for (let run = 0; run < runs; run++) {
+      await relaunch(page);
+      await page.waitForTimeout(3000);
+      launch.push((await longTasksSince(page, 0)).longestMs);
+    }
+    await throttle(cdp, 1);
+    await page.waitForTimeout(3000);
+    ticks = await workerTickMs(context, page, 10 * (runs + 2) + 5);
+  } finally {
+    await context.close();
+  }
+  record(`My Journey, ${waypoints} waypoints, each switch to it: longest task`, 100, switchTask);
+  record(`My Journey, ${waypoints} waypoints, each switch to it: input to frame`, 200, switchFrame);
+  record(`map pan at ${waypoints} waypoints: worst frame gap`, 50, pan);
+  record(`map zoom at ${waypoints} waypoints: longest task`, 50, zoom);
+  record(`relaunch with a cached ${waypoints}-waypoint journey: longest task`, 100, launch);
+  record(`tracking tick in the Worker, desktop speed (×1), ${waypoints} waypoints`, 2, ticks);
+}
+
+async function unchangedRefresh(app: BenchApp): Promise<void> {
+  const waypoints = 50_000;
+  const points = waypointTexts(waypoints);
+  await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
+    status: 200,
+    body: journeyReply(points),
+  });
+  const road = await roadPathRecord(points, true);
+  const { page, cdp, context } = await openSession(app, [road]);
+  const task: number[] = [];
+  const writes: number[] = [];
+  try {
+    await page.waitForTimeout(20_000);
+    await throttle(cdp, throttleRate);
+    // Each 31-second window holds one 30-second refresh.
+    for (let run = 0; run < runs; run++) {
+      const since = await pageNow(page);
+      await page.waitForTimeout(31_000);
+      task.push((await longTasksSince(page, since)).longestMs);
+      writes.push(await writesSince(page, since, 'cached_driver_journey'));
+    }
+  } finally {
+    await context.close();
+  }
+  record(`refresh of an unchanged ${waypoints}-waypoint journey, Home: longest task`, 50, task);
+  record(`refresh of an unchanged ${waypoints}-waypoint journey: cache writes`, 0, writes, '');
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** The main thread's CPU a minute over windows of 30 s, each holding one journey refresh. */
+async function cpuPerMinute(page: Page, cdp: CDPSession): Promise<number[]> {
+  const values: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const before = await taskSeconds(cdp);
+    await page.waitForTimeout(30_000);
+    values.push((await taskSeconds(cdp)) - before);
+  }
+  return values.map((seconds) => seconds * 2 * 1000);
+}
+
+async function idleHome(app: BenchApp): Promise<void> {
+  await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
+  const { page, cdp, context } = await openSession(app, []);
+  let idle: number[] = [];
+  let empty: number[] = [];
+  try {
+    await page.waitForTimeout(5000);
+    idle = await cpuPerMinute(page, cdp);
+  } finally {
+    await context.close();
+  }
+  const blank = await newBenchPage(app);
+  try {
+    await blank.page.goto('about:blank');
+    const cdpBlank = await blank.context.newCDPSession(blank.page);
+    await cdpBlank.send('Performance.enable');
+    empty = await cpuPerMinute(blank.page, cdpBlank);
+  } finally {
+    await blank.context.close();
+  }
+  record('idle Home tab, main-thread CPU a minute (×1)', 300, idle);
+  console.log(`  (an empty page: ${median(empty).toFixed(0)} ms a minute)`);
+}
+
+async function main(): Promise<void> {
+  const app = await startBenchApp('throttled-dist');
+  try {
+    console.log(
+      `\nCPU throttled ×${throttleRate}, ${runs} runs each (production build, not minified)`,
+    );
+    const rows: Array<[string, () => Promise<void>]> = [
+      ['timers', () => timersTab(app, 10)],
+      ['timers', () => timersTab(app, 10_000)],
+      ['journey', () => firstJourneyOpen(app, 300)],
+      ['journey', () => longJourney(app)],
+      ['refresh', () => unchangedRefresh(app)],
+      ['idle', () => idleHome(app)],
+    ];
+    // `BENCH_ONLY=timers,idle` runs only those rows.
+    const only = process.env.BENCH_ONLY?.split(',');
+    for (const [name, run] of rows) if (only === undefined || only.includes(name)) await run();
+  } finally {
+    await app.close();
+  }
+  console.log(
+    `\nMedians (×${throttleRate} CPU unless marked; a shared machine makes them noisy: aims are for a quiet one)`,
+  );
+  let missed = 0;
+  for (const figure of figures) {
+    const value = median(figure.values);
+    const met = value <= figure.aimMs;
+    if (!met) missed += 1;
+    console.log(
+      `  ${met ? '   ' : ' ✗ '}${figure.name.padEnd(78)} ${value.toFixed(figure.aimMs < 10 ? 1 : 0).padStart(6)} ${figure.unit ?? ''}  (aim ≤ ${figure.aimMs})`,
+    );
+  }
+  if (missed > 0) {
+    console.log(`  ${missed} figure(s) over the aim.`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

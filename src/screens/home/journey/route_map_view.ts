@@ -1,0 +1,124 @@
+import L from 'leaflet';
+import type { LatLng } from '../../../models/route_waypoint';
+import { cssColor, palette } from '../../../widgets/color';
+import type { InitialMapCamera } from './map_camera';
+import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers';
+
+/** Tiles exist up to this level; beyond it they are enlarged. */
+const maxNativeTileZoom = 19;
+/** Keeps a fit to a route that is a single spot from zooming without end. */
+const maxMapZoom = 22;
+
+function lineColor(isOffRoute: boolean): string {
+  return cssColor(isOffRoute ? palette.offRouteRed : palette.navy);
+}
+
+/** Puts pins on a map and gives back what takes them off. */
+export type PinPainter = (
+  map: L.Map,
+  waypointPins: readonly WaypointPinModel[],
+  activityMarkers: readonly ActivityMarkerModel[],
+) => () => void;
+
+/**
+ * A Leaflet map with the layers it shows, kept whole while its tab is away: drawing a long
+ * route again (its points projected, its path built) is what makes a tab switch slow, so
+ * the view is parked off the page and comes back as it was. Each `show…` call redraws only
+ * when what it is given differs from what is shown.
+ */
+export class RouteMapView {
+  readonly element: HTMLDivElement;
+  readonly map: L.Map;
+  private line: {
+    points: readonly LatLng[];
+    isOffRoute: boolean;
+    layers: L.LayerGroup;
+    route: L.Polyline;
+  } | null = null;
+  private pins: {
+    waypointPins: readonly WaypointPinModel[];
+    activityMarkers: readonly ActivityMarkerModel[];
+    remove: () => void;
+  } | null = null;
+  private driver: { key: string; marker: L.Marker } | null = null;
+
+  /** Drawn in `container`, so that the map measures its box at once. */
+  constructor(
+    container: HTMLElement,
+    readonly tileUrlTemplate: string,
+    camera: InitialMapCamera,
+  ) {
+    this.element = document.createElement('div');
+    this.element.className = 'route-map-surface';
+    container.append(this.element);
+    this.map = L.map(this.element, {
+      center: [camera.center.lat, camera.center.lng],
+      zoom: camera.zoom,
+      zoomSnap: 0,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: maxMapZoom,
+      // Its owner tells it of size changes; a window listener would also keep it alive.
+      trackResize: false,
+    });
+    L.tileLayer(tileUrlTemplate, {
+      tileSize: 256,
+      maxNativeZoom: maxNativeTileZoom,
+      maxZoom: maxMapZoom,
+    }).addTo(this.map);
+  }
+
+  showLine(points: readonly LatLng[], isOffRoute: boolean): void {
+    const shown = this.line;
+    if (shown !== null && shown.points === points) {
+      // Only the colour changes: the path itself stays as drawn.
+      if (shown.isOffRoute !== isOffRoute) shown.route.setStyle({ color: lineColor(isOffRoute) });
+      this.line = { ...shown, isOffRoute };
+      return;
+    }
+    shown?.layers.remove();
+    this.line = null;
+    if (points.length < 2) return;
+    const latLngs = points.map((point): L.LatLngTuple => [point.lat, point.lng]);
+    const shape = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
+    const route = L.polyline(latLngs, {
+      ...shape,
+      className: 'route-line',
+      color: lineColor(isOffRoute),
+      weight: 4.5,
+    });
+    const casing = L.polyline(latLngs, {
+      ...shape,
+      className: 'route-line-casing',
+      color: cssColor(palette.navy, 1),
+      opacity: 0.24,
+      weight: 7.5,
+    });
+    const layers = L.layerGroup([casing, route]).addTo(this.map);
+    this.line = { points, isOffRoute, layers, route };
+  }
+
+  showPins(
+    waypointPins: readonly WaypointPinModel[],
+    activityMarkers: readonly ActivityMarkerModel[],
+    paint: PinPainter,
+  ): void {
+    const shown = this.pins;
+    if (shown?.waypointPins === waypointPins && shown.activityMarkers === activityMarkers) return;
+    shown?.remove();
+    this.pins = null;
+    const remove = paint(this.map, waypointPins, activityMarkers);
+    this.pins = { waypointPins, activityMarkers, remove };
+  }
+
+  /** The truck's marker: `key` names what it shows; null takes it away. */
+  showDriver(key: string | null, create: () => L.Marker): void {
+    if (this.driver?.key === key) return;
+    this.driver?.marker.remove();
+    this.driver = key === null ? null : { key, marker: create().addTo(this.map) };
+  }
+
+  dispose(): void {
+    this.map.remove();
+  }
+}
