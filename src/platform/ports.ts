@@ -382,8 +382,15 @@ export interface FileOpener {
 // ---------------------------------------------------------------- the user-interface context
 
 /** Everything the screens are handed, chosen once in main.tsx. */
+/** Tells the app's other tabs, if any, that the session changed in this one. */
+export interface SessionAnnouncer {
+  announceSession(change: 'login' | 'logout'): void;
+}
+
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
+  /** Absent where the app has no other tabs (the phone, the tests). */
+  readonly sessionAnnouncer?: SessionAnnouncer;
   readonly credentials: CredentialStore;
   readonly http: HttpClient;
   readonly geolocation: GeolocationProvider;

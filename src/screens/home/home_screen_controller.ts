@@ -420,6 +420,7 @@ export class HomeScreenController implements HomeActions {
       clock,
       session: this._session,
     });
+    this.deps.services.platform.sessionAnnouncer?.announceSession('logout');
     if (this.mounted) this.deps.openLogin();
   }
 }
