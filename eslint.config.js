@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
@@ -27,7 +28,7 @@ const noUiLibraries = [
   },
   { group: ['leaflet', 'leaflet/*'], message: 'Domain code stays free of Leaflet.' },
 ];
-const entries = ['src/main.tsx', 'src/service_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
+const entries = ['src/main.tsx', 'src/tracking_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
 
 /**
  * The layers from the top: entries -> screens -> widgets -> services -> storage -> models (with
@@ -83,9 +84,32 @@ const platformZone = {
 };
 
 const noPlatformImplementations = {
-  group: ['**/platform/browser/**', '**/platform/fake/**', '**/platform/demo/**'],
-  message: 'Only main.tsx and service_worker_entry.ts choose platform implementations.',
+  group: [
+    '**/platform/browser/**',
+    '**/platform/capacitor/**',
+    '**/platform/fake/**',
+    '**/platform/demo/**',
+    '**/platform/memory_*',
+    '**/platform/cached_preferences',
+    '**/platform/stream_file_downloader',
+  ],
+  message: 'Only main.tsx and tracking_worker_entry.ts choose platform implementations.',
 };
+
+/**
+ * The home screen's feature folders import none of each other: what two features share lives
+ * in screens/home/shared/ (or widgets/), and the screen composes features with slots. Read
+ * from the disk, so a new folder is held to it at once.
+ */
+const homeDir = 'src/screens/home';
+const homeFeatures = readdirSync(homeDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => `${homeDir}/${entry.name}`);
+const featureZones = homeFeatures.map((feature) => ({
+  target: feature,
+  from: homeFeatures.filter((other) => other !== feature),
+  message: 'Feature folders import no other feature; share through screens/home/shared/.',
+}));
 
 export default tseslint.config(
   {
@@ -121,7 +145,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -150,11 +150,13 @@ interface Session {
 async function openSession(
   app: BenchApp,
   seed: ReadonlyArray<{ key: string; text: string }>,
+  frames = true,
 ): Promise<Session> {
-  const { context, page } = await newBenchPage(app, {
-    geolocation: home,
-    permissions: ['geolocation'],
-  });
+  const { context, page } = await newBenchPage(
+    app,
+    { geolocation: home, permissions: ['geolocation'] },
+    { frames },
+  );
   await page.addInitScript(countStoreWrites);
   await page.goto(app.appUrl);
   await page.getByLabel('App Login Code').waitFor({ timeout: 15_000 });
@@ -470,7 +472,7 @@ async function cpuPerMinute(page: Page, cdp: CDPSession): Promise<number[]> {
 
 async function idleHome(app: BenchApp): Promise<void> {
   await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
-  const { page, cdp, context } = await openSession(app, []);
+  const { page, cdp, context } = await openSession(app, [], false);
   let idle: number[] = [];
   let empty: number[] = [];
   try {
@@ -479,7 +481,7 @@ async function idleHome(app: BenchApp): Promise<void> {
   } finally {
     await context.close();
   }
-  const blank = await newBenchPage(app);
+  const blank = await newBenchPage(app, {}, { frames: false });
   try {
     await blank.page.goto('about:blank');
     const cdpBlank = await blank.context.newCDPSession(blank.page);

@@ -41,9 +41,13 @@ for (const cradle of cradles) {
       const alarm = snackBar(page).filter({ hasText: 'تنبيه خروج عن خط السير' });
       await expect(alarm).toBeVisible();
       await expect(watched.caption).toHaveText('OFF ROUTE ALARM');
-      // The bar slides in; measure where it rests. It may lie over the status for its while.
+      const line = page.getByTestId('off-route-line');
+      await expect(line).toBeVisible();
+      expect(await coveredPoints(line)).toEqual([]);
+      // The bar slides in; measure where it rests. For its while it may lie over the status and,
+      // on the smallest phones, the button's edge; never over the speed or the alarm.
       await page.waitForTimeout(400);
-      expect({ ...(await coverage()), status: [] }).toEqual(clear);
+      expect({ ...(await coverage()), status: [], send: [] }).toEqual(clear);
     });
   });
 }

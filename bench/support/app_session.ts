@@ -75,7 +75,7 @@ export async function requestCount(fleet: FleetDevServer, endpoint: string): Pro
  * longest gap between two animation frames since the last reset, and the Workers the app
  * creates (so a bench can hand the page a service event where the Worker's messages enter).
  */
-function pageRecorders(): void {
+function pageRecorders({ frames }: { frames: boolean }): void {
   const bench = globalThis as unknown as {
     __benchLongTasks: Array<{ start: number; duration: number }>;
     __benchFrameGap: number;
@@ -105,7 +105,8 @@ function pageRecorders(): void {
     lastFrame = at;
     requestAnimationFrame(onFrame);
   };
-  requestAnimationFrame(onFrame);
+  // Every frame drawn costs CPU: a page watched for its idle cost is left to draw its own.
+  if (frames) requestAnimationFrame(onFrame);
   const NativeWorker = globalThis.Worker;
   globalThis.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
@@ -115,7 +116,11 @@ function pageRecorders(): void {
   };
 }
 
-export async function newBenchPage(app: BenchApp, options: BrowserContextOptions = {}) {
+export async function newBenchPage(
+  app: BenchApp,
+  options: BrowserContextOptions = {},
+  { frames = true }: { frames?: boolean } = {},
+) {
   const context = await app.browser.newContext({
     viewport: { width: 412, height: 915 },
     ...options,
@@ -123,7 +128,7 @@ export async function newBenchPage(app: BenchApp, options: BrowserContextOptions
   const page = await context.newPage();
   // tsx names local functions through a helper of its own, which the page lacks.
   await page.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
-  await page.addInitScript(pageRecorders);
+  await page.addInitScript(pageRecorders, { frames });
   return { context, page };
 }
 
@@ -166,7 +171,10 @@ export function pageNow(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** The longest gap between frames since the last call (the page's worst stall meanwhile). */
+/**
+ * The longest gap between frames since the last call (the page's worst stall meanwhile); 0 on
+ * a page made without the frame recorder.
+ */
 export function takeFrameGap(page: Page): Promise<number> {
   return page.evaluate(() => {
     const bench = globalThis as unknown as { __benchFrameGap: number };

@@ -1,10 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-/** The share of the window's pixels whose relative luminance is above `threshold`. */
-export async function brightShare(page: Page, threshold = 0.8): Promise<number> {
-  const png = (await page.screenshot()).toString('base64');
+interface Pixels {
+  /** Share of the pixels whose relative luminance is above the limit. */
+  readonly brightShare: number;
+  /** The first pixel's [r, g, b]. */
+  readonly first: number[];
+}
+
+/** Decodes the PNG in the page, which has the decoder, and sums it up there. */
+function analyse(page: Page, png: Buffer, limit: number): Promise<Pixels> {
   return page.evaluate(
-    async ({ data, limit }) => {
+    async ({ data, threshold }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -25,10 +31,31 @@ export async function brightShare(page: Page, threshold = 0.8): Promise<number> 
           0.2126 * linear(pixels[i]) +
           0.7152 * linear(pixels[i + 1]) +
           0.0722 * linear(pixels[i + 2]);
-        if (luminance > limit) bright++;
+        if (luminance > threshold) bright++;
       }
-      return bright / (pixels.length / 4);
+      return {
+        brightShare: bright / (pixels.length / 4),
+        first: [pixels[0], pixels[1], pixels[2]],
+      };
     },
-    { data: png, limit: threshold },
+    { data: png.toString('base64'), threshold: limit },
   );
+}
+
+/** The colour drawn near the top middle of the element, as [r, g, b]: what the eye sees. */
+export async function colourNearTop(page: Page, element: Locator): Promise<number[]> {
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  const clip = {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + 4),
+    width: 1,
+    height: 1,
+  };
+  return (await analyse(page, await page.screenshot({ clip }), 1)).first;
+}
+
+/** The share of the window's pixels whose relative luminance is above `threshold`. */
+export async function brightShare(page: Page, threshold = 0.8): Promise<number> {
+  return (await analyse(page, await page.screenshot(), threshold)).brightShare;
 }

@@ -1,22 +1,8 @@
 import type { LocationPointPayload } from '../models/location_point_payload';
 import type { GeoFix, GeolocationProvider } from '../platform/ports';
 import type { FleetApi } from './fleet_api';
-import { GpsSanitizer } from './gps_sanitizer';
+import type { GpsSanitizer } from './gps_sanitizer';
 import { acquirePosition } from './route_rules';
-
-/**
- * The manual sends' own filter, apart from the service's: it lives as long as the process, so
- * each send is judged against the last manual point, and only a logout forgets that point.
- */
-const manualSanitizer = new GpsSanitizer();
-
-export function getManualSanitizer(): GpsSanitizer {
-  return manualSanitizer;
-}
-
-export function resetManualSanitizer(): void {
-  manualSanitizer.reset();
-}
 
 /** The same request as the tracking service's; an error of the fallback reaches the caller. */
 export function acquireManualPosition(geolocation: GeolocationProvider): Promise<GeoFix | null> {

@@ -33,19 +33,43 @@ function usePublishedRoom(ref: RefObject<HTMLElement | null>, id: number | null)
   }, [ref, id]);
 }
 
+/**
+ * Keeps an alarm's host in the top layer, above every modal dialog: shown as a popover after the
+ * dialogs, and raised again whenever a dialog opens while it shows.
+ */
+function useAboveDialogs(ref: RefObject<HTMLElement | null>, id: number | null): void {
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (host === null || id === null || typeof host.showPopover !== 'function') return;
+    const raise = () => {
+      if (host.matches(':popover-open')) host.hidePopover();
+      host.showPopover();
+    };
+    raise();
+    const observer = new MutationObserver(raise);
+    observer.observe(document.body, { subtree: true, attributeFilter: ['open'] });
+    return () => {
+      observer.disconnect();
+      if (host.matches(':popover-open')) host.hidePopover();
+    };
+  }, [ref, id]);
+}
+
 /** Shows the queue's current bar at the bottom of the screen. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const shown = useStore(queue);
   const bar = useRef<HTMLDivElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   usePublishedRoom(bar, shown?.id ?? null);
+  useAboveDialogs(host, shown?.spec.alert === true ? shown.id : null);
   if (!shown) return null;
   const { spec } = shown;
   return (
-    <div className="snack-bar-host">
+    <div ref={host} className="snack-bar-host" popover={spec.alert === true ? 'manual' : undefined}>
       <div
         key={shown.id}
         ref={bar}
-        role="status"
+        role={spec.alert === true ? 'alert' : 'status'}
         data-testid="snack-bar"
         className={spec.floating ? 'snack-bar floating' : 'snack-bar'}
         dir={spec.rtl ? 'rtl' : undefined}

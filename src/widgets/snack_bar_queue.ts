@@ -11,6 +11,8 @@ export interface SnackBarSpec {
   readonly icon?: IconName;
   readonly rtl?: boolean;
   readonly bold?: boolean;
+  /** An alarm: announced at once as an alert, and drawn above any open dialog. */
+  readonly alert?: boolean;
 }
 
 export interface ShownSnackBar {

@@ -72,13 +72,19 @@ export function SpeedometerGauge({
   speed,
   maxSpeed,
   label,
+  alarm = false,
 }: {
   speed: number;
   maxSpeed: number;
   label: string;
+  /** Turns the ring red, where the driver's eye already is. */
+  alarm?: boolean;
 }) {
   return (
-    <div className="speedometer-gauge" data-testid="speedometer-gauge">
+    <div
+      className={alarm ? 'speedometer-gauge alarm' : 'speedometer-gauge'}
+      data-testid="speedometer-gauge"
+    >
       <SpeedometerArcs progress={gaugeProgress(speed, maxSpeed)} />
       <div className="speedometer-readout">
         <div className="speedometer-speed" data-testid="gauge-speed">

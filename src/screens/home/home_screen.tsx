@@ -5,7 +5,7 @@ import { useAppServices } from '../app_services';
 import type { SessionRoutes } from '../session_routes';
 import { useOwnedController } from '../use_controller';
 import { ActivityReasonDialog } from './activities/activity_reason_dialog';
-import { BackgroundLocationDialog } from './background_location_dialog';
+import { BackgroundLocationDialog } from './permissions/background_location_dialog';
 import { TimersTab } from './activities/timers_tab';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
@@ -13,11 +13,12 @@ import type { HomeActions, HomeStoreReaders } from './home_state';
 import { HomeTab } from './home_tab/home_tab';
 import { JourneyTab } from './journey/journey_tab';
 import type { MapCameraController } from './journey/map_camera';
-import type { HomeTabName } from './navigation/home_tabs';
+import type { HomeTabName } from './shared/home_tabs';
 import { NavBar } from './navigation/nav_bar';
 import { StatusTab } from './status/status_tab';
 import type { HealthReaders } from './tracking_health/health_monitor';
 import { HealthCardView, HealthLineView, stoppedReasonOf } from './tracking_health/health_views';
+import { TrackingStoppedChip } from './tracking_health/tracking_stopped_chip';
 import './home_screen.css';
 
 /** Runs the callback once the frame that is being prepared has been drawn. */
@@ -131,11 +132,14 @@ function HomeTabView({ stores, health, actions }: TabProps) {
     statusMessage: s.statusMessage,
     isSendingManual: s.isSendingManual,
   }));
-  const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
+  const offRoute = useStoreSelector(stores.journey, (s) => ({
+    isOffRoute: s.isOffRoute,
+    routeDeviationMeters: s.routeDeviationMeters,
+  }));
   return (
     <HomeTab
       {...position}
-      isOffRoute={isOffRoute}
+      {...offRoute}
       onSendManual={actions.sendLocationManual}
       healthLine={
         <HealthLineView health={health} onRequestPermission={actions.requestLocationPermission} />
@@ -187,12 +191,20 @@ function HeaderView({
     activeActivityElapsedMs: s.activeActivityElapsedMs,
   }));
   const trackingStoppedReason = useStoreSelector(health.store, stoppedReasonOf);
+  // The same element while the reason stays, so the memoised header is not drawn for it.
+  const trackingStopped = useMemo(
+    () =>
+      trackingStoppedReason === null ? null : (
+        <TrackingStoppedChip reason={trackingStoppedReason} />
+      ),
+    [trackingStoppedReason],
+  );
   return (
     <DriverHeader
       driverData={driverData}
       {...journey}
       {...activity}
-      trackingStoppedReason={trackingStoppedReason}
+      trackingStopped={trackingStopped}
       onLogout={onLogout}
     />
   );

@@ -16,8 +16,9 @@ import {
 } from '../../platform/ports';
 import { createNativeServiceHost } from '../../platform/capacitor/native_service_host';
 import { FakeTrackingPlugin } from '../../platform/fake/fake_tracking_plugin';
-import { isLocationGranted } from './service_start';
-import { FleetApi } from '../../services/fleet_api';
+import { isLocationGranted } from './permissions/service_start';
+import { FleetApi, fleetCallTimeoutMs } from '../../services/fleet_api';
+import { storedKeyFamilies, storedKeys } from '../../storage/keys';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
 import { tickPeriodMs } from '../../services/tick_period';
@@ -37,7 +38,6 @@ import { stoppedReasonOf } from './tracking_health/health_views';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
-import { resetManualSanitizer } from '../../services/manual_send';
 
 const fleetBaseUrl = 'http://fleet.test';
 const routeStart = { lat: 24.7136, lng: 46.6753 };
@@ -202,7 +202,6 @@ let previousSink: DebugLogSink;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 8, 0, 0));
-  resetManualSanitizer();
   previousSink = setDebugLogSink((line) => logged.push(line));
 });
 
@@ -614,6 +613,33 @@ describe('tracking health', () => {
     await settle();
     expect(health(harness).snapshot.state).toBe('stopped');
     expect(health(harness).snapshot.silentForMs).toBe(180_000);
+  });
+
+  it('runs no health timer while the page is hidden, and is current again once it shows', async () => {
+    const harness = await openHarness();
+    const isRunning = vi.spyOn(harness.platform.backgroundService, 'isRunning');
+    let refreshes = 0;
+    harness.controller.health.store.subscribe(() => (refreshes += 1));
+    harness.platform.lifecycle.setVisible(false);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(refreshes).toBe(0);
+    expect(isRunning).not.toHaveBeenCalled();
+
+    harness.platform.lifecycle.setVisible(true);
+    expect(health(harness).nowMs).toBe(Date.now());
+    expect(isRunning).toHaveBeenCalledTimes(1);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(refreshes).toBeGreaterThanOrEqual(10);
+    expect(isRunning).toHaveBeenCalledTimes(2);
+
+    harness.controller.dispose();
+    harness.platform.lifecycle.setVisible(false);
+    harness.platform.lifecycle.setVisible(true);
+    refreshes = 0;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(refreshes).toBe(0);
   });
 
   it('follows the page, the service and the permission, and the tap asks for the permission again', async () => {
@@ -1089,31 +1115,47 @@ describe('manual send', () => {
     expect(stateOf(harness.controller)).toBe(before);
   });
 
-  it('judges every send against the last manual point of the process until logout', async () => {
+  it("judges every send against the screen's last manual point; a new screen starts afresh", async () => {
     const first = await openHarness();
     first.platform.geolocation.current = fix;
     first.controller.sendLocationManual();
     await settle();
-    first.controller.dispose();
+    expect(stateOf(first.controller).statusMessage).toMatch(/^Manual Update Success/);
 
     vi.advanceTimersByTime(10_000);
+    first.controller.sendLocationManual();
+    await settle();
+    expect(stateOf(first.controller).statusMessage).toBe(
+      'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
+    );
+
+    first.controller.logout();
+    await vi.advanceTimersByTimeAsync(500);
     const second = await openHarness();
     second.platform.geolocation.current = fix;
     second.controller.sendLocationManual();
     await settle();
-    expect(stateOf(second.controller).statusMessage).toBe(
-      'Skipped noisy/inaccurate GPS reading. Waiting for clean signal...',
-    );
-
-    second.controller.logout();
-    await vi.advanceTimersByTimeAsync(500);
-    const third = await openHarness();
-    third.platform.geolocation.current = fix;
-    third.controller.sendLocationManual();
-    await settle();
-    expect(stateOf(third.controller).statusMessage).toMatch(/^Manual Update Success/);
+    expect(stateOf(second.controller).statusMessage).toMatch(/^Manual Update Success/);
   });
 });
+
+/** A road path for the route of `journeyJson`. */
+const osrmRoute = jsonReply(
+  200,
+  encodeJson({
+    routes: [
+      {
+        geometry: {
+          coordinates: [
+            [routeStart.lng, routeStart.lat],
+            [46.7, 24.74],
+            [routeEnd.lng, routeEnd.lat],
+          ],
+        },
+      },
+    ],
+  }),
+);
 
 describe('logout', () => {
   it('stops the refresh and the service, keeps only the permanent table and opens the login', async () => {
@@ -1135,23 +1177,6 @@ describe('logout', () => {
     expect(harness.requests('journey')).toHaveLength(1);
   });
 
-  const osrmRoute = jsonReply(
-    200,
-    encodeJson({
-      routes: [
-        {
-          geometry: {
-            coordinates: [
-              [routeStart.lng, routeStart.lat],
-              [46.7, 24.74],
-              [routeEnd.lng, routeEnd.lat],
-            ],
-          },
-        },
-      ],
-    }),
-  );
-
   it.each<[string, 'journey' | 'osrm', HttpResponse]>([
     ['a journey reply', 'journey', jsonReply(200, encodeJson(journeyJson()))],
     ['a road path', 'osrm', osrmRoute],
@@ -1168,6 +1193,29 @@ describe('logout', () => {
     waiting.resolve(reply);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(harness.platform.preferences.keys()).toEqual([]);
+  });
+});
+
+describe('the stored keys', () => {
+  it('the screen writes only keys the stored-key list names', async () => {
+    const harness = createHarness();
+    harness.replies.osrm = osrmRoute;
+    harness.askActivityReason.mockResolvedValue('Checkpoint');
+    harness.controller.open();
+    await settle();
+    harness.controller.selectTab('journey');
+    await settle();
+    await startAndSettle(harness, 'road_stop');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await finishAndSettle(harness);
+    await vi.advanceTimersByTimeAsync(fleetCallTimeoutMs);
+    const named = new Set(Object.values(storedKeys).map((entry) => entry.name));
+    const prefixes = Object.values(storedKeyFamilies).map((family) => family.prefix);
+    const keys = harness.platform.preferences.keys();
+    expect(keys.length).toBeGreaterThan(5);
+    expect(
+      keys.filter((key) => !named.has(key) && !prefixes.some((prefix) => key.startsWith(prefix))),
+    ).toEqual([]);
   });
 });
 

@@ -1,13 +1,6 @@
 import type { ActivityConfig } from '../../models/activity_catalogue';
-import { resolveDriverId } from '../../models/driver_data';
 import type { Cancelable, GeoFix } from '../../platform/ports';
-import {
-  acquireManualPosition,
-  getManualSanitizer,
-  manualSendStatusText,
-  resetManualSanitizer,
-  sendManualLocation,
-} from '../../services/manual_send';
+import { acquireManualPosition } from '../../services/manual_send';
 import { positionTimeLimitMs } from '../../services/route_rules';
 import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import type { ReceivedEvent } from '../../services/service_events';
@@ -21,11 +14,17 @@ import { ActivityOperations } from './activities/activity_operations';
 import { RouteDeviationMonitor } from './deviation_alarm/route_deviation_monitor';
 import { createHomeStores, type HomeActions, type HomeStores } from './home_state';
 import { JourneyOperations } from './journey/journey_operations';
-import { centeringCommand, MapCameraController } from './journey/map_camera';
-import { endSession, unsentReportsSnackBar } from './logout';
-import type { HomeTabName } from './navigation/home_tabs';
-import { noPermissionGrants, requestPermissionsSafely, type PermissionGrants } from './permissions';
-import { startServiceIfStopped } from './service_start';
+import { MapCameraController } from './journey/map_camera';
+import { centerMapOnDriverOrRoute } from './journey/map_centering';
+import { ManualSendOperation } from './home_tab/manual_send_operation';
+import { endSession, unsentReportsSnackBar } from './logout/logout';
+import type { HomeTabName } from './shared/home_tabs';
+import {
+  noPermissionGrants,
+  requestPermissionsSafely,
+  type PermissionGrants,
+} from './permissions/permissions';
+import { startServiceIfStopped } from './permissions/service_start';
 import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
@@ -61,6 +60,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _deviation: RouteDeviationMonitor;
   private readonly _activities: ActivityOperations;
   private readonly _health: HealthOperations;
+  private readonly _manualSend: ManualSendOperation;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
   /** Every write of this session's keys goes through it; logout ends it. */
@@ -99,6 +99,18 @@ export class HomeScreenController implements HomeActions {
       stores: this.stores,
       isMounted,
       onJourneyShown: () => this._deviation.evaluateRouteDeviation(),
+    });
+    this._manualSend = new ManualSendOperation({
+      fleetApi: deps.services.fleetApi,
+      header: this.stores.header,
+      position: this.stores.position,
+      acquirePosition: () => this._acquireManualPosition(),
+      isMounted,
+      onUploaded: () => {
+        this._uploadFailure = null;
+        this._deviation.evaluateRouteDeviation();
+        this._centerMapOnDriverOrRoute();
+      },
     });
     this._activities = new ActivityOperations({
       services,
@@ -210,9 +222,7 @@ export class HomeScreenController implements HomeActions {
   }
 
   sendLocationManual(): void {
-    // The button is disabled while a send runs; a second tap must not start another.
-    if (this.stores.position.value.isSendingManual) return;
-    void this._sendLocationManual();
+    this._manualSend.send();
   }
 
   logout(): void {
@@ -353,50 +363,11 @@ export class HomeScreenController implements HomeActions {
 
   // ------------------------------------------------------------------ map
 
-  /** On the truck when its position is known, else on the route; only while the map is shown. */
   private _centerMapOnDriverOrRoute(): void {
-    const { header, position, journey } = this.stores;
-    const { openJourney } = journey.value;
-    const command = centeringCommand({
-      selectedTab: header.value.selectedTab,
-      showsMap: openJourney !== null,
-      lat: position.value.currentLat,
-      lng: position.value.currentLng,
-      snappedRoadPath: journey.value.snappedRoadPath,
-      waypoints: openJourney?.routeWaypoints ?? [],
-    });
-    if (command !== null) this._mapController.request(command);
+    centerMapOnDriverOrRoute(this.stores, this._mapController);
   }
 
   // ------------------------------------------------------------------ manual send
-
-  private async _sendLocationManual(): Promise<void> {
-    const { position } = this.stores;
-    position.merge({ isSendingManual: true });
-    const outcome = await sendManualLocation({
-      acquirePosition: () => this._acquireManualPosition(),
-      fleetApi: this.deps.services.fleetApi,
-      sanitizer: getManualSanitizer(),
-      driverId: resolveDriverId(this.stores.header.value.driverData),
-    });
-    if (!this.mounted) return;
-    const statusMessage = manualSendStatusText(outcome);
-    if (outcome.kind !== 'uploaded') {
-      position.merge({ statusMessage, isSendingManual: false });
-      return;
-    }
-    const { point } = outcome;
-    this._uploadFailure = null;
-    position.merge({
-      statusMessage,
-      isSendingManual: false,
-      currentSpeedKmh: point.speedKmh,
-      currentLat: point.latitude,
-      currentLng: point.longitude,
-    });
-    this._deviation.evaluateRouteDeviation();
-    this._centerMapOnDriverOrRoute();
-  }
 
   private _acquireManualPosition(): Promise<GeoFix | null> {
     return acquireManualPosition(this.deps.services.platform.geolocation);
@@ -408,7 +379,6 @@ export class HomeScreenController implements HomeActions {
     if (this._sessionEnding) return;
     this._sessionEnding = true;
     this._cancelTimers();
-    resetManualSanitizer();
     // Before the store is cleared: what the office has not heard of yet gets one last try.
     const unsent = await this._activities.sendWaitingReports(fleetCallTimeoutMs);
     if (unsent > 0) this.deps.services.snackBars.show(unsentReportsSnackBar(unsent));

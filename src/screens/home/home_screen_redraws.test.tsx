@@ -13,7 +13,7 @@ import { SnackBarQueue } from '../../widgets/snack_bar_queue';
 import { activityTickerPeriodMs } from './activities/activity_operations';
 import { HomeScreenController } from './home_screen_controller';
 import { HomeScreenFrame } from './home_screen';
-import type { HomeTabName } from './navigation/home_tabs';
+import type { HomeTabName } from './shared/home_tabs';
 
 const redraws = vi.hoisted(() => {
   const counts = new Map<string, number>();

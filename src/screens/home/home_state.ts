@@ -3,7 +3,7 @@ import type { DriverJourneyInfo } from '../../models/driver_journey_info';
 import type { LatLng } from '../../models/route_waypoint';
 import { StateStore, type ReadableStore } from '../../utils/store';
 import type { JsonObject } from '../../utils/wire_json';
-import type { HomeTabName } from './navigation/home_tabs';
+import type { HomeTabName } from './shared/home_tabs';
 
 /**
  * The home screen's state, split by concern into four small stores, so that a view redraws

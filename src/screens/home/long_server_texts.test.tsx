@@ -75,7 +75,6 @@ const cases: ReadonlyArray<[string, () => ReactElement, string, number]> = [
         activeActivityKey="breakdown"
         activeActivityReason={unbreakable}
         activeActivityElapsedMs={5000}
-        trackingStoppedReason={null}
         onLogout={() => {}}
       />
     ),

@@ -20,6 +20,7 @@ describe('deviationAlarmSnackBar', () => {
       icon: 'gpp_bad_fill',
       rtl: true,
       bold: true,
+      alert: true,
     });
   });
 

@@ -1,6 +1,6 @@
 import { palette } from '../../../widgets/color';
 import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
-import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from './deviation_texts';
+import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
 
 export const deviationAlarmDurationMs = 6000;
 
@@ -22,5 +22,6 @@ export function deviationAlarmSnackBar(
     icon: 'gpp_bad_fill',
     rtl: true,
     bold: true,
+    alert: true,
   };
 }

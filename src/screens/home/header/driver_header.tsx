@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { JsonObject } from '../../../utils/wire_json';
 import { cssColor } from '../../../widgets/color';
@@ -6,7 +6,6 @@ import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { singleLineDirOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
-import { TrackingStoppedChip } from '../tracking_health/tracking_stopped_chip';
 import { activityChipOf, offRouteChipText } from './header_chips';
 import './driver_header.css';
 
@@ -19,8 +18,8 @@ export interface DriverHeaderProps {
   readonly activeActivityReason: string | null;
   /** Milliseconds. */
   readonly activeActivityElapsedMs: number;
-  /** Why nothing has reached the server for two minutes; null while tracking reports. */
-  readonly trackingStoppedReason: string | null;
+  /** Under the driver row: the tracking health's chip while nothing reaches the server. */
+  readonly trackingStopped?: ReactNode;
   readonly onLogout: () => void;
 }
 
@@ -53,9 +52,7 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           Logout
         </button>
       </div>
-      {props.trackingStoppedReason === null ? null : (
-        <TrackingStoppedChip reason={props.trackingStoppedReason} />
-      )}
+      {props.trackingStopped}
       {offRoute === null ? null : (
         <div className="off-route-chip" dir="rtl" data-testid="off-route-chip">
           <Icon name="gpp_bad_fill" size={19} />

@@ -1,10 +1,7 @@
 import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
-import {
-  formatArabicDeviationAlert,
-  formatDistanceKmFromMeters,
-} from '../deviation_alarm/deviation_texts';
+import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
 import type { HomeState } from '../home_state';
 
 /** The off-route chip's text, or null when the chip is not shown (needs a loaded journey). */

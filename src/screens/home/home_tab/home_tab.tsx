@@ -7,10 +7,16 @@ import './home_tab.css';
 
 export const gaugeMaxSpeedKmh = 140;
 
+/** The off-route line: the distance from the route in kilometres, two decimals (none yet: 0). */
+export function offRouteLineText(deviationMeters: number | null): string {
+  return `Off route · ${((deviationMeters ?? 0) / 1000).toFixed(2)} km`;
+}
+
 /** The telemetry tab: the speed gauge with the status text, and the manual-send button. */
 export const HomeTab = memo(function HomeTab({
   speedKmh,
   isOffRoute,
+  routeDeviationMeters,
   statusMessage,
   isSendingManual,
   onSendManual,
@@ -18,6 +24,8 @@ export const HomeTab = memo(function HomeTab({
 }: {
   speedKmh: number;
   isOffRoute: boolean;
+  /** The measured distance from the route; null before the first check. */
+  routeDeviationMeters: number | null;
   statusMessage: string;
   isSendingManual: boolean;
   onSendManual: () => void;
@@ -32,7 +40,13 @@ export const HomeTab = memo(function HomeTab({
           speed={speedKmh}
           maxSpeed={gaugeMaxSpeedKmh}
           label={isOffRoute ? 'OFF ROUTE ALARM' : 'GPS Filter Active'}
+          alarm={isOffRoute}
         />
+        {isOffRoute ? (
+          <p className="off-route-line" data-testid="off-route-line">
+            {offRouteLineText(routeDeviationMeters)}
+          </p>
+        ) : null}
         <div className="telemetry-facts">
           <p className="telemetry-status" data-testid="status-message">
             {statusMessage}

@@ -10,7 +10,7 @@ import {
   offRouteBannerTitle,
   routeOffsetText,
 } from './journey_tab_texts';
-import { StatusRow } from '../status/status_row';
+import { StatusRow } from '../../../widgets/status_row';
 import './journey_tab.css';
 
 /** The red warning over the journey while the truck is beyond the allowed distance. */

@@ -1,9 +1,6 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
-import {
-  formatArabicDeviationAlert,
-  formatDistanceKmFromMeters,
-} from '../deviation_alarm/deviation_texts';
+import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
 
 export const activeStatusColor = 0xff16a34a;
 export const otherStatusColor = 0xff2563eb;

@@ -1,6 +1,6 @@
 import type { LatLng } from '../../../models/route_waypoint';
 import { Store } from '../../../utils/store';
-import type { HomeTabName } from '../navigation/home_tabs';
+import type { HomeTabName } from '../shared/home_tabs';
 
 /** Where the route map opens: zoomed in on the truck, else on the route's start. */
 export const initialZoomWithPosition = 11.5;

@@ -44,7 +44,8 @@ function applyCamera(map: L.Map, command: MapCameraCommand): void {
 
 /**
  * The parked view in `container` when it can show this map, else a new one (the parked one
- * then goes). A parked view opens where a new one would: at the same zoom that only pans.
+ * then goes). A parked view comes back as it was left, camera included, as a map kept on a
+ * hidden tab would.
  */
 function viewIn(
   container: HTMLElement,
@@ -56,7 +57,6 @@ function viewIn(
   if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) {
     container.append(parked.element);
     parked.map.invalidateSize();
-    parked.map.setView([at.center.lat, at.center.lng], at.zoom, { animate: false });
     return parked;
   }
   parked?.dispose();

@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { LatLng } from '../../../models/route_waypoint';
 import { cssColor, palette } from '../../../widgets/color';
+import { LineLevels } from './line_levels';
 import type { InitialMapCamera } from './map_camera';
 import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers';
 
@@ -8,6 +9,35 @@ import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers'
 const maxNativeTileZoom = 19;
 /** Keeps a fit to a route that is a single spot from zooming without end. */
 const maxMapZoom = 22;
+
+/** What Leaflet's polyline does inside, which the types do not show. */
+interface PolylineInside {
+  _map: L.Map | null | undefined;
+  _latlngs: readonly L.LatLng[];
+  _project(): void;
+}
+
+const projectPolyline = (L.Polyline.prototype as unknown as PolylineInside)._project;
+
+/**
+ * A polyline that projects, at each zoom, only the points that can show there: projecting a
+ * road path of 100,000 points is what made every zoom end in a long task.
+ */
+class ZoomLevelPolyline extends L.Polyline {
+  constructor(
+    readonly levels: LineLevels<L.LatLng>,
+    options: L.PolylineOptions,
+  ) {
+    super([...levels.points], options);
+  }
+}
+
+Object.defineProperty(ZoomLevelPolyline.prototype, '_project', {
+  value(this: PolylineInside & { readonly levels: LineLevels<L.LatLng> }): void {
+    if (this._map) this._latlngs = this.levels.at(this._map.getZoom());
+    projectPolyline.call(this);
+  },
+});
 
 function lineColor(isOffRoute: boolean): string {
   return cssColor(isOffRoute ? palette.offRouteRed : palette.navy);
@@ -79,15 +109,18 @@ export class RouteMapView {
     shown?.layers.remove();
     this.line = null;
     if (points.length < 2) return;
-    const latLngs = points.map((point): L.LatLngTuple => [point.lat, point.lng]);
+    const levels = new LineLevels(
+      points,
+      points.map((point) => L.latLng(point.lat, point.lng)),
+    );
     const shape = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
-    const route = L.polyline(latLngs, {
+    const route = new ZoomLevelPolyline(levels, {
       ...shape,
       className: 'route-line',
       color: lineColor(isOffRoute),
       weight: 4.5,
     });
-    const casing = L.polyline(latLngs, {
+    const casing = new ZoomLevelPolyline(levels, {
       ...shape,
       className: 'route-line-casing',
       color: cssColor(palette.navy, 1),

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Icon } from '../../../widgets/icon';
-import type { HomeTabName } from './home_tabs';
+import type { HomeTabName } from '../shared/home_tabs';
 import { navDestinations } from './nav_destinations';
 import './nav_bar.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeTabs, type HomeTabName } from './home_tabs';
+import { homeTabs, type HomeTabName } from '../shared/home_tabs';
 import { navDestinations } from './nav_destinations';
 
 const navy = 'rgba(27, 54, 93, 1)';

@@ -1,6 +1,6 @@
 import { cssColor, palette } from '../../../widgets/color';
 import type { IconName } from '../../../widgets/icon_registry';
-import { homeTabs, type HomeTabName } from './home_tabs';
+import { homeTabs, type HomeTabName } from '../shared/home_tabs';
 
 export interface NavDestination {
   readonly tab: HomeTabName;

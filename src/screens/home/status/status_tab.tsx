@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import type { HomeState } from '../home_state';
-import { StatusRow } from './status_row';
+import { StatusRow } from '../../../widgets/status_row';
 import { statusRows, type StatusTabState } from './status_rows';
 import './status_tab.css';
 

@@ -1,7 +1,8 @@
-import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { AppPlatform } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { DisposableSlot } from '../../../utils/disposables';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
@@ -24,7 +25,10 @@ export interface HealthOperationsDeps {
  */
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
-  private timers: Cancelable[] = [];
+  /** The refresh and the service check while the page is shown; ended at the screen's close. */
+  private readonly timers = new DisposableSlot();
+  /** Between `open` and the screen's close: the timers run while the page is shown. */
+  private running = false;
 
   constructor(private readonly deps: HealthOperationsDeps) {
     const { clock, lifecycle } = deps.platform;
@@ -33,7 +37,7 @@ export class HealthOperations {
   }
 
   open(): void {
-    const { preferences, lifecycle, clock } = this.deps.platform;
+    const { preferences, lifecycle } = this.deps.platform;
     this.monitor.restoreLastAcceptedUpload(readLastAcceptedUploadAt(preferences));
     this.monitor.setPageVisible(lifecycle.isVisible());
     const { network } = this.deps.platform;
@@ -45,15 +49,31 @@ export class HealthOperations {
     );
     this.deps.own(
       lifecycle.onVisibilityChange((visible) => {
-        if (this.deps.isMounted()) this.monitor.setPageVisible(visible);
+        if (!this.deps.isMounted()) return;
+        this.monitor.setPageVisible(visible);
+        // Nobody sees the ages of a hidden page: its timers would only wake the phone.
+        if (!visible) {
+          this.pauseTimers();
+        } else if (this.running && !this.timers.isSet) {
+          void this.checkServiceRunning();
+          this.startTimers();
+        }
       }),
     );
+    this.running = true;
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
-    this.timers.push(
-      clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
-      clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
-    );
+    if (lifecycle.isVisible()) this.startTimers();
+  }
+
+  private startTimers(): void {
+    const { clock } = this.deps.platform;
+    const refresh = clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs);
+    const check = clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs);
+    this.timers.set(() => {
+      refresh.cancel();
+      check.cancel();
+    });
   }
 
   onReturnToForeground(): void {
@@ -78,8 +98,14 @@ export class HealthOperations {
     if (tickFailureOf(fields).kind === 'permissionMissing') void this.checkPermissions();
   }
 
+  /** The screen closes: no timer runs again. */
   stopTimers(): void {
-    for (const timer of this.timers.splice(0)) timer.cancel();
+    this.running = false;
+    this.timers.dispose();
+  }
+
+  private pauseTimers(): void {
+    this.timers.clear();
   }
 
   /** Reads both permissions without asking for either. */

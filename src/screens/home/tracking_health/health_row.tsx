@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { holdsNumber } from '../status/status_row';
+import { holdsNumber } from '../../../widgets/status_row';
 import './health_row.css';
 
 /**

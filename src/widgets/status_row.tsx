@@ -1,4 +1,4 @@
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf } from './text_direction';
 import './status_row.css';
 
 const digit = /\p{Nd}/u;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import '../../../theme.css';
+import '../theme.css';
 import { StatusRow } from './status_row';
 
 const lineHeight = 18;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeGeolocationProvider } from '../../platform/fake/fake_geolocation';
+import { FakeGeolocationProvider } from '../../../platform/fake/fake_geolocation';
 import type {
   BackgroundTrackingGrants,
   BackgroundTrackingPermissions,
   LocationPermission,
-} from '../../platform/ports';
-import { StateStore } from '../../utils/store';
+} from '../../../platform/ports';
+import { StateStore } from '../../../utils/store';
 import {
   checkLocationPermissions,
   noPermissionGrants,

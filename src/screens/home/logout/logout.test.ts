@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/fake_platform';
-import { setDebugLogSink } from '../../utils/debug_log';
-import { permanentActivityTableKey } from '../../storage/session';
-import { SessionScope } from '../../storage/session_scope';
+import { createFakePlatform } from '../../../platform/fake/fake_platform';
+import { setDebugLogSink } from '../../../utils/debug_log';
+import { permanentActivityTableKey } from '../../../storage/session';
+import { SessionScope } from '../../../storage/session_scope';
 import { endSession, type LogoutDeps } from './logout';
 
 function sessionOf(platform: ReturnType<typeof createFakePlatform>): LogoutDeps {

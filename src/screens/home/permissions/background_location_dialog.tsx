@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { Icon } from '../../widgets/icon';
-import { ModalDialog } from '../../widgets/modal_dialog';
+import { Icon } from '../../../widgets/icon';
+import { ModalDialog } from '../../../widgets/modal_dialog';
 import { backgroundLocationExplanation } from './permissions';
 
 /**

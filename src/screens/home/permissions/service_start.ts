@@ -2,8 +2,8 @@ import type {
   BackgroundServiceHost,
   GeolocationProvider,
   LocationPermission,
-} from '../../platform/ports';
-import { debugLog } from '../../utils/debug_log';
+} from '../../../platform/ports';
+import { debugLog } from '../../../utils/debug_log';
 
 export const isLocationGranted = (permission: LocationPermission | null): boolean =>
   permission === 'whileInUse' || permission === 'always';

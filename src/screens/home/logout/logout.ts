@@ -3,12 +3,12 @@ import type {
   BackgroundServiceHost,
   Clock,
   CredentialStore,
-} from '../../platform/ports';
-import { debugLog } from '../../utils/debug_log';
-import { credentialKeys } from '../../storage/keys';
-import { clearSessionData } from '../../storage/session';
-import type { SessionScope } from '../../storage/session_scope';
-import type { SnackBarSpec } from '../../widgets/snack_bar_queue';
+} from '../../../platform/ports';
+import { debugLog } from '../../../utils/debug_log';
+import { credentialKeys } from '../../../storage/keys';
+import { clearSessionData } from '../../../storage/session';
+import type { SessionScope } from '../../../storage/session_scope';
+import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;

@@ -3,9 +3,9 @@ import type {
   BackgroundTrackingPermissions,
   GeolocationProvider,
   LocationPermission,
-} from '../../platform/ports';
-import { debugLog } from '../../utils/debug_log';
-import { StateStore } from '../../utils/store';
+} from '../../../platform/ports';
+import { debugLog } from '../../../utils/debug_log';
+import { StateStore } from '../../../utils/store';
 import { isLocationGranted } from './service_start';
 
 export const permissionTexts = {
