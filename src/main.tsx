@@ -8,6 +8,7 @@ import { createDownloadFileOpener } from './platform/browser/download_file_opene
 import { openEncryptedCredentialStore } from './platform/browser/encrypted_credential_store';
 import { createFetchHttpClient } from './platform/browser/fetch_http_client';
 import { openIndexedDbPreferences } from './platform/browser/indexed_db_preferences';
+import { askToKeepStorage } from './platform/browser/persistent_storage';
 import { createOpfsFiles } from './platform/browser/opfs_files';
 import { systemClock } from './platform/browser/system_clock';
 import { createNavigatorNetworkStatus } from './platform/browser/navigator_network_status';
@@ -97,6 +98,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     },
     async () => {
       preferences = await openIndexedDbPreferences();
+      void askToKeepStorage();
     },
   ];
   for (const step of steps) {

@@ -42,6 +42,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Where the storage can be taken away under the app (a page of the origin deleting the
+   * database): the store reopens it, reloads, and then tells these listeners.
+   */
+  onReopened?(listener: () => void): Unsubscribe;
 }
 
 /** Protected storage for credentials: one text under a key, encrypted at rest. */

@@ -1157,6 +1157,30 @@ const osrmRoute = jsonReply(
   }),
 );
 
+describe('storage taken away', () => {
+  it.each([
+    ['without the session in it signs out', false, true],
+    ['with the session still in it changes nothing', true, false],
+  ])('a store opened anew %s', async (_name, keepsSession, signedOut) => {
+    const harness = createHarness();
+    let reopened: () => void = () => {};
+    Object.assign(harness.platform.preferences, {
+      onReopened: (listener: () => void) => {
+        reopened = listener;
+        return () => {};
+      },
+    });
+    harness.controller.open();
+    await settle();
+    await harness.platform.preferences.clear();
+    if (keepsSession) await harness.platform.preferences.setInt('driver_id', 42);
+    reopened();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(harness.platform.backgroundService.commands.includes('stopService')).toBe(signedOut);
+  });
+});
+
 describe('logout', () => {
   it('stops the refresh and the service, keeps only the permanent table and opens the login', async () => {
     const harness = await openHarness();
