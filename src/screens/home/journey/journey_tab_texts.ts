@@ -49,7 +49,9 @@ export function mapCardSubtitle(isLoadingRoadPath: boolean, waypointCount: numbe
   return `مسار الطريق المعتمد (${waypointCount} نقاط)`;
 }
 
-export function routeBadgeText(isOffRoute: boolean): string {
+/** The map's badge; none without a waypoint, where no route check is made at all. */
+export function routeBadgeText(isOffRoute: boolean, waypointCount: number): string | null {
+  if (waypointCount === 0) return null;
   return isOffRoute ? 'خارج المسار' : 'على المسار';
 }
 
