@@ -42,6 +42,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Where the storage can be taken away under the app (a page of the origin deleting the
+   * database): the store reopens it, reloads, and then tells these listeners.
+   */
+  onReopened?(listener: () => void): Unsubscribe;
 }
 
 /** Protected storage for credentials: one text under a key, encrypted at rest. */
@@ -309,7 +314,13 @@ export interface NetworkStatus {
 }
 
 export interface Clock {
+  /** The device's local time: only for what is sent or stored; the driver may change it. */
   now(): Date;
+  /**
+   * Milliseconds from an arbitrary origin that only move forward, whatever is done to the
+   * device's time: every age, elapsed time, duration and watchdog is measured on it.
+   */
+  monotonicMs(): number;
   setInterval(callback: () => void, periodMs: number): Cancelable;
   setTimeout(callback: () => void, delayMs: number): Cancelable;
 }
@@ -392,8 +403,15 @@ export interface FileOpener {
 // ---------------------------------------------------------------- the user-interface context
 
 /** Everything the screens are handed, chosen once in main.tsx. */
+/** Tells the app's other tabs, if any, that the session changed in this one. */
+export interface SessionAnnouncer {
+  announceSession(change: 'login' | 'logout'): void;
+}
+
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
+  /** Absent where the app has no other tabs (the phone, the tests). */
+  readonly sessionAnnouncer?: SessionAnnouncer;
   readonly credentials: CredentialStore;
   readonly http: HttpClient;
   readonly geolocation: GeolocationProvider;

@@ -662,6 +662,19 @@ describe('the notification after two minutes without an accepted upload', () => 
     expect(service.lastNotification).toEqual(normal);
   });
 
+  it('a device clock set back an hour meanwhile does not put the notice off', async () => {
+    let status = 201;
+    const { service } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick();
+    status = 500;
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await ticks(12);
+    expect(service.lastNotification).toEqual({
+      title: 'Mirelo Driver — not reporting',
+      text: 'Server refusing (HTTP 500)',
+    });
+  });
+
   it.each([
     [
       'Location service off',

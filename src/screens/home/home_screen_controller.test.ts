@@ -556,6 +556,17 @@ describe('tracking health', () => {
     expect(line(harness)).toBe('Reporting · last sent 8 s ago');
   });
 
+  it('a clock set back an hour does not make the last upload new again', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 0, 0));
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(health(harness).snapshot).toMatchObject({ state: 'stopped', silentForMs: 180_000 });
+    expect(line(harness)).toBe('Not reporting · nothing sent for 3 min');
+  });
+
   it('names a device without a network as the reason when uploads stop without a notice', async () => {
     const harness = await openHarness();
     harness.runFrames();
@@ -1151,6 +1162,30 @@ const osrmRoute = jsonReply(
   }),
 );
 
+describe('storage taken away', () => {
+  it.each([
+    ['without the session in it signs out', false, true],
+    ['with the session still in it changes nothing', true, false],
+  ])('a store opened anew %s', async (_name, keepsSession, signedOut) => {
+    const harness = createHarness();
+    let reopened: () => void = () => {};
+    Object.assign(harness.platform.preferences, {
+      onReopened: (listener: () => void) => {
+        reopened = listener;
+        return () => {};
+      },
+    });
+    harness.controller.open();
+    await settle();
+    await harness.platform.preferences.clear();
+    if (keepsSession) await harness.platform.preferences.setInt('driver_id', 42);
+    reopened();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(harness.platform.backgroundService.commands.includes('stopService')).toBe(signedOut);
+  });
+});
+
 describe('logout', () => {
   it('stops the refresh and the service, keeps only the permanent table and opens the login', async () => {
     const harness = await openHarness();
@@ -1688,19 +1723,26 @@ describe('activity finish', () => {
     );
   });
 
-  it('a clock set back below the start records a negative count and shows 00:00:00', async () => {
+  it('a clock set back an hour changes neither the running time nor the recorded duration', async () => {
     const harness = await openHarness();
     const bars = barsOf(harness);
     await startAndSettle(harness, 'sleep_time');
-    vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 57, 500));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(stateOf(harness.controller).activeActivityElapsedMs).toBeLessThan(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 1, 0));
+    await vi.advanceTimersByTimeAsync(71_000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
+    harness.platform.lifecycle.resume();
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
     await finishAndSettle(harness);
     expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
-      duration_seconds: -1,
-      duration_formatted: '00:00:00',
+      started_at: '2024-05-01T08:00:00.000',
+      ended_at: '2024-05-01T07:02:11.000',
+      duration_seconds: 131,
+      duration_formatted: '00:02:11',
     });
-    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:00:00');
+    expect(stateOf(harness.controller).completedActivities[0]?.duration).toBe(131_000);
+    expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 131 });
+    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:02:11');
   });
 
   it.each<[string, boolean, Reply, JsonObject, number]>([

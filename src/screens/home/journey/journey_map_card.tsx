@@ -98,6 +98,7 @@ export function JourneyRouteMapCard({
   );
   const waypointPins = keptPinModels.waypoints.of(waypoints);
   const activityMarkers = keptPinModels.activities.of(permanentActivityTable);
+  const badge = routeBadgeText(isOffRoute, waypoints.length);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
       <div className="journey-map-header">
@@ -141,13 +142,15 @@ export function JourneyRouteMapCard({
             />
           </Suspense>
         </LoadFailureBoundary>
-        <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
-          <span
-            className="journey-map-badge-dot"
-            style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
-          />
-          {routeBadgeText(isOffRoute)}
-        </span>
+        {badge !== null && (
+          <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
+            <span
+              className="journey-map-badge-dot"
+              style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
+            />
+            {badge}
+          </span>
+        )}
       </div>
       <div className="map-legend" data-testid="map-legend">
         {mapLegendEntries(isOffRoute).map((entry) => (

@@ -53,6 +53,19 @@ function paintedPixels(container: HTMLElement): number {
   return painted;
 }
 
+describe('the route map camera', () => {
+  it('zooms on past the last tile level, enlarging its tiles', async () => {
+    const { screen, camera } = await drawMap(route(2), [], 12);
+    camera.request({ kind: 'move', center: { lat: 24, lng: 46 }, zoom: 24 });
+    const tiles = () =>
+      Array.from(
+        screen.container.querySelectorAll<HTMLElement>('.leaflet-tile-container'),
+        (layer) => layer.style.transform,
+      );
+    await expect.poll(tiles).toContainEqual(expect.stringContaining('scale(32)'));
+  });
+});
+
 describe('the route map pins', () => {
   it('a short route shows every pin with its label, and no canvas', async () => {
     const { screen, labels } = await drawMap(route(4), activities(3), 8);

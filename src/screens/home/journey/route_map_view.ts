@@ -7,8 +7,6 @@ import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers'
 
 /** Tiles exist up to this level; beyond it they are enlarged. */
 const maxNativeTileZoom = 19;
-/** Keeps a fit to a route that is a single spot from zooming without end. */
-const maxMapZoom = 22;
 
 /** What Leaflet's polyline does inside, which the types do not show. */
 interface PolylineInside {
@@ -87,14 +85,14 @@ export class RouteMapView {
       zoomSnap: 0,
       zoomControl: false,
       attributionControl: false,
-      maxZoom: maxMapZoom,
+      // No zoom limit: beyond the tiles' own levels they are enlarged.
       // Its owner tells it of size changes; a window listener would also keep it alive.
       trackResize: false,
     });
     L.tileLayer(tileUrlTemplate, {
       tileSize: 256,
       maxNativeZoom: maxNativeTileZoom,
-      maxZoom: maxMapZoom,
+      maxZoom: Infinity,
     }).addTo(this.map);
   }
 
