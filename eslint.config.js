@@ -28,7 +28,7 @@ const noUiLibraries = [
   },
   { group: ['leaflet', 'leaflet/*'], message: 'Domain code stays free of Leaflet.' },
 ];
-const entries = ['src/main.tsx', 'src/service_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
+const entries = ['src/main.tsx', 'src/tracking_worker_entry.ts', 'src/mirelo_driver_app.tsx'];
 
 /**
  * The layers from the top: entries -> screens -> widgets -> services -> storage -> models (with
@@ -93,7 +93,7 @@ const noPlatformImplementations = {
     '**/platform/cached_preferences',
     '**/platform/stream_file_downloader',
   ],
-  message: 'Only main.tsx and service_worker_entry.ts choose platform implementations.',
+  message: 'Only main.tsx and tracking_worker_entry.ts choose platform implementations.',
 };
 
 /**

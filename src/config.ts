@@ -11,5 +11,3 @@ export const osrmBaseUrl: string = (env.VITE_OSRM_BASE_URL ?? `${fleetBaseUrl}/o
 );
 export const tileUrlTemplate: string =
   env.VITE_TILE_URL_TEMPLATE ?? `${fleetBaseUrl}/tiles/{z}/{x}/{y}.png`;
-/** The simulated GPS of the demo; production builds never set it. */
-export const demoGps: boolean = env.VITE_DEMO_GPS === 'true';

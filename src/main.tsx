@@ -77,7 +77,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     () => {
       backgroundService = createWorkerServiceHost({
         createWorker: () =>
-          new Worker(new URL('./service_worker_entry.ts', import.meta.url), {
+          new Worker(new URL('./tracking_worker_entry.ts', import.meta.url), {
             type: 'module',
           }),
         notifications,

@@ -62,13 +62,7 @@ afterAll(() => {
 });
 
 /** Texts that only a test hook or a fake would put into the bundle. */
-const testHookMarkers = [
-  '__mireloNotifications',
-  '__e2eNotifications',
-  'dataset.zoom',
-  'dataset.center',
-  'mapRecenterRequests',
-];
+const testHookMarkers = ['__e2eNotifications', 'dataset.zoom', 'dataset.center'];
 
 describe('what builds contain', () => {
   it('a production build has no simulated GPS and no test hook; the other builds have theirs', () => {

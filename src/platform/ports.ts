@@ -1,6 +1,6 @@
 /**
  * The platform's facilities, one interface each. Domain code and screens reach the platform
- * only through these; `main.tsx` and `service_worker_entry.ts` choose implementations.
+ * only through these; `main.tsx` and `tracking_worker_entry.ts` choose implementations.
  */
 
 export interface Cancelable {

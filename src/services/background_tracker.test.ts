@@ -96,9 +96,9 @@ async function ticks(count: number) {
 }
 
 describe('the first tick', () => {
-  it('comes 10 seconds after the start, not at once, and uploads the clean point', async () => {
+  it('comes one period after the start, not at once, and uploads the clean point', async () => {
     const { service, uploads } = await start();
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(tickPeriodMs - 1);
     expect(uploads()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
@@ -516,14 +516,16 @@ describe('overlapping ticks', () => {
   it('skip the tick that finds the previous one still running, without queueing it', async () => {
     const { geolocation, uploads } = await start({
       reply: () =>
-        new Promise((resolve) => setTimeout(() => resolve(jsonReply(201, '{}')), 15_000)),
+        new Promise((resolve) =>
+          setTimeout(() => resolve(jsonReply(201, '{}')), 1.5 * tickPeriodMs),
+        ),
     });
-    await tick(); // 10 s: the upload now waits until 25 s
-    await tick(); // 20 s: skipped
+    await tick(); // 1 period: the upload now waits until 2.5 periods
+    await tick(); // 2 periods: skipped
     expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5_000); // 25 s: the first tick ends
+    await vi.advanceTimersByTimeAsync(tickPeriodMs / 2); // 2.5: the first tick ends
     expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5_000); // 30 s
+    await vi.advanceTimersByTimeAsync(tickPeriodMs / 2); // 3 periods
     expect(geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(2);
     expect(uploads()).toHaveLength(2);
   });

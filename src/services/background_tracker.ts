@@ -6,12 +6,11 @@
 import {
   PositionsPausedError,
   TimeoutError,
-  type Cancelable,
   type GeoFix,
   type ServicePlatform,
-  type Unsubscribe,
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
+import { Disposables } from '../utils/disposables';
 import {
   readLastAcceptedUploadAt,
   writeLastAcceptedUploadAt,
@@ -78,8 +77,8 @@ export class BackgroundTracker {
   private _lastDeviationAlertAt: Date | null = null;
   /** Set by "stopService": a tick still in progress then ends at its next step. */
   private stopped = false;
-  private timer: Cancelable | null = null;
-  private readonly subscriptions: Unsubscribe[] = [];
+  /** The command subscriptions and the timer, ended by "stopService". */
+  private readonly owned = new Disposables();
   private watch = new NotReportingWatch(0);
   /** Whether the watch has been told the stored time of the last accepted upload. */
   private watchSeeded = false;
@@ -102,21 +101,18 @@ export class BackgroundTracker {
     this._isTickRunning = false;
     this.watch = new NotReportingWatch(platform.clock.now().getTime());
     this.watchSeeded = false;
-    this.subscriptions.push(
-      service.on('setAsForeground', () => service.setForegroundMode(true)),
-      service.on('setAsBackground', () => service.setForegroundMode(false)),
-      service.on('resetSanitizer', () => this.backgroundSanitizer.reset()),
-      service.on('stopService', () => this.stop()),
-    );
-    this.timer = platform.clock.setInterval(() => void this.tick(), tickPeriodMs);
+    this.owned.add(service.on('setAsForeground', () => service.setForegroundMode(true)));
+    this.owned.add(service.on('setAsBackground', () => service.setForegroundMode(false)));
+    this.owned.add(service.on('resetSanitizer', () => this.backgroundSanitizer.reset()));
+    this.owned.add(service.on('stopService', () => this.stop()));
+    const timer = platform.clock.setInterval(() => void this.tick(), tickPeriodMs);
+    this.owned.add(() => timer.cancel());
   }
 
   private stop(): void {
     this.backgroundSanitizer.reset();
     this.stopped = true;
-    this.timer?.cancel();
-    this.timer = null;
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.owned.dispose();
     this.deps.service.stopSelf();
   }
 

@@ -96,10 +96,6 @@ export type TrackingServiceHost = BackgroundServiceHost<ServiceEventFieldsByName
 /** The service's side of the host, sending the contract's events only. */
 export type TrackingServiceInstance = ServiceInstance<ServiceEventFieldsByName>;
 
-export function isServiceEventName(name: string): name is ServiceEventName {
-  return (serviceEventNames as readonly string[]).includes(name);
-}
-
 /** A received member as a problem kind; anything else (an older service, a damaged record) is null. */
 export function driverAlertKindOf(value: unknown): DriverAlertKind | null {
   return driverAlertKinds.find((kind) => kind === value) ?? null;

@@ -58,8 +58,6 @@ export const storedKeyFamilies = {
 /** The credential store's one key: the login code, never in the preferences store. */
 export const credentialKeys = { appCode: 'app_code' } as const;
 
-export type StoredKeyName = keyof typeof storedKeys;
-
 /** The entry of one name; for a family, the key of one member. */
 export function familyKey(
   family: keyof typeof storedKeyFamilies,

@@ -24,6 +24,44 @@ export class Disposables {
     this.disposed = true;
     for (const dispose of this.disposers.splice(0).reverse()) runQuietly(dispose);
   }
+
+  /** A slot for one resource at a time (a timer that restarts), ended with the owner. */
+  slot(): DisposableSlot {
+    const slot = new DisposableSlot();
+    this.add(() => slot.dispose());
+    return slot;
+  }
+}
+
+/**
+ * One resource at a time that its owner replaces: setting a new one ends the one before.
+ * Once disposed, whatever is set is ended at once.
+ */
+export class DisposableSlot {
+  private current: (() => void) | null = null;
+  private disposed = false;
+
+  get isSet(): boolean {
+    return this.current !== null;
+  }
+
+  set(dispose: () => void): void {
+    this.clear();
+    if (this.disposed) runQuietly(dispose);
+    else this.current = dispose;
+  }
+
+  /** Ends the current resource, if any; the slot may be set again. */
+  clear(): void {
+    const current = this.current;
+    this.current = null;
+    if (current !== null) runQuietly(current);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+  }
 }
 
 function runQuietly(dispose: () => void): void {

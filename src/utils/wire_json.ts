@@ -159,10 +159,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
-export function isJsonArray(value: unknown): value is JsonValue[] {
-  return Array.isArray(value);
-}
-
 /** A whole JSON number: 17, not 17.0 and not "17". */
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);

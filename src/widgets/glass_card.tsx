@@ -12,10 +12,6 @@ export function insetsAll(value: number): Insets {
   return { left: value, top: value, right: value, bottom: value };
 }
 
-export function insetsSymmetric(horizontal: number, vertical: number): Insets {
-  return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
-}
-
 /** The frosted card: blurred backdrop, a light gradient face, a thin white rim. */
 export function GlassCard({
   children,

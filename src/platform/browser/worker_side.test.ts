@@ -57,7 +57,7 @@ class LinkedWorker extends EventTarget {
 
 const config = backgroundServiceConfig;
 
-/** Starts a host whose Worker runs `entry` on the Worker side, as service_worker_entry does. */
+/** Starts a host whose Worker runs `entry` on the Worker side, as tracking_worker_entry does. */
 async function startLinked(entry: (service: ServiceInstance, side: WorkerSide) => void) {
   const geolocation = new FakeGeolocationProvider();
   const notifications = new FakeNotifications();

@@ -17,7 +17,8 @@ import {
 import { createNativeServiceHost } from '../../platform/capacitor/native_service_host';
 import { FakeTrackingPlugin } from '../../platform/fake/fake_tracking_plugin';
 import { isLocationGranted } from './permissions/service_start';
-import { FleetApi } from '../../services/fleet_api';
+import { FleetApi, fleetCallTimeoutMs } from '../../services/fleet_api';
+import { storedKeyFamilies, storedKeys } from '../../storage/keys';
 import { RouteDeviationChecker } from '../../services/route_deviation_checker';
 import { serviceEventNames, type ServiceEventName } from '../../services/service_events';
 import { tickPeriodMs } from '../../services/tick_period';
@@ -1127,6 +1128,24 @@ describe('manual send', () => {
   });
 });
 
+/** A road path for the route of `journeyJson`. */
+const osrmRoute = jsonReply(
+  200,
+  encodeJson({
+    routes: [
+      {
+        geometry: {
+          coordinates: [
+            [routeStart.lng, routeStart.lat],
+            [46.7, 24.74],
+            [routeEnd.lng, routeEnd.lat],
+          ],
+        },
+      },
+    ],
+  }),
+);
+
 describe('logout', () => {
   it('stops the refresh and the service, keeps only the permanent table and opens the login', async () => {
     const harness = await openHarness();
@@ -1147,23 +1166,6 @@ describe('logout', () => {
     expect(harness.requests('journey')).toHaveLength(1);
   });
 
-  const osrmRoute = jsonReply(
-    200,
-    encodeJson({
-      routes: [
-        {
-          geometry: {
-            coordinates: [
-              [routeStart.lng, routeStart.lat],
-              [46.7, 24.74],
-              [routeEnd.lng, routeEnd.lat],
-            ],
-          },
-        },
-      ],
-    }),
-  );
-
   it.each<[string, 'journey' | 'osrm', HttpResponse]>([
     ['a journey reply', 'journey', jsonReply(200, encodeJson(journeyJson()))],
     ['a road path', 'osrm', osrmRoute],
@@ -1180,6 +1182,29 @@ describe('logout', () => {
     waiting.resolve(reply);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(harness.platform.preferences.keys()).toEqual([]);
+  });
+});
+
+describe('the stored keys', () => {
+  it('the screen writes only keys the stored-key list names', async () => {
+    const harness = createHarness();
+    harness.replies.osrm = osrmRoute;
+    harness.askActivityReason.mockResolvedValue('Checkpoint');
+    harness.controller.open();
+    await settle();
+    harness.controller.selectTab('journey');
+    await settle();
+    await startAndSettle(harness, 'road_stop');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await finishAndSettle(harness);
+    await vi.advanceTimersByTimeAsync(fleetCallTimeoutMs);
+    const named = new Set(Object.values(storedKeys).map((entry) => entry.name));
+    const prefixes = Object.values(storedKeyFamilies).map((family) => family.prefix);
+    const keys = harness.platform.preferences.keys();
+    expect(keys.length).toBeGreaterThan(5);
+    expect(
+      keys.filter((key) => !named.has(key) && !prefixes.some((prefix) => key.startsWith(prefix))),
+    ).toEqual([]);
   });
 });
 

@@ -16,9 +16,7 @@ export type ServiceEventHandlers = {
 };
 
 /** Only a record counts as an event's map; anything else is ignored by the handlers. */
-export function isEventRecord<Fields extends object>(
-  fields: Fields | null | undefined,
-): fields is Fields {
+function isEventRecord<Fields extends object>(fields: Fields | null | undefined): fields is Fields {
   return typeof fields === 'object' && fields !== null && !Array.isArray(fields);
 }
 

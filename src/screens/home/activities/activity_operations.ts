@@ -5,7 +5,7 @@ import {
   interlockAfterFinishing,
   type ActivityConfig,
 } from '../../../models/activity_catalogue';
-import type { Cancelable, GeoFix } from '../../../platform/ports';
+import type { GeoFix } from '../../../platform/ports';
 import {
   buildActivityReportBody,
   sendActivityReport,
@@ -19,6 +19,7 @@ import {
   storeActivityState,
 } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
+import { DisposableSlot } from '../../../utils/disposables';
 import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
@@ -54,7 +55,8 @@ export interface ActivityOperationsDeps {
  * order the driver acted; reports wait in the outbox until the server accepts them.
  */
 export class ActivityOperations {
-  private _taskTicker: Cancelable | null = null;
+  /** The one-second ticker of the running activity; replaced at each start. */
+  private readonly _taskTicker = new DisposableSlot();
   /**
    * A start is waiting on the dialog or the position; a second start meanwhile is ignored so
    * that nothing is recorded twice. A finish is never held back: it records at once.
@@ -122,13 +124,12 @@ export class ActivityOperations {
   }
 
   private stopTicker(): void {
-    this._taskTicker?.cancel();
-    this._taskTicker = null;
+    this._taskTicker.clear();
   }
 
   /** The screen closed: nothing more is sent; what waits stays stored for the next start. */
   close(): void {
-    this.stopTicker();
+    this._taskTicker.dispose();
     this._outbox.close();
   }
 
@@ -344,14 +345,14 @@ export class ActivityOperations {
 
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
   private _startTaskTicker(): void {
-    this._taskTicker?.cancel();
     const { clock } = this.deps.services.platform;
     const { activities } = this.deps.stores;
-    this._taskTicker = clock.setInterval(() => {
+    const ticker = clock.setInterval(() => {
       const start = activities.value.activeActivityStart;
       if (!this.mounted || start === null) return;
       activities.merge({ activeActivityElapsedMs: clock.now().getTime() - start.getTime() });
     }, activityTickerPeriodMs);
+    this._taskTicker.set(() => ticker.cancel());
   }
 
   /** A fresh fix, else the screen's last clean position (each part possibly unknown). */

@@ -1,7 +1,8 @@
-import type { AppPlatform, Cancelable } from '../../../platform/ports';
+import type { AppPlatform } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import { readLastAcceptedUploadAt } from '../../../storage/last_accepted_upload';
 import { debugLog } from '../../../utils/debug_log';
+import { DisposableSlot } from '../../../utils/disposables';
 import { isLocationPermitted, tickFailureOf } from './health_inputs';
 import { TrackingHealthMonitor } from './health_monitor';
 
@@ -24,7 +25,8 @@ export interface HealthOperationsDeps {
  */
 export class HealthOperations {
   readonly monitor: TrackingHealthMonitor;
-  private timers: Cancelable[] = [];
+  /** The refresh and the service check while the page is shown; ended at the screen's close. */
+  private readonly timers = new DisposableSlot();
   /** Between `open` and the screen's close: the timers run while the page is shown. */
   private running = false;
 
@@ -52,7 +54,7 @@ export class HealthOperations {
         // Nobody sees the ages of a hidden page: its timers would only wake the phone.
         if (!visible) {
           this.pauseTimers();
-        } else if (this.running && this.timers.length === 0) {
+        } else if (this.running && !this.timers.isSet) {
           void this.checkServiceRunning();
           this.startTimers();
         }
@@ -66,10 +68,12 @@ export class HealthOperations {
 
   private startTimers(): void {
     const { clock } = this.deps.platform;
-    this.timers.push(
-      clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs),
-      clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs),
-    );
+    const refresh = clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs);
+    const check = clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs);
+    this.timers.set(() => {
+      refresh.cancel();
+      check.cancel();
+    });
   }
 
   onReturnToForeground(): void {
@@ -97,11 +101,11 @@ export class HealthOperations {
   /** The screen closes: no timer runs again. */
   stopTimers(): void {
     this.running = false;
-    this.pauseTimers();
+    this.timers.dispose();
   }
 
   private pauseTimers(): void {
-    for (const timer of this.timers.splice(0)) timer.cancel();
+    this.timers.clear();
   }
 
   /** Reads both permissions without asking for either. */

@@ -19,8 +19,6 @@ export const TickOutcome = {
 
 export type TickOutcome = (typeof TickOutcome)[keyof typeof TickOutcome];
 
-export const tickOutcomeCount = 11;
-
 export function isProblemOutcome(outcome: number): boolean {
   return outcome >= TickOutcome.gpsDisabled;
 }

@@ -79,12 +79,12 @@ public final class BackgroundTracker {
     }
 
     /** One tick; one that finds the previous still running is skipped, not queued. */
-    public TickOutcome tick() {
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+    public TickResult tick() {
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
         if (!isTickRunning.compareAndSet(false, true)) {
-            return TickOutcome.of(TickOutcome.Kind.SKIPPED_BUSY);
+            return TickResult.of(TickResult.Kind.SKIPPED_BUSY);
         }
-        TickOutcome outcome;
+        TickResult outcome;
         String errorKind = null;
         uploading = false;
         try {
@@ -92,10 +92,10 @@ public final class BackgroundTracker {
         } catch (TrackingPorts.UploadTimeoutException timeout) {
             ports.log.line("Background HTTP upload timeout");
             alert(DriverAlert.NETWORK_TIMEOUT);
-            outcome = TickOutcome.of(TickOutcome.Kind.NETWORK_TIMEOUT);
+            outcome = TickResult.of(TickResult.Kind.NETWORK_TIMEOUT);
         } catch (Exception error) {
             ports.log.line("Background loop error: " + error);
-            outcome = TickOutcome.of(TickOutcome.Kind.ERROR);
+            outcome = TickResult.of(TickResult.Kind.ERROR);
             // A failed connection is the server out of reach; anything else is the tick's own.
             errorKind = uploading ? FailureKind.SERVER_UNREACHABLE : FailureKind.TRACKING_ERROR;
         } finally {
@@ -106,7 +106,7 @@ public final class BackgroundTracker {
     }
 
     /** Past two minutes without an accepted upload the notification says so, and why. */
-    private void watchUploads(TickOutcome outcome, String errorKind) {
+    private void watchUploads(TickResult outcome, String errorKind) {
         long now = ports.clock.nowMillis();
         String kind;
         switch (outcome.kind) {
@@ -149,39 +149,39 @@ public final class BackgroundTracker {
         if (texts != null) ports.notifier.showTracking(texts.title, texts.text);
     }
 
-    private TickOutcome runTick() throws Exception {
+    private TickResult runTick() throws Exception {
         TrackingStore store = ports.store;
         store.reload();
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
         Long driverId = store.getInt(DRIVER_ID_KEY);
-        if (driverId == null || driverId <= 0) return TickOutcome.of(TickOutcome.Kind.NO_SESSION);
+        if (driverId == null || driverId <= 0) return TickResult.of(TickResult.Kind.NO_SESSION);
         if (!watchSeeded) {
             watchSeeded = true;
             watch.lastAcceptedBefore(readLastAcceptedUploadAt(store));
         }
 
         boolean serviceEnabled = ports.location.isLocationServiceEnabled();
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
         if (!serviceEnabled) {
             alert(DriverAlert.GPS_DISABLED);
-            return TickOutcome.of(TickOutcome.Kind.GPS_DISABLED);
+            return TickResult.of(TickResult.Kind.GPS_DISABLED);
         }
         // The service never asks for permission: only the screens can show the prompt.
         boolean permitted = ports.location.hasLocationPermission();
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
-        if (!permitted) return TickOutcome.of(TickOutcome.Kind.NO_PERMISSION);
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
+        if (!permitted) return TickResult.of(TickResult.Kind.NO_PERMISSION);
 
         GeoFix fix = acquireBackgroundPosition();
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
         if (fix == null) {
             alert(DriverAlert.GPS_TIMEOUT);
-            return TickOutcome.of(TickOutcome.Kind.GPS_TIMEOUT);
+            return TickResult.of(TickResult.Kind.GPS_TIMEOUT);
         }
         LocationPointPayload point = backgroundSanitizer.processPosition(fix, ports.clock.nowMillis());
         if (point == null) {
             alert(DriverAlert.filteredPoint(fix.accuracy));
-            return TickOutcome.of(backgroundSanitizer.heldStanding()
-                    ? TickOutcome.Kind.HELD_STANDING : TickOutcome.Kind.FILTERED);
+            return TickResult.of(backgroundSanitizer.heldStanding()
+                    ? TickResult.Kind.HELD_STANDING : TickResult.Kind.FILTERED);
         }
         // The screens' speed and position follow the truck, not the uploads the server accepts.
         emit(ServiceEvent.cleanFix(point));
@@ -193,10 +193,10 @@ public final class BackgroundTracker {
         uploading = true;
         int status = ports.uploader.postJson(uploadUrl, point.toJson(driverId), UPLOAD_TIME_LIMIT_MS);
         uploading = false;
-        if (stopped) return TickOutcome.of(TickOutcome.Kind.STOPPED);
+        if (stopped) return TickResult.of(TickResult.Kind.STOPPED);
         if (status != 200 && status != 201) {
             alert(DriverAlert.uploadFailed(status));
-            return TickOutcome.uploadFailed(status);
+            return TickResult.uploadFailed(status);
         }
         String line = TrackingTexts.positionLine(point.latitude, point.longitude, point.speedKmh);
         TrackingTexts.Notification notification =
@@ -206,7 +206,7 @@ public final class BackgroundTracker {
                 route.deviationMeters, route.isOffRoute));
         // After "stopService" the store belongs to the logout that is clearing it.
         if (!stopped) storeAcceptedUpload();
-        return TickOutcome.uploaded(point, status);
+        return TickResult.uploaded(point, status);
     }
 
     /** For a screen opened later, which then knows at once how long nothing has gone out. */

@@ -22,24 +22,24 @@ public class TrackerConcurrencyTest {
 
     @Test
     public void aTickThatFindsThePreviousRunningIsSkippedAndTheNextRunsAgain() {
-        List<TickOutcome> nested = new ArrayList<>();
+        List<TickResult> nested = new ArrayList<>();
         platform.duringUpload = () -> nested.add(tracker.tick());
-        TickOutcome first = tracker.tick();
+        TickResult first = tracker.tick();
         platform.duringUpload = () -> {};
         platform.now += 10_000;
-        TickOutcome next = tracker.tick();
+        TickResult next = tracker.tick();
 
-        assertEquals(TickOutcome.Kind.UPLOADED, first.kind);
-        assertEquals(TickOutcome.Kind.SKIPPED_BUSY, nested.get(0).kind);
-        assertEquals(TickOutcome.Kind.UPLOADED, next.kind);
+        assertEquals(TickResult.Kind.UPLOADED, first.kind);
+        assertEquals(TickResult.Kind.SKIPPED_BUSY, nested.get(0).kind);
+        assertEquals(TickResult.Kind.UPLOADED, next.kind);
         assertEquals(2, platform.uploads.size());
     }
 
     @Test
     public void aStopDuringTheUploadLeavesNothingMoreToSeeAndEndsLaterTicks() {
         platform.duringUpload = tracker::stop;
-        assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
-        assertEquals(TickOutcome.Kind.STOPPED, tracker.tick().kind);
+        assertEquals(TickResult.Kind.STOPPED, tracker.tick().kind);
+        assertEquals(TickResult.Kind.STOPPED, tracker.tick().kind);
         // The fix cleaned before the stop was told then; nothing comes after it.
         assertEquals(1, platform.events.size());
         assertEquals(ServiceEvent.CLEAN_FIX, platform.events.get(0).name);
@@ -55,11 +55,11 @@ public class TrackerConcurrencyTest {
         platform.lastKnown = () -> {
             throw new IllegalStateException("still gone");
         };
-        assertEquals(TickOutcome.Kind.GPS_TIMEOUT, tracker.tick().kind);
+        assertEquals(TickResult.Kind.GPS_TIMEOUT, tracker.tick().kind);
         platform.disk.put("driver_id", "string:42");
-        assertEquals(TickOutcome.Kind.ERROR, tracker.tick().kind);
+        assertEquals(TickResult.Kind.ERROR, tracker.tick().kind);
         platform.disk.put("driver_id", "int:42");
         platform.current = () -> new GeoFix(24.7, 46.6, 8, 10);
-        assertEquals(TickOutcome.Kind.UPLOADED, tracker.tick().kind);
+        assertEquals(TickResult.Kind.UPLOADED, tracker.tick().kind);
     }
 }

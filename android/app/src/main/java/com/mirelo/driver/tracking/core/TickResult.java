@@ -4,7 +4,7 @@ package com.mirelo.driver.tracking.core;
  * What one tick came to. Kept explicit so that a watcher of the ticks (for example one that
  * tells the driver when no upload has been accepted for a while) needs nothing else.
  */
-public final class TickOutcome {
+public final class TickResult {
     public enum Kind {
         /** The previous tick still ran: this one was skipped, not queued. */
         SKIPPED_BUSY,
@@ -30,22 +30,22 @@ public final class TickOutcome {
     /** The reply status with UPLOADED and UPLOAD_FAILED, else 0. */
     public final int status;
 
-    private TickOutcome(Kind kind, LocationPointPayload point, int status) {
+    private TickResult(Kind kind, LocationPointPayload point, int status) {
         this.kind = kind;
         this.point = point;
         this.status = status;
     }
 
-    static TickOutcome of(Kind kind) {
-        return new TickOutcome(kind, null, 0);
+    static TickResult of(Kind kind) {
+        return new TickResult(kind, null, 0);
     }
 
-    static TickOutcome uploaded(LocationPointPayload point, int status) {
-        return new TickOutcome(Kind.UPLOADED, point, status);
+    static TickResult uploaded(LocationPointPayload point, int status) {
+        return new TickResult(Kind.UPLOADED, point, status);
     }
 
-    static TickOutcome uploadFailed(int status) {
-        return new TickOutcome(Kind.UPLOAD_FAILED, null, status);
+    static TickResult uploadFailed(int status) {
+        return new TickResult(Kind.UPLOAD_FAILED, null, status);
     }
 
     /** Whether a driver is signed in as far as this tick could tell. */
