@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { findChromium } from '../support/environment';
 
-const scenes = ['ok', 'degraded', 'stopped', 'permission'];
+const scenes = ['ok', 'degraded', 'stopped', 'permission', 'approximate'];
 
 const server = await createServer({ server: { port: 0, strictPort: false }, logLevel: 'error' });
 await server.listen();

@@ -32,6 +32,11 @@ function scriptedModel(scene: string): TrackingHealthModel {
   const model = new TrackingHealthModel({ startedAt: at(3700), positionsPauseWhenHidden: true });
   model.setLocationPermission(scene === 'permission' ? 'denied' : 'whileInUse');
   model.setNotificationPermission('granted');
+  if (scene === 'approximate') {
+    // Android: approximate location only, after a reboot that kept tracking off for a while.
+    model.setLocationPrecision('approximate');
+    model.setStoppedUntilOpened(at(1800));
+  }
   const lastMinutes = scene === 'ok' ? 0 : scene === 'degraded' ? 75 : 180;
   for (let ago = 3600; ago > lastMinutes; ago -= 10) {
     if (ago < 2400 && ago > 2100) continue; // the service was not running

@@ -78,7 +78,8 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
       >
         {spec.icon ? <Icon name={spec.icon} size={22} color="#fff" /> : null}
         <span
-          className="snack-text clamped-text"
+          // An alarm is read whole: its own texts keep their parts short.
+          className={spec.alert === true ? 'snack-text' : 'snack-text clamped-text'}
           // Arabic messages in a left-to-right bar still need their own direction for punctuation.
           dir={spec.rtl ? undefined : 'auto'}
           lang={spec.rtl ? 'ar' : textLangOf(spec.message)}

@@ -20,6 +20,8 @@ import type {
 /** The global timers and Date: under vi.useFakeTimers() tests drive them by hand. */
 export const fakeClock: Clock = {
   now: () => new Date(),
+  // Vitest's fake timers move it with the timers; vi.setSystemTime leaves it alone.
+  monotonicMs: () => performance.now(),
   setInterval(callback: () => void, periodMs: number): Cancelable {
     const handle = setInterval(callback, periodMs);
     return { cancel: () => clearInterval(handle) };

@@ -5,6 +5,7 @@ import { positionTimeLimitMs } from '../../services/route_rules';
 import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
+import { readStoredDriverId } from '../../storage/session';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
 import { StateStore, type ReadableStore } from '../../utils/store';
@@ -167,6 +168,8 @@ export class HomeScreenController implements HomeActions {
     // Any accepted request means the fleet server is reachable: waiting reports go again.
     this.own(this.deps.services.fleetApi.onAcceptedReply(() => this._activities.wakeReports()));
     this._listenToBackgroundService();
+    const reopened = platform.preferences.onReopened?.(() => this._onStorageReopened());
+    if (reopened !== undefined) this.own(reopened);
     void this._loadAppVersionLabel();
     void this._activities.restore();
     void this._journey.restoreCachedAndFetch();
@@ -409,6 +412,20 @@ export class HomeScreenController implements HomeActions {
     return acquireManualPosition(this.deps.services.platform.geolocation);
   }
 
+  /** The storage was taken away and opened anew: without the session in it, no one is signed in. */
+  private _onStorageReopened(): void {
+    if (!this.mounted) return;
+    let driverId: number | null;
+    try {
+      driverId = readStoredDriverId(this.deps.services.platform.preferences);
+    } catch {
+      driverId = null;
+    }
+    if (driverId !== null && driverId > 0) return;
+    debugLog('Session gone with the storage');
+    void this._logout();
+  }
+
   // ------------------------------------------------------------------ logout
 
   private async _logout(): Promise<void> {
@@ -426,6 +443,7 @@ export class HomeScreenController implements HomeActions {
       clock,
       session: this._session,
     });
+    this.deps.services.platform.sessionAnnouncer?.announceSession('logout');
     if (this.mounted) this.deps.openLogin();
   }
 }

@@ -33,7 +33,7 @@ export function OffRouteBanner({
         <div className="off-route-banner-title clamped-text">
           {offRouteBannerTitle(journey.routeName)}
         </div>
-        <div className="off-route-banner-text clamped-text">
+        <div className="off-route-banner-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>
       </div>

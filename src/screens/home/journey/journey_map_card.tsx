@@ -1,4 +1,11 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
 import type { JsonObject } from '../../../utils/wire_json';
@@ -14,11 +21,37 @@ import {
   routeLinePoints,
 } from './journey_tab_texts';
 import { initialMapCamera, type MapCameraController } from './map_camera';
+import type { RouteMapProps } from './route_map';
 import { activityMarkerModels, waypointPinModels } from './route_map_markers';
 
-// Leaflet comes with the map module, fetched when a map is first shown; a failed fetch is
-// tried again only when the driver asks, through a new lazy component.
-const loadRouteMap = () => lazy(() => import('./route_map'));
+/** The map module, fetched when a map is first shown, and whether that fetch failed. */
+interface RouteMapLoad {
+  readonly component: LazyExoticComponent<ComponentType<RouteMapProps>>;
+  failed: boolean;
+}
+
+// Leaflet comes with the map module. One lazy component serves every visit to the tab, so a
+// return to it draws the map at once instead of behind a suspended fallback; a failed fetch
+// is tried again only when the driver asks (the retry, or a new visit), through a new one.
+function loadRouteMap(): RouteMapLoad {
+  const load: RouteMapLoad = {
+    failed: false,
+    component: lazy(() =>
+      import('./route_map').catch((error: unknown) => {
+        load.failed = true;
+        throw error;
+      }),
+    ),
+  };
+  return load;
+}
+
+let routeMapLoad = loadRouteMap();
+
+function freshRouteMap(): RouteMapLoad['component'] {
+  routeMapLoad = loadRouteMap();
+  return routeMapLoad.component;
+}
 
 /**
  * The pins of a list, the same models for the same list: the map view outlives this card,
@@ -89,7 +122,9 @@ export function JourneyRouteMapCard({
   onCenter: () => void;
 }) {
   const waypoints = journey.routeWaypoints;
-  const [RouteMap, setRouteMap] = useState(loadRouteMap);
+  const [RouteMap, setRouteMap] = useState(() =>
+    routeMapLoad.failed ? freshRouteMap() : routeMapLoad.component,
+  );
   // The map reads this only when it is created; later the camera moves by commands alone.
   const [initialCamera] = useState(() => initialMapCamera(position, waypoints));
   const routeLine = useMemo(
@@ -98,6 +133,7 @@ export function JourneyRouteMapCard({
   );
   const waypointPins = keptPinModels.waypoints.of(waypoints);
   const activityMarkers = keptPinModels.activities.of(permanentActivityTable);
+  const badge = routeBadgeText(isOffRoute, waypoints.length);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
       <div className="journey-map-header">
@@ -138,7 +174,7 @@ export function JourneyRouteMapCard({
       >
         <LoadFailureBoundary
           logPrefix="Map load error: "
-          onRetry={() => setRouteMap(loadRouteMap)}
+          onRetry={() => setRouteMap(freshRouteMap)}
           fallback={(retry) => <MapLoadFailure onRetry={retry} />}
         >
           <Suspense fallback={<div className="journey-map-placeholder" />}>
@@ -154,13 +190,15 @@ export function JourneyRouteMapCard({
             />
           </Suspense>
         </LoadFailureBoundary>
-        <span className="journey-map-badge" dir="rtl" lang="ar" data-testid="journey-map-badge">
-          <span
-            className="journey-map-badge-dot"
-            style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
-          />
-          {routeBadgeText(isOffRoute)}
-        </span>
+        {badge !== null && (
+          <span className="journey-map-badge" dir="rtl" lang="ar" data-testid="journey-map-badge">
+            <span
+              className="journey-map-badge-dot"
+              style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
+            />
+            {badge}
+          </span>
+        )}
       </div>
       <div className="map-legend" lang="ar" data-testid="map-legend">
         {mapLegendEntries(isOffRoute).map((entry) => (

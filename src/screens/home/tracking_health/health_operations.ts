@@ -63,6 +63,7 @@ export class HealthOperations {
     this.running = true;
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
+    void this.readResumeNotice();
     if (lifecycle.isVisible()) this.startTimers();
   }
 
@@ -114,6 +115,7 @@ export class HealthOperations {
     try {
       const permission = await geolocation.checkPermission();
       if (this.deps.isMounted()) this.monitor.setLocationPermission(permission);
+      await this.checkPrecision();
       const notificationPermission = (await notifications.checkPermission?.()) ?? 'unknown';
       if (this.deps.isMounted()) this.monitor.setNotificationPermission(notificationPermission);
     } catch (error) {
@@ -125,8 +127,25 @@ export class HealthOperations {
     try {
       const answer = await this.deps.platform.geolocation.requestPermission();
       if (this.deps.isMounted()) this.monitor.setLocationPermission(answer);
+      await this.checkPrecision();
     } catch (error) {
       debugLog('Permission error: ', error);
+    }
+  }
+
+  /** Whether the location granted is precise; failures are the caller's. */
+  private async checkPrecision(): Promise<void> {
+    const precision = (await this.deps.platform.geolocation.checkPrecision?.()) ?? null;
+    if (this.deps.isMounted()) this.monitor.setLocationPrecision(precision);
+  }
+
+  /** After a reboot or an update, the phone's prompt to open the app may have shown nowhere. */
+  private async readResumeNotice(): Promise<void> {
+    try {
+      const since = (await this.deps.platform.backgroundService.takeResumeNotice?.()) ?? null;
+      if (this.deps.isMounted()) this.monitor.setStoppedUntilOpened(since);
+    } catch (error) {
+      debugLog('Service state error: ', error);
     }
   }
 
