@@ -23,6 +23,7 @@ import { encodeJson } from '../src/utils/wire_json';
 let nowMs = Date.UTC(2026, 4, 1, 8);
 const clock: Clock = {
   now: () => new Date(nowMs),
+  monotonicMs: () => nowMs,
   setInterval: (): Cancelable => ({ cancel() {} }),
   setTimeout: (): Cancelable => ({ cancel() {} }),
 };

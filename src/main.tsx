@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { fleetBaseUrl, osrmBaseUrl, tileUrlTemplate } from './config';
 import './fonts';
 import { MireloDriverApp } from './mirelo_driver_app';
@@ -8,12 +8,16 @@ import { createDownloadFileOpener } from './platform/browser/download_file_opene
 import { openEncryptedCredentialStore } from './platform/browser/encrypted_credential_store';
 import { createFetchHttpClient } from './platform/browser/fetch_http_client';
 import { openIndexedDbPreferences } from './platform/browser/indexed_db_preferences';
+import { askToKeepStorage } from './platform/browser/persistent_storage';
 import { createOpfsFiles } from './platform/browser/opfs_files';
 import { systemClock } from './platform/browser/system_clock';
 import { createNavigatorNetworkStatus } from './platform/browser/navigator_network_status';
 import { createVisibilityLifecycle } from './platform/browser/visibility_lifecycle';
 import { createWebNotifications } from './platform/browser/web_notifications';
+import { createWebSpeech } from './platform/browser/web_speech';
 import { createWorkerServiceHost } from './platform/browser/worker_service_host';
+import { browserTabChannel, browserTabLocks, createLiveTabGate } from './platform/browser/live_tab';
+import { OpenElsewhereScreen } from './screens/open_elsewhere_screen';
 import { createWorkerTilePrefetcher } from './platform/browser/worker_tile_prefetcher';
 import { MemoryCredentialStore } from './platform/memory_credential_store';
 import { MemoryPreferencesStore } from './platform/memory_preferences_store';
@@ -26,6 +30,7 @@ import type {
   Files,
   GeolocationProvider,
   PreferencesStore,
+  SessionAnnouncer,
 } from './platform/ports';
 import { initializeBackgroundService } from './services/background_service';
 import { FleetApi } from './services/fleet_api';
@@ -96,6 +101,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     },
     async () => {
       preferences = await openIndexedDbPreferences();
+      void askToKeepStorage();
     },
   ];
   for (const step of steps) {
@@ -124,6 +130,7 @@ async function registerPlatform(): Promise<AppPlatform> {
     trackingPermissions: null,
     backgroundService,
     notifications,
+    speech: createWebSpeech(),
     appInfo: createBuildAppInfo(),
     lifecycle: createVisibilityLifecycle(),
     network: createNavigatorNetworkStatus(),
@@ -154,12 +161,30 @@ async function choosePlatform(): Promise<AppPlatform> {
   }
 }
 
+/**
+ * Waits until this tab is the app's live one (at once when no other tab runs it), showing
+ * in the meantime that the app is open elsewhere. A tab that stops being live, or sees the
+ * session change in another tab where every tab runs the app, starts again from the store.
+ */
+async function becomeLiveTab(root: Root): Promise<SessionAnnouncer | undefined> {
+  if (isNativeApp()) return undefined;
+  const gate = createLiveTabGate(browserTabLocks(), browserTabChannel());
+  gate.onLeave(() => window.location.reload());
+  if (!(await gate.claim())) {
+    root.render(<OpenElsewhereScreen onUseHere={() => gate.takeOver()} />);
+    await gate.whenLive();
+  }
+  return gate;
+}
+
 async function main(): Promise<void> {
-  const platform = await choosePlatform();
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  const root = createRoot(element);
+  const sessionAnnouncer = await becomeLiveTab(root);
+  const platform = { ...(await choosePlatform()), sessionAnnouncer };
   await initializeBackgroundService(platform.notifications, platform.backgroundService);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
+  root.render(
     <MireloDriverApp
       services={{
         platform,

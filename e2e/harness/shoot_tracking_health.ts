@@ -18,6 +18,7 @@ const scenes = [
   'permission-settings',
   'service-not-running',
   'another-tab',
+  'approximate',
 ];
 const sizes = [
   { width: 360, height: 640 },

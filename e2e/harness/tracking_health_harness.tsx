@@ -80,6 +80,15 @@ const scenes: Record<
     setUp: (model) => model.setServiceRunning(false),
   },
   'another-tab': { since: 300, tick: null, setUp: (model) => model.setServiceElsewhere(true) },
+  approximate: {
+    since: 180,
+    tick: refused,
+    // Android: approximate location only, after a reboot that kept tracking off for a while.
+    setUp: (model) => {
+      model.setLocationPrecision('approximate');
+      model.setStoppedUntilOpened(at(1800));
+    },
+  },
 };
 
 /** An hour of driving with a gap, a standing stop and, per scene, how the last minutes went. */

@@ -148,8 +148,14 @@ const runs: Run[] = [
     ],
   },
   {
-    name: 'a clock set back counts as 100 ms',
-    steps: [at(100, fixOf(24.5, 46.5, 5, 10)), at(50, fixOf(24.5001, 46.5, 5, 10))],
+    name: 'a clock set back starts afresh, then tracks on from the new point',
+    steps: [
+      at(3600, fixOf(24.5, 46.5, 5, 20)),
+      at(3610, fixOf(24.5018, 46.5, 5, 20)),
+      at(10, fixOf(24.5036, 46.5, 5, 20)),
+      at(20, fixOf(24.5054, 46.5, 5, 20)),
+      at(19.9, fixOf(24.5055, 46.5, 5, 20)),
+    ],
   },
   {
     name: 'a standing fix after a standing point waits 25 whole seconds',

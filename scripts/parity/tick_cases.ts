@@ -315,6 +315,7 @@ async function runScenario(scenario: Scenario) {
   let waits: string[] = [];
   const clock: Clock = {
     now: () => new Date(now),
+    monotonicMs: () => now - t0,
     setInterval: (_tick, periodMs) => {
       schedule.push(`every ${periodMs}`);
       return { cancel() {} };

@@ -102,6 +102,17 @@ describe('DriverJourneyInfo.fromJson', () => {
     ]);
   });
 
+  it('drops a waypoint with a coordinate beyond a double, which would read as 0', () => {
+    const info = parse(
+      '{"waypoints": [[1e400, 46.6], [24.7, -1e400], {"lat": 24.7, "lng": 1e400},' +
+        ' {"latitude": "1e400", "lng": 46}, ["24.75", "46.65"], [24.7, 46.6]]}',
+    );
+    expect(points(info)).toEqual([
+      [24.75, 46.65, null],
+      [24.7, 46.6, null],
+    ]);
+  });
+
   it('lets the first waypoint key that yields a value decide, even when it is no array', () => {
     expect(parse('{"route_waypoints": "x", "waypoints": [[1, 2]]}').routeWaypoints).toEqual([]);
     expect(points(parse('{"route_waypoints": null, "path": [[1, 2]]}'))).toEqual([[1, 2, null]]);

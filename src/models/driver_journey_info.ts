@@ -12,6 +12,7 @@ import {
   isOnGlobe,
   lenientDecimal,
   lenientText,
+  overflowsDouble,
 } from './route_waypoint';
 
 export const defaultSerial = 'N/A';
@@ -136,10 +137,12 @@ function readWaypoints(list: JsonValue | undefined): RouteWaypoint[] {
   const points: RouteWaypoint[] = [];
   for (const item of list) {
     let point: RouteWaypoint;
+    // A coordinate beyond a double is as impossible as one off the globe.
     if (Array.isArray(item)) {
-      if (item.length < 2) continue;
+      if (item.length < 2 || overflowsDouble(item[0]) || overflowsDouble(item[1])) continue;
       point = new RouteWaypoint(lenientDecimal(item[0]) ?? 0, lenientDecimal(item[1]) ?? 0);
     } else if (isJsonObject(item)) {
+      if (RouteWaypoint.hasOverflowingCoordinate(item)) continue;
       point = RouteWaypoint.fromJson(item);
     } else {
       continue;

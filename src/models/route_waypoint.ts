@@ -1,6 +1,7 @@
 import {
   JsonFloat,
   jsonFloat,
+  isDecimalBeyondDouble,
   readDecimalNumber,
   textOf,
   type JsonObject,
@@ -64,6 +65,17 @@ export function lenientDecimal(value: JsonValue | undefined): number | null {
   return number === null ? null : finiteOrNull(number);
 }
 
+/**
+ * A number too large for a double (1e400, as a JSON number or as text): not an unusable value
+ * that reads as 0, but an impossible coordinate.
+ */
+export function overflowsDouble(value: JsonValue | undefined): boolean {
+  if (value === undefined || value === null) return false;
+  if (value instanceof JsonFloat) return !Number.isFinite(value.value);
+  if (typeof value === 'number') return !Number.isFinite(value);
+  return typeof value === 'string' && isDecimalBeyondDouble(value);
+}
+
 /** A position that exists: latitude within ±90°, longitude within ±180°, bounds included. */
 export function isOnGlobe(lat: number, lng: number): boolean {
   return lat >= -90 && lat <= 90 && lng >= -180 && lng <= 180;
@@ -93,6 +105,14 @@ export class RouteWaypoint implements LatLng {
     const labelValue = firstPresent(object, labelKeys);
     const label = labelValue === undefined ? undefined : lenientText(labelValue);
     return new RouteWaypoint(lat, lng, label);
+  }
+
+  /** Whether the point's latitude or longitude is beyond a double: the point is impossible. */
+  static hasOverflowingCoordinate(object: JsonObject): boolean {
+    return (
+      overflowsDouble(firstPresent(object, latitudeKeys)) ||
+      overflowsDouble(firstPresent(object, longitudeKeys))
+    );
   }
 
   /** "lat" and "lng" as floating numbers, then "label" only when there is one. */

@@ -42,6 +42,11 @@ export interface PreferencesStore {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Where the storage can be taken away under the app (a page of the origin deleting the
+   * database): the store reopens it, reloads, and then tells these listeners.
+   */
+  onReopened?(listener: () => void): Unsubscribe;
 }
 
 /** Protected storage for credentials: one text under a key, encrypted at rest. */
@@ -152,7 +157,18 @@ export interface GeolocationProvider {
   getLastKnownPosition(): Promise<GeoFix | null>;
   /** Great-circle distance in meters. */
   distanceBetween(lat1: number, lng1: number, lat2: number, lng2: number): number;
+  /**
+   * Where the driver may grant approximate location only (Android 12+): whether fixes can be
+   * precise; null without any location permission. Absent where every grant is precise.
+   */
+  checkPrecision?(): Promise<LocationPrecision | null>;
 }
+
+/**
+ * 'approximate': only approximate location, and the precise one can still be asked for;
+ * 'approximateForGood': only in the settings.
+ */
+export type LocationPrecision = 'precise' | 'approximate' | 'approximateForGood';
 
 // ---------------------------------------------------------------- background service
 
@@ -203,6 +219,11 @@ export interface BackgroundServiceHost<Events extends ServiceEventMap = AnyServi
     event: Name,
     listener: (fields: ReceivedFields<Events[Name]>) => void,
   ): Unsubscribe;
+  /**
+   * Epoch ms since when tracking stood still after a reboot or an update, waiting for the
+   * app to be opened; told once, null when it did not. Absent where nothing can stop it so.
+   */
+  takeResumeNotice?(): Promise<number | null>;
 }
 
 /** The service context's side: what `onStartBackgroundService` is handed. */
@@ -258,6 +279,12 @@ export interface ShownNotification {
 /** Whether the platform lets the app's notifications show; "prompt" while never asked. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
+/** Says a short sentence aloud: the phone's text-to-speech engine, or the browser's voices. */
+export interface SpeechOutput {
+  /** Speaks `text` in `lang` (a BCP 47 tag); false when no voice for it exists or it failed. */
+  speak(text: string, lang: string): Promise<boolean>;
+}
+
 export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Reads the permission without asking for it; absent where the platform cannot tell. */
@@ -298,7 +325,13 @@ export interface NetworkStatus {
 }
 
 export interface Clock {
+  /** The device's local time: only for what is sent or stored; the driver may change it. */
   now(): Date;
+  /**
+   * Milliseconds from an arbitrary origin that only move forward, whatever is done to the
+   * device's time: every age, elapsed time, duration and watchdog is measured on it.
+   */
+  monotonicMs(): number;
   setInterval(callback: () => void, periodMs: number): Cancelable;
   setTimeout(callback: () => void, delayMs: number): Cancelable;
 }
@@ -380,14 +413,21 @@ export interface FileOpener {
 
 // ---------------------------------------------------------------- the user-interface context
 
-/** Everything the screens are handed, chosen once in main.tsx. */
 /** Fetches map tiles into the offline tile cache before the map needs them. */
 export interface MapTilePrefetcher {
   prefetch(urls: readonly string[]): void;
 }
 
+/** Tells the app's other tabs, if any, that the session changed in this one. */
+export interface SessionAnnouncer {
+  announceSession(change: 'login' | 'logout'): void;
+}
+
+/** Everything the screens are handed, chosen once in main.tsx. */
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
+  /** Absent where the app has no other tabs (the phone, the tests). */
+  readonly sessionAnnouncer?: SessionAnnouncer;
   readonly credentials: CredentialStore;
   readonly http: HttpClient;
   readonly geolocation: GeolocationProvider;
@@ -395,6 +435,7 @@ export interface AppPlatform {
   readonly trackingPermissions: BackgroundTrackingPermissions | null;
   readonly backgroundService: BackgroundServiceHost;
   readonly notifications: Notifications;
+  readonly speech: SpeechOutput;
   readonly appInfo: AppInfo;
   readonly lifecycle: AppLifecycle;
   readonly network: NetworkStatus;

@@ -11,7 +11,9 @@ function afterNextFrame(callback: () => void): void {
 }
 
 const sessionRoutes: SessionRoutes = {
-  login: () => <LoginScreen routes={sessionRoutes} />,
+  login: (options) => (
+    <LoginScreen routes={sessionRoutes} focusCode={options?.afterLogout === true} />
+  ),
   home: (driverData) => <HomeScreen driverData={driverData} routes={sessionRoutes} />,
 };
 

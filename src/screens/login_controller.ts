@@ -59,6 +59,7 @@ export class LoginController extends ScreenController<LoginState> {
       }
       await storeSession(platform.preferences, result.driverId, result.driverName);
       await platform.credentials.write(credentialKeys.appCode, result.appCode);
+      platform.sessionAnnouncer?.announceSession('login');
       await this.startTracking();
       if (this.mounted) this.deps.openHome(result.driverData);
     } catch (error) {

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { GlassCard, insetsAll } from '../widgets/glass_card';
 import { Icon } from '../widgets/icon';
 import { Spinner } from '../widgets/spinner';
@@ -7,7 +8,14 @@ import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
 import './login_screen.css';
 
-export function LoginScreen({ routes }: { routes: SessionRoutes }) {
+export function LoginScreen({
+  routes,
+  focusCode = false,
+}: {
+  routes: SessionRoutes;
+  /** Puts the focus in the code field on opening. */
+  focusCode?: boolean;
+}) {
   const services = useAppServices();
   const [controller, state] = useController(
     () =>
@@ -17,6 +25,14 @@ export function LoginScreen({ routes }: { routes: SessionRoutes }) {
       }),
     () => {},
   );
+
+  // After a logout the focus would be lost with the home screen: it goes to the code field, where
+  // a keyboard or a screen reader continues.
+  const codeField = useRef<HTMLInputElement>(null);
+  const focusOnOpen = useRef(focusCode);
+  useEffect(() => {
+    if (focusOnOpen.current) codeField.current?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <div className="login-screen" data-testid="login-screen">
@@ -38,6 +54,7 @@ export function LoginScreen({ routes }: { routes: SessionRoutes }) {
             <span className="login-field-body">
               <span className="login-field-label">App Login Code</span>
               <input
+                ref={codeField}
                 name="app_code"
                 type="text"
                 autoComplete="off"

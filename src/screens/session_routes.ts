@@ -6,6 +6,7 @@ import type { JsonObject } from '../utils/wire_json';
  * instead of importing each other; the session check builds the one instance.
  */
 export interface SessionRoutes {
-  readonly login: () => ReactElement;
+  /** `afterLogout`: the driver was just signed out here, the code field takes the focus. */
+  readonly login: (options?: { readonly afterLogout?: boolean }) => ReactElement;
   readonly home: (driverData: JsonObject) => ReactElement;
 }

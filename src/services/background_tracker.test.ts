@@ -15,6 +15,7 @@ import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { RouteDeviationChecker } from './route_deviation_checker';
+import { notReportingAfterMs } from './not_reporting';
 import { tickPeriodMs } from './tick_period';
 
 const base = 'https://fleet.test';
@@ -319,7 +320,7 @@ describe('the upload', () => {
       lat: fixes[0][0],
       lng: 46.6753,
       speed: fixes[0][1],
-      time_ms: Date.now() - 20_000,
+      time_ms: Date.now() - 2 * tickPeriodMs,
     });
     expect(told[2]['lat']).toBeCloseTo(0.25 * Number(told[1]['lat']) + 0.75 * fixes[2][0], 9);
     expect(service.fieldsOf('update_status')).toEqual([]);
@@ -637,16 +638,18 @@ describe('the time of the last accepted upload', () => {
 });
 
 describe('the notification after two minutes without an accepted upload', () => {
+  /** The ticks in two minutes: the last of them is the first that is overdue. */
+  const overdue = notReportingAfterMs / tickPeriodMs;
   const normal = { title: 'Mirelo Driver Active', text: expect.stringMatching(/^Lat: /) };
 
   it('says "not reporting" and why at the first failed tick 2 minutes after the last upload, and the next upload restores it', async () => {
     let status = 201;
     const { service } = await start({ reply: () => jsonReply(status, '{}') });
-    await tick(); // accepted at 10 s
+    await tick(); // accepted after one period
     status = 500;
-    await ticks(11); // 20 … 120 s: one and more failed ticks leave it as it was
+    await ticks(overdue - 1); // up to 2 minutes: failed ticks leave it as it was
     expect(service.notifications).toEqual([normal]);
-    await tick(); // 130 s, 2 minutes after the upload
+    await tick(); // 2 minutes after the upload
     expect(service.lastNotification).toEqual({
       title: 'Mirelo Driver — not reporting',
       text: 'Server refusing (HTTP 500)',
@@ -657,6 +660,19 @@ describe('the notification after two minutes without an accepted upload', () => 
     await tick();
     expect(service.notifications).toHaveLength(3);
     expect(service.lastNotification).toEqual(normal);
+  });
+
+  it('a device clock set back an hour meanwhile does not put the notice off', async () => {
+    let status = 201;
+    const { service } = await start({ reply: () => jsonReply(status, '{}') });
+    await tick();
+    status = 500;
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await ticks(12);
+    expect(service.lastNotification).toEqual({
+      title: 'Mirelo Driver — not reporting',
+      text: 'Server refusing (HTTP 500)',
+    });
   });
 
   it.each([
@@ -693,9 +709,9 @@ describe('the notification after two minutes without an accepted upload', () => 
   ])('without any upload since the start, counts from the start: "%s"', async (text, breakIt) => {
     const { service, geolocation } = await start();
     breakIt(geolocation);
-    await ticks(11);
+    await ticks(overdue - 1);
     expect(service.notifications).toEqual([]);
-    await tick(); // 120 s after the start
+    await tick(); // 2 minutes after the start
     expect(service.notifications).toEqual([{ title: 'Mirelo Driver — not reporting', text }]);
   });
 
@@ -715,14 +731,14 @@ describe('the notification after two minutes without an accepted upload', () => 
     ['Server refusing (HTTP 403)', () => jsonReply(403, '{}')],
   ])('names the server side: "%s"', async (text, reply) => {
     const { service } = await start({ reply });
-    await ticks(12);
+    await ticks(overdue);
     expect(service.notifications).toEqual([{ title: 'Mirelo Driver — not reporting', text }]);
   });
 
   it('follows the reason while nothing goes out', async () => {
     let status = 500;
     const { service, geolocation } = await start({ reply: () => jsonReply(status, '{}') });
-    await ticks(12);
+    await ticks(overdue);
     geolocation.serviceEnabled = false;
     await tick();
     expect(service.notifications.map((n) => n.text)).toEqual([
@@ -739,7 +755,11 @@ describe('the notification after two minutes without an accepted upload', () => 
     const disk = new FakePreferenceDisk();
     const screens = new FakePreferencesStore(disk);
     await screens.setInt('driver_id', 42);
-    await screens.setInt('last_accepted_upload_at', Date.now() - 100_000);
+    // Two ticks short of two minutes before the start.
+    await screens.setInt(
+      'last_accepted_upload_at',
+      Date.now() - notReportingAfterMs + 2 * tickPeriodMs,
+    );
     const service = new FakeServiceInstance();
     const geolocation = new FakeGeolocationProvider();
     geolocation.current = fixAt(24.7136, 46.6753);
@@ -753,9 +773,9 @@ describe('the notification after two minutes without an accepted upload', () => 
       },
       { fleetBaseUrl: base },
     );
-    await ticks(1); // 110 s since the last upload
+    await ticks(1); // one tick short of two minutes since the last upload
     expect(service.notifications).toEqual([]);
-    await ticks(1); // 120 s: the service's own start was only 20 s ago
+    await ticks(1); // two minutes: the service's own start was only two ticks ago
     expect(service.notifications).toEqual([
       { title: 'Mirelo Driver — not reporting', text: 'Server refusing (HTTP 503)' },
     ]);
@@ -766,7 +786,7 @@ describe('the notification after two minutes without an accepted upload', () => 
     geolocation.serviceEnabled = false;
     await ticks(30);
     await screens.setInt('driver_id', 42);
-    await ticks(12); // the first signed-in tick starts the count
+    await ticks(overdue); // the first signed-in tick starts the count
     expect(service.notifications).toEqual([]);
     await tick();
     expect(service.lastNotification?.title).toBe('Mirelo Driver — not reporting');

@@ -99,7 +99,8 @@ export class BackgroundTracker {
     this.backgroundSanitizer.reset();
     this._lastDeviationAlertAt = null;
     this._isTickRunning = false;
-    this.watch = new NotReportingWatch(platform.clock.now().getTime());
+    // The silence is timed on the monotonic clock: a device clock set back must not hide it.
+    this.watch = new NotReportingWatch(platform.clock.monotonicMs());
     this.watchSeeded = false;
     this.owned.add(service.on('setAsForeground', () => service.setForegroundMode(true)));
     this.owned.add(service.on('setAsBackground', () => service.setForegroundMode(false)));
@@ -151,7 +152,7 @@ export class BackgroundTracker {
     if (driverId === null || driverId <= 0) return signedOut;
     if (!this.watchSeeded) {
       this.watchSeeded = true;
-      this.watch.lastAcceptedBefore(readLastAcceptedUploadAt(preferences));
+      this.watch.lastAcceptedBefore(this.onMonotonicClock(readLastAcceptedUploadAt(preferences)));
     }
 
     const serviceEnabled = await geolocation.isLocationServiceEnabled();
@@ -221,9 +222,16 @@ export class BackgroundTracker {
     }
   }
 
+  /** A stored time of the device's clock as a reading of the monotonic one, never ahead of now. */
+  private onMonotonicClock(epochMs: number | null): number | null {
+    if (epochMs === null) return null;
+    const { clock } = this.deps.platform;
+    return clock.monotonicMs() - Math.max(0, clock.now().getTime() - epochMs);
+  }
+
   /** Past two minutes without an accepted upload the notification says so, and why. */
   private watchUploads(end: TickEnd): void {
-    const now = this.deps.platform.clock.now().getTime();
+    const now = this.deps.platform.clock.monotonicMs();
     switch (end.kind) {
       case 'accepted':
         this.watch.accepted(now);

@@ -172,6 +172,35 @@ describe('GpsSanitizer sequences', () => {
     });
   });
 
+  describe('after the clock was set back', () => {
+    it('a moving fix starts afresh instead of failing the jump test for the hour', () => {
+      const { at } = sanitizerAt();
+      const hour = 3_600_000;
+      at(hour, { ...north(0), speed: 20 });
+      at(hour + 10_000, { ...north(200), speed: 20 });
+      // An hour back: 200 m on is no jump, and it is taken as it is (no smoothing).
+      expect(at(10_000, { ...north(400), speed: 20 })).toMatchObject({
+        latitude: north(400).latitude,
+        timestamp: new Date(10_000),
+      });
+      // From there on, the usual tests against the new point.
+      expect(at(20_000, { ...north(600), speed: 20 })?.latitude).toBeCloseTo(
+        0.25 * north(400).latitude + 0.75 * north(600).latitude,
+        12,
+      );
+      expect(at(30_000, { ...north(5000), speed: 20 })).toBeNull();
+    });
+
+    it('a standing fix starts afresh too: a first point, not a held one', () => {
+      const { at } = sanitizerAt();
+      at(100_000, { ...north(0), speed: 0 });
+      expect(at(90_000, { ...north(1), speed: 0 })).toMatchObject({
+        latitude: north(1).latitude,
+        speedKmh: 0,
+      });
+    });
+  });
+
   it.each([
     ['100 m in 0.5 s (720 km/h over more than 60 m)', 500, 100, false],
     ['50 m in 0.5 s (360 km/h, but not over 60 m)', 500, 50, true],

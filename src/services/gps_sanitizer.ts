@@ -75,12 +75,11 @@ export class GpsSanitizer {
 
     // The elapsed time of the jump tests is capped, so after a longer gap (phone off, a tunnel,
     // a hidden page) a truck beyond the capped reach would be rejected for ever. The reference
-    // is then too old to judge by: the fix starts afresh, as after a reset.
-    if (
-      this._lastAcceptedAt !== null &&
-      Math.trunc(now.getTime() - this._lastAcceptedAt.getTime()) > maxElapsedMs
-    ) {
-      this.reset();
+    // is then too old to judge by: the fix starts afresh, as after a reset. So it does when
+    // the clock was set back: with no time between the two, every moving fix would be a jump.
+    if (this._lastAcceptedAt !== null) {
+      const sinceLastMs = Math.trunc(now.getTime() - this._lastAcceptedAt.getTime());
+      if (sinceLastMs > maxElapsedMs || sinceLastMs < 0) this.reset();
     }
 
     const last = this._lastPosition;

@@ -51,6 +51,8 @@ export const storedKeys = {
   trackingHealthHour: key('tracking_health_hour', 'string'),
   lastKnownLat: key('last_known_lat', 'double'),
   lastKnownLng: key('last_known_lng', 'double'),
+  /** The Status tab's "Spoken alerts" switch: the driver's choice for this phone. */
+  spokenAlerts: key('spoken_alerts', 'bool', 'survivesLogout'),
 } as const;
 
 /** Keys made of a fixed head and a part of their own, one per route. */

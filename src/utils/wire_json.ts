@@ -207,6 +207,12 @@ export function readWholeNumber(text: string): number | null {
 }
 
 /** A decimal floating-point literal with optional sign, fraction and exponent. */
+/** A decimal literal too large for a double, such as 1e400: no number, but not a mistyped one. */
+export function isDecimalBeyondDouble(text: string): boolean {
+  const trimmed = text.trim();
+  return decimalNumberText.test(trimmed) && !Number.isFinite(Number(trimmed));
+}
+
 export function readDecimalNumber(text: string): number | null {
   const trimmed = text.trim();
   if (!decimalNumberText.test(trimmed)) return null;

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 /** 0xAARRGGBB → a CSS colour. */
 export function cssColor(argb: number, opacityOverride?: number): string {
   const a = opacityOverride ?? ((argb >>> 24) & 0xff) / 255;
@@ -22,4 +24,15 @@ export function mixedColor(argb: number, ground: number, share: number): number 
   const channel = (shift: number) =>
     Math.round(((argb >>> shift) & 0xff) * share + ((ground >>> shift) & 0xff) * (1 - share));
   return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/**
+ * A text colour as `--tint`, with `--tint-night` lightened towards white for the night look's
+ * dark cards; the stylesheet picks one.
+ */
+export function tintStyle(argb: number): CSSProperties {
+  return {
+    '--tint': cssColor(argb),
+    '--tint-night': cssColor(mixedColor(argb, 0xffffffff, 0.45)),
+  } as CSSProperties;
 }

@@ -15,6 +15,7 @@ export function ModalDialog({
   closeOnBack,
   onDismiss,
   dir,
+  lang = dir === 'rtl' ? 'ar' : undefined,
   labelledBy,
 }: {
   title: ReactNode;
@@ -26,12 +27,15 @@ export function ModalDialog({
   /** Called when the barrier or the back action closes the dialog. */
   onDismiss?: () => void;
   dir?: 'rtl' | 'ltr';
+  /** The texts' language, for a screen reader's voice; Arabic for a right-to-left dialog. */
+  lang?: string;
   labelledBy?: string;
 }) {
   return (
     <ModalSurface
       className="modal-dialog"
       dir={dir}
+      lang={lang}
       aria-labelledby={labelledBy}
       data-testid="modal-dialog"
       closesOnBack={dismissible || closeOnBack === true}

@@ -50,6 +50,8 @@ export function ModalSurface({
   useEffect(() => {
     const dialog = ref.current;
     unmounting.current = false;
+    // The control that opened the dialog gets the focus back when it goes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (dialog && !dialog.open) {
       dialog.showModal();
       if (focusOnOpen.current) dialog.focus();
@@ -57,6 +59,7 @@ export function ModalSurface({
     return () => {
       unmounting.current = true;
       dialog?.close();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, []);
 

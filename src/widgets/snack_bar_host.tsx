@@ -2,6 +2,7 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useStore } from './use_store';
 import { cssColor } from './color';
 import { Icon } from './icon';
+import { textLangOf } from './text_direction';
 import type { SnackBarQueue } from './snack_bar_queue';
 import './snack_bar_host.css';
 
@@ -77,9 +78,11 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
       >
         {spec.icon ? <Icon name={spec.icon} size={22} color="#fff" /> : null}
         <span
-          className="snack-text clamped-text"
+          // An alarm is read whole: its own texts keep their parts short.
+          className={spec.alert === true ? 'snack-text' : 'snack-text clamped-text'}
           // Arabic messages in a left-to-right bar still need their own direction for punctuation.
           dir={spec.rtl ? undefined : 'auto'}
+          lang={spec.rtl ? 'ar' : textLangOf(spec.message)}
           style={{ fontWeight: spec.bold ? 700 : 400 }}
         >
           {spec.message}

@@ -1,4 +1,4 @@
-import { singleLineDirOf } from './text_direction';
+import { singleLineDirOf, textLangOf } from './text_direction';
 import './status_row.css';
 
 const digit = /\p{Nd}/u;
@@ -27,6 +27,7 @@ export function StatusRow({
       <span
         className={wraps ? 'status-row-value clamped-text' : 'status-row-value'}
         dir={singleLineDirOf(value)}
+        lang={textLangOf(value)}
       >
         {value}
       </span>

@@ -10,3 +10,14 @@ const leftToRightLetter = /(?![\p{Script=Arabic}\p{Script=Hebrew}])\p{L}/u;
 export function singleLineDirOf(text: string): 'rtl' | undefined {
   return rightToLeftLetter.test(text) && !leftToRightLetter.test(text) ? 'rtl' : undefined;
 }
+
+const arabicLetter = /\p{Script=Arabic}/u;
+const latinLetter = /\p{Script=Latin}/u;
+
+/**
+ * "ar" for text in Arabic (no Latin letters in it), else undefined: a screen reader then speaks
+ * it with an Arabic voice instead of the page's English one.
+ */
+export function textLangOf(text: string): 'ar' | undefined {
+  return arabicLetter.test(text) && !latinLetter.test(text) ? 'ar' : undefined;
+}

@@ -65,17 +65,50 @@ function newStamp(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+type OpenConnection = (onClosed: () => void) => Promise<IDBDatabase>;
+
 class IndexedDbPreferences extends CachedPreferences {
   /** The Blob behind each long string in the cache, keyed like the cache. */
   private texts = new Map<string, HeldText>();
+  private db: Promise<IDBDatabase>;
+  private readonly reopenedListeners = new Set<() => void>();
 
-  constructor(private readonly db: IDBDatabase) {
+  constructor(private readonly openConnection: OpenConnection) {
     super();
+    this.db = openConnection(() => this.connectionClosed());
+  }
+
+  onReopened(listener: () => void): () => void {
+    this.reopenedListeners.add(listener);
+    return () => this.reopenedListeners.delete(listener);
+  }
+
+  /**
+   * The connection ended under the app: a new one at once (it waits behind a deletion), then
+   * what is stored now, which may be nothing at all, and the listeners are told.
+   */
+  private connectionClosed(): void {
+    this.db = this.openConnection(() => this.connectionClosed());
+    void this.reload()
+      .then(() => this.reopenedListeners.forEach((listener) => listener()))
+      .catch((error: unknown) => debugLog('Preferences reopen error: ', error));
+  }
+
+  /** The open connection; one that failed to reopen is tried once more. */
+  private async connection(): Promise<IDBDatabase> {
+    try {
+      return await this.db;
+    } catch (error) {
+      debugLog('Preferences reopen error: ', error);
+      this.db = this.openConnection(() => this.connectionClosed());
+      return this.db;
+    }
   }
 
   /** Runs one write in its own transaction; the cache changes only once it has committed. */
   private async write(change: (store: IDBObjectStore) => void, apply: () => void): Promise<void> {
-    const transaction = this.db.transaction(storeName, 'readwrite');
+    const db = await this.connection();
+    const transaction = db.transaction(storeName, 'readwrite');
     const done = transactionDone(transaction);
     change(transaction.objectStore(storeName));
     await done;
@@ -140,7 +173,8 @@ class IndexedDbPreferences extends CachedPreferences {
   }
 
   async reload(): Promise<void> {
-    const transaction = this.db.transaction(storeName, 'readonly');
+    const db = await this.connection();
+    const transaction = db.transaction(storeName, 'readonly');
     const records = await requestResult(transaction.objectStore(storeName).getAll());
     const next = new Map<string, PreferenceValue>();
     const texts = new Map<string, HeldText>();
@@ -164,10 +198,13 @@ class IndexedDbPreferences extends CachedPreferences {
 export async function openIndexedDbPreferences(
   options: { dbName?: string } = {},
 ): Promise<PreferencesStore> {
-  const db = await openDatabase(options.dbName ?? 'mirelo_preferences', (created) => {
-    created.createObjectStore(storeName, { keyPath: 'key' });
-  });
-  const store = new IndexedDbPreferences(db);
+  const open: OpenConnection = (onClosed) =>
+    openDatabase(
+      options.dbName ?? 'mirelo_preferences',
+      (created) => created.createObjectStore(storeName, { keyPath: 'key' }),
+      onClosed,
+    );
+  const store = new IndexedDbPreferences(open);
   await store.reload();
   return store;
 }

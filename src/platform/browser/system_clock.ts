@@ -3,6 +3,7 @@ import type { Clock } from '../ports';
 
 export const systemClock: Clock = {
   now: () => new Date(),
+  monotonicMs: () => performance.now(),
   setInterval(callback, periodMs) {
     const handle = setInterval(callback, periodMs);
     return { cancel: () => clearInterval(handle) };

@@ -41,6 +41,23 @@ describe('geolocation on the Capacitor plugin', () => {
     expect(await provider.checkPermission()).toBe(expected);
   });
 
+  it.each([
+    ['granted', 'granted', 'whileInUse', 'precise'],
+    ['prompt', 'granted', 'whileInUse', 'approximate'],
+    ['prompt-with-rationale', 'granted', 'whileInUse', 'approximate'],
+    ['denied', 'granted', 'whileInUse', 'approximateForGood'],
+    ['denied', 'denied', 'deniedForever', null],
+  ] as const)(
+    'reads precise %s with approximate %s as %s, %s',
+    async (location, coarseLocation, permission, precision) => {
+      const provider = createCapacitorGeolocation(
+        api({ checkPermissions: async () => ({ location, coarseLocation }) }),
+      );
+      expect(await provider.checkPermission()).toBe(permission);
+      expect(await provider.checkPrecision?.()).toBe(precision);
+    },
+  );
+
   it('reads a switched-off location service from the permission check', async () => {
     const provider = createCapacitorGeolocation(
       api({

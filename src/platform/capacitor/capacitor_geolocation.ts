@@ -5,15 +5,20 @@ import {
   type GeoFix,
   type GeolocationProvider,
   type LocationPermission,
+  type LocationPrecision,
 } from '../ports';
 
 type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 
+/** "location" is precise (with approximate), "coarseLocation" approximate alone. */
+interface PermissionStates {
+  location: PermissionState;
+  coarseLocation?: PermissionState;
+}
+
 export interface GeolocationApi {
-  checkPermissions(): Promise<{ location: PermissionState }>;
-  requestPermissions(options?: { permissions: Array<'location'> }): Promise<{
-    location: PermissionState;
-  }>;
+  checkPermissions(): Promise<PermissionStates>;
+  requestPermissions(options?: { permissions: Array<'location'> }): Promise<PermissionStates>;
   getCurrentPosition(options: {
     enableHighAccuracy: boolean;
     timeout: number;
@@ -23,10 +28,17 @@ export interface GeolocationApi {
   }>;
 }
 
-function toPermission(state: PermissionState): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
+/** Approximate location alone still lets the service run: it is a grant, if a poor one. */
+function toPermission({ location, coarseLocation }: PermissionStates): LocationPermission {
+  if (location === 'granted' || coarseLocation === 'granted') return 'whileInUse';
   // Android shows no dialog once a prompt was refused twice: the driver must use the settings.
-  return state === 'denied' ? 'deniedForever' : 'denied';
+  return location === 'denied' ? 'deniedForever' : 'denied';
+}
+
+function toPrecision({ location, coarseLocation }: PermissionStates): LocationPrecision | null {
+  if (location === 'granted') return 'precise';
+  if (coarseLocation !== 'granted') return null;
+  return location === 'denied' ? 'approximateForGood' : 'approximate';
 }
 
 /** The plugin reports a switched-off location service as an error of its permission check. */
@@ -64,10 +76,14 @@ export function createCapacitorGeolocation(api: GeolocationApi): GeolocationProv
       }
     },
     async checkPermission() {
-      return toPermission((await api.checkPermissions()).location);
+      return toPermission(await api.checkPermissions());
     },
+    // With approximate location granted, Android's dialog offers the precise one.
     async requestPermission() {
-      return toPermission((await api.requestPermissions({ permissions: ['location'] })).location);
+      return toPermission(await api.requestPermissions({ permissions: ['location'] }));
+    },
+    async checkPrecision() {
+      return toPrecision(await api.checkPermissions());
     },
     async getCurrentPosition({ timeLimitMs }) {
       try {

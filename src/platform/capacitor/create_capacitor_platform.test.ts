@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../../utils/debug_log';
+import { createCapacitorPlatform } from './create_capacitor_platform';
 
-const fleetRequests: unknown[] = [];
+const fleetRequests = vi.hoisted(() => {
+  // The plugins' modules look for the page's globals when they load.
+  vi.stubGlobal('window', globalThis);
+  vi.stubGlobal('document', new EventTarget());
+  return [] as unknown[];
+});
 
 // Every plugin the Android platform registers answers nothing, except the app's own HTTP path.
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -27,19 +33,23 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...original, registerPlugin: plugin };
 });
 
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('the Android platform', () => {
   it('sends the fleet requests through the plugin, not the WebView fetch', async () => {
-    // The plugins' modules look for the page's globals when they load.
-    vi.stubGlobal('window', globalThis);
-    vi.stubGlobal('document', new EventTarget());
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     // The preferences plugin answers nothing here: the store falls back to memory, with a log.
     const previous = setDebugLogSink(() => {});
-    const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const { createCapacitorPlatform } = await import('./create_capacitor_platform');
-    const platform = await createCapacitorPlatform('https://fleet.test');
-    await platform.http.postJson('https://fleet.test/api/driver/task-request', '{}', {
-      timeoutMs: 8000,
-    });
+    try {
+      const platform = await createCapacitorPlatform('https://fleet.test');
+      await platform.http.postJson('https://fleet.test/api/driver/task-request', '{}', {
+        timeoutMs: 8000,
+      });
+    } finally {
+      setDebugLogSink(previous);
+    }
     expect(fleetRequests).toEqual([
       {
         method: 'POST',
@@ -49,7 +59,5 @@ describe('the Android platform', () => {
       },
     ]);
     expect(fetchSpy).not.toHaveBeenCalled();
-    setDebugLogSink(previous);
-    vi.unstubAllGlobals();
   });
 });

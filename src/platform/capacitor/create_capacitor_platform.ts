@@ -9,6 +9,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../../utils/debug_log';
@@ -29,6 +30,7 @@ import {
 } from './capacitor_files';
 import { createCapacitorGeolocation } from './capacitor_geolocation';
 import { CapacitorPreferencesStore } from './capacitor_preferences';
+import { createCapacitorSpeech } from './capacitor_speech';
 import { createNativeHttpClient, type NativeHttpApi } from './native_http_client';
 import { createNativeServiceHost, type MireloTrackingApi } from './native_service_host';
 import { createSecureCredentialStore } from './secure_credential_store';
@@ -58,6 +60,7 @@ export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<App
     trackingPermissions: createTrackingPermissions(LocalNotifications, mireloTracking),
     backgroundService: createNativeServiceHost(mireloTracking, fleetBaseUrl),
     notifications: createCapacitorNotifications(LocalNotifications),
+    speech: createCapacitorSpeech(TextToSpeech),
     appInfo: createCapacitorAppInfo(App),
     lifecycle: createCapacitorLifecycle(App),
     network: createNavigatorNetworkStatus(),

@@ -29,6 +29,7 @@ function fakeTracking() {
       backgroundLocation: true,
       batteryExempt: true,
     }),
+    takeResumeNotice: async () => ({ stoppedSince: null }),
     addListener: async (event, listener) => {
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);

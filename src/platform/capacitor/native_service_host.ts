@@ -26,6 +26,7 @@ export interface MireloTrackingApi {
   checkTrackingPermissions(): Promise<TrackingPermissionStates>;
   requestBackgroundLocation(): Promise<TrackingPermissionStates>;
   requestBatteryExemption(): Promise<TrackingPermissionStates>;
+  takeResumeNotice(): Promise<{ stoppedSince: number | null }>;
   addListener(
     event: string,
     listener: (fields: Record<string, unknown>) => void,
@@ -39,6 +40,7 @@ export function createNativeServiceHost(
   return {
     configure: (config) => api.configure({ ...config, fleetBaseUrl }),
     isRunning: async () => (await api.isRunning()).running,
+    takeResumeNotice: async () => (await api.takeResumeNotice()).stoppedSince,
     async startService() {
       await api.startService();
       return true;

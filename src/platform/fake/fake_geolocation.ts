@@ -1,4 +1,4 @@
-import type { GeoFix, GeolocationProvider, LocationPermission } from '../ports';
+import type { GeoFix, GeolocationProvider, LocationPermission, LocationPrecision } from '../ports';
 import { haversineDistanceMeters } from '../../utils/geo_distance';
 
 /** A geolocation provider whose answers tests set directly. */
@@ -11,6 +11,9 @@ export class FakeGeolocationProvider implements GeolocationProvider {
   current: GeoFix | Error | ((timeLimitMs: number) => Promise<GeoFix>) = new Error('No fix');
   lastKnown: GeoFix | null | Error = null;
   readonly calls: string[] = [];
+  /** Android 12+'s approximate-only grant; the prompt's answer sets it, as the dialog would. */
+  precision: LocationPrecision | null = 'precise';
+  requestPrecision: LocationPrecision | null = 'precise';
   private readonly permissionListeners = new Set<(permission: LocationPermission) => void>();
 
   /** The permission changes as the site settings would change it, telling the listeners. */
@@ -35,7 +38,11 @@ export class FakeGeolocationProvider implements GeolocationProvider {
   async requestPermission(): Promise<LocationPermission> {
     this.calls.push('requestPermission');
     this.permission = this.requestAnswer;
+    if (this.precision === 'approximate') this.precision = this.requestPrecision;
     return this.requestAnswer;
+  }
+  async checkPrecision(): Promise<LocationPrecision | null> {
+    return this.precision;
   }
   async getCurrentPosition(options: { readonly timeLimitMs: number }): Promise<GeoFix> {
     this.calls.push('getCurrentPosition');

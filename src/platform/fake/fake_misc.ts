@@ -13,12 +13,15 @@ import type {
   NotificationPermissionState,
   Notifications,
   ShownNotification,
+  SpeechOutput,
   Unsubscribe,
 } from '../ports';
 
 /** The global timers and Date: under vi.useFakeTimers() tests drive them by hand. */
 export const fakeClock: Clock = {
   now: () => new Date(),
+  // Vitest's fake timers move it with the timers; vi.setSystemTime leaves it alone.
+  monotonicMs: () => performance.now(),
   setInterval(callback: () => void, periodMs: number): Cancelable {
     const handle = setInterval(callback, periodMs);
     return { cancel: () => clearInterval(handle) };
@@ -30,6 +33,18 @@ export const fakeClock: Clock = {
 };
 
 export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credential_store';
+
+/** Records every sentence said; `voices` lists the languages it has a voice for. */
+export class FakeSpeech implements SpeechOutput {
+  readonly spoken: { text: string; lang: string }[] = [];
+  voices: readonly string[] = ['ar', 'en'];
+
+  speak(text: string, lang: string): Promise<boolean> {
+    if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve(false);
+    this.spoken.push({ text, lang });
+    return Promise.resolve(true);
+  }
+}
 
 export class FakeNotifications implements Notifications {
   readonly channels: NotificationChannel[] = [];

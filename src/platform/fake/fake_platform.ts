@@ -10,6 +10,7 @@ import {
   FakeFiles,
   FakeNetworkStatus,
   FakeNotifications,
+  FakeSpeech,
   fakeClock,
 } from './fake_misc';
 import { FakePreferencesStore } from './fake_preferences';
@@ -22,6 +23,7 @@ export interface FakePlatform extends AppPlatform {
   readonly geolocation: FakeGeolocationProvider;
   readonly backgroundService: FakeBackgroundServiceHost;
   readonly notifications: FakeNotifications;
+  readonly speech: FakeSpeech;
   readonly appInfo: FakeAppInfo;
   readonly lifecycle: FakeAppLifecycle;
   readonly network: FakeNetworkStatus;
@@ -40,6 +42,7 @@ export function createFakePlatform(): FakePlatform {
     trackingPermissions: null,
     backgroundService: new FakeBackgroundServiceHost(),
     notifications: new FakeNotifications(),
+    speech: new FakeSpeech(),
     appInfo: new FakeAppInfo(),
     lifecycle: new FakeAppLifecycle(),
     network: new FakeNetworkStatus(),

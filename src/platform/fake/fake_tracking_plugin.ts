@@ -24,6 +24,8 @@ export class FakeTrackingPlugin implements MireloTrackingApi {
     batteryExempt: false,
   };
   running = false;
+  /** What the Java keeps after a boot or an update that had to ask the driver to open the app. */
+  resumeNeededSince: number | null = null;
   readonly calls: string[] = [];
   private readonly listeners = new Map<string, Set<(fields: Record<string, unknown>) => void>>();
 
@@ -47,6 +49,11 @@ export class FakeTrackingPlugin implements MireloTrackingApi {
     if (!this.running) return;
     this.calls.push(command);
     if (command === 'stopService') this.running = false;
+  }
+  async takeResumeNotice(): Promise<{ stoppedSince: number | null }> {
+    const stoppedSince = this.resumeNeededSince;
+    this.resumeNeededSince = null;
+    return { stoppedSince };
   }
   async checkTrackingPermissions(): Promise<TrackingPermissionStates> {
     return { location: this.locationGranted(), ...this.states };

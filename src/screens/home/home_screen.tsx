@@ -38,7 +38,7 @@ export function HomeScreen({
     () =>
       new HomeScreenController(driverData, {
         services,
-        openLogin: () => services.navigator.replaceAll(routes.login()),
+        openLogin: () => services.navigator.replaceAll(routes.login({ afterLogout: true })),
         afterNextFrame,
         askActivityReason: (entry) =>
           services.dialogs.open<string | null>((close) => (
@@ -107,7 +107,7 @@ function JourneyTabView({ stores, actions, mapCamera }: TabProps) {
 }
 
 /** Redrawn every second while an activity runs: its timer row shows the elapsed time. */
-function StatusTabView({ stores, health, fleetBaseUrl }: TabProps) {
+function StatusTabView({ stores, health, actions, fleetBaseUrl }: TabProps) {
   const header = useStore(stores.header);
   const position = useStore(stores.position);
   const openJourney = useStoreSelector(stores.journey, (s) => s.openJourney);
@@ -119,6 +119,8 @@ function StatusTabView({ stores, health, fleetBaseUrl }: TabProps) {
     <StatusTab
       state={{ ...header, ...position, ...activity, openJourney }}
       fleetBaseUrl={fleetBaseUrl}
+      spokenAlerts={header.spokenAlerts}
+      onSpokenAlertsChange={actions.setSpokenAlerts}
     >
       <HealthCardView health={health} />
     </StatusTab>
@@ -246,6 +248,7 @@ export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseU
       finishActivity: () => actions.finishActivity(),
       centerMapOnDriverOrRoute: () => actions.centerMapOnDriverOrRoute(),
       requestLocationPermission: () => actions.requestLocationPermission(),
+      setSpokenAlerts: (on) => actions.setSpokenAlerts(on),
     }),
     [actions],
   );

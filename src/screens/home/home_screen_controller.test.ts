@@ -35,6 +35,7 @@ import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
+import { stoppedAfterMs } from './tracking_health/tracking_health_model';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
@@ -123,9 +124,13 @@ function subscribeAll(controller: HomeScreenController, listener: () => void): v
   for (const store of Object.values(controller.stores)) store.subscribe(listener);
 }
 
-function createHarness(driverData: JsonObject = { driver_id: 42, driver_name: 'Sam' }): Harness {
+function createHarness(
+  driverData: JsonObject = { driver_id: 42, driver_name: 'Sam' },
+  prepare: (platform: FakePlatform) => void = () => {},
+): Harness {
   const platform = createFakePlatform();
   platform.backgroundService.running = true;
+  prepare(platform);
   const replies: Harness['replies'] = {
     journey: jsonReply(200, encodeJson(journeyJson())),
     upload: jsonReply(201, '{}'),
@@ -533,7 +538,7 @@ describe('tracking health', () => {
       lng: 46.6,
     });
     expect(line(harness)).toBe('Reporting · last sent 0 s ago');
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < stoppedAfterMs / tickPeriodMs; i++) {
       await vi.advanceTimersByTimeAsync(tickPeriodMs);
       harness.emit('driver_alert', http500);
     }
@@ -549,6 +554,17 @@ describe('tracking health', () => {
     expect(stoppedReasonOf(health(harness))).toBeNull();
     await vi.advanceTimersByTimeAsync(8_000);
     expect(line(harness)).toBe('Reporting · last sent 8 s ago');
+  });
+
+  it('a clock set back an hour does not make the last upload new again', async () => {
+    const harness = await openHarness();
+    harness.runFrames();
+    await settle();
+    harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 0, 0));
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(health(harness).snapshot).toMatchObject({ state: 'stopped', silentForMs: 180_000 });
+    expect(line(harness)).toBe('Not reporting · nothing sent for 3 min');
   });
 
   it('names a device without a network as the reason when uploads stop without a notice', async () => {
@@ -1191,6 +1207,30 @@ const osrmRoute = jsonReply(
   }),
 );
 
+describe('storage taken away', () => {
+  it.each([
+    ['without the session in it signs out', false, true],
+    ['with the session still in it changes nothing', true, false],
+  ])('a store opened anew %s', async (_name, keepsSession, signedOut) => {
+    const harness = createHarness();
+    let reopened: () => void = () => {};
+    Object.assign(harness.platform.preferences, {
+      onReopened: (listener: () => void) => {
+        reopened = listener;
+        return () => {};
+      },
+    });
+    harness.controller.open();
+    await settle();
+    await harness.platform.preferences.clear();
+    if (keepsSession) await harness.platform.preferences.setInt('driver_id', 42);
+    reopened();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(harness.openLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(harness.platform.backgroundService.commands.includes('stopService')).toBe(signedOut);
+  });
+});
+
 describe('logout', () => {
   it('stops the refresh and the service, keeps only the permanent table and opens the login', async () => {
     const harness = await openHarness();
@@ -1728,19 +1768,26 @@ describe('activity finish', () => {
     );
   });
 
-  it('a clock set back below the start records a negative count and shows 00:00:00', async () => {
+  it('a clock set back an hour changes neither the running time nor the recorded duration', async () => {
     const harness = await openHarness();
     const bars = barsOf(harness);
     await startAndSettle(harness, 'sleep_time');
-    vi.setSystemTime(new Date(2024, 4, 1, 7, 59, 57, 500));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(stateOf(harness.controller).activeActivityElapsedMs).toBeLessThan(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    vi.setSystemTime(new Date(2024, 4, 1, 7, 1, 0));
+    await vi.advanceTimersByTimeAsync(71_000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
+    harness.platform.lifecycle.resume();
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(131_000);
     await finishAndSettle(harness);
     expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
-      duration_seconds: -1,
-      duration_formatted: '00:00:00',
+      started_at: '2024-05-01T08:00:00.000',
+      ended_at: '2024-05-01T07:02:11.000',
+      duration_seconds: 131,
+      duration_formatted: '00:02:11',
     });
-    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:00:00');
+    expect(stateOf(harness.controller).completedActivities[0]?.duration).toBe(131_000);
+    expect(activityBodies(harness)[1]).toMatchObject({ duration_seconds: 131 });
+    expect(bars.at(-1)?.message).toBe('تم إنهاء وقت النوم (Sleep Time) — المدة: 00:02:11');
   });
 
   it.each<[string, boolean, Reply, JsonObject, number]>([
@@ -2011,13 +2058,13 @@ describe('activity restore', () => {
 describe('starting tracking on Android', () => {
   /** The home screen on the native plugin, whose start needs the location permission. */
   function onAndroid(permission: LocationPermission, answer: LocationPermission) {
-    const harness = createHarness();
-    const { geolocation } = harness.platform;
-    geolocation.permission = permission;
-    geolocation.requestAnswer = answer;
-    const plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
-    Object.assign(harness.platform, {
-      backgroundService: createNativeServiceHost(plugin, fleetBaseUrl),
+    let plugin = new FakeTrackingPlugin();
+    const harness = createHarness(undefined, (platform) => {
+      const { geolocation } = platform;
+      geolocation.permission = permission;
+      geolocation.requestAnswer = answer;
+      plugin = new FakeTrackingPlugin(() => isLocationGranted(geolocation.permission));
+      Object.assign(platform, { backgroundService: createNativeServiceHost(plugin, fleetBaseUrl) });
     });
     return { harness, plugin };
   }
@@ -2051,6 +2098,38 @@ describe('starting tracking on Android', () => {
     harness.platform.lifecycle.resume();
     await settle();
     expect(plugin.calls).toEqual(['startService', 'setAsForeground']);
+  });
+
+  it('approximate location only: asks for the precise one, names it, and the tap asks again', async () => {
+    const { harness } = onAndroid('whileInUse', 'whileInUse');
+    const { geolocation } = harness.platform;
+    geolocation.precision = 'approximate';
+    geolocation.requestPrecision = 'approximate';
+    harness.controller.open();
+    harness.runFrames();
+    await settle();
+    expect(geolocation.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    const snapshot = () => harness.controller.health.store.getSnapshot().snapshot;
+    expect(snapshot().reason).toEqual({ kind: 'preciseLocationNeeded', canAskAgain: true });
+    expect(healthLineText(snapshot(), Date.now())).toBe('Precise location needed · tap to allow');
+
+    geolocation.requestPrecision = 'precise';
+    harness.controller.requestLocationPermission();
+    await settle();
+    expect(snapshot().locationPrecision).toBe('precise');
+    expect(snapshot().reason?.kind).not.toBe('preciseLocationNeeded');
+  });
+
+  it('shows at the next open that tracking stood still after a boot until the app opened', async () => {
+    const { harness, plugin } = onAndroid('whileInUse', 'whileInUse');
+    const since = Date.now() - 5 * 60_000;
+    plugin.resumeNeededSince = since;
+    harness.controller.open();
+    await settle();
+    expect(harness.controller.health.store.getSnapshot().snapshot.stoppedUntilOpenedSince).toBe(
+      since,
+    );
+    expect(plugin.resumeNeededSince).toBeNull();
   });
 
   it('starts nothing once a logout has begun', async () => {

@@ -6,6 +6,7 @@ import { fleetCallTimeoutMs } from '../../services/fleet_api';
 import type { ReceivedEvent } from '../../services/service_events';
 import { SessionScope } from '../../storage/session_scope';
 import { readLastKnownPosition, writeLastKnownPosition } from '../../storage/last_known_position';
+import { readStoredDriverId } from '../../storage/session';
 import { debugLog } from '../../utils/debug_log';
 import { Disposables } from '../../utils/disposables';
 import { StateStore, type ReadableStore } from '../../utils/store';
@@ -29,6 +30,11 @@ import { startServiceIfStopped } from './permissions/service_start';
 import { listenToServiceEvents, readDeviationAlert, readUpdateStatus } from './service_listener';
 import { readCleanFix, readUploadFailure, uploadFailureStatus } from './clean_fix_listener';
 import { HealthOperations } from './tracking_health/health_operations';
+import {
+  setSpokenAlertsEnabled,
+  spokenAlertsEnabled,
+  SpokenAlerts,
+} from '../../services/spoken_alerts';
 import type { HealthReaders } from './tracking_health/health_monitor';
 
 export interface HomeDeps {
@@ -61,6 +67,7 @@ export class HomeScreenController implements HomeActions {
   private readonly _deviation: RouteDeviationMonitor;
   private readonly _activities: ActivityOperations;
   private readonly _health: HealthOperations;
+  private readonly _spoken: SpokenAlerts;
   private readonly _manualSend: ManualSendOperation;
   private _journeyRefreshTimer: Cancelable | null = null;
   private readonly _mapController = new MapCameraController();
@@ -90,10 +97,16 @@ export class HomeScreenController implements HomeActions {
       isMounted,
       own: (dispose) => this.own(dispose),
     });
+    // The switch is the phone's, not the session's: read and written past the session's scope.
+    this._spoken = new SpokenAlerts(
+      deps.services.platform.speech,
+      deps.services.platform.preferences,
+    );
     this._deviation = new RouteDeviationMonitor({
       services,
       stores: this.stores,
       isMounted,
+      onAlarm: () => this._spoken.announce('offRoute'),
     });
     this._journey = new JourneyOperations({
       services,
@@ -156,6 +169,8 @@ export class HomeScreenController implements HomeActions {
     // Any accepted request means the fleet server is reachable: waiting reports go again.
     this.own(this.deps.services.fleetApi.onAcceptedReply(() => this._activities.wakeReports()));
     this._listenToBackgroundService();
+    const reopened = platform.preferences.onReopened?.(() => this._onStorageReopened());
+    if (reopened !== undefined) this.own(reopened);
     void this._loadAppVersionLabel();
     void this._activities.restore();
     this._mapController.lastKnownPosition = readLastKnownPosition(
@@ -167,6 +182,10 @@ export class HomeScreenController implements HomeActions {
       journeyRefreshPeriodMs,
     );
     this._health.open();
+    this._announceTrackingStops();
+    this.stores.header.merge({
+      spokenAlerts: spokenAlertsEnabled(platform.preferences),
+    });
     this.deps.afterNextFrame(() => {
       // Not awaited: the permission prompt and the update dialog may appear together.
       void this._requestPermissionsSafely().then(async () => {
@@ -252,6 +271,26 @@ export class HomeScreenController implements HomeActions {
   /** The health line's tap while the location permission may still be asked for. */
   requestLocationPermission(): void {
     void this._health.requestLocationPermissionAgain();
+  }
+
+  setSpokenAlerts(on: boolean): void {
+    this.stores.header.merge({ spokenAlerts: on });
+    setSpokenAlertsEnabled(this.deps.services.platform.preferences, on).catch((error: unknown) =>
+      debugLog('Spoken alerts setting error: ', error),
+    );
+  }
+
+  /** The watchdog's stop is said aloud once, when tracking goes from running to stopped. */
+  private _announceTrackingStops(): void {
+    const store = this._health.monitor.store;
+    let stopped = store.getSnapshot().snapshot.state === 'stopped';
+    this.own(
+      store.subscribe(() => {
+        const now = store.getSnapshot().snapshot.state === 'stopped';
+        if (now && !stopped) this._spoken.announce('trackingStopped');
+        stopped = now;
+      }),
+    );
   }
 
   // ------------------------------------------------------------------ service listener
@@ -389,6 +428,20 @@ export class HomeScreenController implements HomeActions {
     return acquireManualPosition(this.deps.services.platform.geolocation);
   }
 
+  /** The storage was taken away and opened anew: without the session in it, no one is signed in. */
+  private _onStorageReopened(): void {
+    if (!this.mounted) return;
+    let driverId: number | null;
+    try {
+      driverId = readStoredDriverId(this.deps.services.platform.preferences);
+    } catch {
+      driverId = null;
+    }
+    if (driverId !== null && driverId > 0) return;
+    debugLog('Session gone with the storage');
+    void this._logout();
+  }
+
   // ------------------------------------------------------------------ logout
 
   private async _logout(): Promise<void> {
@@ -406,6 +459,7 @@ export class HomeScreenController implements HomeActions {
       clock,
       session: this._session,
     });
+    this.deps.services.platform.sessionAnnouncer?.announceSession('logout');
     if (this.mounted) this.deps.openLogin();
   }
 }

@@ -15,6 +15,8 @@ export interface HeaderState {
   readonly driverData: JsonObject;
   readonly selectedTab: HomeTabName;
   readonly appVersionLabel: string;
+  /** The "Spoken alerts" switch on the Status tab. */
+  readonly spokenAlerts: boolean;
 }
 
 /** The last clean position and what the status line says about tracking. */
@@ -90,7 +92,12 @@ export const initialActivitiesState: ActivitiesState = {
 
 export function createHomeStores(driverData: JsonObject): HomeStores {
   return {
-    header: new StateStore<HeaderState>({ driverData, selectedTab: 'home', appVersionLabel: '' }),
+    header: new StateStore<HeaderState>({
+      driverData,
+      selectedTab: 'home',
+      appVersionLabel: '',
+      spokenAlerts: true,
+    }),
     position: new StateStore<PositionState>({
       statusMessage: initialStatusMessage,
       currentSpeedKmh: 0,
@@ -143,4 +150,6 @@ export interface HomeActions {
   centerMapOnDriverOrRoute(): void;
   /** The health line's tap while the location permission may be asked for again. */
   requestLocationPermission(): void;
+  /** The Status tab's "Spoken alerts" switch. */
+  setSpokenAlerts(on: boolean): void;
 }

@@ -11,6 +11,7 @@ import { PermanentTableCard } from './activities/permanent_table_card';
 import { RunningActivityCard } from './activities/running_activity_card';
 import { DriverHeader } from './header/driver_header';
 import { JourneyCard, OffRouteBanner } from './journey/journey_card';
+import { deviationAlarmSnackBar } from './deviation_alarm/deviation_alarm';
 
 // Odd server replies and a driver leaning on a key: long texts, and words with no blank in them.
 const unbreakable = `${'طريق الملك فهد '.repeat(200)}${'ط'.repeat(2_000)}`;
@@ -43,6 +44,23 @@ function spilling(root: Element): string[] {
     }
   }
   return found;
+}
+
+/** The journey card alone, at a phone's tab width, without a position. */
+function renderJourneyCard(shown: DriverJourneyInfo) {
+  return render(
+    <div style={{ width }}>
+      <JourneyCard
+        journey={shown}
+        lat={null}
+        lng={null}
+        routeDeviationMeters={null}
+        isSendingManual={false}
+        onSync={() => {}}
+        onSendManual={() => {}}
+      />
+    </div>,
+  );
 }
 
 function snackBarWith(message: string): ReactElement {
@@ -78,8 +96,9 @@ const cases: ReadonlyArray<[string, () => ReactElement, string, number]> = [
         onLogout={() => {}}
       />
     ),
+    // The off-route chip's sentence is whole, its route name held short: three lines.
     '.driver-header',
-    220,
+    240,
   ],
   [
     'the journey card with a long status and route',
@@ -130,25 +149,42 @@ describe('a text of any length from the server or the driver', () => {
     expect(bar?.scrollWidth).toBeLessThanOrEqual(bar?.clientWidth ?? 0);
   });
 
-  it('leaves the journey serial its room beside a long status', async () => {
-    const screen = await render(
-      <div style={{ width }}>
-        <JourneyCard
-          journey={journey({ status: latinUnbreakable })}
-          lat={null}
-          lng={null}
-          routeDeviationMeters={null}
-          isSendingManual={false}
-          onSync={() => {}}
-          onSendManual={() => {}}
-        />
-      </div>,
+  it.each([[412], [360]])(
+    'shows the whole alarm at %d px, both distances, with a 130-character route name',
+    async (screenWidth) => {
+      const routeName = `${'طريق الملك فهد السريع '.repeat(6)}`.slice(0, 130);
+      const queue = new SnackBarQueue((callback, ms) => fakeClock.setTimeout(callback, ms));
+      queue.show(deviationAlarmSnackBar(500, 2050, routeName));
+      await render(
+        <div style={{ width: screenWidth }}>
+          <SnackBarHost queue={queue} />
+        </div>,
+      );
+      const text = document.querySelector<HTMLElement>('.snack-text');
+      expect(text?.textContent).toContain(
+        'المسافة الحالية عن المسار 2.05 كم والحد المسموح 0.50 كم.',
+      );
+      expect(text?.scrollHeight).toBeLessThanOrEqual((text?.clientHeight ?? 0) + 1);
+    },
+  );
+
+  it('wraps a long journey serial instead of cutting it', async () => {
+    const serial = `JR-${'0042-'.repeat(20)}END`;
+    const screen = await renderJourneyCard(
+      DriverJourneyInfo.fromJson({ serial, status: 'active' }),
     );
+    const shown = screen.getByTestId('journey-serial').element() as HTMLElement;
+    expect(shown.textContent).toBe(serial);
+    expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth + 1);
+  });
+
+  it('leaves the journey serial its room beside a long status', async () => {
+    const screen = await renderJourneyCard(journey({ status: latinUnbreakable }));
     const serial = screen.getByTestId('journey-serial').element().getBoundingClientRect();
     expect(serial.width).toBeGreaterThan(100);
   });
 
-  it('keeps the permanent table a few screens wide at most', async () => {
+  it('keeps the permanent table a few screens wide at most, its texts whole', async () => {
     const row = { task_title: latinUnbreakable, reason: unbreakable, route_name: unbreakable };
     const screen = await render(
       <div style={{ width }}>
@@ -157,6 +193,10 @@ describe('a text of any length from the server or the driver', () => {
     );
     const table = screen.getByTestId('permanent-table').element().getBoundingClientRect();
     expect(table.width).toBeLessThanOrEqual(4 * width);
-    expect(table.height).toBeLessThanOrEqual(120);
+    // Nothing cut: every cell holds its whole text, wrapped.
+    for (const cell of screen.container.querySelectorAll<HTMLElement>('tbody td')) {
+      expect(cell.scrollWidth).toBeLessThanOrEqual(cell.clientWidth + 1);
+      expect(cell.scrollHeight).toBeLessThanOrEqual(cell.clientHeight + 1);
+    }
   });
 });

@@ -189,6 +189,42 @@ describe('failures', () => {
     expect(dialog.closed()).toBe(1);
   });
 
+  it('fails a trickle of a byte a second within 60 seconds, says why, and a mandatory dialog tries again', async () => {
+    vi.useFakeTimers();
+    const feed = new ChunkFeed();
+    const dialog = openDialog([streamReply(200, feed, 10 * mb), wholePackage()], {
+      forceUpdate: true,
+    });
+    dialog.controller.update();
+    feed.push(64 * 1024);
+    for (let second = 0; second < 70 && dialog.controller.state._isDownloading; second++) {
+      feed.push(1);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(dialog.controller.state).toMatchObject({
+      _isDownloading: false,
+      _statusText: 'Download failed: TimeoutError: Less than 64 KB received in 60 seconds',
+    });
+    expect(feed.cancelled).toBe(true);
+    expect(dialog.files.files.size).toBe(0);
+    dialog.controller.update();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialog.controller.state._downloadedApkPath).toBe(path);
+  });
+
+  it('a slow download that brings 64 KB each minute goes on', async () => {
+    vi.useFakeTimers();
+    const feed = new ChunkFeed();
+    const dialog = openDialog([streamReply(200, feed, 10 * mb)]);
+    dialog.controller.update();
+    for (let second = 0; second < 180; second++) {
+      feed.push(1200);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(dialog.controller.state._isDownloading).toBe(true);
+    dialog.controller.dismiss();
+  });
+
   it('starts over on the next tap', async () => {
     const dialog = openDialog([new TypeError('Failed to fetch'), wholePackage()]);
     dialog.controller.update();

@@ -112,13 +112,14 @@ describe('downloadApkToFile', () => {
     expect(download.progress).toEqual([[10, -1]]);
   });
 
-  it('lets a slow body take as long as it needs while bytes keep coming', async () => {
+  it('lets a slow body take as long as it needs while 64 KB a minute keep coming', async () => {
     vi.useFakeTimers();
     const feed = new ChunkFeed();
-    const download = startDownload(new StreamHttp(() => streamReply(200, feed, 3)));
+    const piece = 64 * 1024;
+    const download = startDownload(new StreamHttp(() => streamReply(200, feed, 3 * piece)));
     for (let i = 0; i < 3; i += 1) {
       await vi.advanceTimersByTimeAsync(apkStallTimeoutMs - 1);
-      feed.push(1);
+      feed.push(piece);
     }
     feed.end();
     await download.run;

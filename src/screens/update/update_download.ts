@@ -12,6 +12,11 @@ export const apkMimeType = 'application/vnd.android.package-archive';
 export const apkHeadTimeoutMs = 20_000;
 /** A download that receives nothing for this long has stalled and fails. */
 export const apkStallTimeoutMs = 30_000;
+/** A download that brings less than this many bytes in any such window is too slow to finish. */
+export const apkMinBytesPerWindow = 64 * 1024;
+export const apkRateWindowMs = 60_000;
+/** How often the rate is looked at. */
+const rateCheckPeriodMs = 5_000;
 export const updateFolderName = 'mirelo_updates';
 
 /** A failure the download raises itself; its text reads "Exception: {message}". */
@@ -24,6 +29,16 @@ export class DownloadStalledError extends Error {
   override readonly name = 'TimeoutError';
   constructor(readonly limitMs: number) {
     super(`No data received for ${limitMs / 1000} seconds`);
+  }
+}
+
+/** A trickle that never stalls: "TimeoutError: Less than 64 KB received in 60 seconds". */
+export class DownloadTooSlowError extends Error {
+  override readonly name = 'TimeoutError';
+  constructor() {
+    super(
+      `Less than ${apkMinBytesPerWindow / 1024} KB received in ${apkRateWindowMs / 1000} seconds`,
+    );
   }
 }
 
@@ -103,6 +118,37 @@ function stallWatchdog(clock: Clock, onStall: () => void): { rearm(): void; stop
 }
 
 /**
+ * Calls `onTooSlow` once any 60 seconds of the download brought less than 64 KB. A byte now and
+ * then resets the stall watch but not this one, so a trickle cannot hold the dialog for days.
+ */
+function rateWatchdog(
+  clock: Clock,
+  onTooSlow: () => void,
+): { received(bytes: number): void; stop(): void } {
+  const startedAt = clock.monotonicMs();
+  /** (time, bytes so far), oldest first; one at or before the window's start is kept. */
+  const samples: Array<{ atMs: number; bytes: number }> = [{ atMs: startedAt, bytes: 0 }];
+  let latest = 0;
+  const timer = clock.setInterval(() => {
+    const now = clock.monotonicMs();
+    if (now - startedAt < apkRateWindowMs) return;
+    const windowStart = now - apkRateWindowMs;
+    while (samples.length > 1 && samples[1].atMs <= windowStart) samples.shift();
+    if (latest - samples[0].bytes < apkMinBytesPerWindow) {
+      timer.cancel();
+      onTooSlow();
+    }
+  }, rateCheckPeriodMs);
+  return {
+    received(bytes) {
+      latest = bytes;
+      samples.push({ atMs: clock.monotonicMs(), bytes });
+    },
+    stop: () => timer.cancel(),
+  };
+}
+
+/**
  * Downloads the package to its file, after clearing what an earlier, interrupted download left.
  * Rejects on any failure, a stall included, with no partial file left; a cancelled download
  * ends quietly and keeps only a file that arrived whole.
@@ -116,10 +162,12 @@ export async function downloadApkToFile(download: ApkDownload): Promise<ApkDownl
   const watchdog = stallWatchdog(download.clock, () =>
     transfer.abort(new DownloadStalledError(apkStallTimeoutMs)),
   );
+  let rate: ReturnType<typeof rateWatchdog> | null = null;
   try {
     const path = await download.targetPath();
     await removePartialFiles(files, path.slice(0, path.lastIndexOf('/')));
     watchdog.rearm();
+    rate = rateWatchdog(download.clock, () => transfer.abort(new DownloadTooSlowError()));
     await download.downloader.download({
       url: download.apkUri,
       path,
@@ -128,6 +176,7 @@ export async function downloadApkToFile(download: ApkDownload): Promise<ApkDownl
       signal: transfer.signal,
       onProgress: (received, total) => {
         watchdog.rearm();
+        rate?.received(received);
         download.onProgress(received, total);
       },
     });
@@ -146,6 +195,7 @@ export async function downloadApkToFile(download: ApkDownload): Promise<ApkDownl
     throw error;
   } finally {
     watchdog.stop();
+    rate?.stop();
     signal.removeEventListener('abort', forwardCancel);
   }
 }

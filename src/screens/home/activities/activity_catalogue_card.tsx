@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
 import { activityButtonsOf, type ActivityButtonState } from './activity_button_states';
 import './activity_catalogue_card.css';
 
@@ -33,18 +33,19 @@ export function ActivityCatalogueCard({
       className="activity-catalogue-card"
     >
       <div className="activity-catalogue-header">
-        <h2 className="activity-catalogue-title" dir="rtl">
+        <h2 className="activity-catalogue-title" dir="rtl" lang="ar">
           حالات السائق والعدادات
         </h2>
         <span
           className={busy ? 'activity-status-pill busy' : 'activity-status-pill'}
           data-testid="activity-status-pill"
           dir="rtl"
+          lang="ar"
         >
           {busy ? 'مهمة نشطة' : 'جاهز للبدء'}
         </span>
       </div>
-      <p className="activity-catalogue-rule" dir="rtl">
+      <p className="activity-catalogue-rule" dir="rtl" lang="ar">
         مسموح بتشغيل مهمة واحدة فقط، وانتظار التعتيق يُفتح بعد (تم التحميل) ويُقفل بعد (إنهاء
         التعتيق).
       </p>
@@ -61,7 +62,11 @@ export function ActivityCatalogueCard({
             onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
           >
             {button.icon === null ? null : <Icon name={button.icon} size={22} />}
-            <span className="activity-button-label" dir={singleLineDirOf(button.label)}>
+            <span
+              className="activity-button-label"
+              dir={singleLineDirOf(button.label)}
+              lang={textLangOf(button.label)}
+            >
               {button.label}
             </span>
           </button>

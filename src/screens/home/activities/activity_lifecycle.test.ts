@@ -27,6 +27,7 @@ function finished(overrides: Partial<FinishedActivity> = {}): FinishedActivity {
     finish: { lat: 24.7136, lng: 46.6753 },
     startedAt,
     endedAt: new Date(startedAt.getTime() + 750_250),
+    durationMs: 750_250,
     synced: true,
     ...overrides,
   };
@@ -79,14 +80,23 @@ describe('permanent-table row', () => {
   it.each([
     ['a fraction of a second is dropped', 59_900, 59, '00:00:59'],
     ['past midnight hours go above 24', 97_800_000, 97_800, '27:10:00'],
-    ['a clock set back gives a negative count', -1_500, -1, '00:00:00'],
-    ['less than a second back is zero, not minus zero', -400, 0, '00:00:00'],
   ])('%s', (_name, durationMs, seconds, text) => {
     const row = buildPermanentActivityRow(
-      finished({ endedAt: new Date(startedAt.getTime() + durationMs) }),
+      finished({ endedAt: new Date(startedAt.getTime() + durationMs), durationMs }),
     );
     expect(Object.is(row['duration_seconds'], seconds)).toBe(true);
     expect(row['duration_formatted']).toBe(text);
+  });
+
+  it('the duration is the measured one, whatever the clock said at the start and the finish', () => {
+    const row = buildPermanentActivityRow(
+      finished({ endedAt: new Date(startedAt.getTime() - 3_469_000), durationMs: 131_000 }),
+    );
+    expect(row).toMatchObject({
+      ended_at: '2024-05-01T22:52:11.000',
+      duration_seconds: 131,
+      duration_formatted: '00:02:11',
+    });
   });
 });
 

@@ -41,6 +41,8 @@ export interface FinishedActivity {
   readonly finish: ActivityCoordinates;
   readonly startedAt: Date;
   readonly endedAt: Date;
+  /** Measured on the monotonic clock: the device's time may have been changed meanwhile. */
+  readonly durationMs: number;
   readonly synced: boolean;
 }
 
@@ -49,8 +51,7 @@ export interface FinishedActivity {
  * floating JSON numbers, as they read back from the store.
  */
 export function buildPermanentActivityRow(task: FinishedActivity): JsonObject {
-  const { entry, journey, finish, startedAt, endedAt } = task;
-  const durationMs = endedAt.getTime() - startedAt.getTime();
+  const { entry, journey, finish, startedAt, endedAt, durationMs } = task;
   return {
     // The finish time in microseconds: a Date carries milliseconds, well within 2^53 × 1000.
     id: String(endedAt.getTime() * 1000),

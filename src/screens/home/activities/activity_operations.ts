@@ -63,6 +63,8 @@ export class ActivityOperations {
    */
   private _startBusy = false;
   private _writes: Promise<void> = Promise.resolve();
+  /** The monotonic clock's reading at the running activity's start; null while none runs. */
+  private _startedAtMonotonicMs: number | null = null;
   /**
    * The stored state is being read (a long table a slice at a time): starts and synced marks
    * wait for it, and so does every save, which would otherwise write over what is stored.
@@ -117,10 +119,18 @@ export class ActivityOperations {
   refreshElapsed(): void {
     const { activeActivityKey, activeActivityStart } = this.deps.stores.activities.value;
     if (activeActivityKey === null || activeActivityStart === null) return;
-    const now = this.deps.services.platform.clock.now();
-    this.deps.stores.activities.merge({
-      activeActivityElapsedMs: now.getTime() - activeActivityStart.getTime(),
-    });
+    this.deps.stores.activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
+  }
+
+  /**
+   * The running activity's time so far, on the monotonic clock: a device clock set back or
+   * forward changes nothing, and it is never below zero.
+   */
+  private _elapsedMs(): number {
+    const started = this._startedAtMonotonicMs;
+    return started === null
+      ? 0
+      : Math.max(0, this.deps.services.platform.clock.monotonicMs() - started);
   }
 
   private stopTicker(): void {
@@ -139,7 +149,7 @@ export class ActivityOperations {
    */
   async sendWaitingReports(limitMs: number): Promise<number> {
     const { clock } = this.deps.services.platform;
-    const startedAt = clock.now().getTime();
+    const startedAt = clock.monotonicMs();
     let cancelLimit = () => {};
     const limit = new Promise<void>((resolve) => {
       const timer = clock.setTimeout(resolve, limitMs);
@@ -149,7 +159,7 @@ export class ActivityOperations {
     this._endFreshWait?.();
     await Promise.race([this._writes, limit]);
     cancelLimit();
-    const left = Math.max(0, limitMs - (clock.now().getTime() - startedAt));
+    const left = Math.max(0, limitMs - (clock.monotonicMs() - startedAt));
     return this._outbox.lastTry(left);
   }
 
@@ -183,8 +193,10 @@ export class ActivityOperations {
         if (reason === '') return;
       }
       ({ lat, lng } = await this._captureCurrentCoordinatesForTask());
-      const start = this.deps.services.platform.clock.now();
+      const { clock } = this.deps.services.platform;
+      const start = clock.now();
       if (!this.mounted) return;
+      this._startedAtMonotonicMs = clock.monotonicMs();
       activities.merge({
         activeActivityKey: entry.key,
         activeActivityStart: start,
@@ -221,7 +233,8 @@ export class ActivityOperations {
     };
     const endedAt = this.deps.services.platform.clock.now();
     const fresh = this._freshCoordinates();
-    const durationMs = endedAt.getTime() - startedAt.getTime();
+    const durationMs = this._elapsedMs();
+    this._startedAtMonotonicMs = null;
     const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
     const row = buildPermanentActivityRow({
       entry,
@@ -230,6 +243,7 @@ export class ActivityOperations {
       finish,
       startedAt,
       endedAt,
+      durationMs,
       synced: false,
     });
     const body = this._reportBody(
@@ -343,6 +357,17 @@ export class ActivityOperations {
     void this._persistTaskState();
   }
 
+  /**
+   * An activity stored by an earlier run: the time it ran before this one started can only
+   * come from the device's time (never less than zero); from here on the monotonic clock counts.
+   */
+  private _resumeElapsed(start: Date): number {
+    const { clock } = this.deps.services.platform;
+    const before = Math.max(0, clock.now().getTime() - start.getTime());
+    this._startedAtMonotonicMs = clock.monotonicMs() - before;
+    return before;
+  }
+
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
   private _startTaskTicker(): void {
     const { clock } = this.deps.services.platform;
@@ -350,7 +375,7 @@ export class ActivityOperations {
     const ticker = clock.setInterval(() => {
       const start = activities.value.activeActivityStart;
       if (!this.mounted || start === null) return;
-      activities.merge({ activeActivityElapsedMs: clock.now().getTime() - start.getTime() });
+      activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
     }, activityTickerPeriodMs);
     this._taskTicker.set(() => ticker.cancel());
   }
@@ -434,7 +459,7 @@ export class ActivityOperations {
               activeActivityReason: stored.activeActivityReason,
               activeActivityStartLat: stored.activeActivityStartLat,
               activeActivityStartLng: stored.activeActivityStartLng,
-              activeActivityElapsedMs: clock.now().getTime() - activeActivityStart.getTime(),
+              activeActivityElapsedMs: this._resumeElapsed(activeActivityStart),
             }
           : {}),
       });

@@ -38,6 +38,7 @@ export function ActivityReasonDialog({
 
   return (
     <ModalDialog
+      lang="ar"
       dismissible={false}
       closeOnBack
       onDismiss={() => onClose(null)}
@@ -81,6 +82,11 @@ export function ActivityReasonDialog({
           aria-invalid={error !== null}
           aria-describedby={error === null ? undefined : `${ids}-error`}
           onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+            event.preventDefault();
+            confirm();
+          }}
         />
         {error === null ? null : (
           <div id={`${ids}-error`} className="task-reason-error" role="alert">

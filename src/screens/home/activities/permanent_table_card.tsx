@@ -91,7 +91,7 @@ export const PermanentTableCard = memo(function PermanentTableCard({
       blur={16}
       className="permanent-table-card-frame"
     >
-      <div className="permanent-table-card" dir="rtl" data-testid="permanent-table-card">
+      <div className="permanent-table-card" dir="rtl" lang="ar" data-testid="permanent-table-card">
         <div className="permanent-table-header">
           <h2 className="permanent-table-title">جدول الحالات الدائم (محفوظ على الرحلة والمسار)</h2>
           <span className="permanent-table-count" data-testid="permanent-table-count">
@@ -101,7 +101,13 @@ export const PermanentTableCard = memo(function PermanentTableCard({
         {lines.length === 0 ? (
           <p className="permanent-table-empty">لم يتم تسجيل أي حالة مكتملة بعد.</p>
         ) : (
-          <div className="permanent-table-scroll">
+          <div
+            className="permanent-table-scroll"
+            role="region"
+            aria-label="جدول الحالات الدائم"
+            // Wider than the card on a phone: focusable, so a keyboard can scroll it sideways.
+            tabIndex={0}
+          >
             <table className="permanent-table" data-testid="permanent-table">
               <thead>
                 <tr>

@@ -1,10 +1,10 @@
 import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
-import { cssColor } from '../../../widgets/color';
+import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf } from '../../../widgets/icon_registry';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
 import './running_activity_card.css';
 
 /** The running activity: what it is, how long it has run, and the button that finishes it. */
@@ -32,7 +32,7 @@ export function RunningActivityCard({
         <div className="running-activity-heading">
           <div
             className="running-activity-badge"
-            style={{ background: cssColor(entry.color, 0.14), color: cssColor(entry.color) }}
+            style={{ ...tintStyle(entry.color), background: cssColor(entry.color, 0.14) }}
           >
             {icon === null ? null : <Icon name={icon} size={24} />}
           </div>
@@ -45,7 +45,8 @@ export function RunningActivityCard({
                 className="running-activity-reason clamped-text"
                 data-testid="running-activity-reason"
                 dir={singleLineDirOf(reasonLine)}
-                style={{ color: cssColor(entry.color) }}
+                lang={textLangOf(reasonLine)}
+                style={tintStyle(entry.color)}
               >
                 {reasonLine}
               </div>
@@ -60,7 +61,11 @@ export function RunningActivityCard({
         </div>
         <button type="button" className="raised-button running-activity-finish" onClick={onFinish}>
           <Icon name="check_circle_fill" size={22} />
-          <span className="running-activity-finish-label" dir={singleLineDirOf(entry.endLabel)}>
+          <span
+            className="running-activity-finish-label"
+            dir={singleLineDirOf(entry.endLabel)}
+            lang={textLangOf(entry.endLabel)}
+          >
             {entry.endLabel}
           </span>
         </button>

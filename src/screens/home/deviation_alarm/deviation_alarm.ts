@@ -1,6 +1,6 @@
 import { palette } from '../../../widgets/color';
 import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
-import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
+import { formatDistanceKmFromMeters, shownDeviationAlert } from '../shared/deviation_texts';
 
 export const deviationAlarmDurationMs = 6000;
 
@@ -11,7 +11,7 @@ export function deviationAlarmSnackBar(
   routeName: string,
 ): SnackBarSpec {
   return {
-    message: formatArabicDeviationAlert(
+    message: shownDeviationAlert(
       formatDistanceKmFromMeters(allowedMeters),
       formatDistanceKmFromMeters(currentMeters),
       routeName,

@@ -8,6 +8,8 @@ export interface RouteDeviationMonitorDeps {
   readonly services: Pick<AppServices, 'platform' | 'snackBars'>;
   readonly stores: HomeStores;
   readonly isMounted: () => boolean;
+  /** Each alarm raised, once: it is also said aloud. */
+  readonly onAlarm?: () => void;
 }
 
 /**
@@ -63,5 +65,6 @@ export class RouteDeviationMonitor {
     // The alarm must be seen now, not after whatever bar is showing.
     snackBars.removeCurrent();
     snackBars.show(bar);
+    this.deps.onAlarm?.();
   }
 }

@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { JsonObject } from '../../../utils/wire_json';
-import { cssColor } from '../../../widgets/color';
+import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import { activityChipOf, offRouteChipText } from './header_chips';
 import './driver_header.css';
@@ -40,7 +40,12 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           <Icon name="person_fill" size={24} />
         </div>
         <div className="driver-identity">
-          <div className="driver-name" data-testid="driver-name" dir={singleLineDirOf(name)}>
+          <div
+            className="driver-name"
+            data-testid="driver-name"
+            dir={singleLineDirOf(name)}
+            lang={textLangOf(name)}
+          >
             {name}
           </div>
           <div className="driver-id" data-testid="driver-id">
@@ -54,7 +59,7 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
       </div>
       {props.trackingStopped}
       {offRoute === null ? null : (
-        <div className="off-route-chip" dir="rtl" data-testid="off-route-chip">
+        <div className="off-route-chip" dir="rtl" lang="ar" data-testid="off-route-chip">
           <Icon name="gpp_bad_fill" size={19} />
           <span className="off-route-chip-text">{offRoute}</span>
         </div>
@@ -71,7 +76,7 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           {activity.icon === null ? null : (
             <Icon name={activity.icon} size={18} color={cssColor(activity.color)} />
           )}
-          <span className="activity-chip-caption" style={{ color: cssColor(activity.color) }}>
+          <span className="activity-chip-caption" style={tintStyle(activity.color)}>
             {activity.caption}
           </span>
           <span className="activity-chip-elapsed" data-testid="activity-chip-elapsed">

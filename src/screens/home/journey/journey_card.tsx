@@ -1,6 +1,5 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
-import type { CSSProperties } from 'react';
-import { cssColor, mixedColor } from '../../../widgets/color';
+import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import {
@@ -22,13 +21,19 @@ export function OffRouteBanner({
   routeDeviationMeters: number | null;
 }) {
   return (
-    <div className="off-route-banner" dir="rtl" role="alert" data-testid="off-route-banner">
+    <div
+      className="off-route-banner"
+      dir="rtl"
+      lang="ar"
+      role="alert"
+      data-testid="off-route-banner"
+    >
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
         <div className="off-route-banner-title clamped-text">
           {offRouteBannerTitle(journey.routeName)}
         </div>
-        <div className="off-route-banner-text clamped-text">
+        <div className="off-route-banner-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>
       </div>
@@ -37,16 +42,6 @@ export function OffRouteBanner({
 }
 
 /** The open journey's facts, with the refresh and the manual position send. */
-/** The status's colour by day; at night a lighter one, readable on the dark card. */
-function pillStyle(color: number): CSSProperties {
-  return {
-    '--pill-color': cssColor(color),
-    '--pill-color-night': cssColor(mixedColor(color, 0xffffffff, 0.45)),
-    background: cssColor(color, 0.14),
-    borderColor: cssColor(color, 0.45),
-  } as CSSProperties;
-}
-
 export function JourneyCard({
   journey,
   lat,
@@ -77,7 +72,11 @@ export function JourneyCard({
         <span
           className="journey-status-pill"
           data-testid="journey-status"
-          style={pillStyle(statusColor)}
+          style={{
+            ...tintStyle(statusColor),
+            background: cssColor(statusColor, 0.14),
+            borderColor: cssColor(statusColor, 0.45),
+          }}
         >
           {journey.normalizedStatusLabel}
         </span>

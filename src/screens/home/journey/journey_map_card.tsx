@@ -1,4 +1,11 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+} from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
 import type { JsonObject } from '../../../utils/wire_json';
@@ -6,7 +13,7 @@ import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { LoadFailureBoundary } from '../../../widgets/load_failure_boundary';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
 import {
   mapCardSubtitle,
   mapLegendEntries,
@@ -14,11 +21,37 @@ import {
   routeLinePoints,
 } from './journey_tab_texts';
 import { initialMapCamera, type MapCameraController } from './map_camera';
+import type { RouteMapProps } from './route_map';
 import { activityMarkerModels, waypointPinModels } from './route_map_markers';
 
-// Leaflet comes with the map module, fetched when a map is first shown; a failed fetch is
-// tried again only when the driver asks, through a new lazy component.
-const loadRouteMap = () => lazy(() => import('./route_map'));
+/** The map module, fetched when a map is first shown, and whether that fetch failed. */
+interface RouteMapLoad {
+  readonly component: LazyExoticComponent<ComponentType<RouteMapProps>>;
+  failed: boolean;
+}
+
+// Leaflet comes with the map module. One lazy component serves every visit to the tab, so a
+// return to it draws the map at once instead of behind a suspended fallback; a failed fetch
+// is tried again only when the driver asks (the retry, or a new visit), through a new one.
+function loadRouteMap(): RouteMapLoad {
+  const load: RouteMapLoad = {
+    failed: false,
+    component: lazy(() =>
+      import('./route_map').catch((error: unknown) => {
+        load.failed = true;
+        throw error;
+      }),
+    ),
+  };
+  return load;
+}
+
+let routeMapLoad = loadRouteMap();
+
+function freshRouteMap(): RouteMapLoad['component'] {
+  routeMapLoad = loadRouteMap();
+  return routeMapLoad.component;
+}
 
 /**
  * The pins of a list, the same models for the same list: the map view outlives this card,
@@ -89,7 +122,9 @@ export function JourneyRouteMapCard({
   onCenter: () => void;
 }) {
   const waypoints = journey.routeWaypoints;
-  const [RouteMap, setRouteMap] = useState(loadRouteMap);
+  const [RouteMap, setRouteMap] = useState(() =>
+    routeMapLoad.failed ? freshRouteMap() : routeMapLoad.component,
+  );
   // The map reads this only when it is created; later the camera moves by commands alone.
   const [initialCamera] = useState(() =>
     initialMapCamera(
@@ -103,6 +138,7 @@ export function JourneyRouteMapCard({
   );
   const waypointPins = keptPinModels.waypoints.of(waypoints);
   const activityMarkers = keptPinModels.activities.of(permanentActivityTable);
+  const badge = routeBadgeText(isOffRoute, waypoints.length);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
       <div className="journey-map-header">
@@ -110,10 +146,19 @@ export function JourneyRouteMapCard({
           <Icon name="route" size={22} color={cssColor(palette.navy)} />
         </span>
         <div className="journey-map-titles">
-          <div className="journey-map-title" dir={singleLineDirOf(journey.routeName)}>
+          <div
+            className="journey-map-title"
+            dir={singleLineDirOf(journey.routeName)}
+            lang={textLangOf(journey.routeName)}
+          >
             {journey.routeName}
           </div>
-          <div className="journey-map-subtitle" dir="rtl" data-testid="journey-map-subtitle">
+          <div
+            className="journey-map-subtitle"
+            dir="rtl"
+            lang="ar"
+            data-testid="journey-map-subtitle"
+          >
             {mapCardSubtitle(isLoadingRoadPath, waypoints.length)}
           </div>
         </div>
@@ -127,10 +172,14 @@ export function JourneyRouteMapCard({
           <Icon name="my_location" size={24} color={cssColor(palette.orange)} />
         </button>
       </div>
-      <div className="journey-map-frame">
+      <div
+        className="journey-map-frame"
+        role="region"
+        aria-label={`Route map: ${journey.routeWaypoints.length} waypoints`}
+      >
         <LoadFailureBoundary
           logPrefix="Map load error: "
-          onRetry={() => setRouteMap(loadRouteMap)}
+          onRetry={() => setRouteMap(freshRouteMap)}
           fallback={(retry) => <MapLoadFailure onRetry={retry} />}
         >
           <Suspense fallback={<div className="journey-map-placeholder" />}>
@@ -146,15 +195,17 @@ export function JourneyRouteMapCard({
             />
           </Suspense>
         </LoadFailureBoundary>
-        <span className="journey-map-badge" dir="rtl" data-testid="journey-map-badge">
-          <span
-            className="journey-map-badge-dot"
-            style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
-          />
-          {routeBadgeText(isOffRoute)}
-        </span>
+        {badge !== null && (
+          <span className="journey-map-badge" dir="rtl" lang="ar" data-testid="journey-map-badge">
+            <span
+              className="journey-map-badge-dot"
+              style={{ background: cssColor(isOffRoute ? 0xffef4444 : 0xff22c55e) }}
+            />
+            {badge}
+          </span>
+        )}
       </div>
-      <div className="map-legend" data-testid="map-legend">
+      <div className="map-legend" lang="ar" data-testid="map-legend">
         {mapLegendEntries(isOffRoute).map((entry) => (
           <MapLegendDot key={entry.label} color={entry.color} label={entry.label} />
         ))}

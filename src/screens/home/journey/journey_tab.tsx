@@ -37,7 +37,7 @@ function NoJourneyCard({ onRefresh }: { onRefresh: () => void }) {
         <Icon name="route" size={44} color={cssColor(palette.navy)} />
       </span>
       <h2 className="no-journey-title">No Open Journey Assigned</h2>
-      <p className="no-journey-text" dir="rtl">
+      <p className="no-journey-text" dir="rtl" lang="ar">
         لا توجد رحلة مفتوحة لك حالياً على النظام.
       </p>
       <button type="button" className="raised-button no-journey-refresh" onClick={onRefresh}>

@@ -7,6 +7,7 @@ import {
   mapLegendEntries,
   offRouteBannerText,
   offRouteBannerTitle,
+  routeBadgeText,
   routeLinePoints,
   routeOffsetText,
 } from './journey_tab_texts';
@@ -102,5 +103,16 @@ describe('routeLinePoints', () => {
     ['nothing without waypoints', [], [], []],
   ])('draws %s', (_name, snapped, waypoints, line) => {
     expect(routeLinePoints(snapped, waypoints)).toEqual(line);
+  });
+});
+
+describe('the map badge', () => {
+  it.each([
+    [false, 3, 'على المسار'],
+    [true, 3, 'خارج المسار'],
+    [false, 0, null],
+    [true, 0, null],
+  ])('off route %s with %d waypoints reads %j', (isOffRoute, waypoints, text) => {
+    expect(routeBadgeText(isOffRoute, waypoints)).toBe(text);
   });
 });

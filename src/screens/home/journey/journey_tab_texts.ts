@@ -1,6 +1,6 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
-import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
+import { formatDistanceKmFromMeters, shownDeviationAlert } from '../shared/deviation_texts';
 
 export const activeStatusColor = 0xff16a34a;
 export const otherStatusColor = 0xff2563eb;
@@ -37,7 +37,7 @@ export function offRouteBannerText(
   journey: DriverJourneyInfo,
   routeDeviationMeters: number | null,
 ): string {
-  return formatArabicDeviationAlert(
+  return shownDeviationAlert(
     formatDistanceKmFromMeters(journey.routeDeviationMeters),
     formatDistanceKmFromMeters(routeDeviationMeters ?? 0),
     journey.routeName,
@@ -49,7 +49,9 @@ export function mapCardSubtitle(isLoadingRoadPath: boolean, waypointCount: numbe
   return `مسار الطريق المعتمد (${waypointCount} نقاط)`;
 }
 
-export function routeBadgeText(isOffRoute: boolean): string {
+/** The map's badge; none without a waypoint, where no route check is made at all. */
+export function routeBadgeText(isOffRoute: boolean, waypointCount: number): string | null {
+  if (waypointCount === 0) return null;
   return isOffRoute ? 'خارج المسار' : 'على المسار';
 }
 

@@ -18,8 +18,7 @@ function pixels(a: (typeof line)[0], b: (typeof line)[0], zoom: number): number 
 
 describe('LineLevels', () => {
   it.each([[17], [19.5], [22]])('draws every point at zoom %d', (zoom) => {
-    const levels = new LineLevels(line, indices);
-    expect(levels.at(zoom)).toBe(levels.points);
+    expect(new LineLevels(line, indices).at(zoom)).toEqual(indices);
   });
 
   it.each([[6], [10], [13], [15.7]])(
@@ -37,9 +36,44 @@ describe('LineLevels', () => {
     },
   );
 
-  it('builds a level once and hands out the same points', () => {
+  it('hands out the same points for zooms of one whole level', () => {
     const levels = new LineLevels(line, indices);
-    expect(levels.at(9.2)).toBe(levels.at(9.9));
+    expect(levels.at(9.2)).toEqual(levels.at(9.9));
     expect(new LineLevels(line.slice(0, 2), [0, 1]).at(3)).toEqual([0, 1]);
+  });
+});
+
+describe('LineLevels.within', () => {
+  // Down, east across, and up again: the middle leg crosses the box with no point inside it.
+  const zigzag = [
+    { lat: 25, lng: 46 },
+    { lat: 24, lng: 46 },
+    { lat: 24, lng: 48 },
+    { lat: 25, lng: 48 },
+    { lat: 25, lng: 49 },
+  ];
+  const box = { south: 23.9, west: 46.9, north: 24.1, east: 47.1 };
+
+  it('keeps each segment that reaches into the box, runs of them joined', () => {
+    const levels = new LineLevels(zigzag, [0, 1, 2, 3, 4]);
+    expect(levels.within(20, box)).toEqual([[1, 2]]);
+    expect(levels.within(20, { ...box, west: 45, east: 47 })).toEqual([[0, 1, 2]]);
+    expect(levels.within(20, { south: 24.5, west: 45, north: 24.6, east: 50 })).toEqual([
+      [0, 1],
+      [2, 3],
+    ]);
+    expect(levels.within(20, { south: 30, west: 30, north: 31, east: 31 })).toEqual([]);
+  });
+
+  it('cuts the thinned points of a zoom level', () => {
+    const levels = new LineLevels(line, indices);
+    const view = { south: 24.75, west: 46, north: 24.76, east: 47 };
+    const [run, ...others] = levels.within(10, view);
+    expect(others).toEqual([]);
+    const thinned = levels.at(10);
+    const from = thinned.indexOf(run[0]);
+    expect(run).toEqual(thinned.slice(from, from + run.length));
+    expect(line[run[0]].lat).toBeLessThan(view.south);
+    expect(line[run[run.length - 1]].lat).toBeGreaterThan(view.north);
   });
 });

@@ -78,8 +78,11 @@ describe('centeringCommand', () => {
     });
   });
 
-  it('moves to a single point at zoom 11.5', () => {
-    expect(centeringCommand({ ...shown, snappedRoadPath: [start], waypoints: [start] })).toEqual({
+  it.each([
+    ['a single point', [start]],
+    ['points all on one spot', [start, { ...start }, { ...start }]],
+  ])('moves to %s at zoom 11.5', (_name, points) => {
+    expect(centeringCommand({ ...shown, snappedRoadPath: points, waypoints: [start] })).toEqual({
       kind: 'move',
       center: start,
       zoom: 11.5,

@@ -74,7 +74,8 @@ export function centeringCommand(input: CenteringInput): MapCameraCommand | null
   const points = input.snappedRoadPath.length > 0 ? input.snappedRoadPath : input.waypoints;
   const [only] = points;
   if (only === undefined) return null;
-  if (points.length === 1) {
+  // Points all on one spot have no box to fit: with no zoom limit, that would zoom for ever.
+  if (points.every((point) => point.lat === only.lat && point.lng === only.lng)) {
     return { kind: 'move', center: { lat: only.lat, lng: only.lng }, zoom: singlePointZoom };
   }
   return { kind: 'fit', bounds: boundsOf(points), padding: fitPadding };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { RouteWaypoint } from '../../../models/route_waypoint';
-import { MapCameraController } from './map_camera';
+import type { LatLng } from '../../../models/route_waypoint';
+import { MapCameraController, type MapCameraCommand } from './map_camera';
 import RouteMap from './route_map';
 import { waypointPinModels, type ActivityMarkerModel } from './route_map_markers';
 
@@ -53,6 +54,19 @@ function paintedPixels(container: HTMLElement): number {
   return painted;
 }
 
+describe('the route map camera', () => {
+  it('zooms on past the last tile level, enlarging its tiles', async () => {
+    const { screen, camera } = await drawMap(route(2), [], 12);
+    camera.request({ kind: 'move', center: { lat: 24, lng: 46 }, zoom: 24 });
+    const tiles = () =>
+      Array.from(
+        screen.container.querySelectorAll<HTMLElement>('.leaflet-tile-container'),
+        (layer) => layer.style.transform,
+      );
+    await expect.poll(tiles).toContainEqual(expect.stringContaining('scale(32)'));
+  });
+});
+
 describe('the route map pins', () => {
   it('a short route shows every pin with its label, and no canvas', async () => {
     const { screen, labels } = await drawMap(route(4), activities(3), 8);
@@ -87,6 +101,22 @@ describe('the route map pins', () => {
   });
 });
 
+/** A map of a route line alone, no pins and no truck. */
+function LineMap(props: { line: LatLng[]; camera: MapCameraController; at: MapCameraCommand }) {
+  return (
+    <RouteMap
+      tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
+      initialCamera={props.at}
+      routeLine={props.line}
+      isOffRoute={false}
+      waypointPins={[]}
+      activityMarkers={[]}
+      driverPosition={null}
+      camera={props.camera}
+    />
+  );
+}
+
 describe('the route map across tab switches', () => {
   const line = Array.from({ length: 2000 }, (_, i) => ({ lat: 24 + i * 0.0005, lng: 46 }));
 
@@ -94,15 +124,10 @@ describe('the route map across tab switches', () => {
     return (
       <div style={{ width: 412, height: 280 }}>
         {showMap && (
-          <RouteMap
-            tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
-            initialCamera={{ kind: 'move', center: { lat: 24.5, lng: 46 }, zoom: 9 }}
-            routeLine={line}
-            isOffRoute={false}
-            waypointPins={[]}
-            activityMarkers={[]}
-            driverPosition={null}
+          <LineMap
+            line={line}
             camera={camera}
+            at={{ kind: 'move', center: { lat: 24.5, lng: 46 }, zoom: 9 }}
           />
         )}
       </div>
@@ -125,5 +150,34 @@ describe('the route map across tab switches', () => {
     expect(camera.takeParkedView()).toBeNull();
     await screen.rerender(<TwoTabs camera={new MapCameraController()} showMap />);
     expect(screen.container.querySelector('path.route-line')).not.toBe(drawn);
+  });
+});
+
+describe('a long route line', () => {
+  const line = Array.from({ length: 20_000 }, (_, i) => ({ lat: 24 + i * 0.00005, lng: 46 }));
+
+  it('is drawn wherever the view goes, cut anew once it leaves the part drawn', async () => {
+    const camera = new MapCameraController();
+    const screen = await render(
+      <div style={{ width: 412, height: 280 }}>
+        <LineMap
+          line={line}
+          camera={camera}
+          at={{ kind: 'move', center: { lat: 24.05, lng: 46 }, zoom: 15 }}
+        />
+      </div>,
+    );
+    const drawnLength = () =>
+      screen.container.querySelector('path.route-line')?.getBoundingClientRect().height ?? 0;
+    await expect.poll(drawnLength).toBeGreaterThan(200);
+    // Steps shorter than the view pan the map; the line must follow past the part first cut.
+    for (let step = 1; step <= 6; step++) {
+      camera.request({ kind: 'move', center: { lat: 24.05 + step * 0.008, lng: 46 }, zoom: 15 });
+      await expect.poll(drawnLength).toBeGreaterThan(200);
+    }
+    camera.request({ kind: 'move', center: { lat: 24.95, lng: 46 }, zoom: 15 });
+    await expect.poll(drawnLength).toBeGreaterThan(200);
+    camera.request({ kind: 'move', center: { lat: 24.5, lng: 46 }, zoom: 9 });
+    await expect.poll(drawnLength).toBeGreaterThan(200);
   });
 });

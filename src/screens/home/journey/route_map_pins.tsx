@@ -8,6 +8,7 @@ import {
   driverPinColors,
   waypointMarkerSize,
 } from './route_map_markers';
+import { textLangOf } from '../../../widgets/text_direction';
 import './route_map_pins.css';
 
 // These pins become the markup of map markers, so they are drawn with plain elements and
@@ -29,7 +30,7 @@ export function WaypointPin({
       data-testid="waypoint-pin"
       style={{ width: waypointMarkerSize.width, height: waypointMarkerSize.height }}
     >
-      <span className="map-pin-chip waypoint-pin-chip" dir="auto">
+      <span className="map-pin-chip waypoint-pin-chip" dir="auto" lang={textLangOf(label)}>
         {label}
       </span>
       <span className="waypoint-pin-circle" style={{ background: cssColor(color) }}>
@@ -71,6 +72,7 @@ export function ActivityMarker({ label }: { label: string }) {
       <span
         className="map-pin-chip activity-marker-chip"
         dir="auto"
+        lang={textLangOf(label)}
         style={{ background: cssColor(activityMarkerColor) }}
       >
         {label}

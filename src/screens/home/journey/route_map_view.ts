@@ -7,34 +7,66 @@ import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers'
 
 /** Tiles exist up to this level; beyond it they are enlarged. */
 const maxNativeTileZoom = 19;
-/** Keeps a fit to a route that is a single spot from zooming without end. */
-const maxMapZoom = 22;
 
 /** What Leaflet's polyline does inside, which the types do not show. */
 interface PolylineInside {
   _map: L.Map | null | undefined;
-  _latlngs: readonly L.LatLng[];
+  _latlngs: readonly L.LatLng[] | readonly L.LatLng[][];
   _project(): void;
 }
 
 const projectPolyline = (L.Polyline.prototype as unknown as PolylineInside)._project;
 
+/** The line is cut to this many view sizes around the view, on each side. */
+const coveredViews = 1;
+
 /**
- * A polyline that projects, at each zoom, only the points that can show there: projecting a
- * road path of 100,000 points is what made every zoom end in a long task.
+ * A polyline that projects, at each zoom, only the points that can show there: those a pixel
+ * apart, near the view. Projecting a road path of 100,000 points is what made every zoom end
+ * in a long task. Once the view leaves the part that was cut, the line is cut again.
  */
 class ZoomLevelPolyline extends L.Polyline {
+  /** Where the line was last cut for. */
+  covered: L.LatLngBounds | null = null;
+
   constructor(
     readonly levels: LineLevels<L.LatLng>,
     options: L.PolylineOptions,
   ) {
     super([...levels.points], options);
   }
+
+  override onAdd(map: L.Map): this {
+    const added = super.onAdd(map);
+    // After the renderer's own: it has measured the new view when the line is cut again.
+    map.on('moveend', this.recutWhenLeft, this);
+    return added;
+  }
+
+  override onRemove(map: L.Map): this {
+    map.off('moveend', this.recutWhenLeft, this);
+    return super.onRemove(map);
+  }
+
+  private recutWhenLeft(): void {
+    const map = (this as unknown as PolylineInside)._map;
+    if (map && this.covered !== null && !this.covered.contains(map.getBounds())) this.redraw();
+  }
 }
 
 Object.defineProperty(ZoomLevelPolyline.prototype, '_project', {
-  value(this: PolylineInside & { readonly levels: LineLevels<L.LatLng> }): void {
-    if (this._map) this._latlngs = this.levels.at(this._map.getZoom());
+  value(this: PolylineInside & ZoomLevelPolyline): void {
+    const map = this._map;
+    if (map) {
+      const covered = map.getBounds().pad(coveredViews);
+      this.covered = covered;
+      this._latlngs = this.levels.within(map.getZoom(), {
+        south: covered.getSouth(),
+        west: covered.getWest(),
+        north: covered.getNorth(),
+        east: covered.getEast(),
+      });
+    }
     projectPolyline.call(this);
   },
 });
@@ -100,7 +132,7 @@ export class RouteMapView {
       zoomSnap: 0,
       zoomControl: false,
       attributionControl: false,
-      maxZoom: maxMapZoom,
+      // No zoom limit: beyond the tiles' own levels they are enlarged.
       // Its owner tells it of size changes; a window listener would also keep it alive.
       trackResize: false,
     });
@@ -108,7 +140,7 @@ export class RouteMapView {
     L.tileLayer(tileUrlTemplate, {
       tileSize: 256,
       maxNativeZoom: maxNativeTileZoom,
-      maxZoom: maxMapZoom,
+      maxZoom: Infinity,
     }).addTo(this.map);
   }
 

@@ -4,6 +4,7 @@ import type {
   BackgroundTrackingGrants,
   BackgroundTrackingPermissions,
   LocationPermission,
+  LocationPrecision,
 } from '../../../platform/ports';
 import { StateStore } from '../../../utils/store';
 import {
@@ -123,6 +124,22 @@ describe('the home screen permission step', () => {
       location: granted ? permission : answer,
       backgroundTracking: { ...allGranted, backgroundLocation: granted },
     });
+  });
+
+  it.each<[LocationPrecision, LocationPrecision, string[]]>([
+    ['approximate', 'precise', ['checkPermission', 'requestPermission']],
+    ['approximate', 'approximateForGood', ['checkPermission', 'requestPermission']],
+    ['approximateForGood', 'approximateForGood', ['checkPermission']],
+    ['precise', 'precise', ['checkPermission']],
+  ])('with %s location asks once for the precise one: then %s', async (before, after, calls) => {
+    const step = permissionStep({ permission: 'whileInUse', answer: 'whileInUse', android: true });
+    step.geolocation.precision = before;
+    step.geolocation.requestPrecision = after;
+    await step.run;
+    expect(step.geolocation.calls.filter((call) => call !== 'isLocationServiceEnabled')).toEqual(
+      calls,
+    );
+    expect(step.geolocation.precision).toBe(after);
   });
 
   it('with the location service off asks nothing at all, on Android too', async () => {

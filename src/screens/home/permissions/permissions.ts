@@ -71,6 +71,21 @@ export interface PermissionStepDeps {
 }
 
 /**
+ * Approximate location alone gives fixes far beyond the sanitizer's accuracy bound, so none
+ * would ever be uploaded: the driver is asked once for the precise one. What was chosen shows
+ * in the tracking health.
+ */
+async function askForPreciseLocation(geolocation: GeolocationProvider): Promise<void> {
+  try {
+    if ((await geolocation.checkPrecision?.()) === 'approximate') {
+      await geolocation.requestPermission();
+    }
+  } catch (error) {
+    debugLog('Permission error: ', error);
+  }
+}
+
+/**
  * The home screen's permission step: location as everywhere, then, where the platform has
  * them, the steps that tracking with the screen off needs. A refusal only shows in the result.
  */
@@ -85,6 +100,8 @@ export async function requestPermissionsSafely(deps: PermissionStepDeps): Promis
   if (!deps.isMounted()) return;
   if (location.statusText !== null) deps.showStatus(location.statusText);
   deps.grants.set({ location: location.permission, backgroundTracking: null });
+  if (isLocationGranted(location.permission)) await askForPreciseLocation(deps.geolocation);
+  if (!deps.isMounted()) return;
   // With the location service off nothing at all is asked, as on the web.
   if (deps.trackingPermissions === null || location.permission === null) return;
   const backgroundTracking = await deps.trackingPermissions.request(

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { formatArabicDeviationAlert, formatDistanceKmFromMeters } from './deviation_texts';
+import {
+  alertRouteName,
+  formatArabicDeviationAlert,
+  formatDistanceKmFromMeters,
+} from './deviation_texts';
 
 describe('deviation texts', () => {
   it.each([
@@ -16,5 +20,20 @@ describe('deviation texts', () => {
     expect(formatArabicDeviationAlert('0.60 كم', '0.81 كم', 'طريق الملك فهد')).toBe(
       'تنبيه خروج عن خط السير (طريق الملك فهد): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.',
     );
+  });
+});
+
+describe('the route name an alarm shows', () => {
+  it.each([
+    ['a short name as it is', 'طريق الملك فهد', 'طريق الملك فهد'],
+    ['40 characters as they are', 'ط'.repeat(40), 'ط'.repeat(40)],
+    ['41 characters cut to 39 and an ellipsis', 'ط'.repeat(41), `${'ط'.repeat(39)}…`],
+    [
+      'a cut that ends in a blank without it',
+      `${'ط'.repeat(38)} ${'ط'.repeat(10)}`,
+      `${'ط'.repeat(38)}…`,
+    ],
+  ])('%s', (_name, routeName, shown) => {
+    expect(alertRouteName(routeName)).toBe(shown);
   });
 });

@@ -9,15 +9,27 @@ import './status_tab.css';
 export function StatusTab({
   state,
   fleetBaseUrl,
+  spokenAlerts,
+  onSpokenAlertsChange,
   children,
 }: {
   state: StatusTabState & Pick<HomeState, 'statusMessage'>;
   fleetBaseUrl: string;
+  /** The "Spoken alerts" switch: on, alarms are also said aloud. */
+  spokenAlerts: boolean;
+  onSpokenAlertsChange: (on: boolean) => void;
   /** Cards below this one. */
   children?: ReactNode;
 }) {
   return (
-    <div className="tab-scroll status-tab" data-testid="status-tab">
+    // It holds no control: focusable itself, so a keyboard can scroll it.
+    <div
+      className="tab-scroll status-tab"
+      data-testid="status-tab"
+      role="region"
+      aria-label="Status"
+      tabIndex={0}
+    >
       <GlassCard padding={insetsAll(20)} borderRadius={24} blur={16}>
         <h2 className="status-tab-title">Telemetry &amp; Service Status</h2>
         {statusRows(state, fleetBaseUrl).map((row) => (
@@ -32,6 +44,18 @@ export function StatusTab({
         <p className="status-tab-message" data-testid="status-tab-message">
           {state.statusMessage}
         </p>
+      </GlassCard>
+      <GlassCard padding={insetsAll(16)} borderRadius={24} blur={16} className="spoken-alerts-card">
+        <label className="spoken-alerts-switch">
+          <span className="spoken-alerts-label">Spoken alerts</span>
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="spoken-alerts"
+            checked={spokenAlerts}
+            onChange={(event) => onSpokenAlertsChange(event.target.checked)}
+          />
+        </label>
       </GlassCard>
       {children}
     </div>

@@ -1,5 +1,11 @@
-import type { BackgroundTrackingGrants, Clock, LocationPermission } from '../../../platform/ports';
+import type {
+  BackgroundTrackingGrants,
+  Clock,
+  LocationPermission,
+  LocationPrecision,
+} from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
+import { steadyEpochClock } from '../../../utils/steady_clock';
 import { StateStore, type ReadableStore } from '../../../utils/store';
 import type { NotificationPermissionState } from './health_inputs';
 import { slotCount } from './tick_slots';
@@ -28,12 +34,12 @@ export class TrackingHealthMonitor implements HealthReaders {
   readonly slots = new Uint8Array(slotCount);
   private readonly model: TrackingHealthModel;
   private readonly state: StateStore<HealthView>;
+  /** Ages must not jump when the driver changes the device's time. */
+  private readonly nowMs: () => number;
 
-  constructor(
-    private readonly clock: Clock,
-    positionsPauseWhenHidden: boolean,
-  ) {
-    const startedAt = clock.now().getTime();
+  constructor(clock: Clock, positionsPauseWhenHidden: boolean) {
+    this.nowMs = steadyEpochClock(clock.now().getTime(), () => clock.monotonicMs());
+    const startedAt = this.nowMs();
     this.model = new TrackingHealthModel({ startedAt, positionsPauseWhenHidden });
     this.state = new StateStore(this.viewAt(startedAt, ''));
   }
@@ -48,7 +54,7 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   /** Recomputes the view for the present moment. */
   refresh(): void {
-    this.state.set(this.viewAt(this.clock.now().getTime(), this.state.value.stripVersion));
+    this.state.set(this.viewAt(this.nowMs(), this.state.value.stripVersion));
   }
 
   restoreLastAcceptedUpload(epochMs: number | null): void {
@@ -73,6 +79,16 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   setLocationPermission(permission: LocationPermission | null): void {
     this.model.setLocationPermission(permission);
+    this.refresh();
+  }
+
+  setLocationPrecision(precision: LocationPrecision | null): void {
+    this.model.setLocationPrecision(precision);
+    this.refresh();
+  }
+
+  setStoppedUntilOpened(sinceEpochMs: number | null): void {
+    this.model.setStoppedUntilOpened(sinceEpochMs);
     this.refresh();
   }
 
@@ -117,10 +133,6 @@ export class TrackingHealthMonitor implements HealthReaders {
 
   dispose(): void {
     this.state.dispose();
-  }
-
-  private nowMs(): number {
-    return this.clock.now().getTime();
   }
 
   private viewAt(nowMs: number, previousStripVersion: string): HealthView {

@@ -77,6 +77,7 @@ export class HealthOperations {
     this.running = true;
     // The permissions are read once the screen's own check after the first frame is over.
     void this.checkServiceRunning();
+    void this.readResumeNotice();
     if (lifecycle.isVisible()) this.startTimers();
   }
 
@@ -130,6 +131,7 @@ export class HealthOperations {
     try {
       const permission = await geolocation.checkPermission();
       if (this.deps.isMounted()) this.monitor.setLocationPermission(permission);
+      await this.checkPrecision();
       const notificationPermission = (await notifications.checkPermission?.()) ?? 'unknown';
       if (this.deps.isMounted()) this.monitor.setNotificationPermission(notificationPermission);
     } catch (error) {
@@ -141,6 +143,7 @@ export class HealthOperations {
     try {
       const answer = await this.deps.platform.geolocation.requestPermission();
       if (this.deps.isMounted()) this.monitor.setLocationPermission(answer);
+      await this.checkPrecision();
     } catch (error) {
       debugLog('Permission error: ', error);
     }
@@ -155,6 +158,22 @@ export class HealthOperations {
       await writeTrackingHealthHour(this.deps.platform.preferences, this.monitor.hourRecord());
     } catch (error) {
       debugLog('Store health hour error: ', error);
+    }
+  }
+
+  /** Whether the location granted is precise; failures are the caller's. */
+  private async checkPrecision(): Promise<void> {
+    const precision = (await this.deps.platform.geolocation.checkPrecision?.()) ?? null;
+    if (this.deps.isMounted()) this.monitor.setLocationPrecision(precision);
+  }
+
+  /** After a reboot or an update, the phone's prompt to open the app may have shown nowhere. */
+  private async readResumeNotice(): Promise<void> {
+    try {
+      const since = (await this.deps.platform.backgroundService.takeResumeNotice?.()) ?? null;
+      if (this.deps.isMounted()) this.monitor.setStoppedUntilOpened(since);
+    } catch (error) {
+      debugLog('Service state error: ', error);
     }
   }
 

@@ -1,4 +1,4 @@
-import type { LocationPermission } from '../../../platform/ports';
+import type { LocationPermission, LocationPrecision } from '../../../platform/ports';
 import { silenceReasonText, silenceReasonTexts } from '../../../services/not_reporting';
 import type { NotificationPermissionState } from './health_inputs';
 import {
@@ -39,6 +39,8 @@ export function healthReasonLabel(reason: HealthReason): string {
       return 'Positions paused while the app is hidden';
     case 'serviceNotRunning':
       return 'Tracking service not running';
+    case 'preciseLocationNeeded':
+      return 'Precise location needed';
     case 'runsInAnotherTab':
       return 'Tracking runs in another tab of the app';
     case 'unknown':
@@ -84,9 +86,8 @@ export type HealthAction = 'requestLocationPermission';
 
 export function healthActionOf(snapshot: TrackingHealthSnapshot): HealthAction | null {
   const reason = snapshot.reason;
-  return reason?.kind === 'permissionMissing' && reason.canAskAgain
-    ? 'requestLocationPermission'
-    : null;
+  const askable = reason?.kind === 'permissionMissing' || reason?.kind === 'preciseLocationNeeded';
+  return askable && reason.canAskAgain ? 'requestLocationPermission' : null;
 }
 
 /** How long nothing was sent: beside a recent upload its age, after a minute the silence. */
@@ -110,6 +111,10 @@ export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number):
       return reason.canAskAgain
         ? 'Location permission needed · tap to allow'
         : 'Location permission needed · allow it in the settings';
+    case 'preciseLocationNeeded':
+      return reason.canAskAgain
+        ? 'Precise location needed · tap to allow'
+        : 'Precise location needed · turn on "Use precise location" in the settings';
     case 'waitingForFirstUpload':
       return 'Starting · nothing sent yet';
     case 'runsInAnotherTab':
@@ -153,6 +158,16 @@ const notificationPermissionLabels: Readonly<Record<NotificationPermissionState,
   prompt: 'Not asked yet',
   unknown: 'Unknown',
 };
+
+const locationPrecisionLabels: Readonly<Record<LocationPrecision, string>> = {
+  precise: 'Precise',
+  approximate: 'Approximate only',
+  approximateForGood: 'Approximate only (settings)',
+};
+
+export function locationPrecisionLabel(precision: LocationPrecision): string {
+  return locationPrecisionLabels[precision];
+}
 
 export function notificationPermissionLabel(permission: NotificationPermissionState): string {
   return notificationPermissionLabels[permission];

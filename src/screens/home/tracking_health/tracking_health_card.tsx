@@ -7,6 +7,7 @@ import {
   backgroundLocationLabel,
   batteryExemptionLabel,
   locationPermissionLabel,
+  locationPrecisionLabel,
   notificationPermissionLabel,
   ticksInARowText,
   timeWithAge,
@@ -48,6 +49,14 @@ export function TrackingHealthCard({
           }
           detail={snapshot.reason === null ? undefined : healthReasonLabel(snapshot.reason)}
         />
+        {snapshot.stoppedUntilOpenedSince === null ? null : (
+          <HealthRow
+            label="Stopped until the app opened"
+            testId="health-stopped-until-opened"
+            value={timeWithAge(snapshot.stoppedUntilOpenedSince, nowMs, '')}
+            detail="The phone restarted or the app was updated, and the system kept tracking off until the app was opened."
+          />
+        )}
         <HealthRow
           label="Last upload"
           testId="health-last-upload"
@@ -85,6 +94,13 @@ export function TrackingHealthCard({
           testId="health-location-permission"
           value={locationPermissionLabel(snapshot.locationPermission)}
         />
+        {snapshot.locationPrecision === null ? null : (
+          <HealthRow
+            label="Location accuracy"
+            testId="health-location-precision"
+            value={locationPrecisionLabel(snapshot.locationPrecision)}
+          />
+        )}
         <HealthRow
           label="Notifications"
           testId="health-notification-permission"

@@ -1,4 +1,8 @@
-import type { BackgroundTrackingGrants, LocationPermission } from '../../../platform/ports';
+import type {
+  BackgroundTrackingGrants,
+  LocationPermission,
+  LocationPrecision,
+} from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
@@ -23,6 +27,7 @@ export type HealthReason =
   | { readonly kind: 'inaccurateGps' }
   | { readonly kind: 'locationServiceOff' }
   | { readonly kind: 'permissionMissing'; readonly canAskAgain: boolean }
+  | { readonly kind: 'preciseLocationNeeded'; readonly canAskAgain: boolean }
   | { readonly kind: 'serverUnreachable' }
   | { readonly kind: 'serverSlow' }
   | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
@@ -53,6 +58,13 @@ export interface TrackingHealthSnapshot {
   readonly silentForMs: number;
   readonly lastProblem: LastProblem | null;
   readonly locationPermission: LocationPermission | null;
+  /** Null where the platform does not tell, or without any location permission. */
+  readonly locationPrecision: LocationPrecision | null;
+  /**
+   * Epoch ms since when tracking stood still after a reboot or an update until the app was
+   * opened (the phone's prompt for it may have shown nowhere); null when it did not.
+   */
+  readonly stoppedUntilOpenedSince: number | null;
   readonly notificationPermission: NotificationPermissionState;
   /** What the platform's screen-off steps were granted; null where it has none (the web). */
   readonly backgroundTracking: BackgroundTrackingGrants | null;
@@ -92,6 +104,8 @@ export class TrackingHealthModel {
   /** Whether the last tick was the last problem, so the next like it continues the row. */
   private problemRowOpen = false;
   private locationPermission: LocationPermission | null = null;
+  private locationPrecision: LocationPrecision | null = null;
+  private stoppedUntilOpenedSince: number | null = null;
   private notificationPermission: NotificationPermissionState = 'unknown';
   private backgroundTracking: BackgroundTrackingGrants | null = null;
   private pageVisible = true;
@@ -174,6 +188,18 @@ export class TrackingHealthModel {
     this.changes += 1;
   }
 
+  setLocationPrecision(precision: LocationPrecision | null): void {
+    if (precision === this.locationPrecision) return;
+    this.locationPrecision = precision;
+    this.changes += 1;
+  }
+
+  setStoppedUntilOpened(sinceEpochMs: number | null): void {
+    if (sinceEpochMs === this.stoppedUntilOpenedSince) return;
+    this.stoppedUntilOpenedSince = sinceEpochMs;
+    this.changes += 1;
+  }
+
   setNotificationPermission(permission: NotificationPermissionState): void {
     if (permission === this.notificationPermission) return;
     this.notificationPermission = permission;
@@ -238,6 +264,8 @@ export class TrackingHealthModel {
         ticksInARow: this.lastProblem.ticksInARow,
       },
       locationPermission: this.locationPermission,
+      locationPrecision: this.locationPrecision,
+      stoppedUntilOpenedSince: this.stoppedUntilOpenedSince,
       notificationPermission: this.notificationPermission,
       backgroundTracking: this.backgroundTracking,
     };
@@ -289,6 +317,16 @@ export class TrackingHealthModel {
     if (!this.serviceRunning) return { kind: 'serviceNotRunning' };
     if (!isLocationPermitted(this.locationPermission)) {
       return { kind: 'permissionMissing', canAskAgain: this.locationPermission === 'denied' };
+    }
+    // Every approximate fix fails the accuracy bound: nothing can be uploaded.
+    if (
+      this.locationPrecision === 'approximate' ||
+      this.locationPrecision === 'approximateForGood'
+    ) {
+      return {
+        kind: 'preciseLocationNeeded',
+        canAskAgain: this.locationPrecision === 'approximate',
+      };
     }
     if (!this.pageVisible && this.positionsPauseWhenHidden) return { kind: 'pausedWhileHidden' };
     if (this.silenceCause?.kind === 'locationServiceOff') return this.silenceCause;

@@ -15,11 +15,6 @@ final class TrackingPermissions {
                 || granted(context, Manifest.permission.ACCESS_COARSE_LOCATION);
     }
 
-    /** Approximate location alone gives fixes far beyond the sanitizer's accuracy bound. */
-    static boolean preciseLocation(Context context) {
-        return granted(context, Manifest.permission.ACCESS_FINE_LOCATION);
-    }
-
     /** "Allow all the time": needed to start a location service from the background. */
     static boolean backgroundLocation(Context context) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return location(context);

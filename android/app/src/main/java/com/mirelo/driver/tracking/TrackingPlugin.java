@@ -179,7 +179,6 @@ public final class TrackingPlugin extends Plugin {
     private JSObject permissionStates() {
         JSObject states = new JSObject();
         states.put("location", TrackingPermissions.location(getContext()));
-        states.put("preciseLocation", TrackingPermissions.preciseLocation(getContext()));
         states.put("backgroundLocation", TrackingPermissions.backgroundLocation(getContext()));
         states.put("batteryExempt", TrackingPermissions.batteryExempt(getContext()));
         return states;

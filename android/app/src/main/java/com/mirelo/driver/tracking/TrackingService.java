@@ -7,11 +7,13 @@ import android.content.pm.ServiceInfo;
 import android.os.Build;
 import android.os.IBinder;
 import android.os.PowerManager;
+import android.os.SystemClock;
 import android.util.Log;
 import com.mirelo.driver.tracking.core.BackgroundTracker;
 import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.ForegroundGuard;
 import com.mirelo.driver.tracking.core.NotificationMemory;
+import com.mirelo.driver.tracking.core.TrackingPorts;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.SynchronousQueue;
@@ -83,7 +85,10 @@ public final class TrackingService extends Service {
         location = new AndroidLocationSource(this);
         uploader = new NativeHttp();
         tracker = new BackgroundTracker(new BackgroundTracker.Ports(
-                System::currentTimeMillis,
+                new TrackingPorts.Clock() {
+                    @Override public long nowMillis() { return System.currentTimeMillis(); }
+                    @Override public long elapsedMillis() { return SystemClock.elapsedRealtime(); }
+                },
                 new SharedPreferencesStore(this),
                 location,
                 uploader,

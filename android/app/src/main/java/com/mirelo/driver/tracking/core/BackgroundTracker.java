@@ -57,7 +57,8 @@ public final class BackgroundTracker {
     public BackgroundTracker(Ports ports, String fleetBaseUrl) {
         this.ports = ports;
         this.uploadUrl = fleetBaseUrl + UPLOAD_PATH;
-        this.watch = new NotReportingWatch(ports.clock.nowMillis());
+        // The silence is timed on the monotonic clock: a device clock set back must not hide it.
+        this.watch = new NotReportingWatch(ports.clock.elapsedMillis());
     }
 
     /** The tick timer; the service calls this once, after creating the tracker. */
@@ -105,9 +106,15 @@ public final class BackgroundTracker {
         return outcome;
     }
 
+    /** A stored time of the device's clock as a reading of the monotonic one, never ahead of now. */
+    private Long onMonotonicClock(Long epochMs) {
+        if (epochMs == null) return null;
+        return ports.clock.elapsedMillis() - Math.max(0, ports.clock.nowMillis() - epochMs);
+    }
+
     /** Past two minutes without an accepted upload the notification says so, and why. */
     private void watchUploads(TickResult outcome, String errorKind) {
-        long now = ports.clock.nowMillis();
+        long now = ports.clock.elapsedMillis();
         String kind;
         switch (outcome.kind) {
             case UPLOADED:
@@ -157,7 +164,7 @@ public final class BackgroundTracker {
         if (driverId == null || driverId <= 0) return TickResult.of(TickResult.Kind.NO_SESSION);
         if (!watchSeeded) {
             watchSeeded = true;
-            watch.lastAcceptedBefore(readLastAcceptedUploadAt(store));
+            watch.lastAcceptedBefore(onMonotonicClock(readLastAcceptedUploadAt(store)));
         }
 
         boolean serviceEnabled = ports.location.isLocationServiceEnabled();

@@ -94,11 +94,16 @@ public final class DriverJourneyInfo {
             RouteWaypoint point;
             if (item instanceof JSONArray) {
                 JSONArray pair = (JSONArray) item;
-                if (pair.length() < 2) continue;
+                // A coordinate beyond a double is as impossible as one off the globe.
+                if (pair.length() < 2 || LenientJson.overflowsDouble(pair.opt(0))
+                        || LenientJson.overflowsDouble(pair.opt(1))) {
+                    continue;
+                }
                 Double lat = LenientJson.lenientDecimal(pair.opt(0));
                 Double lng = LenientJson.lenientDecimal(pair.opt(1));
                 point = new RouteWaypoint(lat == null ? 0 : lat, lng == null ? 0 : lng);
             } else if (item instanceof JSONObject) {
+                if (RouteWaypoint.hasOverflowingCoordinate((JSONObject) item)) continue;
                 point = RouteWaypoint.fromJson((JSONObject) item);
             } else {
                 continue;

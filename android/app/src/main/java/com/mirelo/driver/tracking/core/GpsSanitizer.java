@@ -73,8 +73,12 @@ public final class GpsSanitizer {
         if (speedKmh > MAX_SPEED_KMH) speedKmh = 0;
 
         // After more than an hour without an accepted point the old reference says nothing
-        // about where the truck can be now: start afresh.
-        if (lastAcceptedAt != null && now - lastAcceptedAt > MAX_ELAPSED_MS) reset();
+        // about where the truck can be now: start afresh. So after a clock set back, which
+        // would leave no time between the two and make every moving fix a jump.
+        if (lastAcceptedAt != null
+                && (now - lastAcceptedAt > MAX_ELAPSED_MS || now < lastAcceptedAt)) {
+            reset();
+        }
 
         if (hasLastPosition && lastAcceptedAt != null) {
             double d = distance.between(lastLat, lastLng, fix.latitude, fix.longitude);

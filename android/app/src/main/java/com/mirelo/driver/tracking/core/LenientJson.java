@@ -78,6 +78,18 @@ public final class LenientJson {
         return Double.isInfinite(value) || Double.isNaN(value) ? null : value;
     }
 
+    /**
+     * A number too large for a double (1e400, as a number or as text): an impossible value,
+     * not an unusable one that reads as 0.
+     */
+    public static boolean overflowsDouble(Object value) {
+        if (value instanceof Number) return Double.isInfinite(((Number) value).doubleValue());
+        if (!(value instanceof String)) return false;
+        String trimmed = jsTrim((String) value);
+        return DECIMAL_NUMBER.matcher(trimmed).matches()
+                && Double.isInfinite(Double.parseDouble(trimmed));
+    }
+
     /** The finite decimal number a value holds, numbers as they are, text read; else null. */
     public static Double lenientDecimal(Object value) {
         if (value == null || value == JSONObject.NULL) return null;

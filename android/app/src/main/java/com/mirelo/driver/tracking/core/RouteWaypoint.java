@@ -20,6 +20,13 @@ public final class RouteWaypoint {
         return new RouteWaypoint(lat == null ? 0 : lat, lng == null ? 0 : lng);
     }
 
+    /** Whether the point's latitude or longitude is beyond a double: the point is impossible. */
+    static boolean hasOverflowingCoordinate(JSONObject object) {
+        return LenientJson.overflowsDouble(LenientJson.firstPresent(object, "latitude", "lat"))
+                || LenientJson.overflowsDouble(
+                        LenientJson.firstPresent(object, "longitude", "lng", "lon"));
+    }
+
     /** Kept on a route: not the (0, 0) of an unusable point, finite and on the globe. */
     boolean isUsable() {
         if (lat == 0 && lng == 0) return false;

@@ -22,6 +22,8 @@ public final class StoredKeys {
     public static final Key DRIVER_ID = new Key("driver_id", "int");
     public static final Key LAST_ACCEPTED_UPLOAD_AT = new Key("last_accepted_upload_at", "int");
     public static final Key CACHED_JOURNEY = new Key("cached_driver_journey", "string");
+    /** The Status tab's "Spoken alerts" switch; absent means on. */
+    public static final Key SPOKEN_ALERTS = new Key("spoken_alerts", "bool");
 
-    public static final Key[] ALL = {DRIVER_ID, LAST_ACCEPTED_UPLOAD_AT, CACHED_JOURNEY};
+    public static final Key[] ALL = {DRIVER_ID, LAST_ACCEPTED_UPLOAD_AT, CACHED_JOURNEY, SPOKEN_ALERTS};
 }

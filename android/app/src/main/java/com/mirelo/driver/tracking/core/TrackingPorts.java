@@ -7,7 +7,11 @@ public final class TrackingPorts {
     private TrackingPorts() {}
 
     public interface Clock {
+        /** The device's time, epoch ms: only for what is sent or stored; it may be changed. */
         long nowMillis();
+
+        /** Milliseconds that only move forward (elapsedRealtime): every age and watch. */
+        long elapsedMillis();
     }
 
     /** Runs the tick every period, the first one a period after the call, never at once. */

@@ -45,6 +45,9 @@ final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingPorts.S
     }
 
     @Override public long nowMillis() { return now; }
+    /** Moves with `now` unless a test sets the device's time apart from it. */
+    long elapsedOffset;
+    @Override public long elapsedMillis() { return now + elapsedOffset; }
 
     @Override public void every(long periodMs, Runnable tick) {
         waits.add("every " + periodMs);

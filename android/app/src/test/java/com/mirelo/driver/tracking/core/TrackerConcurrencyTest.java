@@ -48,6 +48,21 @@ public class TrackerConcurrencyTest {
     }
 
     @Test
+    public void aDeviceClockSetBackDoesNotPutTheNotReportingNoticeOff() {
+        assertEquals(TickResult.Kind.UPLOADED, tracker.tick().kind);
+        platform.reply = 500;
+        platform.now -= 3_600_000;
+        platform.elapsedOffset += 3_600_000;
+        for (int i = 0; i < 12; i++) {
+            platform.now += 10_000;
+            tracker.tick();
+        }
+        String[] last = platform.notifications.get(platform.notifications.size() - 1);
+        assertEquals("Mirelo Driver — not reporting", last[0]);
+        assertEquals("Server refusing (HTTP 500)", last[1]);
+    }
+
+    @Test
     public void aFailureEndsOnlyItsOwnTick() {
         platform.current = () -> {
             throw new IllegalStateException("provider gone");

@@ -1,0 +1,37 @@
+package com.mirelo.driver.tracking.core;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNull;
+
+import org.junit.Test;
+
+/** When the service speaks an alarm itself: screen off, switch on, once per alarm. */
+public class SpokenAlertPolicyTest {
+    @Test
+    public void theOffRouteAlarmIsSaidInArabicOnceWhileThePageIsHidden() {
+        SpokenAlertPolicy policy = new SpokenAlertPolicy();
+        SpokenAlertPolicy.Utterance said = policy.decide(SpokenAlertPolicy.OFF_ROUTE, 7, null, false);
+        assertEquals("تنبيه: خرجت عن خط السير.", said.text);
+        assertEquals("ar", said.lang);
+        assertNull(policy.decide(SpokenAlertPolicy.OFF_ROUTE, 7, null, false));
+        assertEquals("ar", policy.decide(SpokenAlertPolicy.OFF_ROUTE, 8, true, false).lang);
+    }
+
+    @Test
+    public void theWatchdogsStopIsSaidInEnglish() {
+        SpokenAlertPolicy.Utterance said =
+                new SpokenAlertPolicy().decide(SpokenAlertPolicy.TRACKING_STOPPED, 1, true, false);
+        assertEquals("Tracking has stopped.", said.text);
+        assertEquals("en", said.lang);
+    }
+
+    @Test
+    public void nothingIsSaidWhenSwitchedOffWhileThePageSpeaksOrForOtherAlerts() {
+        SpokenAlertPolicy policy = new SpokenAlertPolicy();
+        assertNull(policy.decide(SpokenAlertPolicy.OFF_ROUTE, 1, false, false));
+        assertNull(policy.decide(SpokenAlertPolicy.OFF_ROUTE, 2, true, true));
+        assertNull(policy.decide("upload", 3, true, false));
+        // A skipped alarm does not count as said.
+        assertEquals("ar", policy.decide(SpokenAlertPolicy.OFF_ROUTE, 2, true, false).lang);
+    }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { FakeSpeech } from '../platform/fake/fake_misc';
+import { FakePreferencesStore } from '../platform/fake/fake_preferences';
+import { setSpokenAlertsEnabled, SpokenAlerts } from './spoken_alerts';
+
+async function setUp(on: boolean | null, voices: readonly string[] = ['ar', 'en']) {
+  const speech = new FakeSpeech();
+  speech.voices = voices;
+  const preferences = new FakePreferencesStore();
+  if (on !== null) await setSpokenAlertsEnabled(preferences, on);
+  return { speech, alerts: new SpokenAlerts(speech, preferences) };
+}
+
+describe('SpokenAlerts', () => {
+  it.each([
+    ['offRoute', { text: 'تنبيه: خرجت عن خط السير.', lang: 'ar' }],
+    ['trackingStopped', { text: 'Tracking has stopped.', lang: 'en' }],
+  ] as const)('says the %s alarm once, in its language', async (alert, said) => {
+    const { speech, alerts } = await setUp(null);
+    alerts.announce(alert);
+    await Promise.resolve();
+    expect(speech.spoken).toEqual([said]);
+  });
+
+  it('says nothing once the driver switched it off', async () => {
+    const { speech, alerts } = await setUp(false);
+    alerts.announce('offRoute');
+    await Promise.resolve();
+    expect(speech.spoken).toEqual([]);
+  });
+
+  it('says nothing where the phone has no voice for the language', async () => {
+    const { speech, alerts } = await setUp(true, ['en']);
+    alerts.announce('offRoute');
+    await Promise.resolve();
+    expect(speech.spoken).toEqual([]);
+  });
+});
