@@ -37,8 +37,11 @@ export interface MapTileCacheDeps {
   readonly now: () => number;
 }
 
-/** At most this many prefetches at a time, so the map's own requests are not crowded out. */
-const prefetchParallel = 4;
+/**
+ * Prefetches go one at a time: the tile server may share a host with the fleet server, whose
+ * requests (a finished activity's report) must not wait behind three hundred tiles.
+ */
+const prefetchParallel = 1;
 
 export class MapTileCache {
   private index: Map<string, CachedTileEntry> | null = null;
