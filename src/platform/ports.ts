@@ -283,6 +283,8 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 export interface SpeechOutput {
   /** Speaks `text` in `lang` (a BCP 47 tag); false when no voice for it exists or it failed. */
   speak(text: string, lang: string): Promise<boolean>;
+  /** The native service says alarms itself while the page is hidden (Android). */
+  readonly serviceSpeaksWhenHidden: boolean;
 }
 
 export interface Notifications {

@@ -26,15 +26,20 @@ export function setSpokenAlertsEnabled(preferences: PreferencesStore, on: boolea
   return writeStored(preferences, storedKeys.spokenAlerts, on);
 }
 
-/** Says an alarm aloud, so the driver need not look, unless spoken alerts are off. */
+/**
+ * Says an alarm aloud, so the driver need not look, unless spoken alerts are off. While the page
+ * is hidden on a phone whose service speaks for itself, the service says it instead.
+ */
 export class SpokenAlerts {
   constructor(
     private readonly speech: SpeechOutput,
     private readonly preferences: PreferencesStore,
+    private readonly isVisible: () => boolean,
   ) {}
 
   announce(alert: SpokenAlert): void {
     if (!spokenAlertsEnabled(this.preferences)) return;
+    if (this.speech.serviceSpeaksWhenHidden && !this.isVisible()) return;
     const { text, lang } = spokenAlertSentences[alert];
     this.speech.speak(text, lang).then(
       (spoken) => {

@@ -17,6 +17,7 @@ export function createWebSpeech(
     new SpeechSynthesisUtterance(text),
 ): SpeechOutput {
   return {
+    serviceSpeaksWhenHidden: false,
     speak(text, lang) {
       try {
         const synthesis = api();

@@ -7,6 +7,7 @@ export function createCapacitorSpeech(
   plugin: Pick<TextToSpeechPlugin, 'speak' | 'isLanguageSupported'>,
 ): SpeechOutput {
   return {
+    serviceSpeaksWhenHidden: true,
     async speak(text, lang) {
       try {
         if (!(await plugin.isLanguageSupported({ lang })).supported) return false;

@@ -38,6 +38,7 @@ export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credenti
 export class FakeSpeech implements SpeechOutput {
   readonly spoken: { text: string; lang: string }[] = [];
   voices: readonly string[] = ['ar', 'en'];
+  serviceSpeaksWhenHidden = false;
 
   speak(text: string, lang: string): Promise<boolean> {
     if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve(false);

@@ -101,6 +101,7 @@ export class HomeScreenController implements HomeActions {
     this._spoken = new SpokenAlerts(
       deps.services.platform.speech,
       deps.services.platform.preferences,
+      () => deps.services.platform.lifecycle.isVisible(),
     );
     this._deviation = new RouteDeviationMonitor({
       services,

@@ -8,6 +8,7 @@ import android.webkit.WebView;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
 import com.mirelo.driver.tracking.TrackingPlugin;
+import com.mirelo.driver.tracking.TrackingService;
 
 public class MainActivity extends BridgeActivity {
     @Override
@@ -16,6 +17,19 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(TrackingPlugin.class);
         super.onCreate(savedInstanceState);
         bridge.addWebViewListener(new RendererLoss());
+    }
+
+    // While the page is on screen it says the alarms; otherwise the tracking service does.
+    @Override
+    public void onStart() {
+        super.onStart();
+        TrackingService.setPageVisible(true);
+    }
+
+    @Override
+    public void onStop() {
+        TrackingService.setPageVisible(false);
+        super.onStop();
     }
 
     /**

@@ -43,6 +43,7 @@ public final class TrackingService extends Service {
     private ThreadPoolExecutor ticks;
     private PowerManager.WakeLock wakeLock;
     private TrackingNotifications notifications;
+    private AlertSpeaker speaker;
 
     static boolean isRunning() {
         return running;
@@ -67,6 +68,11 @@ public final class TrackingService extends Service {
         return new NotificationMemory(settings.initialTitle, settings.initialText);
     }
 
+    /** The activity tells whether the page is on screen, which then says the alarms itself. */
+    public static void setPageVisible(boolean visible) {
+        AlertSpeaker.pageVisible = visible;
+    }
+
     @Override
     public void onCreate() {
         super.onCreate();
@@ -84,16 +90,18 @@ public final class TrackingService extends Service {
         TrackingSettings settings = TrackingSettings.read(this);
         location = new AndroidLocationSource(this);
         uploader = new NativeHttp();
+        SharedPreferencesStore store = new SharedPreferencesStore(this);
+        speaker = new AlertSpeaker(this, store, EventRelay.shared());
         tracker = new BackgroundTracker(new BackgroundTracker.Ports(
                 new TrackingPorts.Clock() {
                     @Override public long nowMillis() { return System.currentTimeMillis(); }
                     @Override public long elapsedMillis() { return SystemClock.elapsedRealtime(); }
                 },
-                new SharedPreferencesStore(this),
+                store,
                 location,
                 uploader,
                 notifications,
-                EventRelay.shared(),
+                speaker,
                 line -> Log.d(LOG_TAG, line)), settings.fleetBaseUrl);
         PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
         wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "mirelo:tracking");
@@ -173,6 +181,7 @@ public final class TrackingService extends Service {
         if (ticks != null) ticks.shutdownNow();
         if (location != null) location.close();
         if (uploader != null) uploader.close();
+        if (speaker != null) speaker.close();
         if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
         super.onDestroy();
     }

@@ -24,6 +24,11 @@ public final class SpokenAlertPolicy {
     static final Utterance OFF_ROUTE_SENTENCE = new Utterance("تنبيه: خرجت عن خط السير.", "ar");
     static final Utterance STOPPED_SENTENCE = new Utterance("Tracking has stopped.", "en");
 
+    /** The spoken kind of a service event, null for events that are not said. */
+    public static String kindOf(ServiceEvent event) {
+        return ServiceEvent.ROUTE_DEVIATION_ALERT.equals(event.name) ? OFF_ROUTE : null;
+    }
+
     private String lastKind = null;
     private long lastAlarmId = Long.MIN_VALUE;
 

@@ -34,4 +34,11 @@ public class SpokenAlertPolicyTest {
         // A skipped alarm does not count as said.
         assertEquals("ar", policy.decide(SpokenAlertPolicy.OFF_ROUTE, 2, true, false).lang);
     }
+
+    @Test
+    public void onlyTheServicesDeviationAlertIsSpoken() {
+        assertEquals(SpokenAlertPolicy.OFF_ROUTE,
+                SpokenAlertPolicy.kindOf(ServiceEvent.deviationAlert("R1", 812.6, 500)));
+        assertNull(SpokenAlertPolicy.kindOf(ServiceEvent.tickFailed("network", null)));
+    }
 }

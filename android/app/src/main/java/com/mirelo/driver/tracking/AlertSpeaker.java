@@ -1,0 +1,57 @@
+package com.mirelo.driver.tracking;
+
+import android.content.Context;
+import android.speech.tts.TextToSpeech;
+import android.util.Log;
+import com.mirelo.driver.tracking.core.ServiceEvent;
+import com.mirelo.driver.tracking.core.SpokenAlertPolicy;
+import com.mirelo.driver.tracking.core.StoredKeys;
+import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.TrackingStore;
+import java.util.Locale;
+
+/**
+ * Passes the service's events on and says its alarms aloud through Android's text-to-speech
+ * engine while the page cannot (screen off, app in the background). What is said, and when, is
+ * SpokenAlertPolicy's decision.
+ */
+final class AlertSpeaker implements TrackingPorts.EventSink {
+    private static final String LOG_TAG = "MireloTracking";
+
+    /** Set by the activity: while the page is on screen it says the alarms itself. */
+    static volatile boolean pageVisible;
+
+    private final TrackingPorts.EventSink next;
+    private final TrackingStore store;
+    private final SpokenAlertPolicy policy = new SpokenAlertPolicy();
+    private final TextToSpeech engine;
+    private volatile boolean ready;
+    private long alarms;
+
+    AlertSpeaker(Context context, TrackingStore store, TrackingPorts.EventSink next) {
+        this.next = next;
+        this.store = store;
+        engine = new TextToSpeech(context.getApplicationContext(),
+                status -> ready = status == TextToSpeech.SUCCESS);
+    }
+
+    @Override
+    public void emit(ServiceEvent event) {
+        next.emit(event);
+        String kind = SpokenAlertPolicy.kindOf(event);
+        if (kind == null) return;
+        try {
+            SpokenAlertPolicy.Utterance said = policy.decide(kind, ++alarms,
+                    store.getBool(StoredKeys.SPOKEN_ALERTS.name), pageVisible);
+            if (said == null || !ready) return;
+            engine.setLanguage(Locale.forLanguageTag(said.lang));
+            engine.speak(said.text, TextToSpeech.QUEUE_FLUSH, null, "mirelo-alert-" + alarms);
+        } catch (RuntimeException error) {
+            Log.d(LOG_TAG, "Spoken alert error: " + error);
+        }
+    }
+
+    void close() {
+        engine.shutdown();
+    }
+}
