@@ -28,11 +28,17 @@ final class AlertSpeaker implements TrackingPorts.EventSink {
     private volatile boolean ready;
     private long alarms;
 
+    // Built on the main thread, which receives onInit; until it answers SUCCESS nothing is said.
+    // emit runs on the tick thread: speak and setLanguage are safe from any thread.
     AlertSpeaker(Context context, TrackingStore store, TrackingPorts.EventSink next) {
         this.next = next;
         this.store = store;
-        engine = new TextToSpeech(context.getApplicationContext(),
-                status -> ready = status == TextToSpeech.SUCCESS);
+        engine = new TextToSpeech(context.getApplicationContext(), this::initialised);
+    }
+
+    private void initialised(int status) {
+        ready = status == TextToSpeech.SUCCESS;
+        if (!ready) Log.d(LOG_TAG, "Spoken alert engine error: status " + status);
     }
 
     @Override
@@ -43,15 +49,28 @@ final class AlertSpeaker implements TrackingPorts.EventSink {
         try {
             SpokenAlertPolicy.Utterance said = policy.decide(kind, ++alarms,
                     store.getBool(StoredKeys.SPOKEN_ALERTS.name), pageVisible);
-            if (said == null || !ready) return;
-            engine.setLanguage(Locale.forLanguageTag(said.lang));
-            engine.speak(said.text, TextToSpeech.QUEUE_FLUSH, null, "mirelo-alert-" + alarms);
+            if (said == null) return;
+            if (!ready) {
+                Log.d(LOG_TAG, "Spoken alert skipped: the speech engine is not ready");
+                return;
+            }
+            int voice = engine.setLanguage(Locale.forLanguageTag(said.lang));
+            if (!SpokenAlertPolicy.hasVoice(voice)) {
+                Log.d(LOG_TAG, "Spoken alert skipped: no voice for " + said.lang
+                        + " (" + voice + ")");
+                return;
+            }
+            int result = engine.speak(said.text, TextToSpeech.QUEUE_FLUSH, null,
+                    "mirelo-alert-" + alarms);
+            if (result != TextToSpeech.SUCCESS) Log.d(LOG_TAG, "Spoken alert error: " + result);
         } catch (RuntimeException error) {
             Log.d(LOG_TAG, "Spoken alert error: " + error);
         }
     }
 
+    /** On the service's destroy; a tick still running then says nothing. */
     void close() {
+        ready = false;
         engine.shutdown();
     }
 }

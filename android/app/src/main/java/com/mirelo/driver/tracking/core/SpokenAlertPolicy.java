@@ -29,6 +29,16 @@ public final class SpokenAlertPolicy {
         return ServiceEvent.ROUTE_DEVIATION_ALERT.equals(event.name) ? OFF_ROUTE : null;
     }
 
+    /**
+     * Whether the engine has a voice for the sentence, from the answer of Android's
+     * TextToSpeech.setLanguage: 0 to 2 when the language is there, negative when its data is
+     * missing (-1) or it is not supported (-2). Without one the alarm is skipped: the voice left
+     * in place would read the Arabic sentence as noise or not at all.
+     */
+    public static boolean hasVoice(int setLanguageAnswer) {
+        return setLanguageAnswer >= 0;
+    }
+
     private String lastKind = null;
     private long lastAlarmId = Long.MIN_VALUE;
 

@@ -1,7 +1,9 @@
 package com.mirelo.driver.tracking.core;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertTrue;
 
 import org.junit.Test;
 
@@ -40,5 +42,16 @@ public class SpokenAlertPolicyTest {
         assertEquals(SpokenAlertPolicy.OFF_ROUTE,
                 SpokenAlertPolicy.kindOf(ServiceEvent.deviationAlert("R1", 812.6, 500)));
         assertNull(SpokenAlertPolicy.kindOf(ServiceEvent.tickFailed("network", null)));
+    }
+
+    @Test
+    public void anAlarmIsSkippedWhenThePhoneHasNoVoiceForItsLanguage() {
+        // TextToSpeech.setLanguage: country and variant, country, language only; missing data,
+        // not supported.
+        assertTrue(SpokenAlertPolicy.hasVoice(2));
+        assertTrue(SpokenAlertPolicy.hasVoice(1));
+        assertTrue(SpokenAlertPolicy.hasVoice(0));
+        assertFalse(SpokenAlertPolicy.hasVoice(-1));
+        assertFalse(SpokenAlertPolicy.hasVoice(-2));
     }
 }
