@@ -71,6 +71,12 @@ test('a free activity runs, ticks and lands in the permanent table', async ({ pa
     /^00:00:\d\d$/,
   ]);
 
+  // The end report waits up to 7 s for a fresh fix before it goes.
+  await expect
+    .poll(async () => activityBodies(await fleet.requests('task-request')).length, {
+      timeout: 15_000,
+    })
+    .toBe(2);
   const bodies = activityBodies(await fleet.requests('task-request'));
   expect(bodies.map((body) => [body.task_key, body.action, body.reason])).toEqual([
     ['road_rest', 'start', null],
