@@ -33,6 +33,7 @@ import {
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
 import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
+import { healthHourKeepPeriodMs } from './tracking_health/health_operations';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
 import { stoppedAfterMs } from './tracking_health/tracking_health_model';
@@ -705,7 +706,7 @@ describe('tracking health', () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
     harness.emit('tick_failed', { kind: 'serverUnreachable', http_status: null });
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(healthHourKeepPeriodMs);
     const kept = harness.platform.preferences.getString('tracking_health_hour');
     expect(kept).not.toBeNull();
 

@@ -14,6 +14,11 @@ import { TrackingHealthMonitor } from './health_monitor';
 export const healthRefreshPeriodMs = 1_000;
 /** How often the screen asks whether the tracking service still runs. */
 export const serviceCheckPeriodMs = 10_000;
+/**
+ * How often the hour's slots (some kilobytes) are written while the page is shown; hiding the
+ * page writes them at once. Every tick would rewrite them six times a minute for nothing.
+ */
+export const healthHourKeepPeriodMs = 60_000;
 
 export interface HealthOperationsDeps {
   readonly platform: AppPlatform;
@@ -85,7 +90,7 @@ export class HealthOperations {
     const { clock } = this.deps.platform;
     const refresh = clock.setInterval(() => this.monitor.refresh(), healthRefreshPeriodMs);
     const check = clock.setInterval(() => void this.checkServiceRunning(), serviceCheckPeriodMs);
-    const keep = clock.setInterval(() => void this.storeHour(), serviceCheckPeriodMs);
+    const keep = clock.setInterval(() => void this.storeHour(), healthHourKeepPeriodMs);
     this.timers.set(() => {
       refresh.cancel();
       check.cancel();
