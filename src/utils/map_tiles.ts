@@ -22,6 +22,45 @@ export function worldPixel(lat: number, lng: number, z: number): { x: number; y:
   };
 }
 
+/** The tiles of one zoom from `minX`..`maxX` and `minY`..`maxY`, bounds included. */
+export interface TileRange {
+  readonly z: number;
+  readonly minX: number;
+  readonly maxX: number;
+  readonly minY: number;
+  readonly maxY: number;
+}
+
+/** The tiles of zoom `z` that a box of world pixels (at zoom `z`) touches. */
+export function tileRangeOfPixelBox(
+  z: number,
+  box: {
+    readonly minX: number;
+    readonly minY: number;
+    readonly maxX: number;
+    readonly maxY: number;
+  },
+): TileRange {
+  const last = 2 ** z - 1;
+  const clamp = (value: number) => Math.max(0, Math.min(last, Math.floor(value / tilePixels)));
+  return {
+    z,
+    minX: clamp(box.minX),
+    maxX: clamp(box.maxX),
+    minY: clamp(box.minY),
+    maxY: clamp(box.maxY),
+  };
+}
+
+/** A range's tiles, row by row. */
+export function tilesOfRange(range: TileRange): TileId[] {
+  const tiles: TileId[] = [];
+  for (let y = range.minY; y <= range.maxY; y += 1) {
+    for (let x = range.minX; x <= range.maxX; x += 1) tiles.push({ z: range.z, x, y });
+  }
+  return tiles;
+}
+
 /** The tiles of zoom `z` that a box of world pixels (at zoom `z`) touches, row by row. */
 export function tilesInPixelBox(
   z: number,
@@ -32,13 +71,7 @@ export function tilesInPixelBox(
     readonly maxY: number;
   },
 ): TileId[] {
-  const last = 2 ** z - 1;
-  const clamp = (value: number) => Math.max(0, Math.min(last, Math.floor(value / tilePixels)));
-  const tiles: TileId[] = [];
-  for (let y = clamp(box.minY); y <= clamp(box.maxY); y += 1) {
-    for (let x = clamp(box.minX); x <= clamp(box.maxX); x += 1) tiles.push({ z, x, y });
-  }
-  return tiles;
+  return tilesOfRange(tileRangeOfPixelBox(z, box));
 }
 
 /** A tile's address: {z}/{x}/{y} filled in, the first subdomain for {s}, no retina suffix. */

@@ -1,5 +1,12 @@
 import type { LatLng } from '../../../models/route_waypoint';
-import { tileAddress, tilesInPixelBox, worldPixel, type TileId } from '../../../utils/map_tiles';
+import {
+  tileAddress,
+  tileRangeOfPixelBox,
+  tilesOfRange,
+  worldPixel,
+  type TileId,
+  type TileRange,
+} from '../../../utils/map_tiles';
 import { boundsOf, driverCenterZoom, fitPadding, initialZoomWithPosition } from './map_camera';
 
 /** At most this many tiles are fetched ahead for one journey. */
@@ -27,48 +34,63 @@ export function fitZoom(route: readonly LatLng[], view: ViewSize): number {
   return Math.max(0, Math.min(maxMapZoom, Math.log2(scale)));
 }
 
-/** The tiles a view of `view` at `zoom` draws around a world pixel of zoom 0. */
-function tilesOfView(
+/**
+ * The tiles a view of `view` at `zoom` draws around a world pixel of zoom 0, as bounds, so
+ * that a repeated view costs no list.
+ */
+function rangeOfView(
   center: { x: number; y: number },
   zoom: number,
   view: ViewSize,
-  tileZoom = Math.min(maxNativeTileZoom, Math.round(zoom)),
-): TileId[] {
-  const scale = 2 ** (tileZoom - zoom);
-  const middle = { x: center.x * 2 ** tileZoom, y: center.y * 2 ** tileZoom };
+  z = Math.min(maxNativeTileZoom, Math.round(zoom)),
+): TileRange {
+  const scale = 2 ** (z - zoom);
+  const middleX = center.x * 2 ** z;
+  const middleY = center.y * 2 ** z;
   const halfWidth = (view.width / 2) * scale;
   const halfHeight = (view.height / 2) * scale;
-  return tilesInPixelBox(tileZoom, {
-    minX: middle.x - halfWidth,
-    maxX: middle.x + halfWidth,
-    minY: middle.y - halfHeight,
-    maxY: middle.y + halfHeight,
+  return tileRangeOfPixelBox(z, {
+    minX: middleX - halfWidth,
+    maxX: middleX + halfWidth,
+    minY: middleY - halfHeight,
+    maxY: middleY + halfHeight,
   });
 }
 
-/** Points along the route no farther apart than a quarter of a view at the truck's zoom. */
-function pointsAlong(route: readonly LatLng[], view: ViewSize): LatLng[] {
-  const step = Math.min(view.width, view.height) / 4;
-  const points: LatLng[] = [];
-  for (let i = 0; i < route.length; i += 1) {
-    const here = route[i];
-    points.push(here);
-    const next = route[i + 1];
-    if (next === undefined) break;
-    const a = worldPixel(here.lat, here.lng, driverCenterZoom);
-    const b = worldPixel(next.lat, next.lng, driverCenterZoom);
-    const parts = Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step);
-    for (let k = 1; k < parts; k += 1) {
-      const t = k / parts;
-      points.push({
-        lat: here.lat + (next.lat - here.lat) * t,
-        lng: here.lng + (next.lng - here.lng) * t,
-      });
-    }
-  }
-  return points;
+function sameRange(a: TileRange | null, b: TileRange): boolean {
+  return (
+    a !== null &&
+    a.z === b.z &&
+    a.minX === b.minX &&
+    a.maxX === b.maxX &&
+    a.minY === b.minY &&
+    a.maxY === b.maxY
+  );
 }
 
+/**
+ * The route's vertices and, between two farther apart than a quarter of a view at the
+ * truck's zoom, evenly spaced points, each as a world pixel of zoom 0. A road path has
+ * points metres apart: each is projected once.
+ */
+function* pointsAlong(
+  route: readonly LatLng[],
+  view: ViewSize,
+): Generator<{ x: number; y: number }> {
+  const step = Math.min(view.width, view.height) / 4 / 2 ** driverCenterZoom;
+  let here = worldPixel(route[0].lat, route[0].lng, 0);
+  yield here;
+  for (let i = 1; i < route.length; i += 1) {
+    const next = worldPixel(route[i].lat, route[i].lng, 0);
+    const parts = Math.ceil(Math.hypot(next.x - here.x, next.y - here.y) / step);
+    for (let k = 1; k < parts; k += 1) {
+      const t = k / parts;
+      yield { x: here.x + (next.x - here.x) * t, y: here.y + (next.y - here.y) * t };
+    }
+    yield next;
+    here = next;
+  }
+}
 /**
  * The tiles the My Journey tab will show for a route: the route fitted first, then the
  * truck's views (opening at 11.5, following at 13) along the route from its start, at most
@@ -101,15 +123,21 @@ export function journeyTileAddresses(
     const highest = Math.min(maxNativeTileZoom, Math.round(innermost));
     for (let tileZoom = lowest; tileZoom <= highest; tileZoom += 1) {
       // The lowest zoom drawn with these tiles shows the most of them.
-      add(tilesOfView(middle, Math.max(outermost, tileZoom - 0.5), view, tileZoom));
+      add(tilesOfRange(rangeOfView(middle, Math.max(outermost, tileZoom - 0.5), view, tileZoom)));
     }
   }
-  for (const point of pointsAlong(route, view)) {
+  // Neighbouring points mostly see the same tiles: a view is listed only when its range moves.
+  let opening: TileRange | null = null;
+  let following: TileRange | null = null;
+  for (const center of pointsAlong(route, view)) {
     if (addresses.size >= maxPrefetchTiles) break;
-    const center = worldPixel(point.lat, point.lng, 0);
     // The map opens on the truck at 11.5 and follows it at 13.
-    add(tilesOfView(center, initialZoomWithPosition, view));
-    add(tilesOfView(center, driverCenterZoom, view));
+    const opens = rangeOfView(center, initialZoomWithPosition, view);
+    const follows = rangeOfView(center, driverCenterZoom, view);
+    if (!sameRange(opening, opens)) add(tilesOfRange(opens));
+    if (!sameRange(following, follows)) add(tilesOfRange(follows));
+    opening = opens;
+    following = follows;
   }
   return [...addresses];
 }

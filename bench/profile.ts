@@ -1,0 +1,77 @@
+/**
+ * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey`. Prints the costliest
+ * functions and the long tasks seen; not part of `npm run bench`.
+ */
+import type { Page } from '@playwright/test';
+import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
+import {
+  journeyReply,
+  openSession,
+  roadPathRecord,
+  tableKey,
+  tableText,
+  waypointTexts,
+} from './support/bench_seeds';
+import { profileDuring } from './support/cpu_profile';
+
+const scenario = process.argv[2] ?? 'relaunch';
+const app = await startBenchApp('profile-dist');
+
+async function printLongTasks(page: Page, since: number): Promise<void> {
+  const tasks = await page.evaluate(
+    (from) =>
+      (
+        globalThis as unknown as { __benchLongTasks: Array<{ start: number; duration: number }> }
+      ).__benchLongTasks.filter((task) => task.start >= from),
+    since,
+  );
+  console.log(`  long tasks: ${tasks.map((t) => t.duration.toFixed(0)).join(', ') || 'none'}`);
+  console.log(`  longest: ${(await longTasksSince(page, since)).longestMs.toFixed(0)} ms`);
+}
+
+try {
+  const rows = scenario === 'timers' ? 10 : 10_000;
+  const seeds = [{ key: tableKey, text: tableText(rows) }];
+  if (scenario === 'relaunch' || scenario === 'journey') {
+    const points = waypointTexts(scenario === 'journey' ? 300 : 5_000);
+    await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
+      status: 200,
+      body: journeyReply(points),
+    });
+    seeds.push(await roadPathRecord(points, false));
+  }
+  const { page, cdp, context } = await openSession(app, seeds);
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(4000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const since = await pageNow(page);
+  await profileDuring(cdp, scenario, async () => {
+    if (scenario === 'relaunch') {
+      await page.reload();
+      await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(3000);
+    } else if (scenario === 'journey') {
+      await page.getByTestId('nav-journey').click();
+      await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2000);
+    } else if (scenario === 'finish') {
+      await page.getByTestId('nav-timers').click();
+      await page.getByTestId('activity-road_rest').click();
+      await page.getByTestId('running-activity-card').waitFor();
+      await page.waitForTimeout(1500);
+      await page.getByTestId('running-activity-card').getByRole('button').click();
+      await page.waitForTimeout(3000);
+    } else {
+      await page.getByTestId('nav-timers').click();
+      await page.getByTestId('permanent-table-count').waitFor();
+      await page.waitForTimeout(1500);
+    }
+  });
+  // A reload starts a new timeline: its long tasks count from its own zero.
+  await printLongTasks(page, scenario === 'relaunch' ? 0 : since);
+  await context.close();
+} finally {
+  await app.close();
+}
