@@ -1,7 +1,8 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
  * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey`. Prints the costliest
- * functions and the long tasks seen; not part of `npm run bench`.
+ * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
+ * name); not part of `npm run bench`.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';

@@ -32,8 +32,11 @@ function label(node: ProfileNode): string {
   return `${node.callFrame.functionName || '(anonymous)'} ${file}:${node.callFrame.lineNumber + 1}`;
 }
 
-/** Self and total time per function (a function's recursive frames counted once). */
-export function summarise(profile: Profile): FunctionCost[] {
+/**
+ * Self and total time per function (a function's recursive frames counted once); with
+ * `within`, only the samples whose stack holds a function of that name.
+ */
+export function summarise(profile: Profile, within?: string): FunctionCost[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -44,6 +47,13 @@ export function summarise(profile: Profile): FunctionCost[] {
     const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
     const leaf = byId.get(id);
     if (leaf === undefined) return;
+    if (within !== undefined) {
+      let inside = false;
+      for (let at: number | undefined = id; at !== undefined && !inside; at = parent.get(at)) {
+        inside = byId.get(at)?.callFrame.functionName === within;
+      }
+      if (!inside) return;
+    }
     self.set(label(leaf), (self.get(label(leaf)) ?? 0) + ms);
     const seen = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
@@ -74,7 +84,10 @@ export async function profileDuring(
   await cdp.send('Profiler.start');
   await action();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-  const costs = summarise(profile).filter((cost) => cost.name !== '(root) :0');
+  // `PROFILE_WITHIN=open` keeps only what runs inside the functions named `open`.
+  const costs = summarise(profile, process.env.PROFILE_WITHIN).filter(
+    (cost) => cost.name !== '(root) :0',
+  );
   const print = (rows: FunctionCost[], key: 'selfMs' | 'totalMs'): void => {
     for (const row of rows.slice(0, top)) {
       console.log(`    ${row[key].toFixed(1).padStart(8)} ms  ${row.name}`);
