@@ -1,8 +1,9 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey`. Prints the costliest
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey`. Prints the costliest
  * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
- * name); not part of `npm run bench`.
+ * name; `PROFILE_TRACE=file.json`: a Chrome trace instead, with style, layout and paint);
+ * not part of `npm run bench`.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
@@ -15,6 +16,7 @@ import {
   waypointTexts,
 } from './support/bench_seeds';
 import { profileDuring } from './support/cpu_profile';
+import { traceDuring } from './support/trace_summary';
 
 const scenario = process.argv[2] ?? 'relaunch';
 const app = await startBenchApp('profile-dist');
@@ -47,8 +49,21 @@ try {
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(4000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (scenario === 'finishonly') {
+    // Only the finish: the tab opened and the activity started before the profile.
+    await page.getByTestId('nav-timers').click();
+    await page.getByTestId('activity-road_rest').click();
+    await page.getByTestId('running-activity-card').waitFor();
+    await page.waitForTimeout(1500);
+  }
   const since = await pageNow(page);
-  await profileDuring(cdp, scenario, async () => {
+  const traceFile = process.env.PROFILE_TRACE;
+  const browser = context.browser();
+  const measure = (action: () => Promise<void>): Promise<unknown> =>
+    traceFile !== undefined && browser !== null
+      ? traceDuring(browser, page, traceFile, action)
+      : profileDuring(cdp, scenario, action);
+  await measure(async () => {
     if (scenario === 'relaunch') {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
@@ -57,6 +72,9 @@ try {
       await page.getByTestId('nav-journey').click();
       await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(2000);
+    } else if (scenario === 'finishonly') {
+      await page.getByTestId('running-activity-card').getByRole('button').click();
+      await page.waitForTimeout(3000);
     } else if (scenario === 'finish') {
       await page.getByTestId('nav-timers').click();
       await page.getByTestId('activity-road_rest').click();

@@ -7,6 +7,7 @@ import { useOwnedController } from '../use_controller';
 import { ActivityReasonDialog } from './activities/activity_reason_dialog';
 import { BackgroundLocationDialog } from './permissions/background_location_dialog';
 import { TimersTab } from './activities/timers_tab';
+import { TimersTabWarmUp } from './activities/timers_tab_warm_up';
 import { DriverHeader } from './header/driver_header';
 import { HomeScreenController } from './home_screen_controller';
 import type { HomeActions, HomeStoreReaders } from './home_state';
@@ -15,6 +16,7 @@ import { JourneyTab } from './journey/journey_tab';
 import type { MapCameraController } from './journey/map_camera';
 import type { HomeTabName } from './shared/home_tabs';
 import { NavBar } from './navigation/nav_bar';
+import { navDestinations } from './navigation/nav_destinations';
 import { StatusTab } from './status/status_tab';
 import type { HealthReaders } from './tracking_health/health_monitor';
 import { HealthCardView, HealthLineView, stoppedReasonOf } from './tracking_health/health_views';
@@ -150,6 +152,17 @@ function HomeTabView({ stores, health, actions }: TabProps) {
   );
 }
 
+/** Readies the Timers tab's first opening while another tab is shown; redrawn with the table. */
+function TimersTabWarmUpView({ stores }: { stores: HomeStoreReaders }) {
+  const rows = useStoreSelector(stores.activities, (s) => s.permanentActivityTable);
+  return <TimersTabWarmUp rows={rows} otherIcons={timersTabBarIcons} />;
+}
+
+/** The navigation bar's icons while the Timers tab is selected, an activity running or not. */
+const timersTabBarIcons = [false, true].flatMap((running) =>
+  navDestinations('timers', running, false).map((destination) => destination.icon),
+);
+
 /**
  * The selected tab's content; each tab keeps room at its bottom for the navigation bar. The
  * actions' members are bound, so they may be handed on as callbacks.
@@ -269,6 +282,7 @@ export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseU
         </div>
       </div>
       <NavBarView stores={stores} onSelect={on.selectTab} />
+      <TimersTabWarmUpView stores={stores} />
     </div>
   );
 }

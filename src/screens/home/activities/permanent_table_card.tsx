@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../utils/wire_json';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import {
   permanentTableCountText,
-  permanentTableLines,
+  permanentTableLineOf,
   widestPermanentTableLine,
   type PermanentTableLine,
 } from './permanent_table_rows';
@@ -43,15 +43,17 @@ const PermanentTableRow = memo(function PermanentTableRow({ line }: { line: Perm
  * The body rows near the viewport, between two spacers that stand for the rest, so that a
  * table of thousands of rows costs what a screenful does.
  */
-function PermanentTableBody({ lines }: { lines: readonly PermanentTableLine[] }) {
+function PermanentTableBody({ rows }: { rows: readonly JsonObject[] }) {
   const body = useRef<HTMLTableSectionElement>(null);
-  const { first, end } = useVisibleRowRange(body, lines.length, permanentTableRowHeight);
+  const { first, end } = useVisibleRowRange(body, rows.length, permanentTableRowHeight);
   const before = first * permanentTableRowHeight;
-  const after = (lines.length - end) * permanentTableRowHeight;
+  const after = (rows.length - end) * permanentTableRowHeight;
   const shown: ReactNode[] = [];
   for (let index = first; index < end; index += 1) {
     // The list only grows at the front, so a row's key counts from the oldest.
-    shown.push(<PermanentTableRow key={lines.length - index} line={lines[index]} />);
+    shown.push(
+      <PermanentTableRow key={rows.length - index} line={permanentTableLineOf(rows[index])} />,
+    );
   }
   return (
     <tbody ref={body}>
@@ -63,8 +65,8 @@ function PermanentTableBody({ lines }: { lines: readonly PermanentTableLine[] })
 }
 
 /** A row of each column's longest text, laid out but never shown (see the stylesheet). */
-function PermanentTableSizer({ lines }: { lines: readonly PermanentTableLine[] }) {
-  const widest = useMemo(() => widestPermanentTableLine(lines), [lines]);
+function PermanentTableSizer({ rows }: { rows: readonly JsonObject[] }) {
+  const widest = useMemo(() => widestPermanentTableLine(rows), [rows]);
   return (
     <tfoot aria-hidden="true">
       <tr className="permanent-table-sizer">
@@ -83,7 +85,6 @@ export const PermanentTableCard = memo(function PermanentTableCard({
 }: {
   rows: readonly JsonObject[];
 }) {
-  const lines = useMemo(() => permanentTableLines(rows), [rows]);
   return (
     <GlassCard
       padding={insetsAll(16)}
@@ -98,7 +99,7 @@ export const PermanentTableCard = memo(function PermanentTableCard({
             {permanentTableCountText(rows)}
           </span>
         </div>
-        {lines.length === 0 ? (
+        {rows.length === 0 ? (
           <p className="permanent-table-empty">لم يتم تسجيل أي حالة مكتملة بعد.</p>
         ) : (
           <div
@@ -118,8 +119,8 @@ export const PermanentTableCard = memo(function PermanentTableCard({
                   <th>المدة</th>
                 </tr>
               </thead>
-              <PermanentTableBody lines={lines} />
-              <PermanentTableSizer lines={lines} />
+              <PermanentTableBody rows={rows} />
+              <PermanentTableSizer rows={rows} />
             </table>
           </div>
         )}

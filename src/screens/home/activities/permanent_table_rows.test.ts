@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../../../utils/wire_json';
-import { permanentTableCountText, permanentTableLines } from './permanent_table_rows';
+import {
+  permanentTableCountText,
+  permanentTableLines,
+  widestPermanentTableLine,
+  type PermanentTableLine,
+} from './permanent_table_rows';
 
 const fullRow = decodeJson(`{
   "id": "1714561387250000", "task_key": "road_stop", "task_title": "وقوف على الطريق (Road Stop)",
@@ -58,5 +63,51 @@ describe('permanentTableCountText', () => {
     [3, '3 سجل'],
   ])('%i rows → %s', (count, text) => {
     expect(permanentTableCountText(Array.from({ length: count }, () => ({})))).toBe(text);
+  });
+});
+
+/** The widest line measured over every row, newest first: a longer text wins, a tie does not. */
+function widestOfAll(rows: readonly JsonObject[]): PermanentTableLine {
+  const widest = { title: '', reason: '', coordsLabel: '', journey: '', duration: '' };
+  for (const line of permanentTableLines(rows)) {
+    for (const column of Object.keys(widest) as Array<keyof PermanentTableLine>) {
+      if (line[column].length > widest[column].length) widest[column] = line[column];
+    }
+  }
+  return widest;
+}
+
+describe('widestPermanentTableLine', () => {
+  const row = (title: string, reason = '-'): JsonObject => ({ task_title: title, reason });
+  const table = [row('ab', 'long reason'), row('abc'), row('a')];
+
+  // Each case measures `table`, then the table it changes into, as a start or finish does.
+  it.each<[string, (rows: readonly JsonObject[]) => JsonObject[]]>([
+    ['a longer row in front', (rows) => [row('abcdef'), ...rows]],
+    [
+      'a row in front as long as the widest (the newer text is kept)',
+      (rows) => [row('xyz'), ...rows],
+    ],
+    ['several rows in front', (rows) => [row('x'), row('xyzw', 'r'), row('uvwx'), ...rows]],
+    ['a replaced row that held a width, now shorter', (rows) => rows.with(1, row('z'))],
+    ['a replaced row that held a width, unchanged texts', (rows) => rows.with(1, { ...rows[1] })],
+    ['a replaced row, now longer', (rows) => rows.with(2, row('abcdefg'))],
+    ['an older replaced row, now as long as the widest', (rows) => rows.with(2, row('xyz'))],
+    [
+      'a newer replaced row, now as long as the widest',
+      (rows) => rows.with(0, row('xyz', 'long reason')),
+    ],
+    ['a row in front and one replaced', (rows) => [row('q'), ...rows.with(0, row('ab', 'r'))]],
+    ['rows taken away', (rows) => rows.slice(1)],
+    ['no rows', () => []],
+  ])('after %s, is what measuring every row gives', (_name, change) => {
+    widestPermanentTableLine(table);
+    const changed = change(table);
+    expect(widestPermanentTableLine(changed)).toEqual(widestOfAll(changed));
+  });
+
+  it('gives the same line for the same table, measured once', () => {
+    const rows = [row('a'), row('bb')];
+    expect(widestPermanentTableLine(rows)).toBe(widestPermanentTableLine(rows));
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 
 /** Rows drawn beyond each edge of the viewport, so a quick scroll rarely shows a gap. */
 const overscanRows = 12;
@@ -43,46 +43,75 @@ function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
 }
 
+/** Runs the callback once the frame that is being prepared has been drawn. */
+function afterNextFrame(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Clipped to the rows there are. */
+function clampedTo(range: RowRange, count: number): RowRange {
+  return range.end > count
+    ? { first: Math.min(range.first, count), end: Math.min(range.end, count) }
+    : range;
+}
+
 /**
  * The rows of a long list that need drawing: those near its scrolling ancestor's viewport
  * (the window's when there is none), followed as it scrolls or resizes.
+ *
+ * The range is kept as the viewport's, whatever the count: rows are added at the front and
+ * each row keeps its place by index, so a new row needs no measuring. The first measure waits
+ * until the first frame is drawn: measuring in the commit would lay the page out inside the
+ * tap's task, and the first guess (a screenful from the top) is what a list opened at its top
+ * shows anyway.
  */
 export function useVisibleRowRange(
   body: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
 ): RowRange {
-  const [range, setRange] = useState<RowRange>(() => ({
-    first: 0,
-    end: Math.min(count, overscanRows * 3),
-  }));
-  useLayoutEffect(() => {
+  const [range, setRange] = useState<RowRange>(() => ({ first: 0, end: overscanRows * 3 }));
+  useEffect(() => {
     const element = body.current;
     if (element === null) return;
-    const scroller = scrollingAncestor(element);
-    const measure = (): void => {
-      const viewport =
-        scroller === null
-          ? { top: 0, bottom: window.innerHeight }
-          : scroller.getBoundingClientRect();
-      const next = rowRangeFor(
-        count,
-        rowHeight,
-        element.getBoundingClientRect().top,
-        viewport.top,
-        viewport.bottom,
-      );
-      setRange((current) => (sameRange(current, next) ? current : next));
-    };
-    measure();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', measure, { passive: true });
-    const resizes = new ResizeObserver(measure);
-    resizes.observe(scroller ?? document.documentElement);
+    let stop = (): void => {};
+    const cancelFirst = afterNextFrame(() => {
+      const scroller = scrollingAncestor(element);
+      const measure = (): void => {
+        const viewport =
+          scroller === null
+            ? { top: 0, bottom: window.innerHeight }
+            : scroller.getBoundingClientRect();
+        const next = rowRangeFor(
+          Number.POSITIVE_INFINITY,
+          rowHeight,
+          element.getBoundingClientRect().top,
+          viewport.top,
+          viewport.bottom,
+        );
+        setRange((current) => (sameRange(current, next) ? current : next));
+      };
+      measure();
+      const target: HTMLElement | Window = scroller ?? window;
+      target.addEventListener('scroll', measure, { passive: true });
+      const resizes = new ResizeObserver(measure);
+      resizes.observe(scroller ?? document.documentElement);
+      stop = () => {
+        target.removeEventListener('scroll', measure);
+        resizes.disconnect();
+      };
+    });
     return () => {
-      target.removeEventListener('scroll', measure);
-      resizes.disconnect();
+      cancelFirst();
+      stop();
     };
-  }, [body, count, rowHeight]);
-  return range.end > count ? { first: Math.min(range.first, count), end: count } : range;
+  }, [body, rowHeight]);
+  return clampedTo(range, count);
 }
