@@ -20,7 +20,11 @@ function rows(): JsonObject[] {
   });
 }
 
-async function renderInScroller() {
+/** Once the frame being prepared has been drawn and the tasks it queued have run. */
+const afterAFrame = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+async function renderInScroller({ waitForRows = true } = {}) {
   const screen = await render(
     <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
       <PermanentTableCard rows={rows()} />
@@ -32,10 +36,11 @@ async function renderInScroller() {
   const scrollTo = async (top: number) => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await afterAFrame();
   };
   const headingWidths = () =>
     [...table.querySelectorAll('th')].map((th) => th.getBoundingClientRect().width);
+  if (waitForRows) await afterAFrame();
   return { screen, scroller, table, bodyRows, scrollTo, headingWidths };
 }
 
@@ -48,6 +53,17 @@ describe('the permanent table with thousands of rows', () => {
     expect(body.height).toBeCloseTo(rowCount * permanentTableRowHeight, -1);
     const [first, second] = bodyRows().map((row) => row.getBoundingClientRect());
     expect(second.top - first.top).toBeCloseTo(permanentTableRowHeight, 1);
+  });
+
+  it('draws the card, its columns and full height first, and its rows in the next frame', async () => {
+    const { table, bodyRows, headingWidths } = await renderInScroller({ waitForRows: false });
+    expect(bodyRows()).toEqual([]);
+    const body = table.tBodies[0].getBoundingClientRect();
+    expect(body.height).toBeCloseTo(rowCount * permanentTableRowHeight, -1);
+    const widths = headingWidths();
+    await afterAFrame();
+    expect(bodyRows().length).toBeGreaterThan(10);
+    expect(headingWidths()).toEqual(widths);
   });
 
   it.each([

@@ -66,18 +66,18 @@ function clampedTo(range: RowRange, count: number): RowRange {
  * The rows of a long list that need drawing: those near its scrolling ancestor's viewport
  * (the window's when there is none), followed as it scrolls or resizes.
  *
- * The range is kept as the viewport's, whatever the count: rows are added at the front and
- * each row keeps its place by index, so a new row needs no measuring. The first measure waits
- * until the first frame is drawn: measuring in the commit would lay the page out inside the
- * tap's task, and the first guess (a screenful from the top) is what a list opened at its top
- * shows anyway.
+ * No row is drawn before the first frame: the list is measured once that frame is drawn
+ * (measuring in the commit would lay the whole page out inside the task that drew it), and
+ * its rows, the costliest part to lay out, follow in a frame of their own. The range is kept
+ * as the viewport's, whatever the count: rows are added at the front and each row keeps its
+ * place by index, so a new row needs no measuring.
  */
 export function useVisibleRowRange(
   body: RefObject<HTMLElement | null>,
   count: number,
   rowHeight: number,
 ): RowRange {
-  const [range, setRange] = useState<RowRange>(() => ({ first: 0, end: overscanRows * 3 }));
+  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
   useEffect(() => {
     const element = body.current;
     if (element === null) return;
