@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import type { JsonObject } from '../../utils/wire_json';
 import { useStore, useStoreSelector } from '../../widgets/use_store';
 import { useAppServices } from '../app_services';
@@ -168,7 +168,9 @@ const timersTabBarIcons = [false, true].flatMap((running) =>
  * actions' members are bound, so they may be handed on as callbacks.
  */
 function SelectedTab(props: TabProps) {
-  const selectedTab = useStoreSelector(props.stores.header, (s) => s.selectedTab);
+  // The bar shows the new tab at once; the tab itself is drawn in the background, in slices
+  // that let frames and taps through, so that a heavy tab's first drawing never holds the tap.
+  const selectedTab = useDeferredValue(useStoreSelector(props.stores.header, (s) => s.selectedTab));
   // No default: a new tab name does not compile until it has its view here.
   switch (selectedTab) {
     case 'home':
