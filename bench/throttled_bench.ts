@@ -385,14 +385,16 @@ async function main(): Promise<void> {
     const rows: Array<[string, () => Promise<void>]> = [
       ['timers', () => timersTab(app, 10)],
       ['timers', () => timersTab(app, 10_000)],
-      ['journey', () => firstJourneyOpen(app, 300)],
+      ['journey journeyopen', () => firstJourneyOpen(app, 300)],
       ['journey', () => longJourney(app)],
       ['refresh', () => unchangedRefresh(app)],
       ['idle', () => idleHome(app)],
     ];
-    // `BENCH_ONLY=timers,idle` runs only those rows.
+    // `BENCH_ONLY=timers,idle` runs only those rows; `journeyopen`, only My Journey's first open.
     const only = process.env.BENCH_ONLY?.split(',');
-    for (const [name, run] of rows) if (only === undefined || only.includes(name)) await run();
+    for (const [names, run] of rows) {
+      if (only === undefined || names.split(' ').some((name) => only.includes(name))) await run();
+    }
   } finally {
     await app.close();
   }

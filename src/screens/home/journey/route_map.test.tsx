@@ -75,6 +75,15 @@ describe('the route map pins', () => {
     expect(screen.container.querySelector('canvas.route-map-pin-canvas')).toBeNull();
   });
 
+  it('shows a label from the server as text, never as markup', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const pins = route(2).map((pin) => ({ ...pin, label: hostile }));
+    const { screen, labels } = await drawMap(pins, [{ ...activities(1)[0], label: hostile }], 8);
+    await expect.poll(() => labels('waypoint-pin')).toEqual([hostile, hostile]);
+    expect(labels('activity-marker')).toEqual([hostile]);
+    expect(screen.container.querySelector('.leaflet-marker-pane img')).toBeNull();
+  });
+
   it('thousands of pins are painted on one canvas; only the start and the end are labelled', async () => {
     const { screen, labels } = await drawMap(route(5000), activities(10_000), 7);
     await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'وجهة']);

@@ -11,7 +11,8 @@ import {
   type WaypointPinModel,
 } from './route_map_markers';
 import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
-import { DriverPin } from './route_map_pins';
+import { driverPinElement } from './pin_elements';
+import { reached, useMapSetUpStep } from './map_set_up';
 import { applyCamera, RouteMapView } from './route_map_view';
 import './route_map.css';
 
@@ -80,39 +81,42 @@ export function RouteMap(props: RouteMapProps) {
     };
   }, [tileUrlTemplate, camera]);
 
+  const step = useMapSetUpStep(view);
   const map = view?.map ?? null;
   useEffect(() => {
     if (map === null) return;
     return camera.onCommand((command) => applyCamera(map, command));
   }, [map, camera]);
 
+  const showsLine = reached(step, 'line');
   useEffect(() => {
-    view?.showLine(routeLine, isOffRoute);
-  }, [view, routeLine, isOffRoute]);
+    if (showsLine) view?.showLine(routeLine, isOffRoute);
+  }, [view, showsLine, routeLine, isOffRoute]);
 
+  const showsPins = reached(step, 'pins');
   useEffect(() => {
-    view?.showPins(waypointPins, activityMarkers, showRoutePins);
-  }, [view, waypointPins, activityMarkers]);
+    if (showsPins) view?.showPins(waypointPins, activityMarkers, showRoutePins);
+  }, [view, showsPins, waypointPins, activityMarkers]);
 
   const driverLat = props.driverPosition?.lat ?? null;
   const driverLng = props.driverPosition?.lng ?? null;
   const markerCount = waypointPins.length + activityMarkers.length;
   useEffect(() => {
-    if (view === null) return;
+    if (view === null || !showsLine) return;
     if (driverLat === null || driverLng === null) {
       view.showDriver(null, () => L.marker([0, 0]));
       return;
     }
     view.showDriver(`${driverLat},${driverLng},${isOffRoute},${markerCount}`, () =>
       L.marker([driverLat, driverLng], {
-        icon: elementIcon(<DriverPin isOffRoute={isOffRoute} />, driverMarkerSize, 'center'),
+        icon: elementIcon(driverPinElement(isOffRoute), driverMarkerSize, 'center'),
         keyboard: false,
         interactive: false,
         // Always above the route's and the activities' markers.
         zIndexOffset: (markerCount + 2) * markerLayerStep,
       }),
     );
-  }, [view, driverLat, driverLng, isOffRoute, markerCount]);
+  }, [view, showsLine, driverLat, driverLng, isOffRoute, markerCount]);
 
   return <div ref={containerRef} className="route-map" data-testid="route-map" />;
 }
