@@ -1,9 +1,9 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|journeyopen`. Prints the
- * costliest functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of
- * that name; `PROFILE_TRACE=1`: also what the longest tasks held, style, layout and paint
- * included, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the throttled
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|journeyopen`. Prints the costliest
+ * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
+ * name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each long
+ * task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the throttled
  * benchmark's first open of My Journey: 300 waypoints and an empty table.
  */
 import type { Page } from '@playwright/test';
@@ -17,64 +17,9 @@ import {
   waypointTexts,
 } from './support/bench_seeds';
 import { profileDuring } from './support/cpu_profile';
+import { traceLongTasks } from './support/task_trace';
 
 const scenario = process.argv[2] ?? 'relaunch';
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly tid: number;
-  readonly pid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: { name?: string; data?: { url?: string; functionName?: string } };
-}
-
-async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
-  const browser = page.context().browser();
-  if (browser === null) return () => Promise.resolve([]);
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'toplevel', 'v8'],
-  });
-  return async () => {
-    const text = (await browser.stopTracing()).toString('utf8');
-    return (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
-  };
-}
-
-/**
- * The main thread's five longest tasks, each as the events within it of 3 ms or more, nested
- * as they ran: what a long task spent its time on, style, layout and paint included.
- */
-function printLongestTasks(events: readonly TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (main === undefined) return;
-  const onMain = events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
-  const longest = [...tasks].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5);
-  for (const task of longest.sort((a, b) => a.ts - b.ts)) {
-    const end = task.ts + (task.dur ?? 0);
-    console.log(`  task of ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
-    const open: TraceEvent[] = [];
-    for (const event of onMain) {
-      if (event === task || event.ts < task.ts || event.ts >= end) continue;
-      while (open.length > 0) {
-        const top = open[open.length - 1];
-        if (event.ts < top.ts + (top.dur ?? 0)) break;
-        open.pop();
-      }
-      open.push(event);
-      if ((event.dur ?? 0) < 3000) continue;
-      const data = event.args?.data;
-      const detail = data?.functionName ?? data?.url?.split('/').pop() ?? '';
-      const at = ((event.ts - task.ts) / 1000).toFixed(0).padStart(4);
-      const ms = ((event.dur ?? 0) / 1000).toFixed(1).padStart(6);
-      console.log(`    +${at} ${ms} ms ${'  '.repeat(open.length - 1)}${event.name} ${detail}`);
-    }
-  }
-}
 const app = await startBenchApp('profile-dist');
 
 async function printLongTasks(page: Page, since: number): Promise<void> {
@@ -107,11 +52,7 @@ try {
   await page.waitForTimeout(4000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const since = await pageNow(page);
-  // The sampling profiler slows the page: a trace is taken without it.
-  const tracing = process.env.PROFILE_TRACE === '1' ? await startTrace(page) : null;
-  const profiled =
-    tracing === null ? profileDuring : (_: unknown, __: string, act: () => Promise<void>) => act();
-  await profiled(cdp, scenario, async () => {
+  const action = async (): Promise<void> => {
     if (scenario === 'relaunch') {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
@@ -132,8 +73,10 @@ try {
       await page.getByTestId('permanent-table-count').waitFor();
       await page.waitForTimeout(1500);
     }
-  });
-  if (tracing !== null) printLongestTasks(await tracing());
+  };
+  // `PROFILE_TRACE=1`: a trace of each long task instead of the sampling profile.
+  if (process.env.PROFILE_TRACE === '1') await traceLongTasks(app.browser, page, action);
+  else await profileDuring(cdp, scenario, action);
   // A reload starts a new timeline: its long tasks count from its own zero.
   await printLongTasks(page, scenario === 'relaunch' ? 0 : since);
   await context.close();
