@@ -1,10 +1,10 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|journeyopen`. Prints the costliest
- * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
- * name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each long
- * task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the throttled
- * benchmark's first open of My Journey: 300 waypoints and an empty table.
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|journeyopen`. Prints the
+ * costliest functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of
+ * that name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each
+ * long task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the
+ * throttled benchmark's first open of My Journey: 300 waypoints and an empty table.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
