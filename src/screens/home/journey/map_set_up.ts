@@ -7,7 +7,7 @@ export const mapSetUpSteps = ['tiles', 'line', 'pins'] as const;
 export type MapSetUpStep = (typeof mapSetUpSteps)[number];
 
 /** Lets input and a frame through; the page's own scheduler does so sooner where it has one. */
-function yieldToPage(): Promise<void> {
+export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield !== undefined) return scheduler.yield();
   return new Promise((resolve) => window.setTimeout(resolve, 0));

@@ -12,7 +12,7 @@ import {
 } from './route_map_markers';
 import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
 import { driverPinElement } from './pin_elements';
-import { reached, useMapSetUpStep } from './map_set_up';
+import { reached, useMapSetUpStep, yieldToPage } from './map_set_up';
 import { applyCamera, RouteMapView } from './route_map_view';
 import './route_map.css';
 
@@ -29,24 +29,14 @@ export interface RouteMapProps {
 }
 
 /**
- * The parked view in `container` when it can show this map, else a new one (the parked one
- * then goes). A parked view comes back as it was left, camera included, as a map kept on a
- * hidden tab would.
+ * The parked view when it can show this map, else null (the parked one then goes). A parked
+ * view comes back as it was left, camera included, as a map kept on a hidden tab would.
  */
-function viewIn(
-  container: HTMLElement,
-  camera: MapCameraController,
-  tileUrlTemplate: string,
-  at: MapCameraCommand,
-): RouteMapView {
+function parkedViewFor(camera: MapCameraController, tileUrlTemplate: string): RouteMapView | null {
   const parked = camera.takeParkedView();
-  if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) {
-    container.append(parked.element);
-    parked.map.invalidateSize();
-    return parked;
-  }
+  if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) return parked;
   parked?.dispose();
-  return new RouteMapView(container, tileUrlTemplate, at);
+  return null;
 }
 
 export function RouteMap(props: RouteMapProps) {
@@ -58,25 +48,41 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const shown = viewIn(container, camera, tileUrlTemplate, initialCameraRef.current);
+    let shown: RouteMapView | null = null;
     let closed = false;
     let stopMirroring = () => {};
-    // Fixed at build time: only the end-to-end tests' build carries the view mirror.
-    if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-      void import('./map_view_mirror').then(({ mirrorMapView }) => {
-        if (!closed) stopMirroring = mirrorMapView(shown.map, container);
+    // Leaflet measures its box only when told; the card's width follows the screen's.
+    const resizes = new ResizeObserver(() => shown?.map.invalidateSize());
+    const show = (made: RouteMapView): void => {
+      shown = made;
+      // Fixed at build time: only the end-to-end tests' build carries the view mirror.
+      if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+        void import('./map_view_mirror').then(({ mirrorMapView }) => {
+          if (!closed) stopMirroring = mirrorMapView(made.map, container);
+        });
+      }
+      resizes.observe(container);
+      setView(made);
+    };
+    const parked = parkedViewFor(camera, tileUrlTemplate);
+    if (parked !== null) {
+      container.append(parked.element);
+      parked.map.invalidateSize();
+      show(parked);
+    } else {
+      // A new map is made a task after the tab is drawn, so that the tap's own task stays short.
+      void yieldToPage().then(() => {
+        if (!closed) show(new RouteMapView(container, tileUrlTemplate, initialCameraRef.current));
       });
     }
-    // Leaflet measures its box only when told; the card's width follows the screen's.
-    const resizes = new ResizeObserver(() => shown.map.invalidateSize());
-    resizes.observe(container);
-    setView(shown);
     return () => {
       closed = true;
       stopMirroring();
       resizes.disconnect();
-      shown.element.remove();
-      camera.parkView(shown);
+      if (shown !== null) {
+        shown.element.remove();
+        camera.parkView(shown);
+      }
       setView(null);
     };
   }, [tileUrlTemplate, camera]);
