@@ -127,8 +127,7 @@ export function showRoutePins(
   }
 
   const shown = new Map<number, L.Marker>();
-  let hidden: ReadonlySet<number> = new Set();
-  const canvas: PinCanvasLayer = new PinCanvasLayer({
+  const canvas = new PinCanvasLayer({
     inViewLimit: labelledInViewLimit,
     onPinsInView: (inView) => {
       const labelled = new Set(labelledPinIndices(waypointPins.length, inView));
@@ -143,10 +142,7 @@ export function showRoutePins(
         shown.set(index, marker);
         group.addLayer(marker);
       }
-      if (labelled.size !== hidden.size || [...labelled].some((index) => !hidden.has(index))) {
-        hidden = labelled;
-        canvas.setHidden(labelled);
-      }
+      return labelled;
     },
   });
   const { styles, spriteOf } = spriteStyles(waypointPins, activityMarkers);
