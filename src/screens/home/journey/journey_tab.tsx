@@ -1,3 +1,4 @@
+import { useDeferredValue, useEffect } from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
@@ -48,6 +49,21 @@ function NoJourneyCard({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
+/** Whether the map card was drawn before: its map then waits, parked, to come back at once. */
+let mapCardDrawn = false;
+
+/**
+ * On the first open, the journey's facts answer the tap and the map card follows in a render of
+ * its own, so that drawing the whole tab for the first time is not one long task.
+ */
+function useMapCardShown(): boolean {
+  const shown = useDeferredValue(true, mapCardDrawn);
+  useEffect(() => {
+    if (shown) mapCardDrawn = true;
+  }, [shown]);
+  return shown;
+}
+
 function JourneyContent({
   state,
   journey,
@@ -62,6 +78,7 @@ function JourneyContent({
   const { tileUrlTemplate } = useAppServices().settings;
   const lat = state.currentLat;
   const lng = state.currentLng;
+  const mapCardShown = useMapCardShown();
   return (
     <>
       {state.isOffRoute && (
@@ -76,17 +93,19 @@ function JourneyContent({
         onSync={actions.onRefresh}
         onSendManual={actions.onSendManual}
       />
-      <JourneyRouteMapCard
-        position={lat !== null && lng !== null ? { lat, lng } : null}
-        journey={journey}
-        snappedRoadPath={state.snappedRoadPath}
-        isLoadingRoadPath={state.isLoadingRoadPath}
-        isOffRoute={state.isOffRoute}
-        permanentActivityTable={state.permanentActivityTable}
-        tileUrlTemplate={tileUrlTemplate}
-        camera={mapCamera}
-        onCenter={actions.onCenterMap}
-      />
+      {mapCardShown && (
+        <JourneyRouteMapCard
+          position={lat !== null && lng !== null ? { lat, lng } : null}
+          journey={journey}
+          snappedRoadPath={state.snappedRoadPath}
+          isLoadingRoadPath={state.isLoadingRoadPath}
+          isOffRoute={state.isOffRoute}
+          permanentActivityTable={state.permanentActivityTable}
+          tileUrlTemplate={tileUrlTemplate}
+          camera={mapCamera}
+          onCenter={actions.onCenterMap}
+        />
+      )}
     </>
   );
 }
