@@ -1,4 +1,3 @@
-import { useDeferredValue, useEffect } from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
@@ -9,6 +8,7 @@ import type { HomeState } from '../home_state';
 import { JourneyCard, OffRouteBanner } from './journey_card';
 import { JourneyRouteMapCard } from './journey_map_card';
 import type { MapCameraController } from './map_camera';
+import { useMapCardShown } from './map_card_shown';
 import './journey_tab.css';
 
 export type JourneyTabState = Pick<
@@ -47,21 +47,6 @@ function NoJourneyCard({ onRefresh }: { onRefresh: () => void }) {
       </button>
     </GlassCard>
   );
-}
-
-/** Whether the map card was drawn before: its map then waits, parked, to come back at once. */
-let mapCardDrawn = false;
-
-/**
- * On the first open, the journey's facts answer the tap and the map card follows in a render of
- * its own, so that drawing the whole tab for the first time is not one long task.
- */
-function useMapCardShown(): boolean {
-  const shown = useDeferredValue(true, mapCardDrawn);
-  useEffect(() => {
-    if (shown) mapCardDrawn = true;
-  }, [shown]);
-  return shown;
 }
 
 function JourneyContent({
