@@ -1,9 +1,9 @@
-// A map's set-up in steps: the map with its tiles, then the route line and the truck, then the
+// A map's set-up in steps: the map, its tiles, then the route line and the truck, then the
 // pins, each step in a task of its own, so that no step holds the page for long and a tap
 // meanwhile is answered. A step only adds to what is shown: nothing is drawn wrong meanwhile.
 import { useEffect, useState } from 'react';
 
-export const mapSetUpSteps = ['tiles', 'line', 'pins'] as const;
+export const mapSetUpSteps = ['map', 'tiles', 'line', 'pins'] as const;
 export type MapSetUpStep = (typeof mapSetUpSteps)[number];
 
 /** Lets input and a frame through; the page's own scheduler does so sooner where it has one. */

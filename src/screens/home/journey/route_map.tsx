@@ -94,6 +94,11 @@ export function RouteMap(props: RouteMapProps) {
     return camera.onCommand((command) => applyCamera(map, command));
   }, [map, camera]);
 
+  const showsTiles = reached(step, 'tiles');
+  useEffect(() => {
+    if (showsTiles) view?.showTiles();
+  }, [view, showsTiles]);
+
   const showsLine = reached(step, 'line');
   useEffect(() => {
     if (showsLine) view?.showLine(routeLine, isOffRoute);
