@@ -100,6 +100,28 @@ describe('openIndexedDbPreferences', () => {
     expect(worker.getString('cached_driver_journey')).toBe('{}');
   });
 
+  it('reloads only the keys named, each as the whole reload reads it', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    await page.setInt('driver_id', 42);
+    await page.setString('gone', 'x');
+    await page.setString('kept', 'old');
+    const worker = await openIndexedDbPreferences({ dbName });
+    await page.setInt('driver_id', 43);
+    await page.remove('gone');
+    await page.setString('kept', 'new');
+    await writeRawRecord(dbName, { key: 'foreign', type: 'string', value: 7 });
+    await page.setDouble('added', 1.5);
+
+    await worker.reload(['driver_id', 'gone', 'foreign', 'added', 'never']);
+    expect(worker.getInt('driver_id')).toBe(43);
+    expect(worker.getDouble('added')).toBe(1.5);
+    expect(worker.keys().sort()).toEqual(['added', 'driver_id', 'kept']);
+    expect(worker.getString('kept')).toBe('old');
+    await worker.reload();
+    expect(worker.getString('kept')).toBe('new');
+  });
+
   it('remove and clear reach the database', async () => {
     const dbName = freshDbName();
     const store = await openIndexedDbPreferences({ dbName });
@@ -173,6 +195,30 @@ describe('openIndexedDbPreferences with long strings', () => {
     await worker.reload();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
+  });
+
+  it('reloads a named long string as the whole reload does, reading its Blob only when new', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    const worker = await openIndexedDbPreferences({ dbName });
+    const reads = vi.spyOn(Blob.prototype, 'text');
+
+    await worker.reload([tableKey]);
+    expect(reads).not.toHaveBeenCalled();
+    await page.setString(tableKey, withNewRow(table, -1));
+    await worker.reload([tableKey]);
+    await worker.reload([tableKey]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
+
+    await page.setString(tableKey, 'short');
+    await worker.reload([tableKey]);
+    expect(worker.getString(tableKey)).toBe('short');
+    await page.setString(tableKey, table);
+    await page.remove(tableKey);
+    await worker.reload([tableKey]);
+    expect(worker.containsKey(tableKey)).toBe(false);
   });
 
   it('reads a long string stored as plain text, and stores it as a Blob at the next write', async () => {

@@ -1,7 +1,8 @@
 /**
  * The preferences store on IndexedDB. The page and the background Worker each open the same
  * database and keep their own cache of it; reads come from the cache, writes go through to the
- * database and are awaited, and `reload()` brings in what the other context wrote.
+ * database and are awaited, and `reload()` brings in what the other context wrote: of every key,
+ * or of only the keys named, which costs a few reads instead of the whole store.
  *
  * A long string is stored as a Blob with a stamp of its write: the database takes a Blob's
  * bytes without cloning them on the writing thread, and a reload reads a Blob's text only when
@@ -172,23 +173,52 @@ class IndexedDbPreferences extends CachedPreferences {
     }
   }
 
-  async reload(): Promise<void> {
+  /** A stored record as the cache holds it; null for one this code did not write, or unreadable. */
+  private async decoded(
+    record: unknown,
+  ): Promise<{ value: PreferenceValue; held: HeldText | null } | null> {
+    if (isStoredRecord(record)) {
+      const { key: _key, ...value } = record;
+      return { value: value as PreferenceValue, held: null };
+    }
+    if (isStoredTextBlob(record)) {
+      const held = await this.heldText(record);
+      return held === null ? null : { value: { type: 'string', value: held.text }, held };
+    }
+    // A record this code did not write is skipped rather than read as something it is not.
+    return null;
+  }
+
+  async reload(keys?: readonly string[]): Promise<void> {
+    if (keys === undefined) return this.reloadAll();
+    const db = await this.connection();
+    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const records = await Promise.all(keys.map((key) => requestResult(store.get(key))));
+    for (const [index, key] of keys.entries()) {
+      const entry = await this.decoded(records[index]);
+      if (entry === null) {
+        this.cache.delete(key);
+        this.texts.delete(key);
+        continue;
+      }
+      this.cache.set(key, entry.value);
+      if (entry.held === null) this.texts.delete(key);
+      else this.texts.set(key, entry.held);
+    }
+  }
+
+  private async reloadAll(): Promise<void> {
     const db = await this.connection();
     const transaction = db.transaction(storeName, 'readonly');
     const records = await requestResult(transaction.objectStore(storeName).getAll());
     const next = new Map<string, PreferenceValue>();
     const texts = new Map<string, HeldText>();
     for (const record of records) {
-      if (isStoredRecord(record)) {
-        const { key, ...value } = record;
-        next.set(key, value as PreferenceValue);
-      } else if (isStoredTextBlob(record)) {
-        const held = await this.heldText(record);
-        if (held === null) continue;
-        next.set(record.key, { type: 'string', value: held.text });
-        texts.set(record.key, held);
-      }
-      // A record this code did not write is skipped rather than read as something it is not.
+      const entry = await this.decoded(record);
+      if (entry === null) continue;
+      const { key } = record as { key: string };
+      next.set(key, entry.value);
+      if (entry.held !== null) texts.set(key, entry.held);
     }
     this.cache = next;
     this.texts = texts;
