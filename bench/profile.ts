@@ -2,7 +2,8 @@
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
  * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey`. Prints the costliest
  * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
- * name); not part of `npm run bench`.
+ * name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each long
+ * task holds, from a Chrome trace); not part of `npm run bench`.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
@@ -15,6 +16,7 @@ import {
   waypointTexts,
 } from './support/bench_seeds';
 import { profileDuring } from './support/cpu_profile';
+import { traceLongTasks } from './support/task_trace';
 
 const scenario = process.argv[2] ?? 'relaunch';
 const app = await startBenchApp('profile-dist');
@@ -48,7 +50,7 @@ try {
   await page.waitForTimeout(4000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const since = await pageNow(page);
-  await profileDuring(cdp, scenario, async () => {
+  const action = async (): Promise<void> => {
     if (scenario === 'relaunch') {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
@@ -69,7 +71,10 @@ try {
       await page.getByTestId('permanent-table-count').waitFor();
       await page.waitForTimeout(1500);
     }
-  });
+  };
+  // `PROFILE_TRACE=1`: a trace of each long task instead of the sampling profile.
+  if (process.env.PROFILE_TRACE === '1') await traceLongTasks(app.browser, page, action);
+  else await profileDuring(cdp, scenario, action);
   // A reload starts a new timeline: its long tasks count from its own zero.
   await printLongTasks(page, scenario === 'relaunch' ? 0 : since);
   await context.close();

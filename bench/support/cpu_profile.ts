@@ -36,7 +36,11 @@ function label(node: ProfileNode): string {
  * Self and total time per function (a function's recursive frames counted once); with
  * `within`, only the samples whose stack holds a function of that name.
  */
-export function summarise(profile: Profile, within?: string): FunctionCost[] {
+export function summarise(
+  profile: Profile,
+  within?: string,
+  samples: ReadonlySet<number> | null = null,
+): FunctionCost[] {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
@@ -46,7 +50,7 @@ export function summarise(profile: Profile, within?: string): FunctionCost[] {
   profile.samples.forEach((id, index) => {
     const ms = (profile.timeDeltas[index + 1] ?? 0) / 1000;
     const leaf = byId.get(id);
-    if (leaf === undefined) return;
+    if (leaf === undefined || (samples !== null && !samples.has(index))) return;
     if (within !== undefined) {
       let inside = false;
       for (let at: number | undefined = id; at !== undefined && !inside; at = parent.get(at)) {
@@ -72,6 +76,31 @@ export function summarise(profile: Profile, within?: string): FunctionCost[] {
   }));
 }
 
+/**
+ * The samples of the longest run without an idle sample: the profile's longest task, near
+ * enough (a run may join two tasks with no idle moment between them).
+ */
+export function longestBusyRun(profile: Profile): { samples: Set<number>; ms: number } {
+  const idle = new Set(
+    profile.nodes.filter((node) => node.callFrame.functionName === '(idle)').map((n) => n.id),
+  );
+  let best = { from: 0, to: 0, ms: 0 };
+  let from = 0;
+  let ms = 0;
+  profile.samples.forEach((id, index) => {
+    if (idle.has(id)) {
+      from = index + 1;
+      ms = 0;
+      return;
+    }
+    ms += (profile.timeDeltas[index + 1] ?? 0) / 1000;
+    if (ms > best.ms) best = { from, to: index, ms };
+  });
+  const samples = new Set<number>();
+  for (let i = best.from; i <= best.to; i++) samples.add(i);
+  return { samples, ms: best.ms };
+}
+
 /** Runs `action` under the sampling profiler and prints the costliest functions. */
 export async function profileDuring(
   cdp: CDPSession,
@@ -85,7 +114,10 @@ export async function profileDuring(
   await action();
   const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
   // `PROFILE_WITHIN=open` keeps only what runs inside the functions named `open`.
-  const costs = summarise(profile, process.env.PROFILE_WITHIN).filter(
+  // `PROFILE_TASK=longest` keeps only the longest busy run.
+  const run = process.env.PROFILE_TASK === 'longest' ? longestBusyRun(profile) : null;
+  if (run !== null) console.log(`\n${title}: the longest busy run, ${run.ms.toFixed(0)} ms`);
+  const costs = summarise(profile, process.env.PROFILE_WITHIN, run?.samples ?? null).filter(
     (cost) => cost.name !== '(root) :0',
   );
   const print = (rows: FunctionCost[], key: 'selfMs' | 'totalMs'): void => {

@@ -1,3 +1,4 @@
+import { parseCanonicalJourney } from './canonical_journey_text';
 import {
   decodeJson,
   isJsonObject,
@@ -220,6 +221,17 @@ export class DriverJourneyInfo {
         firstOfBoth(journey, journeyWaypointKeys, route, routeWaypointKeys),
       ),
     });
+  }
+
+  /**
+   * The cached text, read quickly when it is in the form `toJson` writes; null when it is not
+   * a JSON object. Throws on bad JSON.
+   */
+  static fromCachedText(text: string): DriverJourneyInfo | null {
+    const canonical = parseCanonicalJourney(text);
+    return canonical === null
+      ? DriverJourneyInfo.fromJsonText(text)
+      : DriverJourneyInfo.fromJson(canonical);
   }
 
   /** Convenience for cached text; null when the text is not a JSON object. Throws on bad JSON. */

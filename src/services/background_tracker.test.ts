@@ -494,7 +494,7 @@ describe('the route check', () => {
   });
 
   it('decodes a stored journey once, yet sees what the screens write at the next tick', async () => {
-    const decode = vi.spyOn(DriverJourneyInfo, 'fromJsonText');
+    const decode = vi.spyOn(DriverJourneyInfo, 'fromCachedText');
     const { screens, service } = await start({
       fix: fixBeside(800),
       cachedJourney: journeyJson(1000),

@@ -103,8 +103,11 @@ function storedObjects(text: string | null): JsonObject[] {
   return storedElements(text).filter(isJsonObject);
 }
 
-/** About this many characters of the table are decoded between two pauses. */
-const tableSliceChars = 128 * 1024;
+/**
+ * About this many characters of the table are decoded between two pauses: the lossless
+ * reader takes some 30 ms for them on a mid-range phone.
+ */
+const tableSliceChars = 48 * 1024;
 
 /**
  * The elements of a stored array, as `storedElements` reads them, a slice of elements at a
@@ -113,10 +116,11 @@ const tableSliceChars = 128 * 1024;
 async function storedElementsInSlices(text: string | null, pause: Pause): Promise<unknown[]> {
   if (text === null || !text.trimStart().startsWith('[')) return storedElements(text);
   const elements: unknown[] = [];
-  let first = true;
+  // Before the first slice too when there are more: the screen may be drawing its first frame.
+  let pauses = text.length > tableSliceChars;
   for (const run of jsonArraySlices(text, tableSliceChars)) {
-    if (!first) await pause();
-    first = false;
+    if (pauses) await pause();
+    pauses = true;
     for (const element of decodeJson(`[${run}]`) as unknown[]) elements.push(element);
   }
   return elements;

@@ -14,7 +14,7 @@ export function readCachedJourney(preferences: PreferencesStore): DriverJourneyI
   try {
     const text = readStored(preferences, storedKeys.cachedJourney);
     if (text === null || text === '') return null;
-    return DriverJourneyInfo.fromJsonText(text);
+    return DriverJourneyInfo.fromCachedText(text);
   } catch {
     return null;
   }

@@ -30,7 +30,7 @@ export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
 export type { Pause } from '../utils/pause';
 
 /** About this many characters, or points, are decoded or encoded between two pauses. */
-const sliceChars = 256 * 1024;
+const sliceChars = 64 * 1024;
 const slicePoints = 10_000;
 
 /** The stored text of a route's path, or null when there is none. */
@@ -52,10 +52,11 @@ export function readRoadPathText(preferences: PreferencesStore, key: string): st
 export async function decodeRoadPath(text: string, pause: Pause): Promise<LatLng[] | null> {
   try {
     const points: LatLng[] = [];
-    let first = true;
+    // Before the first slice too when there are more: the screen may be drawing its first frame.
+    let pauses = text.length > sliceChars;
     for (const run of jsonArraySlices(text, sliceChars)) {
-      if (!first) await pause();
-      first = false;
+      if (pauses) await pause();
+      pauses = true;
       const items = JSON.parse(`[${run}]`) as JsonValue[];
       for (const point of readLatLngPairs(items, true)) points.push(point);
     }

@@ -10,6 +10,7 @@ import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
 import { journeyTileAddresses } from './journey_tiles';
 import { pauseForThePage } from '../pause_for_the_page';
+import type { Pause } from '../../../utils/pause';
 
 export interface JourneyOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'settings'>;
@@ -54,13 +55,16 @@ export class JourneyOperations {
    */
   private settled: { answer: JourneyAnswer; shown: DriverJourneyInfo | null } | null = null;
 
+  private readonly pause: Pause;
+
   constructor(private readonly deps: JourneyOperationsDeps) {
     const { platform, settings } = deps.services;
+    this.pause = pauseForThePage(platform.clock);
     this.roadRouteService = new RoadRouteService({
       preferences: platform.preferences,
       http: platform.http,
       osrmBaseUrl: settings.osrmBaseUrl,
-      pause: pauseForThePage(platform.clock),
+      pause: this.pause,
     });
   }
 
@@ -180,15 +184,18 @@ export class JourneyOperations {
     const path = await this.roadRouteService.fetchSnappedRoadPath(waypoints);
     if (!this.mounted) return;
     this.deps.stores.journey.merge({ snappedRoadPath: path, isLoadingRoadPath: false });
-    this._prefetchMapTiles(path.length > 1 ? path : this._straightLineThrough(waypoints));
+    void this._prefetchMapTiles(path.length > 1 ? path : this._straightLineThrough(waypoints));
   }
 
   /** The tiles the My Journey tab will show, fetched once per route for a dead zone later. */
-  private _prefetchMapTiles(route: readonly LatLng[]): void {
+  private async _prefetchMapTiles(route: readonly LatLng[]): Promise<void> {
     const { platform, settings } = this.deps.services;
     if (platform.mapTiles === undefined || route === this.prefetchedRoute) return;
     this.prefetchedRoute = route;
     try {
+      // Walking a long road path is a task of its own, after the path is drawn.
+      await this.pause();
+      if (!this.mounted) return;
       platform.mapTiles.prefetch(journeyTileAddresses(settings.tileUrlTemplate, route));
     } catch (error) {
       debugLog('Map tile prefetch error: ', error);

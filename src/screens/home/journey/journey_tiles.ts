@@ -7,7 +7,13 @@ import {
   type TileId,
   type TileRange,
 } from '../../../utils/map_tiles';
-import { boundsOf, driverCenterZoom, fitPadding, initialZoomWithPosition } from './map_camera';
+import {
+  boundsOf,
+  driverCenterZoom,
+  fitPadding,
+  initialZoomWithPosition,
+  type LatLngBounds,
+} from './map_camera';
 
 /** At most this many tiles are fetched ahead for one journey. */
 export const maxPrefetchTiles = 300;
@@ -23,9 +29,8 @@ const maxMapZoom = 22;
 
 type ViewSize = { readonly width: number; readonly height: number };
 
-/** The zoom at which the map fits the route, as its fit to bounds computes it. */
-export function fitZoom(route: readonly LatLng[], view: ViewSize): number {
-  const { south, west, north, east } = boundsOf(route);
+/** The zoom at which the map fits the route's bounds, as its fit to bounds computes it. */
+function fitZoom({ south, west, north, east }: LatLngBounds, view: ViewSize): number {
   const a = worldPixel(north, west, 0);
   const b = worldPixel(south, east, 0);
   const dx = Math.max(Math.abs(b.x - a.x), 1e-9);
@@ -111,14 +116,15 @@ export function journeyTileAddresses(
   };
   if (route.length > 1) {
     // A fit centres the bounds in the map's own (Mercator) pixels.
-    const { south, west, north, east } = boundsOf(route);
+    const bounds = boundsOf(route);
+    const { south, west, north, east } = bounds;
     const a = worldPixel(north, west, 0);
     const b = worldPixel(south, east, 0);
     const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
     // The fit's zoom follows the map's width, and its tiles the zoom rounded: every tile zoom
     // from the narrowest map's fit to the widest's, each over the widest box.
-    const outermost = fitZoom(route, narrowestView);
-    const innermost = Math.max(outermost, fitZoom(route, view));
+    const outermost = fitZoom(bounds, narrowestView);
+    const innermost = Math.max(outermost, fitZoom(bounds, view));
     const lowest = Math.min(maxNativeTileZoom, Math.round(outermost));
     const highest = Math.min(maxNativeTileZoom, Math.round(innermost));
     for (let tileZoom = lowest; tileZoom <= highest; tileZoom += 1) {
