@@ -1,14 +1,14 @@
 import type { LatLng } from '../models/route_waypoint';
 import { haversineDistanceMeters } from '../utils/geo_distance';
 
-const metersPerDegree = 111320.0;
+export const metersPerDegree = 111320.0;
 const degToRad = Math.PI / 180;
 
 /**
  * Distance from a point to one segment in a flat equirectangular projection whose longitude
  * scale is taken at the mean latitude of the point and the segment's ends.
  */
-function _pointToSegmentDistanceMeters(
+export function pointToSegmentDistanceMeters(
   lat: number,
   lng: number,
   aLat: number,
@@ -54,7 +54,7 @@ export const RouteDeviationChecker = Object.freeze({
     let a = waypoints[0];
     for (let i = 1; i < count; i++) {
       const b = waypoints[i];
-      const d = _pointToSegmentDistanceMeters(lat, lng, a.lat, a.lng, b.lat, b.lng);
+      const d = pointToSegmentDistanceMeters(lat, lng, a.lat, a.lng, b.lat, b.lng);
       // A NaN never compares smaller, so it never replaces the minimum.
       if (d < best) best = d;
       a = b;
