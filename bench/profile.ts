@@ -1,6 +1,6 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey`. Prints the costliest
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|idle`. Prints the costliest
  * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
  * name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each long
  * task holds, from a Chrome trace); not part of `npm run bench`.
@@ -35,7 +35,9 @@ async function printLongTasks(page: Page, since: number): Promise<void> {
 
 try {
   const rows = scenario === 'timers' ? 10 : 10_000;
-  const seeds = [{ key: tableKey, text: tableText(rows) }];
+  const seeds = scenario === 'idle' ? [] : [{ key: tableKey, text: tableText(rows) }];
+  // The idle row's page has no journey, and draws no frame of the bench's own.
+  if (scenario === 'idle') await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
   if (scenario === 'relaunch' || scenario === 'journey') {
     const points = waypointTexts(scenario === 'journey' ? 300 : 5_000);
     await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
@@ -44,7 +46,7 @@ try {
     });
     seeds.push(await roadPathRecord(points, false));
   }
-  const { page, cdp, context } = await openSession(app, seeds);
+  const { page, cdp, context } = await openSession(app, seeds, scenario !== 'idle');
   await page.reload();
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(4000);
@@ -55,6 +57,11 @@ try {
       await page.reload();
       await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(3000);
+    } else if (scenario === 'idle') {
+      // On the demo route: no alarm each tick.
+      await context.setGeolocation({ latitude: 24.7114, longitude: 46.6744, accuracy: 8 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.waitForTimeout(30_000);
     } else if (scenario === 'journey') {
       await page.getByTestId('nav-journey').click();
       await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
@@ -73,7 +80,9 @@ try {
     }
   };
   // `PROFILE_TRACE=1`: a trace of each long task instead of the sampling profile.
-  if (process.env.PROFILE_TRACE === '1') await traceLongTasks(app.browser, page, action);
+  if (process.env.PROFILE_TRACE === '1' && scenario === 'idle') {
+    await traceLongTasks(app.browser, page, action, true);
+  } else if (process.env.PROFILE_TRACE === '1') await traceLongTasks(app.browser, page, action);
   else await profileDuring(cdp, scenario, action);
   // A reload starts a new timeline: its long tasks count from its own zero.
   await printLongTasks(page, scenario === 'relaunch' ? 0 : since);

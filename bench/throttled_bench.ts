@@ -386,17 +386,25 @@ async function cpuPerMinute(page: Page, cdp: CDPSession): Promise<number[]> {
   return values.map((seconds) => seconds * 2 * 1000);
 }
 
-async function idleHome(app: BenchApp): Promise<void> {
-  await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
+/** On the demo journey's first waypoint; the bench's usual position is 0.53 km off its route. */
+const onTheDemoRoute = { latitude: 24.7114, longitude: 46.6744, accuracy: 8 };
+
+async function idleCpu(app: BenchApp, onRoute: boolean): Promise<number[]> {
   const { page, cdp, context } = await openSession(app, [], false);
-  let idle: number[] = [];
-  let empty: number[] = [];
   try {
+    if (onRoute) await context.setGeolocation(onTheDemoRoute);
     await page.waitForTimeout(5000);
-    idle = await cpuPerMinute(page, cdp);
+    return await cpuPerMinute(page, cdp);
   } finally {
     await context.close();
   }
+}
+
+async function idleHome(app: BenchApp): Promise<void> {
+  await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
+  const offRoute = await idleCpu(app, false);
+  const onRoute = await idleCpu(app, true);
+  let empty: number[] = [];
   const blank = await newBenchPage(app, {}, { frames: false });
   try {
     await blank.page.goto('about:blank');
@@ -406,7 +414,12 @@ async function idleHome(app: BenchApp): Promise<void> {
   } finally {
     await blank.context.close();
   }
-  record('idle Home tab, main-thread CPU a minute (×1)', 300, idle);
+  record(
+    'idle Home tab, off route (its alarm each tick), main-thread CPU a minute (×1)',
+    300,
+    offRoute,
+  );
+  record('idle Home tab, on route, main-thread CPU a minute (×1)', 300, onRoute);
   console.log(`  (an empty page: ${median(empty).toFixed(0)} ms a minute)`);
 }
 

@@ -103,10 +103,15 @@ function printTop(title: string, costs: Map<string, number>, count: number): voi
   console.log(`    ${title}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')}`);
 }
 
+/**
+ * With `totals`, instead of the long tasks: every task's time summed by what it began with,
+ * and the sampled functions of the whole window (what an idle page spends its CPU on).
+ */
 export async function traceLongTasks(
   browser: Browser,
   page: Page,
   action: () => Promise<void>,
+  totals = false,
 ): Promise<void> {
   await browser.startTracing(page, {
     categories: [
@@ -127,8 +132,44 @@ export async function traceLongTasks(
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
+  const stacks = () => sampledStacks(events, main.pid, main.tid);
+  if (totals) {
+    const all = onMain.filter((e) => e.name === 'RunTask');
+    const byStart = new Map<string, { ms: number; count: number }>();
+    let index = 0;
+    for (const task of all) {
+      const end = task.ts + (task.dur ?? 0);
+      while (index < onMain.length && onMain[index].ts < task.ts) index += 1;
+      const first = onMain
+        .slice(index, index + 8)
+        .find(
+          (e) => e.ts < end && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask',
+        );
+      const call = onMain
+        .slice(index, index + 12)
+        .find((e) => e.ts < end && e.name === 'FunctionCall');
+      const name =
+        first === undefined
+          ? '(nothing traced)'
+          : `${label(first)}${call === undefined || call === first ? '' : ` → ${label(call)}`}`;
+      const entry = byStart.get(name) ?? { ms: 0, count: 0 };
+      byStart.set(name, { ms: entry.ms + (task.dur ?? 0) / 1000, count: entry.count + 1 });
+    }
+    const spent = all.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0);
+    console.log(`\n  ${all.length} tasks, ${spent.toFixed(0)} ms`);
+    for (const [name, { ms, count }] of [...byStart.entries()]
+      .sort((a, b) => b[1].ms - a[1].ms)
+      .slice(0, 25)) {
+      console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${String(count).padStart(5)}×  ${name}`);
+    }
+    const first = all[0]?.ts ?? 0;
+    const last = all.at(-1);
+    const sampled = functionsWithin(stacks(), first, (last?.ts ?? 0) + (last?.dur ?? 0));
+    printTop('self', sampled.self, 25);
+    return;
+  }
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
-  const stacks = sampledStacks(events, main.pid, main.tid);
+  const sampled = stacks();
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts < end);
@@ -147,8 +188,8 @@ export async function traceLongTasks(
       .slice(0, 14);
     console.log(`\n  task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms`);
     for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
-    const sampled = functionsWithin(stacks, task.ts, end);
-    printTop('self', sampled.self, 12);
-    printTop('total', sampled.total, 40);
+    const within = functionsWithin(sampled, task.ts, end);
+    printTop('self', within.self, 12);
+    printTop('total', within.total, 40);
   }
 }

@@ -554,7 +554,7 @@ describe('tracking health', () => {
     harness.emit('update_status', { status: 'Tracking Active\nLat: 2', lat: 24.7, lng: 46.6 });
     expect(stoppedReasonOf(health(harness))).toBeNull();
     await vi.advanceTimersByTimeAsync(8_000);
-    expect(line(harness)).toBe('Reporting · last sent 8 s ago');
+    expect(line(harness)).toBe('Reporting · last sent 5 s ago');
   });
 
   it('a clock set back an hour does not make the last upload new again', async () => {

@@ -99,12 +99,21 @@ function sentText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
   return `nothing sent for ${formatAge(snapshot.silentForMs)}`;
 }
 
-/** The Home tab's one line: "Reporting · last sent 8 s ago", "No GPS signal · nothing sent for 2 min". */
+/**
+ * While reporting, how long ago the last upload went in steps of this much: with one every
+ * ten seconds, a second more adds nothing, and each new figure is a frame drawn on an idle
+ * phone. A problem's age still counts in seconds.
+ */
+export const reportingAgeStepMs = 5_000;
+
+/** The Home tab's one line: "Reporting · last sent 5 s ago", "No GPS signal · nothing sent for 2 min". */
 export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
   const reason = snapshot.reason;
   if (reason === null) {
     const sentAt = snapshot.lastAcceptedUploadAt ?? nowMs;
-    return `Reporting · last sent ${formatAge(nowMs - sentAt)} ago`;
+    const age = Math.max(0, nowMs - sentAt);
+    const stepped = age < 60_000 ? age - (age % reportingAgeStepMs) : age;
+    return `Reporting · last sent ${formatAge(stepped)} ago`;
   }
   switch (reason.kind) {
     case 'permissionMissing':

@@ -84,6 +84,27 @@ function view(model: TrackingHealthModel, atSeconds: number) {
   return { state: snapshot.state, line: healthLineText(snapshot, s(atSeconds)) };
 }
 
+describe('the age of the last upload', () => {
+  it('steps by 5 s while reporting, so an idle screen redraws twice between two uploads', () => {
+    const model = webModel();
+    model.recordUpdateStatus(s(10), accepted);
+    const ages = [10, 14.9, 15, 19.9].map((at) => view(model, at).line);
+    expect(ages).toEqual([
+      'Reporting · last sent 0 s ago',
+      'Reporting · last sent 0 s ago',
+      'Reporting · last sent 5 s ago',
+      'Reporting · last sent 5 s ago',
+    ]);
+  });
+
+  it('counts seconds once a problem shows', () => {
+    const model = webModel();
+    model.recordUpdateStatus(s(10), accepted);
+    failedTick(model, 20, alerts.http500);
+    expect(view(model, 23).line).toBe('Server refusing (HTTP 500) · last sent 13 s ago');
+  });
+});
+
 describe('uploads, then every tick fails', () => {
   it.each([
     [alerts.networkTimeout, 'Server slow (no reply in 8 s)'],
@@ -94,7 +115,7 @@ describe('uploads, then every tick fails', () => {
   ])('%o: Degraded at the first failed tick, then Stopped at 2 min', (alert, reason) => {
     const model = webModel();
     ticks(model, 10, 60, 'upload'); // last accepted upload at 50 s
-    expect(view(model, 58)).toEqual({ state: 'ok', line: 'Reporting · last sent 8 s ago' });
+    expect(view(model, 58)).toEqual({ state: 'ok', line: 'Reporting · last sent 5 s ago' });
     failedTick(model, 60, alert);
     expect(view(model, 60)).toEqual({
       state: 'degraded',
@@ -127,7 +148,7 @@ describe('uploads, then every tick fails', () => {
     ticks(model, 20, 200, alerts.http500);
     expect(view(model, 200).state).toBe('stopped');
     model.recordUpdateStatus(s(200), accepted);
-    expect(view(model, 201)).toEqual({ state: 'ok', line: 'Reporting · last sent 1 s ago' });
+    expect(view(model, 201)).toEqual({ state: 'ok', line: 'Reporting · last sent 0 s ago' });
   });
 
   it('the reason follows the latest problem, not the first', () => {
