@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../models/route_waypoint';
-import { RouteDeviationChecker, pointToSegmentDistanceMeters } from './route_deviation_checker';
+import { RouteDeviationChecker, pointToSegmentDistanceSquared } from './route_deviation_checker';
 import { RouteIndex, boxBoundSquared, routeIndexOf } from './route_index';
 
 const plain = RouteDeviationChecker.distanceToPolylineMeters;
@@ -65,7 +65,7 @@ describe('boxBoundSquared', () => {
           // Beside the box as often as anywhere.
           const lat = nearby ? Math.max(-90, Math.min(90, maxLat + (far.lat / 90) * 0.5)) : far.lat;
           const lng = nearby ? maxLng + (far.lng / 200) * 0.5 : far.lng;
-          const d = pointToSegmentDistanceMeters(lat, lng, aLat, aLng, bLat, bLng);
+          const d = Math.sqrt(pointToSegmentDistanceSquared(lat, lng, aLat, aLng, bLat, bLng));
           const bound = boxBoundSquared(lat, lng, minLat, maxLat, corner.lng, maxLng);
           expect(Math.sqrt(bound)).toBeLessThanOrEqual(d * (1 + 1e-9) + 1e-6);
         },

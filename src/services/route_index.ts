@@ -9,7 +9,7 @@ import type { LatLng } from '../models/route_waypoint';
 import {
   RouteDeviationChecker,
   metersPerDegree,
-  pointToSegmentDistanceMeters,
+  pointToSegmentDistanceSquared,
 } from './route_deviation_checker';
 
 /** Waypoints per run: each run holds this many segments, the last perhaps fewer. */
@@ -72,15 +72,15 @@ export class RouteIndex {
       bounds[run] = this.boundSquared(run, lat, lng);
       if (bounds[run] < bounds[nearestRun]) nearestRun = run;
     }
-    let best = this.runDistance(nearestRun, lat, lng, Infinity);
+    let best = this.runDistanceSquared(nearestRun, lat, lng, Infinity);
     for (let run = 0; run < this.runs; run++) {
       if (run === nearestRun) continue;
-      const limit = best * (1 + boundSlackRelative) + boundSlackMeters;
+      const limit = Math.sqrt(best) * (1 + boundSlackRelative) + boundSlackMeters;
       // A NaN bound (a run that cannot be bounded) never compares greater: it is visited.
       if (bounds[run] > limit * limit) continue;
-      best = this.runDistance(run, lat, lng, best);
+      best = this.runDistanceSquared(run, lat, lng, best);
     }
-    return Number.isFinite(best) ? best : Number.NaN;
+    return Number.isFinite(best) ? Math.sqrt(best) : Number.NaN;
   }
 
   private boundSquared(run: number, lat: number, lng: number): number {
@@ -95,7 +95,8 @@ export class RouteIndex {
     );
   }
 
-  private runDistance(run: number, lat: number, lng: number, best: number): number {
+  /** The least squared distance of the run's segments, or `best` when none is less. */
+  private runDistanceSquared(run: number, lat: number, lng: number, best: number): number {
     const { waypoints } = this;
     const first = run * runLength;
     const last = Math.min(first + runLength, waypoints.length - 1);
@@ -103,7 +104,7 @@ export class RouteIndex {
     let a = waypoints[first];
     for (let i = first + 1; i <= last; i++) {
       const b = waypoints[i];
-      const d = pointToSegmentDistanceMeters(lat, lng, a.lat, a.lng, b.lat, b.lng);
+      const d = pointToSegmentDistanceSquared(lat, lng, a.lat, a.lng, b.lat, b.lng);
       // A NaN never compares smaller, so it never replaces the minimum.
       if (d < nearest) nearest = d;
       a = b;
