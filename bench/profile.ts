@@ -1,13 +1,11 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
-<<<<<<< HEAD
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey`. Prints the costliest
-=======
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|journey|idle`. Prints the costliest
->>>>>>> main
- * functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions of that
- * name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each long
- * task holds, from a Chrome trace); not part of `npm run bench`.
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey|journeyopen|idle`. Prints
+ * the costliest functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions
+ * of that name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each
+ * long task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the
+ * throttled benchmark's first open of My Journey: 300 waypoints and an empty table;
+ * `finishonly` the finish of an activity alone, the tab opened and the activity started before.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
@@ -39,11 +37,15 @@ async function printLongTasks(page: Page, since: number): Promise<void> {
 
 try {
   const rows = scenario === 'timers' ? 10 : 10_000;
-  const seeds = scenario === 'idle' ? [] : [{ key: tableKey, text: tableText(rows) }];
+  const journeyOpen = scenario === 'journey' || scenario === 'journeyopen';
+  const seeds =
+    scenario === 'idle' || scenario === 'journeyopen'
+      ? []
+      : [{ key: tableKey, text: tableText(rows) }];
   // The idle row's page has no journey, and draws no frame of the bench's own.
   if (scenario === 'idle') await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
-  if (scenario === 'relaunch' || scenario === 'journey') {
-    const points = waypointTexts(scenario === 'journey' ? 300 : 5_000);
+  if (scenario === 'relaunch' || journeyOpen) {
+    const points = waypointTexts(journeyOpen ? 300 : 5_000);
     await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
       status: 200,
       body: journeyReply(points),
@@ -73,7 +75,7 @@ try {
       await context.setGeolocation({ latitude: 24.7114, longitude: 46.6744, accuracy: 8 });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.waitForTimeout(30_000);
-    } else if (scenario === 'journey') {
+    } else if (journeyOpen) {
       await page.getByTestId('nav-journey').click();
       await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
       await page.waitForTimeout(2000);

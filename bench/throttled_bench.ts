@@ -185,21 +185,28 @@ async function firstJourneyOpen(app: BenchApp, waypoints: number): Promise<void>
   record(`My Journey, ${waypoints} waypoints, first open: longest task`, 100, task);
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly tid: number;
+  readonly pid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/**
+ * The Worker's own tasks over `seconds`, summed a tick at a time. A task is counted once: the
+ * trace nests the scheduler's `ThreadControllerImpl::RunTask` inside `RunTask`, and only the
+ * outermost of them is its length.
+ */
 async function workerTickMs(context: BrowserContext, page: Page, seconds: number) {
   const browser = context.browser();
   if (browser === null) return [];
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   await page.waitForTimeout(seconds * 1000);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: Array<{
-      name: string;
-      ph: string;
-      tid: number;
-      pid: number;
-      ts: number;
-      dur?: number;
-      args?: { name?: string };
-    }>;
+    traceEvents: TraceEvent[];
   };
   const workerThreads = new Set(
     trace.traceEvents
@@ -213,33 +220,60 @@ async function workerTickMs(context: BrowserContext, page: Page, seconds: number
         (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
         workerThreads.has(`${e.pid}:${e.tid}`),
     )
-    .sort((a, b) => a.ts - b.ts);
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   // A tick is the run of Worker tasks that begins after a quiet gap of two seconds.
   const ticks: number[] = [];
   let lastEnd = -Infinity;
   for (const task of tasks) {
     const dur = task.dur ?? 0;
+    if (task.ts < lastEnd) continue;
     if (task.ts - lastEnd > 2_000_000) ticks.push(0);
     ticks[ticks.length - 1] += dur / 1000;
-    lastEnd = Math.max(lastEnd, task.ts + dur);
+    lastEnd = task.ts + dur;
   }
   // The first and last runs may be cut by the trace's ends.
   return ticks.slice(1, -1);
 }
 
-async function longJourney(app: BenchApp): Promise<void> {
-  const waypoints = 5_000;
-  const points = waypointTexts(waypoints);
+const tickWaypoints = 5_000;
+const tickFigure = `tracking tick in the Worker, desktop speed (×1), ${tickWaypoints} waypoints`;
+
+/** The long journey's store: its road path and a table of 10,000 rows. */
+async function longJourneySeeds(app: BenchApp) {
+  const points = waypointTexts(tickWaypoints);
   await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
     status: 200,
     body: journeyReply(points),
   });
   const road = await roadPathRecord(points, false);
+  return { road, seeds: [road, { key: tableKey, text: tableText(10_000) }] };
+}
+
+/**
+ * The tick alone (`BENCH_ONLY=tick`), as the long journey's row measures it: after a relaunch,
+ * with the same store, the Worker's tasks of each tick.
+ */
+async function workerTick(app: BenchApp): Promise<void> {
+  const { seeds } = await longJourneySeeds(app);
+  const { page, context } = await openSession(app, seeds);
+  let ticks: number[] = [];
+  try {
+    await relaunch(page);
+    await page.waitForTimeout(6000);
+    ticks = await workerTickMs(context, page, 10 * (runs + 2) + 5);
+  } finally {
+    await context.close();
+  }
+  record(tickFigure, 2, ticks);
+}
+
+async function longJourney(app: BenchApp): Promise<void> {
+  const waypoints = tickWaypoints;
+  const { road, seeds } = await longJourneySeeds(app);
   console.log(
     `  (${waypoints} waypoints, a road path of ${road.points} points, 10,000 table rows)`,
   );
-  const table = { key: tableKey, text: tableText(10_000) };
-  const { page, cdp, context } = await openSession(app, [road, table]);
+  const { page, cdp, context } = await openSession(app, seeds);
   const switchTask: number[] = [];
   const switchFrame: number[] = [];
   const pan: number[] = [];
@@ -303,7 +337,7 @@ async function longJourney(app: BenchApp): Promise<void> {
   record(`map pan at ${waypoints} waypoints: worst frame gap`, 50, pan);
   record(`map zoom at ${waypoints} waypoints: longest task`, 50, zoom);
   record(`relaunch with a cached ${waypoints}-waypoint journey: longest task`, 100, launch);
-  record(`tracking tick in the Worker, desktop speed (×1), ${waypoints} waypoints`, 2, ticks);
+  record(tickFigure, 2, ticks);
 }
 
 async function unchangedRefresh(app: BenchApp): Promise<void> {
@@ -398,14 +432,18 @@ async function main(): Promise<void> {
     const rows: Array<[string, () => Promise<void>]> = [
       ['timers', () => timersTab(app, 10)],
       ['timers', () => timersTab(app, 10_000)],
-      ['journey', () => firstJourneyOpen(app, 300)],
+      ['journey journeyopen', () => firstJourneyOpen(app, 300)],
       ['journey', () => longJourney(app)],
       ['refresh', () => unchangedRefresh(app)],
       ['idle', () => idleHome(app)],
     ];
-    // `BENCH_ONLY=timers,idle` runs only those rows.
+    // `BENCH_ONLY=timers,idle` runs only those rows; `journeyopen`, only My Journey's first
+    // open; `tick` is the journey row's tick alone.
     const only = process.env.BENCH_ONLY?.split(',');
-    for (const [name, run] of rows) if (only === undefined || only.includes(name)) await run();
+    for (const [names, run] of rows) {
+      if (only === undefined || names.split(' ').some((name) => only.includes(name))) await run();
+    }
+    if (only?.includes('tick') === true) await workerTick(app);
   } finally {
     await app.close();
   }

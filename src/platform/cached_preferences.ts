@@ -10,7 +10,7 @@ export abstract class CachedPreferences implements PreferencesStore {
   protected abstract put(key: string, value: PreferenceValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract clear(): Promise<void>;
-  abstract reload(): Promise<void>;
+  abstract reload(keys?: readonly string[]): Promise<void>;
 
   private read(key: string, type: PreferenceValue['type']): PreferenceValue | null {
     const entry = this.cache.get(key);

@@ -37,8 +37,16 @@ export class MemoryPreferencesStore extends CachedPreferences {
     this.disk.entries.clear();
     this.cache.clear();
   }
-  async reload(): Promise<void> {
+  async reload(keys?: readonly string[]): Promise<void> {
     await Promise.resolve();
-    this.cache = new Map(this.disk.entries);
+    if (keys === undefined) {
+      this.cache = new Map(this.disk.entries);
+      return;
+    }
+    for (const key of keys) {
+      const value = this.disk.entries.get(key);
+      if (value === undefined) this.cache.delete(key);
+      else this.cache.set(key, value);
+    }
   }
 }

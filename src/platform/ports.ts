@@ -41,7 +41,11 @@ export interface PreferencesStore {
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
-  reload(): Promise<void>;
+  /**
+   * Brings in what the other context wrote: of the keys named (a store may read more), or of
+   * every key.
+   */
+  reload(keys?: readonly string[]): Promise<void>;
   /**
    * Where the storage can be taken away under the app (a page of the origin deleting the
    * database): the store reopens it, reloads, and then tells these listeners.

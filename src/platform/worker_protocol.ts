@@ -11,13 +11,21 @@ import {
   type ServiceEventFields,
 } from './ports';
 
+/**
+ * Whether the location service is on and, only when it is, the permission (or why it could not
+ * be read): the two questions a tick asks one after the other, in one trip.
+ */
+export type LocationAccess =
+  | { readonly serviceEnabled: false }
+  | { readonly serviceEnabled: true; readonly permission: LocationPermission }
+  | { readonly serviceEnabled: true; readonly permissionError: ErrorRecord };
+
 /** The platform operations the Worker asks the page to run, with their arguments and results. */
 export interface RelayOps {
-  'geolocation.isLocationServiceEnabled': { args: null; result: boolean };
+  'geolocation.checkAccess': { args: null; result: LocationAccess };
   'geolocation.checkPermission': { args: null; result: LocationPermission };
   'geolocation.getCurrentPosition': { args: { timeLimitMs: number }; result: GeoFix };
   'geolocation.getLastKnownPosition': { args: null; result: GeoFix | null };
-  'notifications.show': { args: { title: string; text: string }; result: null };
 }
 
 export type RelayOp = keyof RelayOps;
@@ -54,6 +62,13 @@ export type ReplyMessage =
   | { readonly kind: 'reply'; readonly id: number; readonly result: unknown }
   | { readonly kind: 'reply'; readonly id: number; readonly error: ErrorRecord };
 
+/** The notification's new texts; nothing answers, as on the phone. */
+export interface NotificationMessage {
+  readonly kind: 'notification';
+  readonly title: string;
+  readonly text: string;
+}
+
 /** The Worker's entry finished setting up the service. */
 export interface StartedMessage {
   readonly kind: 'started';
@@ -72,7 +87,12 @@ export interface StoppedMessage {
 
 export type PageToWorkerMessage = CommandMessage | ReplyMessage;
 export type WorkerToPageMessage =
-  EventMessage | CallMessage | StartedMessage | StartFailedMessage | StoppedMessage;
+  | EventMessage
+  | CallMessage
+  | NotificationMessage
+  | StartedMessage
+  | StartFailedMessage
+  | StoppedMessage;
 
 export function toErrorRecord(error: unknown): ErrorRecord {
   if (error instanceof TimeoutError) {
@@ -95,7 +115,7 @@ function hasKind(data: unknown): data is { kind: unknown } {
   return typeof data === 'object' && data !== null && 'kind' in data;
 }
 
-const workerKinds = new Set(['event', 'call', 'started', 'startFailed', 'stopped']);
+const workerKinds = new Set(['event', 'call', 'notification', 'started', 'startFailed', 'stopped']);
 const pageKinds = new Set(['command', 'reply']);
 
 /** Our own Worker sends these; anything else that arrives is ignored. */

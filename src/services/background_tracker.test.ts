@@ -167,6 +167,18 @@ describe('a tick that ends early', () => {
     expect(uploads()).toHaveLength(1);
   });
 
+  it('reads only the keys it needs from the store, not the long texts beside them', async () => {
+    const { screens, preferences, uploads } = await start({ driverId: null });
+    await tick();
+    await screens.setInt('driver_id', 42);
+    await screens.setString('cached_driver_journey', journeyJson(500));
+    await screens.setString('mirelo_permanent_task_table_v1', '[{"id":"1"}]');
+    await tick();
+    expect(uploads()).toHaveLength(1);
+    expect(preferences.getString('cached_driver_journey')).toBe(journeyJson(500));
+    expect(preferences.containsKey('mirelo_permanent_task_table_v1')).toBe(false);
+  });
+
   it('reports "GPS Disabled" at every tick while the location service is off', async () => {
     const { service, geolocation, http } = await start();
     geolocation.serviceEnabled = false;

@@ -16,6 +16,7 @@ import {
   writeLastAcceptedUploadAt,
 } from '../storage/last_accepted_upload';
 import { CachedJourneyReader } from '../storage/cached_journey';
+import { storedKeys } from '../storage/keys';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
@@ -64,6 +65,10 @@ const standing: TickEnd = { kind: 'standing' };
 function failed(reason: SilenceReason): TickEnd {
   return { kind: 'failed', reason };
 }
+
+/** The keys a tick reads; the first also reads when the last accepted upload was. */
+const tickKeys: readonly string[] = [storedKeys.driverId.name, storedKeys.cachedJourney.name];
+const seedingTickKeys: readonly string[] = [...tickKeys, storedKeys.lastAcceptedUploadAt.name];
 
 export interface TrackerDeps {
   readonly service: TrackingServiceInstance;
@@ -146,7 +151,8 @@ export class BackgroundTracker {
     const { platform, service, fleetApi } = this.deps;
     const { preferences, geolocation } = platform;
 
-    await preferences.reload();
+    // Only what the tick reads: the whole store holds long texts the service never uses.
+    await preferences.reload(this.watchSeeded ? tickKeys : seedingTickKeys);
     if (this.stopped) return stopped;
     const driverId = readStoredDriverId(preferences);
     if (driverId === null || driverId <= 0) return signedOut;

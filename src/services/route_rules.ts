@@ -5,7 +5,7 @@
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { GeoFix, GeolocationProvider } from '../platform/ports';
 import { wholeSecondsBetween } from '../utils/numeric';
-import { RouteDeviationChecker } from './route_deviation_checker';
+import { routeIndexOf } from './route_index';
 
 export interface DeviationMeasure {
   /** Meters from the route at full precision. */
@@ -20,7 +20,7 @@ export function measureDeviation(
   lat: number,
   lng: number,
 ): DeviationMeasure {
-  const meters = RouteDeviationChecker.distanceToPolylineMeters(journey.routeWaypoints, lat, lng);
+  const meters = routeIndexOf(journey.routeWaypoints).distanceMeters(lat, lng);
   return { meters, offRoute: meters > journey.routeDeviationMeters };
 }
 

@@ -35,7 +35,7 @@ export class SessionScope {
       getString: (key) => store.getString(key),
       containsKey: (key) => store.containsKey(key),
       keys: () => store.keys(),
-      reload: () => store.reload(),
+      reload: (keys) => store.reload(keys),
       setInt: (key, value) => write(key, () => store.setInt(key, value)),
       setDouble: (key, value) => write(key, () => store.setDouble(key, value)),
       setBool: (key, value) => write(key, () => store.setBool(key, value)),

@@ -65,9 +65,14 @@ async function complete(response: Response): Promise<HttpResponse> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type');
   let decoded: string | undefined;
+  let headers: Record<string, string> | undefined;
   return {
     status: response.status,
-    headers: headersOf(response),
+    // Most replies are read for their status alone: the tick's upload reads no header.
+    get headers() {
+      headers ??= headersOf(response);
+      return headers;
+    },
     get body() {
       decoded ??= decodeHttpBody(bytes, contentType);
       return decoded;

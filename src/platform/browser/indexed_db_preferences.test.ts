@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from '../ports';
-import { blobTextMinLength, openIndexedDbPreferences } from './indexed_db_preferences';
+import {
+  blobTextMinLength,
+  openIndexedDbPreferences,
+  type ChangeChannel,
+} from './indexed_db_preferences';
 
 let dbCount = 0;
 const freshDbName = () => `prefs_test_${++dbCount}`;
@@ -100,6 +104,29 @@ describe('openIndexedDbPreferences', () => {
     expect(worker.getString('cached_driver_journey')).toBe('{}');
   });
 
+  it('reloads only the keys named, each as the whole reload reads it', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    await page.setInt('driver_id', 42);
+    await page.setString('gone', 'x');
+    await page.setString('kept', 'old');
+    // Without a channel to hear the writes on, each key named is read.
+    const worker = await openIndexedDbPreferences({ dbName, changes: null });
+    await page.setInt('driver_id', 43);
+    await page.remove('gone');
+    await page.setString('kept', 'new');
+    await writeRawRecord(dbName, { key: 'foreign', type: 'string', value: 7 });
+    await page.setDouble('added', 1.5);
+
+    await worker.reload(['driver_id', 'gone', 'foreign', 'added', 'never']);
+    expect(worker.getInt('driver_id')).toBe(43);
+    expect(worker.getDouble('added')).toBe(1.5);
+    expect(worker.keys().sort()).toEqual(['added', 'driver_id', 'kept']);
+    expect(worker.getString('kept')).toBe('old');
+    await worker.reload();
+    expect(worker.getString('kept')).toBe('new');
+  });
+
   it('remove and clear reach the database', async () => {
     const dbName = freshDbName();
     const store = await openIndexedDbPreferences({ dbName });
@@ -114,6 +141,80 @@ describe('openIndexedDbPreferences', () => {
     expect(await rawRecords(dbName)).toEqual([]);
     await store.reload();
     expect(store.keys()).toEqual([]);
+  });
+});
+
+/** The channels of the stores of one database: each notice reaches every other store. */
+function linkedChannels() {
+  const listeners: Array<Array<(event: { data: unknown }) => void>> = [];
+  return (): ChangeChannel => {
+    const own: Array<(event: { data: unknown }) => void> = [];
+    listeners.push(own);
+    return {
+      postMessage: (data) =>
+        listeners
+          .filter((l) => l !== own)
+          .forEach((l) => l.forEach((listener) => listener({ data }))),
+      addEventListener: (_type, listener) => own.push(listener),
+    };
+  };
+}
+
+describe('openIndexedDbPreferences, told of the writes of another store', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  async function linked() {
+    const dbName = freshDbName();
+    const channel = linkedChannels();
+    const page = await openIndexedDbPreferences({ dbName, changes: channel() });
+    await page.setInt('driver_id', 42);
+    await page.setString('note', 'a');
+    const worker = await openIndexedDbPreferences({ dbName, changes: channel() });
+    const reads = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    return { page, worker, reads, readCount: () => reads.mock.calls.length };
+  }
+
+  it('reads a named key only once another store wrote it, and then only that one', async () => {
+    const { page, worker, readCount } = await linked();
+    await worker.reload(['driver_id', 'note']);
+    expect(readCount()).toBe(0);
+
+    await page.setInt('driver_id', 43);
+    const afterWrite = readCount();
+    await worker.reload(['driver_id', 'note']);
+    expect(readCount()).toBe(afterWrite + 1);
+    expect(worker.getInt('driver_id')).toBe(43);
+
+    await page.remove('driver_id');
+    await worker.reload(['note']);
+    expect(worker.getInt('driver_id')).toBe(43);
+    await worker.reload(['driver_id']);
+    expect(worker.containsKey('driver_id')).toBe(false);
+    const settled = readCount();
+    await worker.reload(['driver_id', 'note']);
+    expect(readCount()).toBe(settled);
+  });
+
+  it('reads everything anew after another store cleared the database', async () => {
+    const { page, worker } = await linked();
+    await page.clear();
+    await page.setString('note', 'b');
+    await worker.reload(['driver_id']);
+    expect(worker.keys()).toEqual(['note']);
+    expect(worker.getString('note')).toBe('b');
+  });
+
+  it('hears the writes of a store in another context over a BroadcastChannel', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    const worker = await openIndexedDbPreferences({ dbName });
+    await page.setInt('driver_id', 7);
+    await vi.waitFor(async () => {
+      await worker.reload(['driver_id']);
+      expect(worker.getInt('driver_id')).toBe(7);
+    });
   });
 });
 
@@ -173,6 +274,30 @@ describe('openIndexedDbPreferences with long strings', () => {
     await worker.reload();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
+  });
+
+  it('reloads a named long string as the whole reload does, reading its Blob only when new', async () => {
+    const dbName = freshDbName();
+    const page = await openIndexedDbPreferences({ dbName });
+    await page.setString(tableKey, table);
+    const worker = await openIndexedDbPreferences({ dbName, changes: null });
+    const reads = vi.spyOn(Blob.prototype, 'text');
+
+    await worker.reload([tableKey]);
+    expect(reads).not.toHaveBeenCalled();
+    await page.setString(tableKey, withNewRow(table, -1));
+    await worker.reload([tableKey]);
+    await worker.reload([tableKey]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(worker.getString(tableKey)).toBe(withNewRow(table, -1));
+
+    await page.setString(tableKey, 'short');
+    await worker.reload([tableKey]);
+    expect(worker.getString(tableKey)).toBe('short');
+    await page.setString(tableKey, table);
+    await page.remove(tableKey);
+    await worker.reload([tableKey]);
+    expect(worker.containsKey(tableKey)).toBe(false);
   });
 
   it('reads a long string stored as plain text, and stores it as a Blob at the next write', async () => {

@@ -1,7 +1,9 @@
 /**
  * The preferences store on IndexedDB. The page and the background Worker each open the same
  * database and keep their own cache of it; reads come from the cache, writes go through to the
- * database and are awaited, and `reload()` brings in what the other context wrote.
+ * database and are awaited, and `reload()` brings in what the other context wrote: of every key,
+ * or of only the keys named. Each store tells the others of the database, over a
+ * BroadcastChannel, which keys it wrote, so that the keys named cost a read only when written.
  *
  * A long string is stored as a Blob with a stamp of its write: the database takes a Blob's
  * bytes without cloning them on the writing thread, and a reload reads a Blob's text only when
@@ -67,15 +69,54 @@ function newStamp(): string {
 
 type OpenConnection = (onClosed: () => void) => Promise<IDBDatabase>;
 
+/** The part of a BroadcastChannel the stores of one database tell each other their writes on. */
+export interface ChangeChannel {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+}
+
+/** The keys one store wrote, each once its write committed; null for all (a clearing). */
+interface ChangeNotice {
+  readonly changed: readonly string[] | null;
+}
+
+function isChangeNotice(data: unknown): data is ChangeNotice {
+  if (typeof data !== 'object' || data === null) return false;
+  const { changed } = data as { changed?: unknown };
+  return (
+    changed === null || (Array.isArray(changed) && changed.every((k) => typeof k === 'string'))
+  );
+}
+
 class IndexedDbPreferences extends CachedPreferences {
   /** The Blob behind each long string in the cache, keyed like the cache. */
   private texts = new Map<string, HeldText>();
   private db: Promise<IDBDatabase>;
   private readonly reopenedListeners = new Set<() => void>();
+  /** Keys another store wrote since this one last read them. */
+  private readonly changed = new Set<string>();
+  /** Another store cleared the database since this one last read all of it. */
+  private cleared = false;
 
-  constructor(private readonly openConnection: OpenConnection) {
+  constructor(
+    private readonly openConnection: OpenConnection,
+    private readonly changes: ChangeChannel | null,
+  ) {
     super();
     this.db = openConnection(() => this.connectionClosed());
+    changes?.addEventListener('message', ({ data }) => {
+      if (!isChangeNotice(data)) return;
+      if (data.changed === null) this.cleared = true;
+      else for (const key of data.changed) this.changed.add(key);
+    });
+  }
+
+  private tell(changed: readonly string[] | null): void {
+    try {
+      this.changes?.postMessage({ changed } satisfies ChangeNotice);
+    } catch (error) {
+      debugLog('Preferences change notice error: ', error);
+    }
   }
 
   onReopened(listener: () => void): () => void {
@@ -106,13 +147,18 @@ class IndexedDbPreferences extends CachedPreferences {
   }
 
   /** Runs one write in its own transaction; the cache changes only once it has committed. */
-  private async write(change: (store: IDBObjectStore) => void, apply: () => void): Promise<void> {
+  private async write(
+    changed: string | null,
+    change: (store: IDBObjectStore) => void,
+    apply: () => void,
+  ): Promise<void> {
     const db = await this.connection();
     const transaction = db.transaction(storeName, 'readwrite');
     const done = transactionDone(transaction);
     change(transaction.objectStore(storeName));
     await done;
     apply();
+    this.tell(changed === null ? null : [changed]);
   }
 
   protected put(key: string, value: PreferenceValue): Promise<void> {
@@ -124,6 +170,7 @@ class IndexedDbPreferences extends CachedPreferences {
       const stamp = newStamp();
       const record: StoredTextBlob = { key, type: 'string', value: held.blob, stamp };
       return this.write(
+        key,
         (store) => store.put(record),
         () => {
           this.cache.set(key, value);
@@ -133,6 +180,7 @@ class IndexedDbPreferences extends CachedPreferences {
     }
     const record: StoredRecord = { key, ...value };
     return this.write(
+      key,
       (store) => store.put(record),
       () => {
         this.cache.set(key, value);
@@ -143,6 +191,7 @@ class IndexedDbPreferences extends CachedPreferences {
 
   remove(key: string): Promise<void> {
     return this.write(
+      key,
       (store) => store.delete(key),
       () => {
         this.cache.delete(key);
@@ -152,6 +201,7 @@ class IndexedDbPreferences extends CachedPreferences {
   }
   clear(): Promise<void> {
     return this.write(
+      null,
       (store) => store.clear(),
       () => {
         this.cache.clear();
@@ -172,39 +222,87 @@ class IndexedDbPreferences extends CachedPreferences {
     }
   }
 
-  async reload(): Promise<void> {
+  /** A stored record as the cache holds it; null for one this code did not write, or unreadable. */
+  private async decoded(
+    record: unknown,
+  ): Promise<{ value: PreferenceValue; held: HeldText | null } | null> {
+    if (isStoredRecord(record)) {
+      const { key: _key, ...value } = record;
+      return { value: value as PreferenceValue, held: null };
+    }
+    if (isStoredTextBlob(record)) {
+      const held = await this.heldText(record);
+      return held === null ? null : { value: { type: 'string', value: held.text }, held };
+    }
+    // A record this code did not write is skipped rather than read as something it is not.
+    return null;
+  }
+
+  /**
+   * With keys, only those of them another store wrote since they were last read: each write
+   * is told once it committed, so an unchanged key costs no read at all. Without a channel
+   * to hear on, every key named is read.
+   */
+  async reload(keys?: readonly string[]): Promise<void> {
+    if (keys === undefined || this.cleared) return this.reloadAll();
+    if (this.changes !== null) {
+      keys = keys.filter((key) => this.changed.has(key));
+      if (keys.length === 0) return;
+    }
+    // A write told while these are read is read again next time.
+    for (const key of keys) this.changed.delete(key);
+    const db = await this.connection();
+    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const records = await Promise.all(keys.map((key) => requestResult(store.get(key))));
+    for (const [index, key] of keys.entries()) {
+      const entry = await this.decoded(records[index]);
+      if (entry === null) {
+        this.cache.delete(key);
+        this.texts.delete(key);
+        continue;
+      }
+      this.cache.set(key, entry.value);
+      if (entry.held === null) this.texts.delete(key);
+      else this.texts.set(key, entry.held);
+    }
+  }
+
+  private async reloadAll(): Promise<void> {
+    this.changed.clear();
+    this.cleared = false;
     const db = await this.connection();
     const transaction = db.transaction(storeName, 'readonly');
     const records = await requestResult(transaction.objectStore(storeName).getAll());
     const next = new Map<string, PreferenceValue>();
     const texts = new Map<string, HeldText>();
     for (const record of records) {
-      if (isStoredRecord(record)) {
-        const { key, ...value } = record;
-        next.set(key, value as PreferenceValue);
-      } else if (isStoredTextBlob(record)) {
-        const held = await this.heldText(record);
-        if (held === null) continue;
-        next.set(record.key, { type: 'string', value: held.text });
-        texts.set(record.key, held);
-      }
-      // A record this code did not write is skipped rather than read as something it is not.
+      const entry = await this.decoded(record);
+      if (entry === null) continue;
+      const { key } = record as { key: string };
+      next.set(key, entry.value);
+      if (entry.held !== null) texts.set(key, entry.held);
     }
     this.cache = next;
     this.texts = texts;
   }
 }
 
+function changeChannelOf(dbName: string): ChangeChannel | null {
+  return typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`${dbName}:changes`);
+}
+
 export async function openIndexedDbPreferences(
-  options: { dbName?: string } = {},
+  options: { dbName?: string; changes?: ChangeChannel | null } = {},
 ): Promise<PreferencesStore> {
+  const dbName = options.dbName ?? 'mirelo_preferences';
   const open: OpenConnection = (onClosed) =>
     openDatabase(
-      options.dbName ?? 'mirelo_preferences',
+      dbName,
       (created) => created.createObjectStore(storeName, { keyPath: 'key' }),
       onClosed,
     );
-  const store = new IndexedDbPreferences(open);
+  const changes = options.changes === undefined ? changeChannelOf(dbName) : options.changes;
+  const store = new IndexedDbPreferences(open, changes);
   await store.reload();
   return store;
 }

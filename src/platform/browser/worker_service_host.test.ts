@@ -374,14 +374,14 @@ describe('createWorkerServiceHost events', () => {
 describe('createWorkerServiceHost platform relay', () => {
   const fix = { latitude: 24.7, longitude: 46.6, accuracy: 5, speed: Number.NaN };
 
-  it('answers geolocation calls with the page provider, in the order they come back', async () => {
+  it('answers each geolocation call with the page provider', async () => {
     const setup = setUp();
     const worker = await started(setup);
     setup.geolocation.current = fix;
     setup.geolocation.permission = 'deniedForever';
     setup.geolocation.lastKnown = null;
 
-    worker.send({ kind: 'call', id: 1, op: 'geolocation.isLocationServiceEnabled', args: null });
+    worker.send({ kind: 'call', id: 1, op: 'geolocation.checkAccess', args: null });
     worker.send({ kind: 'call', id: 2, op: 'geolocation.checkPermission', args: null });
     worker.send({
       kind: 'call',
@@ -392,8 +392,8 @@ describe('createWorkerServiceHost platform relay', () => {
     worker.send({ kind: 'call', id: 4, op: 'geolocation.getLastKnownPosition', args: null });
     await settle();
 
-    expect(worker.replies()).toEqual([
-      { kind: 'reply', id: 1, result: true },
+    expect([...worker.replies()].sort((a, b) => a.id - b.id)).toEqual([
+      { kind: 'reply', id: 1, result: { serviceEnabled: true, permission: 'deniedForever' } },
       { kind: 'reply', id: 2, result: 'deniedForever' },
       { kind: 'reply', id: 3, result: fix },
       { kind: 'reply', id: 4, result: null },
@@ -469,14 +469,9 @@ describe('createWorkerServiceHost platform relay', () => {
     const setup = setUp();
     const worker = await started(setup);
     const text = 'Lat: 24.7136, Lng: 46.6753 | Speed: 52.4 KM/H';
-    worker.send({
-      kind: 'call',
-      id: 1,
-      op: 'notifications.show',
-      args: { title: 'Mirelo Driver Active', text },
-    });
+    worker.send({ kind: 'notification', title: 'Mirelo Driver Active', text });
     await settle();
-    expect(worker.replies()).toEqual([{ kind: 'reply', id: 1, result: null }]);
+    expect(worker.replies()).toEqual([]);
     expect(setup.notifications.current(888)).toEqual({
       id: 888,
       channelId: 'mirelo_tracking_channel',

@@ -165,13 +165,15 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
         case 'call':
           // A stopping service gets no answers: nothing it would still do is relied upon.
           if (session.state !== 'starting' && session.state !== 'running') return;
-          void answerRelayCall(message, {
-            geolocation,
-            positionsPaused,
-            showNotification: (title, text) => showNotification(cfg, title, text),
-          }).then((reply) => {
+          void answerRelayCall(message, { geolocation, positionsPaused }).then((reply) => {
             if (session.state !== 'ended') worker.postMessage(reply);
           });
+          return;
+        case 'notification':
+          if (session.state !== 'starting' && session.state !== 'running') return;
+          showNotification(cfg, message.title, message.text).catch((error: unknown) =>
+            debugLog('Service notification error: ', error),
+          );
           return;
       }
     }

@@ -4,7 +4,7 @@ import { FakeHttpClient, jsonReply } from '../fake/fake_http';
 import { FakeNotifications, fakeClock } from '../fake/fake_misc';
 import { FakePreferencesStore } from '../fake/fake_preferences';
 import { FakeServiceInstance } from '../fake/fake_service_instance';
-import { TimeoutError, type ServiceInstance } from '../ports';
+import { TimeoutError, type LocationPermission, type ServiceInstance } from '../ports';
 import type {
   PageToWorkerMessage,
   RelayOp,
@@ -159,6 +159,91 @@ describe('worker side, linked to the page host', () => {
   });
 });
 
+describe('the location checks of a tick', () => {
+  const relayedWith = async (configure: (geolocation: FakeGeolocationProvider) => void) => {
+    const linked = await startLinked(() => undefined);
+    configure(linked.geolocation);
+    const calls: string[] = [];
+    const relay = {
+      call: ((op, args) => {
+        calls.push(op);
+        return linked.side.relay.call(op, args);
+      }) as WorkerSide['relay']['call'],
+    };
+    return { ...linked, relayed: createRelayGeolocation(relay), calls };
+  };
+
+  it.each<
+    [string, boolean, LocationPermission | Error, Array<boolean | LocationPermission | string>]
+  >([
+    ['on, with a permission', true, 'denied', [true, 'denied']],
+    [
+      'on, with a permission that cannot be read',
+      true,
+      new Error('query failed'),
+      [true, 'Error: query failed'],
+    ],
+    ['off', false, 'whileInUse', [false]],
+  ])(
+    'ask the page once whether the service is %s, as the two questions did',
+    async (_name, enabled, permission, expected) => {
+      const { relayed, calls, geolocation } = await relayedWith((g) => {
+        g.serviceEnabled = enabled;
+        if (permission instanceof Error) {
+          g.checkPermission = () => {
+            g.calls.push('checkPermission');
+            return Promise.reject(permission);
+          };
+        } else g.permission = permission;
+      });
+      const answers: Array<boolean | LocationPermission | string> = [
+        await relayed.isLocationServiceEnabled(),
+      ];
+      if (answers[0] === true) {
+        answers.push(await relayed.checkPermission().catch((error: unknown) => String(error)));
+      }
+      expect(answers).toEqual(expected);
+      expect(calls).toEqual(['geolocation.checkAccess']);
+      expect(geolocation.calls).toEqual(
+        enabled ? ['isLocationServiceEnabled', 'checkPermission'] : ['isLocationServiceEnabled'],
+      );
+    },
+  );
+
+  it('asks the page anew for a permission asked later than the service check', async () => {
+    const { relayed, calls, geolocation } = await relayedWith((g) => {
+      g.permission = 'whileInUse';
+    });
+    await relayed.isLocationServiceEnabled();
+    await flush();
+    geolocation.permission = 'denied';
+    expect(await relayed.checkPermission()).toBe('denied');
+    expect(await relayed.checkPermission()).toBe('denied');
+    expect(calls).toEqual([
+      'geolocation.checkAccess',
+      'geolocation.checkPermission',
+      'geolocation.checkPermission',
+    ]);
+  });
+
+  it('posts the notification without waiting for an answer', async () => {
+    let instance: ServiceInstance | undefined;
+    const { notifications, worker } = await startLinked((service) => {
+      instance = service;
+    });
+    const posted: WorkerToPageMessage[] = [];
+    const post = worker.scope.postMessage.bind(worker.scope);
+    worker.scope.postMessage = (message) => {
+      posted.push(message);
+      post(message);
+    };
+    instance?.setNotificationInfo('Mirelo Driver Active', 'line');
+    await flush();
+    expect(posted).toEqual([{ kind: 'notification', title: 'Mirelo Driver Active', text: 'line' }]);
+    expect(notifications.current(888)?.text).toBe('line');
+  });
+});
+
 /**
  * The Worker's side of a page that answers only the given operations and leaves every other
  * call unanswered, as a page held by a long task does. `answer` replies to a held call later.
@@ -224,7 +309,6 @@ describe('relay calls to a page that does not answer', () => {
     ],
     ['the permission check', (s) => createRelayGeolocation(s.relay).checkPermission()],
     ['the last known position', (s) => createRelayGeolocation(s.relay).getLastKnownPosition()],
-    ['the notification', (s) => s.relay.call('notifications.show', { title: 't', text: 'x' })],
   ])('gives up on %s after 2 s, with an error that is no network time-out', async (_n, call) => {
     const { side } = pageAnswering({});
     const pending = call(side);
@@ -237,8 +321,7 @@ describe('relay calls to a page that does not answer', () => {
   it('lets the tick go on as for a missing position, and the next tick run', async () => {
     // The page answered the checks, then froze before the position.
     const { side, held } = pageAnswering({
-      'geolocation.isLocationServiceEnabled': true,
-      'geolocation.checkPermission': 'whileInUse',
+      'geolocation.checkAccess': { serviceEnabled: true, permission: 'whileInUse' },
     });
     const preferences = new FakePreferencesStore();
     await preferences.setInt('driver_id', 42);

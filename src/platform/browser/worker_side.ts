@@ -155,8 +155,8 @@ export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
         foregroundMode = foreground;
       },
       setNotificationInfo(title, content) {
-        // Fire and forget, as on the phone; a failure here must not break the caller.
-        relay.call('notifications.show', { title, text: content }).catch(() => undefined);
+        // Fire and forget, as on the phone: the page shows it and answers nothing.
+        post({ kind: 'notification', title, text: content });
       },
       stopSelf() {
         post({ kind: 'stopped' });
@@ -175,11 +175,34 @@ export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
   };
 }
 
-/** Geolocation for the Worker: every question goes to the page; distances are computed here. */
+/**
+ * Geolocation for the Worker: every question goes to the page; distances are computed here.
+ * The page answers whether the location service is on together with the permission, which the
+ * tick asks right after; that answer is kept for the permission asked in the same task only.
+ */
 export function createRelayGeolocation(relay: RelayClient): GeolocationProvider {
+  let heldPermission: Promise<LocationPermission> | null = null;
   return {
-    isLocationServiceEnabled: () => relay.call('geolocation.isLocationServiceEnabled', null),
-    checkPermission: () => relay.call('geolocation.checkPermission', null),
+    async isLocationServiceEnabled() {
+      const access = await relay.call('geolocation.checkAccess', null);
+      if (!access.serviceEnabled) return false;
+      const held =
+        'permission' in access
+          ? Promise.resolve(access.permission)
+          : Promise.reject(fromErrorRecord(access.permissionError));
+      // Unclaimed, it must not be left unhandled, nor be read by a later question.
+      held.catch(() => undefined);
+      heldPermission = held;
+      setTimeout(() => {
+        if (heldPermission === held) heldPermission = null;
+      }, 0);
+      return true;
+    },
+    checkPermission() {
+      const held = heldPermission;
+      heldPermission = null;
+      return held ?? relay.call('geolocation.checkPermission', null);
+    },
     requestPermission(): Promise<LocationPermission> {
       // Only the page can raise the browser's prompt; the service never asks.
       return Promise.reject(new Error('Location permission can only be requested by the page'));

@@ -13,6 +13,7 @@ import { HomeScreenController } from './home_screen_controller';
 import type { HomeActions, HomeStoreReaders } from './home_state';
 import { HomeTab } from './home_tab/home_tab';
 import { JourneyTab } from './journey/journey_tab';
+import { useJourneyTabPreparedAhead } from './journey/journey_tab_ahead';
 import type { MapCameraController } from './journey/map_camera';
 import type { HomeTabName } from './shared/home_tabs';
 import { NavBar } from './navigation/nav_bar';
@@ -237,6 +238,7 @@ function NavBarView({
   const selectedTab = useStoreSelector(stores.header, (s) => s.selectedTab);
   const activityRunning = useStoreSelector(stores.activities, (s) => s.activeActivityKey !== null);
   const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
+  useJourneyTabPreparedAhead(useStoreSelector(stores.journey, (s) => s.openJourney !== null));
   return (
     <NavBar
       selectedTab={selectedTab}

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
+import { debugLog } from '../../../utils/debug_log';
 import type { JsonObject } from '../../../utils/wire_json';
 import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
@@ -24,9 +25,11 @@ import { initialMapCamera, type MapCameraController } from './map_camera';
 import type { RouteMapProps } from './route_map';
 import { activityMarkerModels, waypointPinModels } from './route_map_markers';
 
-/** The map module, fetched when a map is first shown, and whether that fetch failed. */
+/** The map module, fetched when a map is first shown or ahead of it, and whether that failed. */
 interface RouteMapLoad {
   readonly component: LazyExoticComponent<ComponentType<RouteMapProps>>;
+  /** Starts the fetch, once; the component then shows at once. */
+  readonly fetch: () => Promise<{ default: ComponentType<RouteMapProps> }>;
   failed: boolean;
 }
 
@@ -34,14 +37,15 @@ interface RouteMapLoad {
 // return to it draws the map at once instead of behind a suspended fallback; a failed fetch
 // is tried again only when the driver asks (the retry, or a new visit), through a new one.
 function loadRouteMap(): RouteMapLoad {
+  let fetching: ReturnType<RouteMapLoad['fetch']> | null = null;
   const load: RouteMapLoad = {
     failed: false,
-    component: lazy(() =>
-      import('./route_map').catch((error: unknown) => {
+    fetch: () =>
+      (fetching ??= import('./route_map').catch((error: unknown) => {
         load.failed = true;
         throw error;
-      }),
-    ),
+      })),
+    component: lazy(() => load.fetch()),
   };
   return load;
 }
@@ -51,6 +55,11 @@ let routeMapLoad = loadRouteMap();
 function freshRouteMap(): RouteMapLoad['component'] {
   routeMapLoad = loadRouteMap();
   return routeMapLoad.component;
+}
+
+/** Fetches and runs the map's code ahead of its first showing; a failure waits for that. */
+export function fetchRouteMapAhead(): void {
+  routeMapLoad.fetch().catch((error: unknown) => debugLog('Map load error: ', error));
 }
 
 /**

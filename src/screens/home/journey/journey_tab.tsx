@@ -8,6 +8,7 @@ import type { HomeState } from '../home_state';
 import { JourneyCard, OffRouteBanner } from './journey_card';
 import { JourneyRouteMapCard } from './journey_map_card';
 import type { MapCameraController } from './map_camera';
+import { useMapCardShown } from './map_card_shown';
 import './journey_tab.css';
 
 export type JourneyTabState = Pick<
@@ -62,6 +63,7 @@ function JourneyContent({
   const { tileUrlTemplate } = useAppServices().settings;
   const lat = state.currentLat;
   const lng = state.currentLng;
+  const mapCardShown = useMapCardShown();
   return (
     <>
       {state.isOffRoute && (
@@ -76,17 +78,19 @@ function JourneyContent({
         onSync={actions.onRefresh}
         onSendManual={actions.onSendManual}
       />
-      <JourneyRouteMapCard
-        position={lat !== null && lng !== null ? { lat, lng } : null}
-        journey={journey}
-        snappedRoadPath={state.snappedRoadPath}
-        isLoadingRoadPath={state.isLoadingRoadPath}
-        isOffRoute={state.isOffRoute}
-        permanentActivityTable={state.permanentActivityTable}
-        tileUrlTemplate={tileUrlTemplate}
-        camera={mapCamera}
-        onCenter={actions.onCenterMap}
-      />
+      {mapCardShown && (
+        <JourneyRouteMapCard
+          position={lat !== null && lng !== null ? { lat, lng } : null}
+          journey={journey}
+          snappedRoadPath={state.snappedRoadPath}
+          isLoadingRoadPath={state.isLoadingRoadPath}
+          isOffRoute={state.isOffRoute}
+          permanentActivityTable={state.permanentActivityTable}
+          tileUrlTemplate={tileUrlTemplate}
+          camera={mapCamera}
+          onCenter={actions.onCenterMap}
+        />
+      )}
     </>
   );
 }

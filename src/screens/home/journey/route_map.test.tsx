@@ -75,6 +75,15 @@ describe('the route map pins', () => {
     expect(screen.container.querySelector('canvas.route-map-pin-canvas')).toBeNull();
   });
 
+  it('shows a label from the server as text, never as markup', async () => {
+    const hostile = '<img src=x onerror=alert(1)>';
+    const pins = route(2).map((pin) => ({ ...pin, label: hostile }));
+    const { screen, labels } = await drawMap(pins, [{ ...activities(1)[0], label: hostile }], 8);
+    await expect.poll(() => labels('waypoint-pin')).toEqual([hostile, hostile]);
+    expect(labels('activity-marker')).toEqual([hostile]);
+    expect(screen.container.querySelector('.leaflet-marker-pane img')).toBeNull();
+  });
+
   it('thousands of pins are painted on one canvas; only the start and the end are labelled', async () => {
     const { screen, labels } = await drawMap(route(5000), activities(10_000), 7);
     await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'وجهة']);
@@ -116,6 +125,51 @@ function LineMap(props: { line: LatLng[]; camera: MapCameraController; at: MapCa
     />
   );
 }
+
+describe('a new route map', () => {
+  it('shows its tiles, then its line, then its pins, each drawn after the one before', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const parts = {
+      tiles: '.leaflet-tile-container',
+      line: 'path.route-line',
+      pins: '[data-testid="waypoint-pin"]',
+    };
+    // What shows each time the page has run a task that changed it.
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const shown = Object.entries(parts)
+        .filter(([, selector]) => host.querySelector(selector) !== null)
+        .map(([name]) => name)
+        .join('+');
+      if (shown !== seen[seen.length - 1]) seen.push(shown);
+    });
+    watch.observe(host, { childList: true, subtree: true });
+    const line = Array.from({ length: 50 }, (_, i) => ({ lat: 24 + i * 0.001, lng: 46 }));
+    await render(
+      <div style={{ width: 412, height: 280 }}>
+        <RouteMap
+          tileUrlTemplate="http://127.0.0.1:9/{z}/{x}/{y}.png"
+          initialCamera={{ kind: 'move', center: { lat: 24.02, lng: 46 }, zoom: 13 }}
+          routeLine={line}
+          isOffRoute={false}
+          waypointPins={route(3)}
+          activityMarkers={[]}
+          driverPosition={null}
+          camera={new MapCameraController()}
+        />
+      </div>,
+      { container: host },
+    );
+    await expect.poll(() => seen[seen.length - 1]).toBe('tiles+line+pins');
+    watch.disconnect();
+    expect(seen.filter((shown) => shown !== '')).toEqual([
+      'tiles',
+      'tiles+line',
+      'tiles+line+pins',
+    ]);
+  });
+});
 
 describe('the route map across tab switches', () => {
   const line = Array.from({ length: 2000 }, (_, i) => ({ lat: 24 + i * 0.0005, lng: 46 }));

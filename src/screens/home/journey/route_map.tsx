@@ -11,7 +11,8 @@ import {
   type WaypointPinModel,
 } from './route_map_markers';
 import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
-import { DriverPin } from './route_map_pins';
+import { driverPinElement } from './pin_elements';
+import { reached, useMapSetUpStep, yieldToPage } from './map_set_up';
 import { applyCamera, RouteMapView } from './route_map_view';
 import './route_map.css';
 
@@ -28,24 +29,14 @@ export interface RouteMapProps {
 }
 
 /**
- * The parked view in `container` when it can show this map, else a new one (the parked one
- * then goes). A parked view comes back as it was left, camera included, as a map kept on a
- * hidden tab would.
+ * The parked view when it can show this map, else null (the parked one then goes). A parked
+ * view comes back as it was left, camera included, as a map kept on a hidden tab would.
  */
-function viewIn(
-  container: HTMLElement,
-  camera: MapCameraController,
-  tileUrlTemplate: string,
-  at: MapCameraCommand,
-): RouteMapView {
+function parkedViewFor(camera: MapCameraController, tileUrlTemplate: string): RouteMapView | null {
   const parked = camera.takeParkedView();
-  if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) {
-    container.append(parked.element);
-    parked.map.invalidateSize();
-    return parked;
-  }
+  if (parked instanceof RouteMapView && parked.tileUrlTemplate === tileUrlTemplate) return parked;
   parked?.dispose();
-  return new RouteMapView(container, tileUrlTemplate, at);
+  return null;
 }
 
 export function RouteMap(props: RouteMapProps) {
@@ -57,62 +48,86 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     const container = containerRef.current;
     if (container === null) return;
-    const shown = viewIn(container, camera, tileUrlTemplate, initialCameraRef.current);
+    let shown: RouteMapView | null = null;
     let closed = false;
     let stopMirroring = () => {};
-    // Fixed at build time: only the end-to-end tests' build carries the view mirror.
-    if (import.meta.env.VITE_TEST_HOOKS === 'true') {
-      void import('./map_view_mirror').then(({ mirrorMapView }) => {
-        if (!closed) stopMirroring = mirrorMapView(shown.map, container);
+    // Leaflet measures its box only when told; the card's width follows the screen's.
+    const resizes = new ResizeObserver(() => shown?.map.invalidateSize());
+    const show = (made: RouteMapView): void => {
+      shown = made;
+      // Fixed at build time: only the end-to-end tests' build carries the view mirror.
+      if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+        void import('./map_view_mirror').then(({ mirrorMapView }) => {
+          if (!closed) stopMirroring = mirrorMapView(made.map, container);
+        });
+      }
+      resizes.observe(container);
+      setView(made);
+    };
+    const parked = parkedViewFor(camera, tileUrlTemplate);
+    if (parked !== null) {
+      container.append(parked.element);
+      parked.map.invalidateSize();
+      show(parked);
+    } else {
+      // A new map is made a task after the tab is drawn, so that the tap's own task stays short.
+      void yieldToPage().then(() => {
+        if (!closed) show(new RouteMapView(container, tileUrlTemplate, initialCameraRef.current));
       });
     }
-    // Leaflet measures its box only when told; the card's width follows the screen's.
-    const resizes = new ResizeObserver(() => shown.map.invalidateSize());
-    resizes.observe(container);
-    setView(shown);
     return () => {
       closed = true;
       stopMirroring();
       resizes.disconnect();
-      shown.element.remove();
-      camera.parkView(shown);
+      if (shown !== null) {
+        shown.element.remove();
+        camera.parkView(shown);
+      }
       setView(null);
     };
   }, [tileUrlTemplate, camera]);
 
+  const step = useMapSetUpStep(view);
   const map = view?.map ?? null;
   useEffect(() => {
     if (map === null) return;
     return camera.onCommand((command) => applyCamera(map, command));
   }, [map, camera]);
 
+  const showsTiles = reached(step, 'tiles');
   useEffect(() => {
-    view?.showLine(routeLine, isOffRoute);
-  }, [view, routeLine, isOffRoute]);
+    if (showsTiles) view?.showTiles();
+  }, [view, showsTiles]);
 
+  const showsLine = reached(step, 'line');
   useEffect(() => {
-    view?.showPins(waypointPins, activityMarkers, showRoutePins);
-  }, [view, waypointPins, activityMarkers]);
+    if (showsLine) view?.showLine(routeLine, isOffRoute);
+  }, [view, showsLine, routeLine, isOffRoute]);
+
+  const showsPins = reached(step, 'pins');
+  useEffect(() => {
+    if (showsPins) view?.showPins(waypointPins, activityMarkers, showRoutePins);
+  }, [view, showsPins, waypointPins, activityMarkers]);
 
   const driverLat = props.driverPosition?.lat ?? null;
   const driverLng = props.driverPosition?.lng ?? null;
   const markerCount = waypointPins.length + activityMarkers.length;
   useEffect(() => {
-    if (view === null) return;
+    if (view === null || !showsLine) return;
     if (driverLat === null || driverLng === null) {
       view.showDriver(null, () => L.marker([0, 0]));
       return;
     }
     view.showDriver(`${driverLat},${driverLng},${isOffRoute},${markerCount}`, () =>
       L.marker([driverLat, driverLng], {
-        icon: elementIcon(<DriverPin isOffRoute={isOffRoute} />, driverMarkerSize, 'center'),
+        icon: elementIcon(driverPinElement(isOffRoute), driverMarkerSize, 'center'),
         keyboard: false,
         interactive: false,
         // Always above the route's and the activities' markers.
         zIndexOffset: (markerCount + 2) * markerLayerStep,
       }),
     );
-  }, [view, driverLat, driverLng, isOffRoute, markerCount]);
+  }, [view, showsLine, driverLat, driverLng, isOffRoute, markerCount]);
 
   return <div ref={containerRef} className="route-map" data-testid="route-map" />;
 }

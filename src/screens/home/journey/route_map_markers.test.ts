@@ -1,10 +1,7 @@
-import { createElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RouteWaypoint } from '../../../models/route_waypoint';
 import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import { activityMarkerModels, driverPinColors, waypointPinModels } from './route_map_markers';
-import { ActivityMarker, WaypointPin } from './route_map_pins';
 
 describe('waypointPinModels', () => {
   it('marks the start, numbers the middle points and flags the destination', () => {
@@ -61,21 +58,7 @@ describe('activityMarkerModels', () => {
   });
 });
 
-describe('marker markup', () => {
-  const hostile = '<img src=x onerror=alert(1)>';
-
-  it.each([
-    [
-      'a waypoint pin',
-      createElement(WaypointPin, { label: hostile, color: 0xff16a34a, icon: 'flag' }),
-    ],
-    ['an activity marker', createElement(ActivityMarker, { label: hostile })],
-  ])('%s shows a server label as text, never as markup', (_name, element) => {
-    const html = renderToStaticMarkup(element);
-    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(html).not.toContain('<img');
-  });
-
+describe('the truck pin', () => {
   it.each([
     [false, { ring: 0xffe87722, body: 0xff0f172a }],
     [true, { ring: 0xffdc2626, body: 0xffdc2626 }],

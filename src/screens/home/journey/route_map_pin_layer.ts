@@ -6,10 +6,11 @@ import type { PinSprite } from './pin_sprites';
 
 export interface PinCanvasLayerOptions {
   /**
-   * After every redraw: the pins whose points lie within the map's box, in pin order, or null
-   * when there are more than `inViewLimit` of them.
+   * Before every redraw: the pins whose points lie within the map's box, in pin order, or null
+   * when there are more than `inViewLimit` of them. Gives back the pins drawn elsewhere (as
+   * labelled elements), which the canvas leaves out.
    */
-  readonly onPinsInView: (indices: readonly number[] | null) => void;
+  readonly onPinsInView: (indices: readonly number[] | null) => ReadonlySet<number>;
   readonly inViewLimit: number;
 }
 
@@ -25,7 +26,6 @@ export class PinCanvasLayer extends L.Layer {
   private ys = new Float64Array(0);
   private spriteOf: Uint8Array = new Uint8Array(0);
   private sprites: readonly PinSprite[] = [];
-  private hidden: ReadonlySet<number> = new Set();
   /** Per sprite, one byte per cell of the canvas: a pin of that look already stamped there. */
   private stamped = new Uint8Array(0);
 
@@ -50,12 +50,6 @@ export class PinCanvasLayer extends L.Layer {
 
   setSprites(sprites: readonly PinSprite[]): void {
     this.sprites = sprites;
-    this.redraw();
-  }
-
-  /** Pins drawn elsewhere (as labelled elements) and left out here. */
-  setHidden(hidden: ReadonlySet<number>): void {
-    this.hidden = hidden;
     this.redraw();
   }
 
@@ -122,16 +116,22 @@ export class PinCanvasLayer extends L.Layer {
     const offsetY = -origin.y - topLeft.y;
     const { inViewLimit } = this.layerOptions;
     let inView: number[] | null = [];
-    for (let i = 0; i < this.xs.length; i++) {
+    for (let i = 0; i < this.xs.length && inView !== null; i++) {
       const x = Math.round(this.xs[i] * scale) + offsetX;
       const y = Math.round(this.ys[i] * scale) + offsetY;
-      if (inView !== null && x >= padX && x < padX + size.x && y >= padY && y < padY + size.y) {
+      if (x >= padX && x < padX + size.x && y >= padY && y < padY + size.y) {
         inView.push(i);
         if (inView.length > inViewLimit) inView = null;
       }
+    }
+    // Known before drawing, so that one drawing serves.
+    const hidden = this.layerOptions.onPinsInView(inView);
+    for (let i = 0; i < this.xs.length; i++) {
+      const x = Math.round(this.xs[i] * scale) + offsetX;
+      const y = Math.round(this.ys[i] * scale) + offsetY;
       const spriteIndex = this.spriteOf[i];
       const sprite = this.sprites[spriteIndex] as PinSprite | undefined;
-      if (sprite === undefined || this.hidden.has(i)) continue;
+      if (sprite === undefined || hidden.has(i)) continue;
       if (x + sprite.width < 0 || x - sprite.width > width) continue;
       if (y + sprite.height < 0 || y - sprite.height > height) continue;
       if (x >= 0 && x < width && y >= 0 && y < height) {
@@ -149,6 +149,5 @@ export class PinCanvasLayer extends L.Layer {
         sprite.height,
       );
     }
-    this.layerOptions.onPinsInView(inView);
   }
 }

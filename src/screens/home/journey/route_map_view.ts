@@ -118,6 +118,7 @@ export class RouteMapView {
     remove: () => void;
   } | null = null;
   private driver: { key: string; marker: L.Marker } | null = null;
+  private tiles: L.TileLayer | null = null;
 
   /** Drawn in `container`, so that the map measures its box at once. */
   constructor(
@@ -137,7 +138,12 @@ export class RouteMapView {
       trackResize: false,
     });
     applyCamera(this.map, camera);
-    L.tileLayer(tileUrlTemplate, {
+  }
+
+  /** The tiles, once. */
+  showTiles(): void {
+    if (this.tiles !== null) return;
+    this.tiles = L.tileLayer(this.tileUrlTemplate, {
       tileSize: 256,
       maxNativeZoom: maxNativeTileZoom,
       maxZoom: Infinity,

@@ -2,8 +2,6 @@
 // the driver reads them; many are stamped onto one canvas, with labels for the first and the
 // last waypoint and, once the driver zooms in far enough, for the pins in view.
 import L from 'leaflet';
-import type { ReactElement } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import type { LatLng } from '../../../models/route_waypoint';
 import { loadIconImage, paintPinSprite, spriteKey, type PinSpriteStyle } from './pin_sprites';
 import { PinCanvasLayer } from './route_map_pin_layer';
@@ -17,22 +15,19 @@ import {
   type ActivityMarkerModel,
   type WaypointPinModel,
 } from './route_map_markers';
-import { ActivityMarker, WaypointPin } from './route_map_pins';
+import { activityMarkerElement, waypointPinElement } from './pin_elements';
 
 /** Later markers stand above earlier ones whatever their latitude. */
 export const markerLayerStep = 100_000;
 
-/**
- * A Leaflet icon drawn by a React element. The markup is produced by React, which escapes
- * every text, so labels from the server never become markup.
- */
+/** A Leaflet icon showing `element`, which is the icon's only use. */
 export function elementIcon(
-  element: ReactElement,
+  element: HTMLElement,
   size: { width: number; height: number },
   anchor: 'bottom' | 'center',
 ): L.DivIcon {
   return L.divIcon({
-    html: renderToStaticMarkup(element),
+    html: element,
     className: 'route-map-marker',
     iconSize: [size.width, size.height],
     iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
@@ -67,11 +62,16 @@ function pinList(
     count: waypoints + activityMarkers.length,
     position,
     marker: (index) => {
+      const pin = index < waypoints ? waypointPins[index] : null;
       const icon =
-        index < waypoints
-          ? elementIcon(<WaypointPin {...waypointPins[index]} />, waypointMarkerSize, 'bottom')
+        pin !== null
+          ? elementIcon(
+              waypointPinElement(pin.label, pin.color, pin.icon),
+              waypointMarkerSize,
+              'bottom',
+            )
           : elementIcon(
-              <ActivityMarker label={activityMarkers[index - waypoints].label} />,
+              activityMarkerElement(activityMarkers[index - waypoints].label),
               activityMarkerSize,
               'bottom',
             );
@@ -127,8 +127,7 @@ export function showRoutePins(
   }
 
   const shown = new Map<number, L.Marker>();
-  let hidden: ReadonlySet<number> = new Set();
-  const canvas: PinCanvasLayer = new PinCanvasLayer({
+  const canvas = new PinCanvasLayer({
     inViewLimit: labelledInViewLimit,
     onPinsInView: (inView) => {
       const labelled = new Set(labelledPinIndices(waypointPins.length, inView));
@@ -143,10 +142,7 @@ export function showRoutePins(
         shown.set(index, marker);
         group.addLayer(marker);
       }
-      if (labelled.size !== hidden.size || [...labelled].some((index) => !hidden.has(index))) {
-        hidden = labelled;
-        canvas.setHidden(labelled);
-      }
+      return labelled;
     },
   });
   const { styles, spriteOf } = spriteStyles(waypointPins, activityMarkers);
