@@ -159,6 +159,12 @@ function TimersTabWarmUpView({ stores }: { stores: HomeStoreReaders }) {
   return <TimersTabWarmUp rows={rows} otherIcons={timersTabBarIcons} />;
 }
 
+/** Readies My Journey's first opening in idle time once a journey is open; draws nothing. */
+function JourneyTabAheadView({ stores }: { stores: HomeStoreReaders }) {
+  useJourneyTabPreparedAhead(useStoreSelector(stores.journey, (s) => s.openJourney !== null));
+  return null;
+}
+
 /** The navigation bar's icons while the Timers tab is selected, an activity running or not. */
 const timersTabBarIcons = [false, true].flatMap((running) =>
   navDestinations('timers', running, false).map((destination) => destination.icon),
@@ -238,7 +244,6 @@ function NavBarView({
   const selectedTab = useStoreSelector(stores.header, (s) => s.selectedTab);
   const activityRunning = useStoreSelector(stores.activities, (s) => s.activeActivityKey !== null);
   const isOffRoute = useStoreSelector(stores.journey, (s) => s.isOffRoute);
-  useJourneyTabPreparedAhead(useStoreSelector(stores.journey, (s) => s.openJourney !== null));
   return (
     <NavBar
       selectedTab={selectedTab}
@@ -287,6 +292,7 @@ export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseU
       </div>
       <NavBarView stores={stores} onSelect={on.selectTab} />
       <TimersTabWarmUpView stores={stores} />
+      <JourneyTabAheadView stores={stores} />
     </div>
   );
 }

@@ -89,6 +89,9 @@ export class JourneyOperations {
       const cached = readCachedJourney(this.deps.services.platform.preferences);
       if (cached !== null && this.mounted) {
         this.deps.stores.journey.merge({ openJourney: cached, isLoadingJourney: false });
+        // The road path's key and first slice wait for a task of their own: the screen is
+        // drawing its first frame.
+        await this.pause();
         await this._loadSnappedRoadPath(cached.routeWaypoints);
         this.deps.onJourneyShown();
       }
