@@ -24,15 +24,9 @@ const scenario = process.argv[2] ?? 'relaunch';
 const app = await startBenchApp('profile-dist');
 
 async function printLongTasks(page: Page, since: number): Promise<void> {
-  const tasks = await page.evaluate(
-    (from) =>
-      (
-        globalThis as unknown as { __benchLongTasks: Array<{ start: number; duration: number }> }
-      ).__benchLongTasks.filter((task) => task.start >= from),
-    since,
-  );
-  console.log(`  long tasks: ${tasks.map((t) => t.duration.toFixed(0)).join(', ') || 'none'}`);
-  console.log(`  longest: ${(await longTasksSince(page, since)).longestMs.toFixed(0)} ms`);
+  const tasks = await longTasksSince(page, since);
+  console.log(`  long tasks: ${tasks.durations.map((ms) => ms.toFixed(0)).join(', ') || 'none'}`);
+  console.log(`  longest: ${tasks.longestMs.toFixed(0)} ms`);
 }
 
 try {

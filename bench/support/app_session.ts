@@ -133,6 +133,8 @@ export async function newBenchPage(
 }
 
 export interface LongTaskSummary {
+  /** Each task's duration, in the order they ran. */
+  readonly durations: readonly number[];
   readonly count: number;
   readonly longestMs: number;
   readonly totalMs: number;
@@ -148,6 +150,7 @@ export async function longTasksSince(page: Page, since: number): Promise<LongTas
     since,
   );
   return {
+    durations: tasks.map((task) => task.duration),
     count: tasks.length,
     longestMs: tasks.reduce((max, task) => Math.max(max, task.duration), 0),
     totalMs: tasks.reduce((sum, task) => sum + task.duration, 0),

@@ -5,7 +5,7 @@
  */
 import type { CDPSession } from '@playwright/test';
 
-interface ProfileNode {
+export interface ProfileNode {
   readonly id: number;
   readonly callFrame: {
     readonly functionName: string;
@@ -15,7 +15,7 @@ interface ProfileNode {
   readonly children?: number[];
 }
 
-interface Profile {
+export interface Profile {
   readonly nodes: ProfileNode[];
   readonly samples: number[];
   readonly timeDeltas: number[];

@@ -4,13 +4,18 @@
  * task is told apart from several short ones run back to back.
  */
 import type { Browser, Page } from '@playwright/test';
+import { summarise, type FunctionCost, type Profile, type ProfileNode } from './cpu_profile';
 
 interface ProfileChunkData {
   readonly cpuProfile?: {
     readonly nodes?: ReadonlyArray<{
       readonly id: number;
       readonly parent?: number;
-      readonly callFrame: { readonly functionName: string; readonly url?: string };
+      readonly callFrame: {
+        readonly functionName: string;
+        readonly url?: string;
+        readonly lineNumber?: number;
+      };
     }>;
     readonly samples?: readonly number[];
   };
@@ -43,29 +48,36 @@ function label(event: TraceEvent): string {
   return event.name;
 }
 
-/** The main thread's sampled stacks, each with its time (trace clock, µs). */
+/** The main thread's sampled stacks as a CPU profile, with each sample's time (trace clock, µs). */
 function sampledStacks(events: readonly TraceEvent[], pid: number, tid: number) {
-  const frames = new Map<number, { name: string; parent?: number }>();
-  const samples: Array<{ ts: number; node: number }> = [];
+  const nodes = new Map<number, ProfileNode & { children: number[] }>();
+  const parents: Array<[child: number, parent: number]> = [];
+  const samples: number[] = [];
+  const times: number[] = [];
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
   let clock = profile?.args?.data?.startTime ?? 0;
   for (const event of events) {
     const data = event.args?.data;
     if (event.name !== 'ProfileChunk' || event.id !== profile?.id || data === undefined) continue;
     for (const node of data.cpuProfile?.nodes ?? []) {
-      const file = node.callFrame.url?.split('/').pop() ?? '';
-      frames.set(node.id, {
-        name: `${node.callFrame.functionName || '(anonymous)'} ${file}`.trim(),
-        parent: node.parent,
+      const { functionName, url = '', lineNumber = -1 } = node.callFrame;
+      nodes.set(node.id, {
+        id: node.id,
+        callFrame: { functionName, url, lineNumber },
+        children: [],
       });
+      if (node.parent !== undefined) parents.push([node.id, node.parent]);
     }
-    const ids = data.cpuProfile?.samples ?? [];
-    ids.forEach((node, index) => {
+    (data.cpuProfile?.samples ?? []).forEach((node, index) => {
       clock += data.timeDeltas?.[index] ?? 0;
-      samples.push({ ts: clock, node });
+      samples.push(node);
+      times.push(clock);
     });
   }
-  return { frames, samples };
+  for (const [child, parent] of parents) nodes.get(parent)?.children.push(child);
+  const timeDeltas = times.map((at, i) => at - (times[i - 1] ?? at));
+  const asProfile: Profile = { nodes: [...nodes.values()], samples, timeDeltas };
+  return { profile: asProfile, times };
 }
 
 /** Self and total sampled time per function within one window. */
@@ -73,34 +85,20 @@ function functionsWithin(
   stacks: ReturnType<typeof sampledStacks>,
   from: number,
   to: number,
-): { self: Map<string, number>; total: Map<string, number> } {
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  const inWindow = stacks.samples.filter((s) => s.ts >= from && s.ts < to);
-  inWindow.forEach((sample, index) => {
-    const next = inWindow[index + 1]?.ts ?? to;
-    const ms = Math.max(0, next - sample.ts) / 1000;
-    const leaf = stacks.frames.get(sample.node);
-    if (leaf === undefined) return;
-    self.set(leaf.name, (self.get(leaf.name) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = sample.node; at !== undefined;) {
-      const frame = stacks.frames.get(at);
-      if (frame === undefined) break;
-      if (!seen.has(frame.name)) total.set(frame.name, (total.get(frame.name) ?? 0) + ms);
-      seen.add(frame.name);
-      at = frame.parent;
-    }
+): FunctionCost[] {
+  const inWindow = new Set<number>();
+  stacks.times.forEach((at, index) => {
+    if (at >= from && at < to) inWindow.add(index);
   });
-  return { self, total };
+  return summarise(stacks.profile, undefined, inWindow);
 }
 
-function printTop(title: string, costs: Map<string, number>, count: number): void {
-  const top = [...costs.entries()]
-    .filter(([name, ms]) => ms >= 2 && !name.startsWith('(root)'))
-    .sort((a, b) => b[1] - a[1])
+function printTop(title: string, costs: FunctionCost[], key: 'selfMs' | 'totalMs', count: number) {
+  const top = costs
+    .filter((cost) => cost[key] >= 2 && !cost.name.startsWith('(root)'))
+    .sort((a, b) => b[key] - a[key])
     .slice(0, count);
-  console.log(`    ${title}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')}`);
+  console.log(`    ${title}: ${top.map((c) => `${c.name} ${c[key].toFixed(0)}`).join(' · ')}`);
 }
 
 /**
@@ -165,7 +163,7 @@ export async function traceLongTasks(
     const first = all[0]?.ts ?? 0;
     const last = all.at(-1);
     const sampled = functionsWithin(stacks(), first, (last?.ts ?? 0) + (last?.dur ?? 0));
-    printTop('self', sampled.self, 25);
+    printTop('self', sampled, 'selfMs', 25);
     return;
   }
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000);
@@ -189,7 +187,7 @@ export async function traceLongTasks(
     console.log(`\n  task of ${((task.dur ?? 0) / 1000).toFixed(0)} ms`);
     for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
     const within = functionsWithin(sampled, task.ts, end);
-    printTop('self', within.self, 12);
-    printTop('total', within.total, 40);
+    printTop('self', within, 'selfMs', 12);
+    printTop('total', within, 'totalMs', 40);
   }
 }

@@ -5,10 +5,7 @@ import { HomeScreen } from './home/home_screen';
 import { LoginScreen } from './login_screen';
 import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
-
-function afterNextFrame(callback: () => void): void {
-  window.requestAnimationFrame(() => window.setTimeout(callback, 0));
-}
+import { afterNextFrame } from '../widgets/after_next_frame';
 
 const sessionRoutes: SessionRoutes = {
   login: (options) => (

@@ -31,16 +31,16 @@ export interface TileRange {
   readonly maxY: number;
 }
 
+/** A box of world pixels at one zoom. */
+export interface PixelBox {
+  readonly minX: number;
+  readonly minY: number;
+  readonly maxX: number;
+  readonly maxY: number;
+}
+
 /** The tiles of zoom `z` that a box of world pixels (at zoom `z`) touches. */
-export function tileRangeOfPixelBox(
-  z: number,
-  box: {
-    readonly minX: number;
-    readonly minY: number;
-    readonly maxX: number;
-    readonly maxY: number;
-  },
-): TileRange {
+export function tileRangeOfPixelBox(z: number, box: PixelBox): TileRange {
   const last = 2 ** z - 1;
   const clamp = (value: number) => Math.max(0, Math.min(last, Math.floor(value / tilePixels)));
   return {
@@ -62,15 +62,7 @@ export function tilesOfRange(range: TileRange): TileId[] {
 }
 
 /** The tiles of zoom `z` that a box of world pixels (at zoom `z`) touches, row by row. */
-export function tilesInPixelBox(
-  z: number,
-  box: {
-    readonly minX: number;
-    readonly minY: number;
-    readonly maxX: number;
-    readonly maxY: number;
-  },
-): TileId[] {
+export function tilesInPixelBox(z: number, box: PixelBox): TileId[] {
   return tilesOfRange(tileRangeOfPixelBox(z, box));
 }
 

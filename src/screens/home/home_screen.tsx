@@ -1,5 +1,6 @@
 import { useDeferredValue, useMemo } from 'react';
 import type { JsonObject } from '../../utils/wire_json';
+import { afterNextFrame } from '../../widgets/after_next_frame';
 import { useStore, useStoreSelector } from '../../widgets/use_store';
 import { useAppServices } from '../app_services';
 import type { SessionRoutes } from '../session_routes';
@@ -23,11 +24,6 @@ import type { HealthReaders } from './tracking_health/health_monitor';
 import { HealthCardView, HealthLineView, stoppedReasonOf } from './tracking_health/health_views';
 import { TrackingStoppedChip } from './tracking_health/tracking_stopped_chip';
 import './home_screen.css';
-
-/** Runs the callback once the frame that is being prepared has been drawn. */
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
 
 export function HomeScreen({
   driverData,

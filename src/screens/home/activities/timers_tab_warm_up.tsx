@@ -4,23 +4,17 @@ import type { JsonObject } from '../../../utils/wire_json';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
 import { permanentTableLineOf, widestPermanentTableLine } from './permanent_table_rows';
+import { loadFontFacesAhead, whenIdle } from '../shared/idle_work';
 import './timers_tab_warm_up.css';
 
 /** Rows whose lines are made in one idle slice: a few milliseconds on a slow phone. */
 const linesPerSlice = 1000;
 
+/** Each slice runs at the latest this long after the one before, idle or not. */
+const idleTimeoutMs = 2000;
+
 /** Icons made in one idle slice: each costs some milliseconds on a slow phone. */
 const iconsPerSlice = 3;
-
-/** Runs `callback` when the page has nothing else to do (soon in any case); returns a cancel. */
-export function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(callback, 200);
-  return () => clearTimeout(handle);
-}
 
 /**
  * Every icon the Timers tab can show, first: each activity's, its locked and stop glyphs and
@@ -39,12 +33,6 @@ export function timersTabIcons(others: readonly IconName[]): IconName[] {
 
 /** The weights the tab's texts use, each in both scripts. */
 const fontWeights = [400, 500, 600, 700, 800] as const;
-
-function loadEveryFontFace(): void {
-  document.fonts.forEach((face) => {
-    if (face.status === 'unloaded') face.load().catch(() => undefined);
-  });
-}
 
 /** The warm-up's pieces in the order they are laid out, each in an idle slice of its own. */
 function warmUpSlices(otherIcons: readonly IconName[]): ReactNode[] {
@@ -79,10 +67,10 @@ function useTableLinesAhead(rows: readonly JsonObject[]): void {
     const slice = (): void => {
       const end = Math.min(rows.length, next + linesPerSlice);
       for (; next < end; next += 1) permanentTableLineOf(rows[next]);
-      if (next < rows.length) cancel = whenIdle(slice);
+      if (next < rows.length) cancel = whenIdle(slice, idleTimeoutMs);
       else widestPermanentTableLine(rows);
     };
-    cancel = whenIdle(slice);
+    cancel = whenIdle(slice, idleTimeoutMs);
     return () => cancel();
   }, [rows]);
 }
@@ -106,9 +94,9 @@ export const TimersTabWarmUp = memo(function TimersTabWarmUp({
   useEffect(() => {
     if (laidOut >= slices.length) return;
     return whenIdle(() => {
-      if (laidOut === 0) loadEveryFontFace();
+      if (laidOut === 0) loadFontFacesAhead();
       setLaidOut(laidOut + 1);
-    });
+    }, idleTimeoutMs);
   }, [laidOut, slices]);
   useTableLinesAhead(rows);
   if (laidOut === 0) return null;

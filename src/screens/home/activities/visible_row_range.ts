@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { afterNextFrame } from '../../../widgets/after_next_frame';
 
 /** Rows drawn beyond each edge of the viewport, so a quick scroll rarely shows a gap. */
 const overscanRows = 12;
@@ -41,18 +42,6 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
 
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
-}
-
-/** Runs the callback once the frame that is being prepared has been drawn. */
-function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Clipped to the rows there are. */

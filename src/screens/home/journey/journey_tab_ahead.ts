@@ -5,40 +5,15 @@
 // on its first showing: the journey's Arabic texts and icons made those the tap's longest work.
 import { useEffect } from 'react';
 import { iconUrls } from '../../../widgets/icon_registry';
+import { loadFontFacesAhead, whenIdle } from '../shared/idle_work';
 import { fetchRouteMapAhead } from './journey_map_card';
 
 let prepared = false;
 
-type IdleWindow = {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
+/** Idle or not, the readying starts this long after a journey shows. */
+const idleTimeoutMs = 5000;
 
-/** Runs `work` once the page is idle, at the latest after a few seconds. */
-function whenIdle(work: () => void): () => void {
-  const idle = window as IdleWindow;
-  if (idle.requestIdleCallback !== undefined && idle.cancelIdleCallback !== undefined) {
-    const handle = idle.requestIdleCallback(work, { timeout: 5000 });
-    const cancel = idle.cancelIdleCallback;
-    return () => cancel(handle);
-  }
-  const timer = window.setTimeout(work, 1000);
-  return () => window.clearTimeout(timer);
-}
-
-/** Each face in a task of its own, so that no decode adds to another's. */
-function loadFontFacesAhead(): void {
-  const faces = [...document.fonts].filter((face) => face.status === 'unloaded');
-  const loadNext = (): void => {
-    const face = faces.shift();
-    if (face === undefined) return;
-    // A face that cannot load leaves its text in the fallback font, as it would be anyway.
-    face.load().then(loadNext, loadNext);
-  };
-  loadNext();
-}
-
-/** One after the other, as with the faces. */
+/** One after the other, as the font faces load. */
 function decodeIconsAhead(): void {
   const urls = Object.values(iconUrls);
   const decodeNext = (): void => {
@@ -59,7 +34,7 @@ export function useJourneyTabPreparedAhead(hasOpenJourney: boolean): void {
       prepared = true;
       loadFontFacesAhead();
       decodeIconsAhead();
-      whenIdle(fetchRouteMapAhead);
-    });
+      whenIdle(fetchRouteMapAhead, idleTimeoutMs);
+    }, idleTimeoutMs);
   }, [hasOpenJourney]);
 }

@@ -96,6 +96,7 @@ function* pointsAlong(
     here = next;
   }
 }
+
 /**
  * The tiles the My Journey tab will show for a route: the route fitted first, then the
  * truck's views (opening at 11.5, following at 13) along the route from its start, at most

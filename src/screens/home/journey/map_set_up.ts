@@ -2,16 +2,10 @@
 // pins, each step in a task of its own, so that no step holds the page for long and a tap
 // meanwhile is answered. A step only adds to what is shown: nothing is drawn wrong meanwhile.
 import { useEffect, useState } from 'react';
+import { yieldToPage } from '../pause_for_the_page';
 
 export const mapSetUpSteps = ['map', 'tiles', 'line', 'pins'] as const;
 export type MapSetUpStep = (typeof mapSetUpSteps)[number];
-
-/** Lets input and a frame through; the page's own scheduler does so sooner where it has one. */
-export function yieldToPage(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield !== undefined) return scheduler.yield();
-  return new Promise((resolve) => window.setTimeout(resolve, 0));
-}
 
 /**
  * How far the set-up around `ready` has come: one step further a task after the step before

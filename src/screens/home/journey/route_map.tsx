@@ -12,7 +12,8 @@ import {
 } from './route_map_markers';
 import { elementIcon, markerLayerStep, showRoutePins } from './route_map_pin_group';
 import { driverPinElement } from './pin_elements';
-import { reached, useMapSetUpStep, yieldToPage } from './map_set_up';
+import { yieldToPage } from '../pause_for_the_page';
+import { reached, useMapSetUpStep } from './map_set_up';
 import { applyCamera, RouteMapView } from './route_map_view';
 import './route_map.css';
 
