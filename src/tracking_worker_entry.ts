@@ -17,6 +17,7 @@ import { toErrorRecord, type WorkerToPageMessage } from './platform/worker_proto
 import { fleetBaseUrl } from './config';
 import { debugLog } from './utils/debug_log';
 import { onStartBackgroundService } from './services/background_service';
+import { trackerStoreKeys } from './services/background_tracker';
 
 // Listening starts before anything is awaited, so that no message from the page is missed.
 const side = connectWorkerSide(self);
@@ -43,7 +44,7 @@ async function registerPlugins(): Promise<Registered> {
       registered.files = createOpfsFiles();
     },
     async () => {
-      registered.preferences = await openIndexedDbPreferences();
+      registered.preferences = await openIndexedDbPreferences({ only: trackerStoreKeys });
     },
   ];
   for (const step of steps) {

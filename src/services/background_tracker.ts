@@ -70,6 +70,9 @@ function failed(reason: SilenceReason): TickEnd {
 const tickKeys: readonly string[] = [storedKeys.driverId.name, storedKeys.cachedJourney.name];
 const seedingTickKeys: readonly string[] = [...tickKeys, storedKeys.lastAcceptedUploadAt.name];
 
+/** Every key the tracker reads: its context's store need hold no other. */
+export const trackerStoreKeys = seedingTickKeys;
+
 export interface TrackerDeps {
   readonly service: TrackingServiceInstance;
   readonly platform: ServicePlatform;

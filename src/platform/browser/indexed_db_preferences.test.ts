@@ -206,6 +206,38 @@ describe('openIndexedDbPreferences, told of the writes of another store', () => 
     expect(worker.getString('note')).toBe('b');
   });
 
+  it('opened for some keys, reads only those, and any other once a reload names it', async () => {
+    const dbName = freshDbName();
+    const channel = linkedChannels();
+    const page = await openIndexedDbPreferences({ dbName, changes: channel() });
+    await page.setInt('driver_id', 42);
+    await page.setString('note', 'a');
+    const texts = vi.spyOn(Blob.prototype, 'text');
+    await page.setString('long', 'x'.repeat(blobTextMinLength));
+    const worker = await openIndexedDbPreferences({
+      dbName,
+      changes: channel(),
+      only: ['driver_id', 'absent'],
+    });
+    expect(worker.keys()).toEqual(['driver_id']);
+    expect(texts).not.toHaveBeenCalled();
+
+    await worker.reload(['driver_id', 'note']);
+    expect(worker.getString('note')).toBe('a');
+    await page.setString('note', 'b');
+    await page.setInt('absent', 1);
+    await worker.reload(['note', 'absent']);
+    expect([worker.getString('note'), worker.getInt('absent')]).toEqual(['b', 1]);
+
+    // A clearing drops what was held; only the keys named come back.
+    await page.clear();
+    await page.setString('note', 'c');
+    await page.setInt('driver_id', 7);
+    await worker.reload(['note']);
+    expect(worker.keys()).toEqual(['note']);
+    expect(texts).not.toHaveBeenCalled();
+  });
+
   it('hears the writes of a store in another context over a BroadcastChannel', async () => {
     const dbName = freshDbName();
     const page = await openIndexedDbPreferences({ dbName });

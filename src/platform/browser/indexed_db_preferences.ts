@@ -4,6 +4,8 @@
  * database and are awaited, and `reload()` brings in what the other context wrote: of every key,
  * or of only the keys named. Each store tells the others of the database, over a
  * BroadcastChannel, which keys it wrote, so that the keys named cost a read only when written.
+ * A store opened for some keys only (the Worker's) reads just those at the opening, and any
+ * other key when a reload first names it.
  *
  * A long string is stored as a Blob with a stamp of its write: the database takes a Blob's
  * bytes without cloning them on the writing thread, and a reload reads a Blob's text only when
@@ -97,6 +99,8 @@ class IndexedDbPreferences extends CachedPreferences {
   private readonly changed = new Set<string>();
   /** Another store cleared the database since this one last read all of it. */
   private cleared = false;
+  /** The keys read so far, for a store not opened whole; null once every key was read. */
+  private readKeys: Set<string> | null = null;
 
   constructor(
     private readonly openConnection: OpenConnection,
@@ -130,7 +134,10 @@ class IndexedDbPreferences extends CachedPreferences {
    */
   private connectionClosed(): void {
     this.db = this.openConnection(() => this.connectionClosed());
-    void this.reload()
+    // A store not opened whole reads again only what it had read.
+    const keys = this.readKeys === null ? undefined : [...this.readKeys];
+    this.readKeys &&= new Set();
+    void this.reload(keys)
       .then(() => this.reopenedListeners.forEach((listener) => listener()))
       .catch((error: unknown) => debugLog('Preferences reopen error: ', error));
   }
@@ -244,13 +251,20 @@ class IndexedDbPreferences extends CachedPreferences {
    * to hear on, every key named is read.
    */
   async reload(keys?: readonly string[]): Promise<void> {
+    if (keys !== undefined && this.cleared && this.readKeys !== null) this.forgetAll();
     if (keys === undefined || this.cleared) return this.reloadAll();
     if (this.changes !== null) {
-      keys = keys.filter((key) => this.changed.has(key));
+      const { readKeys } = this;
+      keys = keys.filter(
+        (key) => this.changed.has(key) || (readKeys !== null && !readKeys.has(key)),
+      );
       if (keys.length === 0) return;
     }
     // A write told while these are read is read again next time.
-    for (const key of keys) this.changed.delete(key);
+    for (const key of keys) {
+      this.changed.delete(key);
+      this.readKeys?.add(key);
+    }
     const db = await this.connection();
     const store = db.transaction(storeName, 'readonly').objectStore(storeName);
     const records = await Promise.all(keys.map((key) => requestResult(store.get(key))));
@@ -267,9 +281,25 @@ class IndexedDbPreferences extends CachedPreferences {
     }
   }
 
+  /** After a clearing elsewhere, a store not opened whole holds nothing it has not read anew. */
+  private forgetAll(): void {
+    this.cleared = false;
+    this.changed.clear();
+    this.cache.clear();
+    this.texts.clear();
+    this.readKeys = new Set();
+  }
+
+  /** Opens with only these keys read: the others are not even fetched until a reload names them. */
+  async openWith(keys: readonly string[]): Promise<void> {
+    this.readKeys = new Set();
+    await this.reload(keys);
+  }
+
   private async reloadAll(): Promise<void> {
     this.changed.clear();
     this.cleared = false;
+    this.readKeys = null;
     const db = await this.connection();
     const transaction = db.transaction(storeName, 'readonly');
     const records = await requestResult(transaction.objectStore(storeName).getAll());
@@ -291,8 +321,18 @@ function changeChannelOf(dbName: string): ChangeChannel | null {
   return typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(`${dbName}:changes`);
 }
 
+export interface PreferencesOpening {
+  readonly dbName?: string;
+  readonly changes?: ChangeChannel | null;
+  /**
+   * The keys this store reads, when it is not the app's whole store: the Worker's holds no
+   * copy of the long texts it never uses.
+   */
+  readonly only?: readonly string[];
+}
+
 export async function openIndexedDbPreferences(
-  options: { dbName?: string; changes?: ChangeChannel | null } = {},
+  options: PreferencesOpening = {},
 ): Promise<PreferencesStore> {
   const dbName = options.dbName ?? 'mirelo_preferences';
   const open: OpenConnection = (onClosed) =>
@@ -303,6 +343,7 @@ export async function openIndexedDbPreferences(
     );
   const changes = options.changes === undefined ? changeChannelOf(dbName) : options.changes;
   const store = new IndexedDbPreferences(open, changes);
-  await store.reload();
+  if (options.only === undefined) await store.reload();
+  else await store.openWith(options.only);
   return store;
 }
