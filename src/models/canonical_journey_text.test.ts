@@ -29,6 +29,14 @@ describe('a cached journey text read quickly', () => {
       cachedText({ routeDeviationMeters: 120.5 }),
       true,
     ],
+    [
+      'waypoints the cache never writes: -0, a blank label, no lng, (0, 0), off the globe',
+      cachedText({}).replace(
+        /\{"lat":25\.0,"lng":47\.0\}/,
+        '{"lat":-0.0,"lng":47.0,"label":" "},{"lat":25.0},{"lat":0.0,"lng":0.0},{"lat":95.0,"lng":1.0}',
+      ),
+      true,
+    ],
     ['an id written with a fraction', cachedText({}).replace('"id":1042', '"id":1042.0'), false],
     ['members in another order', '{"serial":"A","id":7,"route_waypoints":[]}', false],
     [

@@ -31,7 +31,16 @@ function isCanonicalWaypoint(value: unknown): boolean {
   return true;
 }
 
-function isCanonical(value: unknown): value is JsonObject {
+/** A cached journey text that `JSON.parse` reads as the lossless reader does. */
+export type CanonicalJourney = JsonObject & {
+  readonly route_waypoints?: ReadonlyArray<{
+    readonly lat?: number;
+    readonly lng?: number;
+    readonly label?: string;
+  }>;
+};
+
+function isCanonical(value: unknown): value is CanonicalJourney {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   for (const [key, member] of Object.entries(value)) {
     if (key === 'id') {
@@ -52,7 +61,7 @@ function isCanonical(value: unknown): value is JsonObject {
  * lossless reader on a long route, when the text holds only what the cached form writes: there
  * the two read the same journey. Null for any other text, which the lossless reader then reads.
  */
-export function parseCanonicalJourney(text: string): JsonObject | null {
+export function parseCanonicalJourney(text: string): CanonicalJourney | null {
   if (!canonicalStart.test(text)) return null;
   try {
     const value: unknown = JSON.parse(text);

@@ -1,4 +1,4 @@
-import { parseCanonicalJourney } from './canonical_journey_text';
+import { parseCanonicalJourney, type CanonicalJourney } from './canonical_journey_text';
 import {
   decodeJson,
   isJsonObject,
@@ -156,6 +156,17 @@ function readWaypoints(list: JsonValue | undefined): RouteWaypoint[] {
   return points;
 }
 
+/** Points of the canonical form: finite numbers, a text label (trimmed), each perhaps missing. */
+function readCanonicalWaypoints(list: CanonicalJourney['route_waypoints']): RouteWaypoint[] {
+  const points: RouteWaypoint[] = [];
+  for (const { lat = 0, lng = 0, label } of list ?? []) {
+    // -0 reads as 0, as the lenient reader reads it.
+    if (lat === 0 && lng === 0) continue;
+    if (isOnGlobe(lat, lng)) points.push(new RouteWaypoint(lat + 0, lng + 0, label?.trim()));
+  }
+  return points;
+}
+
 /** The driver's open journey, as assigned by the fleet office. */
 export class DriverJourneyInfo {
   readonly id: number | undefined;
@@ -231,7 +242,13 @@ export class DriverJourneyInfo {
     const canonical = parseCanonicalJourney(text);
     return canonical === null
       ? DriverJourneyInfo.fromJsonText(text)
-      : DriverJourneyInfo.fromJson(canonical);
+      : DriverJourneyInfo.fromCanonical(canonical);
+  }
+
+  /** The canonical form's points need none of the lenient lookups: only the same filters. */
+  private static fromCanonical({ route_waypoints: points, ...members }: CanonicalJourney) {
+    const journey = DriverJourneyInfo.fromJson(members);
+    return new DriverJourneyInfo({ ...journey, routeWaypoints: readCanonicalWaypoints(points) });
   }
 
   /** Convenience for cached text; null when the text is not a JSON object. Throws on bad JSON. */
