@@ -195,12 +195,22 @@ interface TraceEvent {
   readonly args?: { name?: string };
 }
 
+interface WorkerTick {
+  ms: number;
+  /** Whether the tick sent a position to the fleet server. */
+  uploaded: boolean;
+}
+
 /**
  * The Worker's own tasks over `seconds`, summed a tick at a time. A task is counted once: the
  * trace nests the scheduler's `ThreadControllerImpl::RunTask` inside `RunTask`, and only the
  * outermost of them is its length.
  */
-async function workerTickMs(context: BrowserContext, page: Page, seconds: number) {
+async function workerTicks(
+  context: BrowserContext,
+  page: Page,
+  seconds: number,
+): Promise<WorkerTick[]> {
   const browser = context.browser();
   if (browser === null) return [];
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
@@ -221,18 +231,40 @@ async function workerTickMs(context: BrowserContext, page: Page, seconds: number
         workerThreads.has(`${e.pid}:${e.tid}`),
     )
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const uploads = trace.traceEvents
+    .filter((e) => e.name === 'ResourceSendRequest' && workerThreads.has(`${e.pid}:${e.tid}`))
+    .map((e) => e.ts);
   // A tick is the run of Worker tasks that begins after a quiet gap of two seconds.
-  const ticks: number[] = [];
+  const ticks: Array<WorkerTick & { from: number; to: number }> = [];
   let lastEnd = -Infinity;
   for (const task of tasks) {
     const dur = task.dur ?? 0;
     if (task.ts < lastEnd) continue;
-    if (task.ts - lastEnd > 2_000_000) ticks.push(0);
-    ticks[ticks.length - 1] += dur / 1000;
+    if (task.ts - lastEnd > 2_000_000) {
+      ticks.push({ ms: 0, uploaded: false, from: task.ts, to: task.ts });
+    }
+    const tick = ticks[ticks.length - 1];
+    tick.ms += dur / 1000;
     lastEnd = task.ts + dur;
+    tick.to = lastEnd;
   }
+  for (const tick of ticks) tick.uploaded = uploads.some((at) => at >= tick.from && at <= tick.to);
   // The first and last runs may be cut by the trace's ends.
-  return ticks.slice(1, -1);
+  return ticks.slice(1, -1).map(({ ms, uploaded }) => ({ ms, uploaded }));
+}
+
+/** The tick's figure, and beside it the ticks that uploaded and those that did not. */
+function recordTicks(ticks: readonly WorkerTick[]): void {
+  record(
+    tickFigure,
+    2,
+    ticks.map((tick) => tick.ms),
+  );
+  const kind = (uploaded: boolean) => {
+    const values = ticks.filter((tick) => tick.uploaded === uploaded).map((tick) => tick.ms);
+    return `${values.map((v) => v.toFixed(1)).join(', ')} (median ${median(values).toFixed(1)})`;
+  };
+  console.log(`    of which uploading: ${kind(true)}; holding a standing fix: ${kind(false)} ms`);
 }
 
 const tickWaypoints = 5_000;
@@ -256,15 +288,15 @@ async function longJourneySeeds(app: BenchApp) {
 async function workerTick(app: BenchApp): Promise<void> {
   const { seeds } = await longJourneySeeds(app);
   const { page, context } = await openSession(app, seeds);
-  let ticks: number[] = [];
+  let ticks: WorkerTick[] = [];
   try {
     await relaunch(page);
     await page.waitForTimeout(6000);
-    ticks = await workerTickMs(context, page, 10 * (runs + 2) + 5);
+    ticks = await workerTicks(context, page, 10 * (runs + 2) + 5);
   } finally {
     await context.close();
   }
-  record(tickFigure, 2, ticks);
+  recordTicks(ticks);
 }
 
 async function longJourney(app: BenchApp): Promise<void> {
@@ -279,7 +311,7 @@ async function longJourney(app: BenchApp): Promise<void> {
   const pan: number[] = [];
   const zoom: number[] = [];
   const launch: number[] = [];
-  let ticks: number[] = [];
+  let ticks: WorkerTick[] = [];
   try {
     await page.getByTestId('nav-journey').click();
     await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
@@ -328,7 +360,7 @@ async function longJourney(app: BenchApp): Promise<void> {
     }
     await throttle(cdp, 1);
     await page.waitForTimeout(3000);
-    ticks = await workerTickMs(context, page, 10 * (runs + 2) + 5);
+    ticks = await workerTicks(context, page, 10 * (runs + 2) + 5);
   } finally {
     await context.close();
   }
@@ -337,7 +369,7 @@ async function longJourney(app: BenchApp): Promise<void> {
   record(`map pan at ${waypoints} waypoints: worst frame gap`, 50, pan);
   record(`map zoom at ${waypoints} waypoints: longest task`, 50, zoom);
   record(`relaunch with a cached ${waypoints}-waypoint journey: longest task`, 100, launch);
-  record(tickFigure, 2, ticks);
+  recordTicks(ticks);
 }
 
 async function unchangedRefresh(app: BenchApp): Promise<void> {

@@ -18,6 +18,7 @@ import { fleetBaseUrl } from './config';
 import { debugLog } from './utils/debug_log';
 import { onStartBackgroundService } from './services/background_service';
 import { trackerStoreKeys } from './services/background_tracker';
+import { positionTimeLimitMs } from './services/route_rules';
 
 // Listening starts before anything is awaited, so that no message from the page is missed.
 const side = connectWorkerSide(self);
@@ -38,7 +39,9 @@ async function registerPlugins(): Promise<Registered> {
       registered.service = side.createServiceInstance();
     },
     () => {
-      registered.geolocation = createRelayGeolocation(side.relay);
+      registered.geolocation = createRelayGeolocation(side.relay, {
+        positionWithinMs: positionTimeLimitMs,
+      });
     },
     () => {
       registered.files = createOpfsFiles();

@@ -20,9 +20,21 @@ export type LocationAccess =
   | { readonly serviceEnabled: true; readonly permission: LocationPermission }
   | { readonly serviceEnabled: true; readonly permissionError: ErrorRecord };
 
+/** A position the page took for the Worker: the fix, or why there is none. */
+export type PositionAnswer = { readonly fix: GeoFix } | { readonly error: ErrorRecord };
+
+/**
+ * The access and, when the Worker asked for it and the access lets a tick go on to the
+ * position, the position taken right after: the tick's three questions in one trip.
+ */
+export type LocationAccessAnswer = LocationAccess & { readonly position?: PositionAnswer };
+
 /** The platform operations the Worker asks the page to run, with their arguments and results. */
 export interface RelayOps {
-  'geolocation.checkAccess': { args: null; result: LocationAccess };
+  'geolocation.checkAccess': {
+    args: { readonly positionWithinMs: number } | null;
+    result: LocationAccessAnswer;
+  };
   'geolocation.checkPermission': { args: null; result: LocationPermission };
   'geolocation.getCurrentPosition': { args: { timeLimitMs: number }; result: GeoFix };
   'geolocation.getLastKnownPosition': { args: null; result: GeoFix | null };

@@ -1,9 +1,11 @@
 /** The page's half of the platform relay: runs a Worker's call against the page's providers. */
-import { PositionsPausedError, type GeolocationProvider } from '../ports';
+import { PositionsPausedError, type GeoFix, type GeolocationProvider } from '../ports';
 import {
   toErrorRecord,
   type CallMessage,
   type LocationAccess,
+  type LocationAccessAnswer,
+  type PositionAnswer,
   type ReplyMessage,
 } from '../worker_protocol';
 
@@ -23,15 +25,44 @@ async function locationAccess(geolocation: GeolocationProvider): Promise<Locatio
   }
 }
 
+async function currentPosition(providers: RelayProviders, timeLimitMs: number): Promise<GeoFix> {
+  if (providers.positionsPaused()) throw new PositionsPausedError();
+  return providers.geolocation.getCurrentPosition({ timeLimitMs });
+}
+
+/** A tick goes on to the position unless the service is off or the permission refused. */
+function letsTickTakePosition(access: LocationAccess): boolean {
+  return (
+    'permission' in access &&
+    access.permission !== 'denied' &&
+    access.permission !== 'deniedForever'
+  );
+}
+
+/** The access, and the position too when the Worker asked for it and the tick will want it. */
+async function accessAnswer(
+  providers: RelayProviders,
+  args: { readonly positionWithinMs: number } | null,
+): Promise<LocationAccessAnswer> {
+  const access = await locationAccess(providers.geolocation);
+  if (args === null || !letsTickTakePosition(access)) return access;
+  let position: PositionAnswer;
+  try {
+    position = { fix: await currentPosition(providers, args.positionWithinMs) };
+  } catch (error) {
+    position = { error: toErrorRecord(error) };
+  }
+  return { ...access, position };
+}
+
 async function run(call: CallMessage, providers: RelayProviders): Promise<unknown> {
   switch (call.op) {
     case 'geolocation.checkAccess':
-      return locationAccess(providers.geolocation);
+      return accessAnswer(providers, call.args);
     case 'geolocation.checkPermission':
       return providers.geolocation.checkPermission();
     case 'geolocation.getCurrentPosition':
-      if (providers.positionsPaused()) throw new PositionsPausedError();
-      return providers.geolocation.getCurrentPosition({ timeLimitMs: call.args.timeLimitMs });
+      return currentPosition(providers, call.args.timeLimitMs);
     case 'geolocation.getLastKnownPosition':
       return providers.geolocation.getLastKnownPosition();
     default:

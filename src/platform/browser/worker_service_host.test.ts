@@ -4,6 +4,7 @@ import { FakeNotifications } from '../fake/fake_misc';
 import { PositionsPausedError, TimeoutError, type ServiceEventFields } from '../ports';
 import {
   fromErrorRecord,
+  type LocationAccessAnswer,
   type PageToWorkerMessage,
   type ReplyMessage,
   type WorkerToPageMessage,
@@ -446,6 +447,23 @@ describe('createWorkerServiceHost platform relay', () => {
     expect(shown).toEqual({ kind: 'reply', id: 2, result: fix });
     const rebuilt = 'error' in paused ? fromErrorRecord(paused.error) : null;
     expect(rebuilt).toBeInstanceOf(PositionsPausedError);
+    expect(setup.geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+
+    // The same holds for a position brought with the access answer.
+    hidden = true;
+    worker.send({
+      kind: 'call',
+      id: 3,
+      op: 'geolocation.checkAccess',
+      args: { positionWithinMs: 7000 },
+    });
+    await settle();
+    const access = worker.replies()[2];
+    const position = 'result' in access ? (access.result as LocationAccessAnswer).position : null;
+    expect(position !== null && position !== undefined && 'error' in position).toBe(true);
+    if (position && 'error' in position) {
+      expect(fromErrorRecord(position.error)).toBeInstanceOf(PositionsPausedError);
+    }
     expect(setup.geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 

@@ -4,7 +4,7 @@ import { FakeHttpClient, jsonReply } from '../fake/fake_http';
 import { FakeNotifications, fakeClock } from '../fake/fake_misc';
 import { FakePreferencesStore } from '../fake/fake_preferences';
 import { FakeServiceInstance } from '../fake/fake_service_instance';
-import { TimeoutError, type LocationPermission, type ServiceInstance } from '../ports';
+import { TimeoutError, type GeoFix, type LocationPermission, type ServiceInstance } from '../ports';
 import type {
   PageToWorkerMessage,
   RelayOp,
@@ -210,6 +210,81 @@ describe('the location checks of a tick', () => {
     },
   );
 
+  describe('asked to bring the position along', () => {
+    const fix = { latitude: 24.7, longitude: 46.6, accuracy: 5, speed: 3 };
+    /** The relay asked to bring the position, and the operations it sent the page. */
+    const withPosition = async (configure: (geolocation: FakeGeolocationProvider) => void) => {
+      const { side, geolocation } = await relayedWith(configure);
+      const sent: string[] = [];
+      const relay = {
+        call: ((op, args) => {
+          sent.push(op);
+          return side.relay.call(op, args);
+        }) as WorkerSide['relay']['call'],
+      };
+      const relayed = createRelayGeolocation(relay, { positionWithinMs: 7000 });
+      return { relayed, sent, geolocation };
+    };
+
+    it.each<[string, LocationPermission | null, GeoFix | Error, string[], string]>([
+      [
+        'a granted permission',
+        'whileInUse',
+        fix,
+        ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition'],
+        'fix',
+      ],
+      [
+        'a position that timed out',
+        'always',
+        new TimeoutError(7000),
+        ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition'],
+        'TimeoutError',
+      ],
+      ['a refused permission', 'denied', fix, ['isLocationServiceEnabled', 'checkPermission'], ''],
+      ['the service off', null, fix, ['isLocationServiceEnabled'], ''],
+    ])(
+      'answers the tick in one trip with %s',
+      async (_name, permission, current, pageCalls, outcome) => {
+        const { relayed, sent, geolocation } = await withPosition((g) => {
+          g.serviceEnabled = permission !== null;
+          if (permission !== null) g.permission = permission;
+          g.current = current;
+        });
+        expect(await relayed.isLocationServiceEnabled()).toBe(permission !== null);
+        // The page takes no position a tick would not go on to.
+        expect(geolocation.calls).toEqual(pageCalls);
+        if (outcome !== '') {
+          expect(await relayed.checkPermission()).toBe(permission);
+          const taken = await relayed
+            .getCurrentPosition({ timeLimitMs: 7000 })
+            .then((got) => (got.latitude === fix.latitude ? 'fix' : 'another fix'))
+            .catch((error: unknown) => (error as Error).name);
+          expect(taken).toBe(outcome);
+        }
+        expect(sent).toEqual(['geolocation.checkAccess']);
+      },
+    );
+
+    it('asks the page anew for a position with another limit, or in a later task', async () => {
+      const { relayed, sent } = await withPosition((g) => {
+        g.permission = 'whileInUse';
+        g.current = fix;
+      });
+      await relayed.isLocationServiceEnabled();
+      await relayed.getCurrentPosition({ timeLimitMs: 3000 });
+      await relayed.isLocationServiceEnabled();
+      await flush();
+      await relayed.getCurrentPosition({ timeLimitMs: 7000 });
+      expect(sent).toEqual([
+        'geolocation.checkAccess',
+        'geolocation.getCurrentPosition',
+        'geolocation.checkAccess',
+        'geolocation.getCurrentPosition',
+      ]);
+    });
+  });
+
   it('asks the page anew for a permission asked later than the service check', async () => {
     const { relayed, calls, geolocation } = await relayedWith((g) => {
       g.permission = 'whileInUse';
@@ -316,6 +391,17 @@ describe('relay calls to a page that does not answer', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await outcome;
     await expect(pending).rejects.not.toBeInstanceOf(TimeoutError);
+  });
+
+  it('waits for an access answer that brings the position for that limit and 2 s more', async () => {
+    const { side } = pageAnswering({});
+    const relayed = createRelayGeolocation(side.relay, { positionWithinMs: 7000 });
+    let outcome: unknown = 'waiting';
+    relayed.isLocationServiceEnabled().catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(8999);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RelayTimeoutError);
   });
 
   it('lets the tick go on as for a missing position, and the next tick run', async () => {

@@ -74,7 +74,12 @@ function limitOf(call: CallMessage): { ms: number; error: () => Error } {
     const ms = call.args.timeLimitMs;
     return { ms, error: () => new TimeoutError(ms) };
   }
-  return { ms: relayCallLimitMs, error: () => new RelayTimeoutError(call.op, relayCallLimitMs) };
+  // The access answer that brings the position too waits for the position's own limit.
+  const ms =
+    call.op === 'geolocation.checkAccess' && call.args !== null
+      ? call.args.positionWithinMs + relayCallLimitMs
+      : relayCallLimitMs;
+  return { ms, error: () => new RelayTimeoutError(call.op, ms) };
 }
 
 /** Listens to the page and returns the Worker's ends of the relay and the service. */
@@ -175,40 +180,77 @@ export function connectWorkerSide(scope: WorkerScopeLike): WorkerSide {
   };
 }
 
+export interface RelayGeolocationOptions {
+  /**
+   * The time limit of the position a tick asks for right after the access checks: the page
+   * then takes it at once and answers all three in one trip.
+   */
+  readonly positionWithinMs?: number;
+}
+
+/** An answer the page gave ahead of its question, kept for that question in the same task. */
+function held<T>(answer: Promise<T>): Promise<T> {
+  // Unclaimed, it must not be left unhandled.
+  answer.catch(() => undefined);
+  return answer;
+}
+
 /**
  * Geolocation for the Worker: every question goes to the page; distances are computed here.
- * The page answers whether the location service is on together with the permission, which the
- * tick asks right after; that answer is kept for the permission asked in the same task only.
+ * The page answers whether the location service is on together with the permission, and with
+ * the position when asked for it, which the tick asks right after; those answers are kept for
+ * the questions asked in the same task only.
  */
-export function createRelayGeolocation(relay: RelayClient): GeolocationProvider {
+export function createRelayGeolocation(
+  relay: RelayClient,
+  options: RelayGeolocationOptions = {},
+): GeolocationProvider {
+  const { positionWithinMs } = options;
   let heldPermission: Promise<LocationPermission> | null = null;
+  let heldPosition: Promise<GeoFix> | null = null;
   return {
     async isLocationServiceEnabled() {
-      const access = await relay.call('geolocation.checkAccess', null);
+      const access = await relay.call(
+        'geolocation.checkAccess',
+        positionWithinMs === undefined ? null : { positionWithinMs },
+      );
       if (!access.serviceEnabled) return false;
-      const held =
+      const permission = held(
         'permission' in access
           ? Promise.resolve(access.permission)
-          : Promise.reject(fromErrorRecord(access.permissionError));
-      // Unclaimed, it must not be left unhandled, nor be read by a later question.
-      held.catch(() => undefined);
-      heldPermission = held;
+          : Promise.reject(fromErrorRecord(access.permissionError)),
+      );
+      const { position } = access;
+      const fix =
+        position === undefined
+          ? null
+          : held(
+              'fix' in position
+                ? Promise.resolve(position.fix)
+                : Promise.reject(fromErrorRecord(position.error)),
+            );
+      heldPermission = permission;
+      heldPosition = fix;
       setTimeout(() => {
-        if (heldPermission === held) heldPermission = null;
+        if (heldPermission === permission) heldPermission = null;
+        if (heldPosition === fix) heldPosition = null;
       }, 0);
       return true;
     },
     checkPermission() {
-      const held = heldPermission;
+      const answer = heldPermission;
       heldPermission = null;
-      return held ?? relay.call('geolocation.checkPermission', null);
+      return answer ?? relay.call('geolocation.checkPermission', null);
     },
     requestPermission(): Promise<LocationPermission> {
       // Only the page can raise the browser's prompt; the service never asks.
       return Promise.reject(new Error('Location permission can only be requested by the page'));
     },
-    getCurrentPosition: ({ timeLimitMs }): Promise<GeoFix> =>
-      relay.call('geolocation.getCurrentPosition', { timeLimitMs }),
+    getCurrentPosition({ timeLimitMs }): Promise<GeoFix> {
+      const answer = timeLimitMs === positionWithinMs ? heldPosition : null;
+      heldPosition = null;
+      return answer ?? relay.call('geolocation.getCurrentPosition', { timeLimitMs });
+    },
     getLastKnownPosition: () => relay.call('geolocation.getLastKnownPosition', null),
     distanceBetween: haversineDistanceMeters,
   };
