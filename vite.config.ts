@@ -65,7 +65,12 @@ export default defineConfig(({ command, mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
     },
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // The tracking Worker runs its code once every 10 s: compiled ahead at its start, a tick
+      // does not compile each function the first time it runs it.
+      rollupOptions: { output: { postBanner: '//# allFunctionsCalledOnLoad' } },
+    },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

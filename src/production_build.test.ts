@@ -82,5 +82,12 @@ describe('what builds contain', () => {
     const markers = ['MireloTracking', 'FileTransfer', 'SecureStorage'];
     expect(markers.filter((marker) => scriptsOf(outDir).includes(marker))).toEqual(markers);
     expect(markers.filter((marker) => firstLoadOf(outDir).includes(marker))).toEqual([]);
+    // The tracking Worker is compiled whole at its start, not a function at a time in its ticks.
+    const worker = readdirSync(path.join(outDir, 'assets')).find((name) =>
+      name.startsWith('tracking_worker_entry'),
+    );
+    expect(
+      readFileSync(path.join(outDir, 'assets', worker ?? 'missing'), 'utf8').split('\n')[0],
+    ).toBe('//# allFunctionsCalledOnLoad');
   }, 60_000);
 });
