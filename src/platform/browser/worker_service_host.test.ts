@@ -455,15 +455,13 @@ describe('createWorkerServiceHost platform relay', () => {
       kind: 'call',
       id: 3,
       op: 'geolocation.checkAccess',
-      args: { positionWithinMs: 7000 },
+      args: { positionWithinMs: 1 },
     });
     await settle();
-    const access = worker.replies()[2];
-    const position = 'result' in access ? (access.result as LocationAccessAnswer).position : null;
-    expect(position !== null && position !== undefined && 'error' in position).toBe(true);
-    if (position && 'error' in position) {
-      expect(fromErrorRecord(position.error)).toBeInstanceOf(PositionsPausedError);
-    }
+    const [, , access] = worker.replies();
+    const { position } = 'result' in access ? (access.result as LocationAccessAnswer) : {};
+    const error = position && 'error' in position ? fromErrorRecord(position.error) : position;
+    expect(error).toBeInstanceOf(PositionsPausedError);
     expect(setup.geolocation.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
   });
 
