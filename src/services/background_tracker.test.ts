@@ -13,6 +13,7 @@ import {
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
 import { encodeJson, jsonFloat } from '../utils/wire_json';
 import { onIosBackground, onStartBackgroundService } from './background_service';
+import { trackerStoreKeys } from './background_tracker';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { RouteDeviationChecker } from './route_deviation_checker';
 import { notReportingAfterMs } from './not_reporting';
@@ -646,6 +647,36 @@ describe('the time of the last accepted upload', () => {
     await tick();
     expect(service.fieldsOf('update_status')).toHaveLength(1);
     expect(logLines).toEqual(['Store last upload error: Error: quota']);
+  });
+});
+
+describe('the keys the tracker reads', () => {
+  it('are all in the list its context opens the store with', async () => {
+    const { screens, preferences, geolocation } = await start({ cachedJourney: journeyJson(100) });
+    await screens.setInt('last_accepted_upload_at', Date.now() - 30_000);
+    const read = new Set<string>();
+    for (const name of ['getInt', 'getDouble', 'getBool', 'getString', 'containsKey'] as const) {
+      const original = preferences[name].bind(preferences);
+      vi.spyOn(preferences, name).mockImplementation((key: string) => {
+        read.add(key);
+        return original(key) as never;
+      });
+    }
+    const reload = preferences.reload.bind(preferences);
+    vi.spyOn(preferences, 'reload').mockImplementation((keys) => {
+      // Every reload names its keys: one of the whole store would read them all.
+      (keys ?? ['(the whole store)']).forEach((key) => read.add(key));
+      return reload(keys);
+    });
+    // On route, then off route with its alarm, then refused by the service's permission.
+    geolocation.current = fixBeside(10);
+    await tick();
+    geolocation.current = fixBeside(900);
+    await tick();
+    geolocation.permission = 'denied';
+    await tick();
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((key) => !trackerStoreKeys.includes(key))).toEqual([]);
   });
 });
 
