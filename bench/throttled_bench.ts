@@ -13,6 +13,7 @@ import {
   median,
   newBenchPage,
   pageNow,
+  requestCount,
   startBenchApp,
   takeFrameGap,
   type BenchApp,
@@ -267,8 +268,34 @@ function recordTicks(ticks: readonly WorkerTick[]): void {
   console.log(`    of which uploading: ${kind(true)}; holding a standing fix: ${kind(false)} ms`);
 }
 
+/** Steady ticks measured, whatever the runs of the other rows: a tick is cheap to wait for. */
+const steadyTicks = 9;
+
+/** The uploads the fleet server has had so far. */
+function uploadCount(app: BenchApp): Promise<number> {
+  return requestCount(app.fleet, 'update-location');
+}
+
+/**
+ * The Worker's steady ticks after a (re)start: from the tick after its first upload, which
+ * also reads and indexes the cached journey once, a start-up cost and not a tick's.
+ */
+async function steadyWorkerTicks(
+  app: BenchApp,
+  context: BrowserContext,
+  page: Page,
+  uploadsAtStart: number,
+): Promise<WorkerTick[]> {
+  const deadline = Date.now() + 30_000;
+  while ((await uploadCount(app)) <= uploadsAtStart && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(1000);
+  return workerTicks(context, page, 10 * (steadyTicks + 2) + 5);
+}
+
 const tickWaypoints = 5_000;
-const tickFigure = `tracking tick in the Worker, desktop speed (×1), ${tickWaypoints} waypoints`;
+const tickFigure = `tracking tick in the Worker, desktop speed (×1), ${tickWaypoints} waypoints, after the first`;
 
 /** The long journey's store: its road path and a table of 10,000 rows. */
 async function longJourneySeeds(app: BenchApp) {
@@ -291,8 +318,7 @@ async function workerTick(app: BenchApp): Promise<void> {
   let ticks: WorkerTick[] = [];
   try {
     await relaunch(page);
-    await page.waitForTimeout(6000);
-    ticks = await workerTicks(context, page, 10 * (runs + 2) + 5);
+    ticks = await steadyWorkerTicks(app, context, page, await uploadCount(app));
   } finally {
     await context.close();
   }
@@ -353,14 +379,15 @@ async function longJourney(app: BenchApp): Promise<void> {
         zoom.push((await longTasksSince(page, since)).longestMs);
       }
     }
+    let uploadsAtStart = 0;
     for (let run = 0; run < runs; run++) {
       await relaunch(page);
+      uploadsAtStart = await uploadCount(app);
       await page.waitForTimeout(3000);
       launch.push((await longTasksSince(page, 0)).longestMs);
     }
     await throttle(cdp, 1);
-    await page.waitForTimeout(3000);
-    ticks = await workerTicks(context, page, 10 * (runs + 2) + 5);
+    ticks = await steadyWorkerTicks(app, context, page, uploadsAtStart);
   } finally {
     await context.close();
   }
