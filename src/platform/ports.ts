@@ -133,6 +133,11 @@ export interface HttpClient {
 export type LocationPermission =
   'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
+/** Whether positions may be taken: anything but a refusal (an unknown one included). */
+export function isLocationPermitted(permission: LocationPermission | null): boolean {
+  return permission !== 'denied' && permission !== 'deniedForever';
+}
+
 /** One raw fix. Speed in m/s, NaN or negative when unknown; accuracy radius in meters. */
 export interface GeoFix {
   readonly latitude: number;

@@ -6,6 +6,7 @@
 import {
   PositionsPausedError,
   TimeoutError,
+  isLocationPermitted,
   type GeoFix,
   type ServicePlatform,
 } from '../platform/ports';
@@ -173,7 +174,7 @@ export class BackgroundTracker {
     // The service never asks for permission: only the screens can show the prompt.
     const permission = await geolocation.checkPermission();
     if (this.stopped) return stopped;
-    if (permission === 'denied' || permission === 'deniedForever') {
+    if (!isLocationPermitted(permission)) {
       return failed({ kind: 'permissionMissing' });
     }
 

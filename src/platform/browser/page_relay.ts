@@ -1,5 +1,10 @@
 /** The page's half of the platform relay: runs a Worker's call against the page's providers. */
-import { PositionsPausedError, type GeoFix, type GeolocationProvider } from '../ports';
+import {
+  PositionsPausedError,
+  isLocationPermitted,
+  type GeoFix,
+  type GeolocationProvider,
+} from '../ports';
 import {
   toErrorRecord,
   type CallMessage,
@@ -32,11 +37,7 @@ async function currentPosition(providers: RelayProviders, timeLimitMs: number): 
 
 /** A tick goes on to the position unless the service is off or the permission refused. */
 function letsTickTakePosition(access: LocationAccess): boolean {
-  return (
-    'permission' in access &&
-    access.permission !== 'denied' &&
-    access.permission !== 'deniedForever'
-  );
+  return 'permission' in access && isLocationPermitted(access.permission);
 }
 
 /** The access, and the position too when the Worker asked for it and the tick will want it. */

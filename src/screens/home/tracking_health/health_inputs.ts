@@ -1,7 +1,4 @@
-import type {
-  LocationPermission,
-  NotificationPermissionState as PlatformNotificationPermission,
-} from '../../../platform/ports';
+import type { NotificationPermissionState as PlatformNotificationPermission } from '../../../platform/ports';
 import { silenceReasonTexts } from '../../../services/not_reporting';
 import {
   driverAlertKindOf,
@@ -86,7 +83,3 @@ export function carriesPosition(fields: ReceivedEvent<'update_status'>): boolean
 
 /** 'unknown' where the platform cannot tell. */
 export type NotificationPermissionState = PlatformNotificationPermission | 'unknown';
-
-export function isLocationPermitted(permission: LocationPermission | null): boolean {
-  return permission !== 'denied' && permission !== 'deniedForever';
-}

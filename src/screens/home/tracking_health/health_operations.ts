@@ -7,7 +7,8 @@ import {
 } from '../../../storage/tracking_health_hour';
 import { debugLog } from '../../../utils/debug_log';
 import { DisposableSlot } from '../../../utils/disposables';
-import { isLocationPermitted, tickFailureOf } from './health_inputs';
+import { tickFailureOf } from './health_inputs';
+import { isLocationPermitted } from '../../../platform/ports';
 import { TrackingHealthMonitor } from './health_monitor';
 
 /** The health line's and card's ages count in seconds. */

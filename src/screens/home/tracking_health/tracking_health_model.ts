@@ -1,13 +1,13 @@
-import type {
-  BackgroundTrackingGrants,
-  LocationPermission,
-  LocationPrecision,
+import {
+  isLocationPermitted,
+  type BackgroundTrackingGrants,
+  type LocationPermission,
+  type LocationPrecision,
 } from '../../../platform/ports';
 import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
   isAlertOfFailure,
-  isLocationPermitted,
   tickFailureOf,
   tickProblemOf,
   type NotificationPermissionState,
