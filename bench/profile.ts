@@ -1,11 +1,12 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey|journeyopen|idle`. Prints
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey|journeyopen|zoom|idle`. Prints
  * the costliest functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions
  * of that name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each
  * long task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the
  * throttled benchmark's first open of My Journey: 300 waypoints and an empty table;
- * `finishonly` the finish of an activity alone, the tab opened and the activity started before.
+ * `finishonly` the finish of an activity alone, the tab opened and the activity started before;
+ * `zoom` one wheel zoom of My Journey's map at 5,000 waypoints, the tab opened before.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
@@ -38,7 +39,7 @@ try {
       : [{ key: tableKey, text: tableText(rows) }];
   // The idle row's page has no journey, and draws no frame of the bench's own.
   if (scenario === 'idle') await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
-  if (scenario === 'relaunch' || journeyOpen) {
+  if (scenario === 'relaunch' || scenario === 'zoom' || journeyOpen) {
     const points = waypointTexts(journeyOpen ? 300 : 5_000);
     await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
       status: 200,
@@ -58,6 +59,13 @@ try {
     await page.getByTestId('running-activity-card').waitFor();
     await page.waitForTimeout(1500);
   }
+  if (scenario === 'zoom') {
+    await page.getByTestId('nav-journey').click();
+    await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    const box = await page.getByTestId('route-map').boundingBox();
+    if (box !== null) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  }
   const since = await pageNow(page);
   const action = async (): Promise<void> => {
     if (scenario === 'relaunch') {
@@ -72,6 +80,9 @@ try {
     } else if (journeyOpen) {
       await page.getByTestId('nav-journey').click();
       await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2000);
+    } else if (scenario === 'zoom') {
+      await page.mouse.wheel(0, -240);
       await page.waitForTimeout(2000);
     } else if (scenario === 'finishonly') {
       await page.getByTestId('running-activity-card').getByRole('button').click();

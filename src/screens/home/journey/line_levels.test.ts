@@ -76,4 +76,75 @@ describe('LineLevels.within', () => {
     expect(line[run[0]].lat).toBeLessThan(view.south);
     expect(line[run[run.length - 1]].lat).toBeGreaterThan(view.north);
   });
+
+  it('finds the same runs as a test of every segment, whatever part of a long line the box holds', () => {
+    // A line that leaves and comes back, so that runs begin and end inside blocks and at their edges.
+    const wandering = Array.from({ length: 5_000 }, (_, i) => ({
+      lat: 24 + Math.sin(i / 37) * 0.5,
+      lng: 46 + i * 0.0004 + Math.cos(i / 91) * 0.3,
+    }));
+    const every = wandering.map((_, i) => i);
+    const levels = new LineLevels(wandering, every);
+    const plainRuns = (box: { south: number; west: number; north: number; east: number }) => {
+      const runs: number[][] = [];
+      let run: number[] | null = null;
+      for (let k = 0; k + 1 < every.length; k++) {
+        const [a, b] = [wandering[k], wandering[k + 1]];
+        const reaches =
+          Math.max(a.lat, b.lat) >= box.south &&
+          Math.min(a.lat, b.lat) <= box.north &&
+          Math.max(a.lng, b.lng) >= box.west &&
+          Math.min(a.lng, b.lng) <= box.east;
+        if (!reaches) run = null;
+        else if (run === null) runs.push((run = [k, k + 1]));
+        else run.push(k + 1);
+      }
+      return runs;
+    };
+    const nearPoint = (i: number) => ({
+      south: wandering[i].lat - 1e-6,
+      west: wandering[i].lng - 1e-6,
+      north: wandering[i].lat + 1e-6,
+      east: wandering[i].lng + 1e-6,
+    });
+    for (const box of [
+      // Around the point where one block of 64 segments ends and the next begins.
+      nearPoint(640),
+      nearPoint(641),
+      { south: 23.9, west: 46.5, north: 24.1, east: 46.7 },
+      { south: 24.3, west: 46, north: 24.6, east: 47.5 },
+      { south: 23, west: 45, north: 25, east: 49 },
+      { south: 24.49, west: 46.9, north: 24.5, east: 46.91 },
+      { south: 26, west: 46, north: 27, east: 47 },
+    ]) {
+      expect(levels.within(20, box)).toEqual(plainRuns(box));
+    }
+  });
+
+  it('gives the line and its casing one cut for one view, and a new cut for a new one', () => {
+    const levels = new LineLevels(line, indices);
+    const view = { south: 24.75, west: 46, north: 24.76, east: 47 };
+    const first = levels.within(12.3, view);
+    expect(levels.within(12.8, { ...view })).toBe(first);
+    expect(levels.within(13.1, view)).not.toBe(first);
+    expect(levels.within(13.1, { ...view, north: 24.77 })).not.toEqual(levels.within(13.1, view));
+  });
+});
+
+describe('LineLevels.buildLevelNear', () => {
+  it('builds each level once, and the levels it built cut as if asked for', () => {
+    const ahead = new LineLevels(line, indices);
+    let built = 0;
+    while (ahead.buildLevelNear(12.4)) built += 1;
+    // Levels 0 to 16, and the one of every point.
+    expect(built).toBe(18);
+    const asked = new LineLevels(line, indices);
+    const view = { south: 24.75, west: 46, north: 24.76, east: 47 };
+    for (const zoom of [3, 12.4, 16.9, 18]) {
+      expect(ahead.within(zoom, view)).toEqual(asked.within(zoom, view));
+    }
+    const short = new LineLevels(line.slice(0, 2), [0, 1]);
+    expect(short.buildLevelNear(5)).toBe(true);
+    expect(short.buildLevelNear(5)).toBe(false);
+  });
 });

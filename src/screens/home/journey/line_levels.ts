@@ -7,16 +7,27 @@ const degreesPerPixelAtZoom0 = 360 / 256;
 const keptPixelDistance = 1;
 /** Beyond this zoom a road path's points are metres apart on screen: all of them are drawn. */
 const fullDetailZoom = 17;
+/** Segments whose box is kept together, so that cutting the line to a view skips most of it. */
+const segmentsPerBlock = 64;
+
+/** A zoom level's kept points, and the box of each block of its segments. */
+interface LevelIndex {
+  readonly kept: Uint32Array;
+  readonly blockBounds: Float64Array;
+}
 
 /**
  * A long line's points thinned for each whole zoom level: each kept point is at least a pixel
  * from the one kept before it (the first and the last always stay), and cut to the part of
- * the line near the view, so that drawing the line projects only what can show. Levels are
- * built the first time they are asked for.
+ * the line near the view, so that drawing the line projects only what can show. A level is
+ * built the first time it is asked for, or ahead with `buildLevelNear`.
  */
 export class LineLevels<Point> {
-  private readonly levels = new Map<number, Uint32Array>();
-  private all: Uint32Array | null = null;
+  private readonly levels = new Map<number, LevelIndex>();
+  private lastWithin: { level: number; box: LatLngBounds; runs: Point[][] } | null = null;
+  // The coordinates side by side in two arrays: the scans over a long line read them in turn.
+  private readonly lats: Float64Array;
+  private readonly lngs: Float64Array;
   /**
    * Cosine of the line's latitude farthest from the equator: a degree of longitude is shorter
    * there, and a pixel spans the fewest degrees of latitude.
@@ -24,63 +35,150 @@ export class LineLevels<Point> {
   private readonly lngScale: number;
 
   constructor(
-    private readonly coordinates: readonly LatLng[],
+    coordinates: readonly LatLng[],
     /** The points as the map takes them, one for each coordinate. */
     readonly points: readonly Point[],
   ) {
+    this.lats = new Float64Array(coordinates.length);
+    this.lngs = new Float64Array(coordinates.length);
     let farthest = 0;
-    for (const { lat } of coordinates) farthest = Math.max(farthest, Math.abs(lat));
+    coordinates.forEach(({ lat, lng }, i) => {
+      this.lats[i] = lat;
+      this.lngs[i] = lng;
+      farthest = Math.max(farthest, Math.abs(lat));
+    });
     this.lngScale = Math.cos((Math.min(farthest, 85) * Math.PI) / 180);
   }
 
   /** The points to draw at `zoom`. */
   at(zoom: number): Point[] {
-    return Array.from(this.indicesAt(zoom), (index) => this.points[index]);
+    return Array.from(this.indexAt(this.levelOf(zoom)).kept, (index) => this.points[index]);
+  }
+
+  /**
+   * Builds the level not built yet that is nearest to `zoom`, if any; says whether one was
+   * built. Done ahead, a zoom to that level does not spend its frame on the whole line.
+   */
+  buildLevelNear(zoom: number): boolean {
+    const from = this.levelOf(zoom);
+    for (let step = 0; step <= fullDetailZoom; step++) {
+      for (const near of step === 0 ? [from] : [from + step, from - step]) {
+        if (near < 0 || near > fullDetailZoom) continue;
+        const level = this.levelOf(near);
+        if (this.levels.has(level)) continue;
+        this.indexAt(level);
+        return true;
+      }
+    }
+    return false;
   }
 
   /**
    * The runs of points to draw at `zoom` where the line comes into `box`: every segment
    * (between two points kept at that zoom) that reaches into the box, consecutive segments
-   * joined into one run.
+   * joined into one run. The same zoom level and box again give back the same runs: the line
+   * and its casing ask in turn.
    */
   within(zoom: number, box: LatLngBounds): Point[][] {
-    const indices = this.indicesAt(zoom);
-    const { coordinates, points } = this;
+    const level = this.levelOf(zoom);
+    const last = this.lastWithin;
+    if (
+      last !== null &&
+      last.level === level &&
+      last.box.south === box.south &&
+      last.box.west === box.west &&
+      last.box.north === box.north &&
+      last.box.east === box.east
+    ) {
+      return last.runs;
+    }
+    const runs = this.runsWithin(this.indexAt(level), box);
+    this.lastWithin = { level, box: { ...box }, runs };
+    return runs;
+  }
+
+  private runsWithin({ kept, blockBounds }: LevelIndex, box: LatLngBounds): Point[][] {
+    const { lats, lngs, points } = this;
     const runs: Point[][] = [];
     let run: Point[] | null = null;
-    for (let k = 0; k + 1 < indices.length; k++) {
-      const a = coordinates[indices[k]];
-      const b = coordinates[indices[k + 1]];
-      const reaches =
-        Math.max(a.lat, b.lat) >= box.south &&
-        Math.min(a.lat, b.lat) <= box.north &&
-        Math.max(a.lng, b.lng) >= box.west &&
-        Math.min(a.lng, b.lng) <= box.east;
-      if (!reaches) {
+    const segments = kept.length - 1;
+    for (let block = 0; block * segmentsPerBlock < segments; block++) {
+      const at = block * 4;
+      // A block wholly outside the box has no segment that reaches into it.
+      if (
+        blockBounds[at + 2] < box.south ||
+        blockBounds[at] > box.north ||
+        blockBounds[at + 3] < box.west ||
+        blockBounds[at + 1] > box.east
+      ) {
         run = null;
         continue;
       }
-      if (run === null) {
-        run = [points[indices[k]]];
-        runs.push(run);
+      const end = Math.min(segments, (block + 1) * segmentsPerBlock);
+      for (let k = block * segmentsPerBlock; k < end; k++) {
+        const a = kept[k];
+        const b = kept[k + 1];
+        const reaches =
+          Math.max(lats[a], lats[b]) >= box.south &&
+          Math.min(lats[a], lats[b]) <= box.north &&
+          Math.max(lngs[a], lngs[b]) >= box.west &&
+          Math.min(lngs[a], lngs[b]) <= box.east;
+        if (!reaches) {
+          run = null;
+          continue;
+        }
+        if (run === null) {
+          run = [points[a]];
+          runs.push(run);
+        }
+        run.push(points[b]);
       }
-      run.push(points[indices[k + 1]]);
     }
     return runs;
   }
 
-  private indicesAt(zoom: number): Uint32Array {
+  private levelOf(zoom: number): number {
     const level = Math.max(0, Math.floor(zoom));
-    if (level >= fullDetailZoom || this.points.length <= 2) {
-      this.all ??= Uint32Array.from(this.points, (_, index) => index);
-      return this.all;
+    return level >= fullDetailZoom || this.points.length <= 2 ? fullDetailZoom : level;
+  }
+
+  private indexAt(level: number): LevelIndex {
+    let index = this.levels.get(level);
+    if (index === undefined) {
+      const kept =
+        level >= fullDetailZoom ? Uint32Array.from(this.points, (_, i) => i) : this.thinned(level);
+      index = { kept, blockBounds: this.blockBoundsOf(kept) };
+      this.levels.set(level, index);
     }
-    let kept = this.levels.get(level);
-    if (kept === undefined) {
-      kept = this.thinned(level);
-      this.levels.set(level, kept);
+    return index;
+  }
+
+  /** South, west, north and east of each block's points, the block's last point included. */
+  private blockBoundsOf(kept: Uint32Array): Float64Array {
+    const { lats, lngs } = this;
+    const blocks = Math.ceil(Math.max(0, kept.length - 1) / segmentsPerBlock);
+    const bounds = new Float64Array(blocks * 4);
+    for (let block = 0; block < blocks; block++) {
+      let south = Infinity;
+      let west = Infinity;
+      let north = -Infinity;
+      let east = -Infinity;
+      const end = Math.min(kept.length - 1, (block + 1) * segmentsPerBlock);
+      for (let k = block * segmentsPerBlock; k <= end; k++) {
+        const lat = lats[kept[k]];
+        const lng = lngs[kept[k]];
+        if (lat < south) south = lat;
+        if (lat > north) north = lat;
+        if (lng < west) west = lng;
+        if (lng > east) east = lng;
+      }
+      const at = block * 4;
+      bounds[at] = south;
+      bounds[at + 1] = west;
+      bounds[at + 2] = north;
+      bounds[at + 3] = east;
     }
-    return kept;
+    return bounds;
   }
 
   private thinned(level: number): Uint32Array {
@@ -88,18 +186,19 @@ export class LineLevels<Point> {
     // Mercator map's anywhere along the line: never too few points are kept.
     const tolerance = ((keptPixelDistance * degreesPerPixelAtZoom0) / 2 ** level) * this.lngScale;
     const squared = tolerance * tolerance;
-    const { coordinates } = this;
-    const end = coordinates.length - 1;
-    const kept = new Uint32Array(coordinates.length);
+    const { lats, lngs, lngScale } = this;
+    const end = lats.length - 1;
+    const kept = new Uint32Array(lats.length);
     let count = 1;
-    let last = coordinates[0];
+    let lastLat = lats[0];
+    let lastLng = lngs[0];
     for (let i = 1; i < end; i++) {
-      const at = coordinates[i];
-      const dLat = at.lat - last.lat;
-      const dLng = (at.lng - last.lng) * this.lngScale;
+      const dLat = lats[i] - lastLat;
+      const dLng = (lngs[i] - lastLng) * lngScale;
       if (dLat * dLat + dLng * dLng >= squared) {
         kept[count++] = i;
-        last = at;
+        lastLat = lats[i];
+        lastLng = lngs[i];
       }
     }
     kept[count++] = end;

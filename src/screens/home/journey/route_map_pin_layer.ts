@@ -28,6 +28,7 @@ export class PinCanvasLayer extends L.Layer {
   private sprites: readonly PinSprite[] = [];
   /** Per sprite, one byte per cell of the canvas: a pin of that look already stamped there. */
   private stamped = new Uint8Array(0);
+  private pendingRedraw: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly layerOptions: PinCanvasLayerOptions) {
     super();
@@ -59,14 +60,15 @@ export class PinCanvasLayer extends L.Layer {
     pane.style.pointerEvents = 'none';
     this.canvas = L.DomUtil.create('canvas', 'route-map-pin-canvas', pane);
     map.on('zoomstart', this.hideWhileZooming, this);
-    map.on('moveend viewreset resize', this.redraw, this);
+    map.on('moveend viewreset resize', this.redrawSoon, this);
     this.redraw();
     return this;
   }
 
   override onRemove(map: L.Map): this {
     map.off('zoomstart', this.hideWhileZooming, this);
-    map.off('moveend viewreset resize', this.redraw, this);
+    map.off('moveend viewreset resize', this.redrawSoon, this);
+    this.cancelRedraw();
     this.canvas?.remove();
     this.canvas = null;
     return this;
@@ -77,7 +79,25 @@ export class PinCanvasLayer extends L.Layer {
     if (this.canvas !== null) this.canvas.style.visibility = 'hidden';
   }
 
+  /**
+   * After a move, in a task of its own: the end of a zoom also projects the route line and
+   * lays out the tiles, and together they would hold the page too long.
+   */
+  private redrawSoon(): void {
+    this.cancelRedraw();
+    this.pendingRedraw = setTimeout(() => {
+      this.pendingRedraw = null;
+      this.redraw();
+    }, 0);
+  }
+
+  private cancelRedraw(): void {
+    if (this.pendingRedraw !== null) clearTimeout(this.pendingRedraw);
+    this.pendingRedraw = null;
+  }
+
   private redraw(): void {
+    this.cancelRedraw();
     const map = this._map as L.Map | undefined;
     const canvas = this.canvas;
     if (map === undefined || canvas === null) return;

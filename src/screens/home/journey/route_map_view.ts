@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import type { LatLng } from '../../../models/route_waypoint';
 import { cssColor, palette } from '../../../widgets/color';
+import { whenIdle } from '../shared/idle_work';
 import { LineLevels } from './line_levels';
 import type { MapCameraCommand } from './map_camera';
 import type { ActivityMarkerModel, WaypointPinModel } from './route_map_markers';
@@ -17,8 +18,11 @@ interface PolylineInside {
 
 const projectPolyline = (L.Polyline.prototype as unknown as PolylineInside)._project;
 
+/** A zoom level of the line is built ahead at the latest this long after the one before. */
+const idleLevelWaitMs = 5000;
+
 /** The line is cut to this many view sizes around the view, on each side. */
-const coveredViews = 1;
+const coveredViews = 0.5;
 
 /**
  * A polyline that projects, at each zoom, only the points that can show there: those a pixel
@@ -111,6 +115,7 @@ export class RouteMapView {
     isOffRoute: boolean;
     layers: L.LayerGroup;
     route: L.Polyline;
+    stopBuildingAhead: () => void;
   } | null = null;
   private pins: {
     waypointPins: readonly WaypointPinModel[];
@@ -133,6 +138,8 @@ export class RouteMapView {
       zoomSnap: 0,
       zoomControl: false,
       attributionControl: false,
+      // Fading tiles in sets the opacity of every tile each frame until the last has come.
+      fadeAnimation: false,
       // No zoom limit: beyond the tiles' own levels they are enlarged.
       // Its owner tells it of size changes; a window listener would also keep it alive.
       trackResize: false,
@@ -159,6 +166,7 @@ export class RouteMapView {
       return;
     }
     shown?.layers.remove();
+    shown?.stopBuildingAhead();
     this.line = null;
     if (points.length < 2) return;
     const levels = new LineLevels(
@@ -180,7 +188,18 @@ export class RouteMapView {
       weight: 7.5,
     });
     const layers = L.layerGroup([casing, route]).addTo(this.map);
-    this.line = { points, isOffRoute, layers, route };
+    const stopBuildingAhead = this.buildLevelsAhead(levels);
+    this.line = { points, isOffRoute, layers, route, stopBuildingAhead };
+  }
+
+  /** The line's other zoom levels, one at a time while the page is idle; gives back a stop. */
+  private buildLevelsAhead(levels: LineLevels<L.LatLng>): () => void {
+    let cancel = (): void => {};
+    const next = (): void => {
+      if (levels.buildLevelNear(this.map.getZoom())) cancel = whenIdle(next, idleLevelWaitMs);
+    };
+    cancel = whenIdle(next, idleLevelWaitMs);
+    return () => cancel();
   }
 
   showPins(
@@ -204,6 +223,7 @@ export class RouteMapView {
   }
 
   dispose(): void {
+    this.line?.stopBuildingAhead();
     this.map.remove();
   }
 }
