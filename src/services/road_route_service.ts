@@ -5,7 +5,7 @@ import {
   decodeRoadPath,
   encodeRoadPath,
   readRoadPathText,
-  roadPathKeyFor,
+  roadPathKeyInSlices,
   storeRoadPathText,
   type Pause,
 } from '../storage/road_path_cache';
@@ -55,7 +55,11 @@ export class RoadRouteService {
     const asPoints = (): LatLng[] => waypoints.map((point) => point.toLatLng());
     if (waypoints.length < 2) return asPoints();
 
-    const key = roadPathKeyFor(waypoints);
+    // The key hashes every waypoint: for the list it was worked out for, it is known.
+    const key =
+      this.known?.waypoints === waypoints
+        ? this.known.key
+        : await roadPathKeyInSlices(waypoints, this.pause);
     const cached = await this._readCachedPath(key, waypoints);
     if (cached !== null) return cached;
 
@@ -85,7 +89,6 @@ export class RoadRouteService {
     return path;
   }
 
-  /** The stored path for the key; the one known already when its text has not changed. */
   /**
    * Whether the last path read or stored is the one of this very list of waypoints: a load
    * of it again would ask and write nothing.
@@ -94,6 +97,7 @@ export class RoadRouteService {
     return waypoints.length < 2 || this.known?.waypoints === waypoints;
   }
 
+  /** The stored path for the key; the one known already when its text has not changed. */
   private async _readCachedPath(
     key: string,
     waypoints: readonly RouteWaypoint[],

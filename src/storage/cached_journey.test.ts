@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { cachedJourneyKey, readCachedJourney, storeCachedJourney } from './cached_journey';
@@ -27,5 +27,22 @@ describe('the journey cache', () => {
     const preferences = new FakePreferencesStore();
     await preferences.setInt(cachedJourneyKey, 3);
     expect(readCachedJourney(preferences)).toBeNull();
+  });
+
+  it('writes nothing when the journey is the one stored; a changed one or another type is written', async () => {
+    const preferences = new FakePreferencesStore();
+    const journey = (serial: string) =>
+      DriverJourneyInfo.fromJson({
+        journey: { serial, route: { name: 'R', waypoints: [[24.7, 46.6]] } },
+      });
+    await storeCachedJourney(preferences, journey('J-7'));
+    const setString = vi.spyOn(preferences, 'setString');
+    await storeCachedJourney(preferences, journey('J-7'));
+    expect(setString).not.toHaveBeenCalled();
+    await storeCachedJourney(preferences, journey('J-8'));
+    expect(setString).toHaveBeenCalledTimes(1);
+    await preferences.setInt(cachedJourneyKey, 3);
+    await storeCachedJourney(preferences, journey('J-8'));
+    expect(readCachedJourney(preferences)?.serial).toBe('J-8');
   });
 });

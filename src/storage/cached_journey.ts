@@ -45,11 +45,27 @@ export class CachedJourneyReader {
   }
 }
 
-/** A journey replaces the cached one; none removes it, so the service stops measuring. */
+/**
+ * A journey replaces the cached one; none removes it, so the service stops measuring. The
+ * same text as stored is not written again: a write is a store change the service reads.
+ */
 export async function storeCachedJourney(
   preferences: PreferencesStore,
   journey: DriverJourneyInfo | null,
 ): Promise<void> {
-  if (journey === null) await removeStored(preferences, storedKeys.cachedJourney);
-  else await writeStored(preferences, storedKeys.cachedJourney, encodeJson(journey.toJson()));
+  if (journey === null) {
+    await removeStored(preferences, storedKeys.cachedJourney);
+    return;
+  }
+  const text = encodeJson(journey.toJson());
+  if (storedTextOrNull(preferences) === text) return;
+  await writeStored(preferences, storedKeys.cachedJourney, text);
+}
+
+function storedTextOrNull(preferences: PreferencesStore): string | null {
+  try {
+    return readStored(preferences, storedKeys.cachedJourney);
+  } catch {
+    return null;
+  }
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson, jsonFloat } from '../utils/wire_json';
-import { decodeRoadPath, encodeRoadPath } from './road_path_cache';
+import { RouteWaypoint } from '../models/route_waypoint';
+import {
+  decodeRoadPath,
+  encodeRoadPath,
+  roadPathKeyFor,
+  roadPathKeyInSlices,
+} from './road_path_cache';
 
 /** A pause that only counts how often the work stopped. */
 function countingPause() {
@@ -46,4 +52,19 @@ describe('road path text', () => {
     expect(await decodeRoadPath(cut, countingPause())).toBeNull();
     expect(await decodeRoadPath(broken, countingPause())).toBeNull();
   });
+});
+
+describe('roadPathKeyInSlices', () => {
+  it.each([[0], [1], [2], [999], [1000], [1001], [2500]])(
+    'gives %i waypoints the key worked out whole, pausing between thousands',
+    async (count) => {
+      const waypoints = Array.from(
+        { length: count },
+        (_, i) => new RouteWaypoint(24.7 + i * 0.001, 46.6 + (i % 7) * 0.0001),
+      );
+      const pause = countingPause();
+      expect(await roadPathKeyInSlices(waypoints, pause)).toBe(roadPathKeyFor(waypoints));
+      expect(pause.count).toBe(Math.max(0, Math.ceil(count / 1000) - 1));
+    },
+  );
 });

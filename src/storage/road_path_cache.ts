@@ -8,23 +8,59 @@ import { floatText, type JsonValue } from '../utils/wire_json';
 
 /** Jenkins one-at-a-time over the text's bytes (all ASCII), kept to 30 bits, never 0. */
 export function oneAtATimeHash(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) {
-    h = (h + text.charCodeAt(i)) >>> 0;
-    h = (h + Math.imul(h, 1 << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
+  return new OneAtATimeHasher().add(text).finish();
+}
+
+/** The same hash fed a piece at a time: a long route's text need not be built whole. */
+class OneAtATimeHasher {
+  private h = 0;
+
+  add(text: string): this {
+    let h = this.h;
+    for (let i = 0; i < text.length; i++) {
+      h = (h + text.charCodeAt(i)) >>> 0;
+      h = (h + Math.imul(h, 1 << 10)) >>> 0;
+      h = (h ^ (h >>> 6)) >>> 0;
+    }
+    this.h = h;
+    return this;
   }
-  h = (h + Math.imul(h, 1 << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + Math.imul(h, 1 << 15)) >>> 0;
-  h &= 0x3fffffff;
-  return h === 0 ? 1 : h;
+
+  finish(): number {
+    let h = this.h;
+    h = (h + Math.imul(h, 1 << 3)) >>> 0;
+    h = (h ^ (h >>> 11)) >>> 0;
+    h = (h + Math.imul(h, 1 << 15)) >>> 0;
+    h &= 0x3fffffff;
+    return h === 0 ? 1 : h;
+  }
+}
+
+/** Waypoints hashed between two pauses: each costs two decimal forms. */
+const keyWaypointsPerSlice = 1000;
+
+function waypointKeyText(point: RouteWaypoint): string {
+  return `${point.lat.toFixed(5)},${point.lng.toFixed(5)}`;
 }
 
 /** One key per route: its waypoints at five decimals. */
 export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
-  const text = waypoints.map((p) => `${p.lat.toFixed(5)},${p.lng.toFixed(5)}`).join('|');
-  return familyKey('roadPath', String(oneAtATimeHash(text))).name;
+  return familyKey('roadPath', String(oneAtATimeHash(waypoints.map(waypointKeyText).join('|'))))
+    .name;
+}
+
+/** The same key, worked out a thousand waypoints at a time with a pause between. */
+export async function roadPathKeyInSlices(
+  waypoints: readonly RouteWaypoint[],
+  pause: Pause,
+): Promise<string> {
+  const hasher = new OneAtATimeHasher();
+  for (let from = 0; from < waypoints.length; from += keyWaypointsPerSlice) {
+    if (from > 0) await pause();
+    const slice = waypoints.slice(from, from + keyWaypointsPerSlice).map(waypointKeyText);
+    hasher.add(`${from > 0 ? '|' : ''}${slice.join('|')}`);
+  }
+  return familyKey('roadPath', String(hasher.finish())).name;
 }
 
 export type { Pause } from '../utils/pause';

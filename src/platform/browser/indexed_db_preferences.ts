@@ -15,7 +15,7 @@ import { debugLog } from '../../utils/debug_log';
 import { CachedPreferences } from '../cached_preferences';
 import type { PreferenceValue, PreferencesStore } from '../ports';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
-import { textBlob, type TextBlob } from './text_blob';
+import { readBlobText, textBlob, type TextBlob } from './text_blob';
 
 const storeName = 'preferences';
 
@@ -222,7 +222,7 @@ class IndexedDbPreferences extends CachedPreferences {
     const known = this.texts.get(record.key);
     if (known !== undefined && known.stamp === record.stamp) return known;
     try {
-      return { text: await record.value.text(), blob: record.value, stamp: record.stamp };
+      return { text: await readBlobText(record.value), blob: record.value, stamp: record.stamp };
     } catch (error) {
       debugLog('Preference text unreadable: ', error);
       return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sharedTailLength, textBlob, type TextBlob } from './text_blob';
+import { readBlobText, sharedTailLength, textBlob, type TextBlob } from './text_blob';
 
 /** Long enough to need several comparison steps, with Arabic and a character outside the BMP. */
 const rows = Array.from({ length: 400 }, (_, i) => `{"n":${i},"t":"راحة الطريق 🚚"}`).join(',');
@@ -59,5 +59,46 @@ describe('textBlob', () => {
   ])('refuses a text with %s, which UTF-8 cannot hold', (_name, text) => {
     expect(textBlob(text, null)).toBeNull();
     expect(textBlob(text, held(older))).toBeNull();
+  });
+});
+
+describe('readBlobText', () => {
+  // Over the size read whole, so that it comes in pieces with characters split between them.
+  const long = older.repeat(40);
+
+  /** The Blob, its stream in pieces of 1,000 bytes, as a browser's comes in pieces. */
+  function inPieces(blob: Blob): Pick<Blob, 'size' | 'stream' | 'text'> {
+    return {
+      size: blob.size,
+      text: () => blob.text(),
+      stream: () =>
+        new ReadableStream<Uint8Array<ArrayBuffer>>({
+          async start(controller) {
+            const bytes = new Uint8Array(await blob.arrayBuffer());
+            for (let at = 0; at < bytes.length; at += 1000) {
+              controller.enqueue(bytes.slice(at, at + 1000));
+            }
+            controller.close();
+          },
+        }),
+    };
+  }
+
+  it.each([
+    ['a long text of Arabic and emoji', new Blob([long])],
+    ['a short one', new Blob([older])],
+    [
+      'a long one with a byte order mark and bytes that are not UTF-8',
+      new Blob([new Uint8Array([0xef, 0xbb, 0xbf]), long, new Uint8Array([0xff, 0xc3]), 'end']),
+    ],
+  ])('reads %s as Blob.text() does', async (_name, blob) => {
+    expect(await readBlobText(inPieces(blob))).toBe(await blob.text());
+    expect(await readBlobText(blob)).toBe(await blob.text());
+  });
+
+  it('reads the long text back as written', async () => {
+    const blob = new Blob([long]);
+    expect(blob.size).toBeGreaterThan(600_000);
+    expect(await readBlobText(inPieces(blob))).toBe(long);
   });
 });

@@ -67,3 +67,35 @@ export function textBlob(text: string, previous: TextBlob | null): TextBlob | nu
   const tail = previous.blob.slice(utf8Length(previousHead));
   return { text, blob: new Blob([head, tail]) };
 }
+
+/** A Blob up to this size is read in one go; a larger one in pieces of this size. */
+const wholeReadBytes = 256 * 1024;
+
+/** The engine's own yield to input and frames where it has one, else the next task. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield !== undefined) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The text a Blob holds, as `Blob.text()` gives it. A long one is decoded piece by piece, each
+ * piece in a task of its own: read whole, megabytes of text are decoded in one task on the
+ * page's thread. (A stream's own pieces can be megabytes long.)
+ */
+export async function readBlobText(blob: Pick<Blob, 'size' | 'stream' | 'text'>): Promise<string> {
+  if (blob.size <= wholeReadBytes || typeof blob.stream !== 'function') return blob.text();
+  const decoder = new TextDecoder();
+  const reader = blob.stream().getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    for (let at = 0; at < value.length; at += wholeReadBytes) {
+      if (parts.length > 0) await nextTask();
+      parts.push(decoder.decode(value.subarray(at, at + wholeReadBytes), { stream: true }));
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}

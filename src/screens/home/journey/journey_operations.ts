@@ -8,7 +8,7 @@ import { readCachedJourney, storeCachedJourney } from '../../../storage/cached_j
 import { debugLog } from '../../../utils/debug_log';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
-import { journeyTileAddresses } from './journey_tiles';
+import { journeyTileWalk } from './journey_tiles';
 import { pauseForThePage } from '../pause_for_the_page';
 import type { Pause } from '../../../utils/pause';
 
@@ -196,10 +196,18 @@ export class JourneyOperations {
     if (platform.mapTiles === undefined || route === this.prefetchedRoute) return;
     this.prefetchedRoute = route;
     try {
-      // Walking a long road path is a task of its own, after the path is drawn.
-      await this.pause();
-      if (!this.mounted) return;
-      platform.mapTiles.prefetch(journeyTileAddresses(settings.tileUrlTemplate, route));
+      // Walking a long road path takes tasks of its own, after the path is drawn.
+      const walk = journeyTileWalk(settings.tileUrlTemplate, route);
+      for (;;) {
+        await this.pause();
+        // A newer route has its own walk.
+        if (!this.mounted || this.prefetchedRoute !== route) return;
+        const step = walk.next();
+        if (step.done === true) {
+          platform.mapTiles.prefetch(step.value);
+          return;
+        }
+      }
     } catch (error) {
       debugLog('Map tile prefetch error: ', error);
     }

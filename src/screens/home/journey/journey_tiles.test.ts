@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { worldPixel } from '../../../utils/map_tiles';
-import { journeyTileAddresses, maxPrefetchTiles } from './journey_tiles';
+import { journeyTileAddresses, journeyTileWalk, maxPrefetchTiles } from './journey_tiles';
 
 const template = 'https://t.test/{z}/{x}/{y}.png';
 const riyadhRoute = [
@@ -44,5 +44,23 @@ describe('journeyTileAddresses', () => {
 
   it('has nothing for a journey without a route', () => {
     expect(journeyTileAddresses(template, [])).toEqual([]);
+  });
+
+  it('walks a road path of thousands of points in slices, to the same list', () => {
+    // North from Riyadh, a point every ten metres or so: 100 km.
+    const road = Array.from({ length: 9000 }, (_, i) => ({
+      lat: 24.7 + i * 0.0001,
+      lng: 46.6 + Math.sin(i / 200) * 0.01,
+    }));
+    const walk = journeyTileWalk(template, road);
+    let pauses = 0;
+    let step = walk.next();
+    while (step.done !== true) {
+      pauses += 1;
+      step = walk.next();
+    }
+    expect(pauses).toBeGreaterThan(1);
+    expect(step.value).toEqual(journeyTileAddresses(template, road));
+    expect(step.value).toContain(tileAt13(road[8999]));
   });
 });

@@ -97,6 +97,9 @@ function* pointsAlong(
   }
 }
 
+/** Route points walked between two pauses: a road path has tens of thousands. */
+const pointsPerSlice = 4000;
+
 /**
  * The tiles the My Journey tab will show for a route: the route fitted first, then the
  * truck's views (opening at 11.5, following at 13) along the route from its start, at most
@@ -107,6 +110,22 @@ export function journeyTileAddresses(
   route: readonly LatLng[],
   view: ViewSize = prefetchViewSize,
 ): string[] {
+  const walk = journeyTileWalk(template, route, view);
+  for (;;) {
+    const step = walk.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * The same list in slices of a few thousand route points: the walk stops after each slice
+ * (the caller lets the page through) and gives back the list when it ends.
+ */
+export function* journeyTileWalk(
+  template: string,
+  route: readonly LatLng[],
+  view: ViewSize = prefetchViewSize,
+): Generator<void, string[]> {
   if (route.length === 0) return [];
   const addresses = new Set<string>();
   const add = (tiles: readonly TileId[]) => {
@@ -132,12 +151,15 @@ export function journeyTileAddresses(
       // The lowest zoom drawn with these tiles shows the most of them.
       add(tilesOfRange(rangeOfView(middle, Math.max(outermost, tileZoom - 0.5), view, tileZoom)));
     }
+    yield;
   }
   // Neighbouring points mostly see the same tiles: a view is listed only when its range moves.
   let opening: TileRange | null = null;
   let following: TileRange | null = null;
+  let walked = 0;
   for (const center of pointsAlong(route, view)) {
     if (addresses.size >= maxPrefetchTiles) break;
+    if (++walked % pointsPerSlice === 0) yield;
     // The map opens on the truck at 11.5 and follows it at 13.
     const opens = rangeOfView(center, initialZoomWithPosition, view);
     const follows = rangeOfView(center, driverCenterZoom, view);
