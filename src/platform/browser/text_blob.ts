@@ -4,6 +4,7 @@
  * grows at its front) becomes a Blob of its new head and a slice of the earlier Blob, so a
  * write costs what the new part does rather than what the whole text does.
  */
+import { yieldToNextTask } from '../../utils/pause';
 
 /** A text and the Blob that holds exactly it. */
 export interface TextBlob {
@@ -71,13 +72,6 @@ export function textBlob(text: string, previous: TextBlob | null): TextBlob | nu
 /** A Blob up to this size is read in one go; a larger one in pieces of this size. */
 const wholeReadBytes = 256 * 1024;
 
-/** The engine's own yield to input and frames where it has one, else the next task. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield !== undefined) return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /**
  * The text a Blob holds, as `Blob.text()` gives it. A long one is decoded piece by piece, each
  * piece in a task of its own: read whole, megabytes of text are decoded in one task on the
@@ -92,7 +86,7 @@ export async function readBlobText(blob: Pick<Blob, 'size' | 'stream' | 'text'>)
     const { done, value } = await reader.read();
     if (done) break;
     for (let at = 0; at < value.length; at += wholeReadBytes) {
-      if (parts.length > 0) await nextTask();
+      if (parts.length > 0) await yieldToNextTask();
       parts.push(decoder.decode(value.subarray(at, at + wholeReadBytes), { stream: true }));
     }
   }
