@@ -7,6 +7,7 @@ import { createBuildAppInfo } from './platform/browser/build_app_info';
 import { createDownloadFileOpener } from './platform/browser/download_file_opener';
 import { openEncryptedCredentialStore } from './platform/browser/encrypted_credential_store';
 import { createFetchHttpClient } from './platform/browser/fetch_http_client';
+import { createWorkerHttpClient } from './platform/browser/worker_http_client';
 import { openIndexedDbPreferences } from './platform/browser/indexed_db_preferences';
 import { askToKeepStorage } from './platform/browser/persistent_storage';
 import { createOpfsFiles } from './platform/browser/opfs_files';
@@ -119,7 +120,11 @@ async function registerPlatform(): Promise<AppPlatform> {
     debugLog('Plugin registration error: ', error);
     credentials = new MemoryCredentialStore();
   }
-  const http = createFetchHttpClient();
+  // Replies are received in a Worker of their own, off the page's thread.
+  const http = createWorkerHttpClient(
+    () => new Worker(new URL('./http_worker_entry.ts', import.meta.url), { type: 'module' }),
+    createFetchHttpClient(),
+  );
   const chosenFiles = files ?? createOpfsFiles();
   return {
     preferences: preferences ?? new MemoryPreferencesStore(),

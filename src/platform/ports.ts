@@ -90,6 +90,11 @@ export interface HttpResponse {
    * throws when the bytes are not valid in that charset. A reply nobody reads never fails.
    */
   readonly body: string;
+  /**
+   * The body's bytes as received, where the client holds them: a long reply can then be told
+   * from the last one without decoding it.
+   */
+  readonly bodyBytes?: Uint8Array;
 }
 
 export interface HttpStreamResponse {

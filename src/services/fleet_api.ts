@@ -8,6 +8,7 @@ import {
   type AppVersionReply,
   type LoginResult,
 } from './fleet_replies';
+import { matchesPrint, replyPrintOf, type ReplyPrint } from './reply_print';
 
 /** Time limit of every fleet call but the login, which has none of its own. */
 export const fleetCallTimeoutMs = 8000;
@@ -21,9 +22,9 @@ export const fleetPaths = {
   appVersion: '/api/driver/app-version',
 } as const;
 
-/** A 200 reply to the journey request: its text and the journey read from it. */
+/** A 200 reply to the journey request: its body's print and the journey read from it. */
 export interface JourneyAnswer {
-  readonly text: string;
+  readonly print: ReplyPrint;
   readonly journey: DriverJourneyInfo | null;
 }
 
@@ -117,8 +118,8 @@ export class FleetApi {
 
   /**
    * The reply's status and, for a 200, its open journey (null when the server has none); the
-   * body of any other status is not read. A 200 body that is the text of `previous` is not
-   * read again: its journey is `previous`' own, and `unchanged` says so. Throws on a broken
+   * body of any other status is not read. A 200 body that is the body of `previous` is not
+   * decoded or read again: its journey is `previous`' own, and `unchanged` says so. Throws on a broken
    * connection, a passed limit or a 200 body that is not JSON.
    */
   async myJourney(driverId: number, previous: JourneyAnswer | null = null): Promise<JourneyReply> {
@@ -128,11 +129,11 @@ export class FleetApi {
     });
     this.tellAccepted(reply.status);
     if (reply.status !== 200) return { status: reply.status, journey: null, answer: null };
-    if (previous !== null && reply.body === previous.text) {
+    if (previous !== null && matchesPrint(reply, previous.print)) {
       return { status: 200, journey: previous.journey, answer: previous, unchanged: true };
     }
     const journey = readOpenJourneyReply(reply.body);
-    return { status: 200, journey, answer: { text: reply.body, journey } };
+    return { status: 200, journey, answer: { print: replyPrintOf(reply), journey } };
   }
 
   /** The status of the reply; accepted when it is 200 or 201. Rejects with TimeoutError. */

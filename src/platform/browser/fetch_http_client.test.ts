@@ -119,6 +119,8 @@ describe('createFetchHttpClient replies', () => {
     const reply = await client.postJson('http://fleet.test/x', '{}', { timeoutMs: 8000 });
     expect(reply.status).toBe(201);
     expect(() => reply.body).toThrow(/0xe9/);
+    // Its bytes are held as they came.
+    expect(reply.bodyBytes).toEqual(bytes(0x6f, 0x6b, 0xe9));
 
     // The upload never reads its reply, so such a 201 is an accepted point.
     const api = new FleetApi(client, 'http://fleet.test');

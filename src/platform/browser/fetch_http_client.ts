@@ -58,26 +58,57 @@ export async function withTimeLimit<T>(
 }
 
 /**
- * The whole reply is received within the time limit, but its body is decoded only when an
- * operation reads it: a body that its charset cannot decode fails only the callers that use it.
+ * A reply received whole, whose body is decoded only when an operation reads it: a body that
+ * its charset cannot decode fails only the callers that use it.
  */
-async function complete(response: Response): Promise<HttpResponse> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = response.headers.get('content-type');
+export function bufferedReply(
+  status: number,
+  bytes: Uint8Array,
+  readHeaders: () => Record<string, string>,
+): BufferedHttpResponse {
   let decoded: string | undefined;
   let headers: Record<string, string> | undefined;
+  // Most replies are read for their status alone: the tick's upload reads no header.
+  const headersRead = () => (headers ??= readHeaders());
   return {
-    status: response.status,
-    // Most replies are read for their status alone: the tick's upload reads no header.
+    status,
+    bodyBytes: bytes,
     get headers() {
-      headers ??= headersOf(response);
-      return headers;
+      return headersRead();
     },
     get body() {
-      decoded ??= decodeHttpBody(bytes, contentType);
+      decoded ??= decodeHttpBody(bytes, headersRead()['content-type']);
       return decoded;
     },
   };
+}
+
+/** A reply received whole: its bytes are at hand. */
+export interface BufferedHttpResponse extends HttpResponse {
+  readonly bodyBytes: Uint8Array;
+}
+
+/** The request's JSON body and its one header. */
+export function jsonPostInit(jsonText: string): RequestInit {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: jsonText,
+  };
+}
+
+/** One request; the whole reply, body included, is received within the time limit. */
+export function fetchWhole(
+  fetchImpl: FetchFunction,
+  url: string,
+  init: RequestInit,
+  timeoutMs: number | undefined,
+): Promise<BufferedHttpResponse> {
+  return withTimeLimit(timeoutMs, async (signal) => {
+    const response = await fetchImpl(url, { ...baseInit, ...init, signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return bufferedReply(response.status, bytes, () => headersOf(response));
+  });
 }
 
 function contentLengthOf(response: Response): number | null {
@@ -124,23 +155,11 @@ export function createFetchHttpClient(
 ): HttpClient {
   return {
     get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-      return withTimeLimit(options.timeoutMs, async (signal) =>
-        complete(await fetchImpl(withQuery(url, options.query), { ...baseInit, signal })),
-      );
+      return fetchWhole(fetchImpl, withQuery(url, options.query), {}, options.timeoutMs);
     },
 
     postJson(url: string, jsonText: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
-      return withTimeLimit(options.timeoutMs, async (signal) =>
-        complete(
-          await fetchImpl(url, {
-            ...baseInit,
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-            body: jsonText,
-            signal,
-          }),
-        ),
-      );
+      return fetchWhole(fetchImpl, url, jsonPostInit(jsonText), options.timeoutMs);
     },
 
     async getStream(url: string, options: HttpStreamOptions = {}): Promise<HttpStreamResponse> {
