@@ -31,6 +31,7 @@ const noUiLibraries = [
 const entries = [
   'src/main.tsx',
   'src/tracking_worker_entry.ts',
+  'src/http_worker_entry.ts',
   'src/offline_worker.ts',
   'src/mirelo_driver_app.tsx',
 ];
@@ -98,7 +99,7 @@ const noPlatformImplementations = {
     '**/platform/cached_preferences',
     '**/platform/stream_file_downloader',
   ],
-  message: 'Only main.tsx and tracking_worker_entry.ts choose platform implementations.',
+  message: 'Only the entries (main.tsx, the Workers\' entries) choose platform implementations.',
 };
 
 /**

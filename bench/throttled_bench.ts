@@ -193,7 +193,7 @@ interface TraceEvent {
   readonly pid: number;
   readonly ts: number;
   readonly dur?: number;
-  readonly args?: { name?: string };
+  readonly args?: { name?: string; data?: { url?: string } };
 }
 
 interface WorkerTick {
@@ -219,11 +219,23 @@ async function workerTicks(
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
   };
-  const workerThreads = new Set(
+  const dedicatedThreads = new Set(
     trace.traceEvents
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'DedicatedWorker thread')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  // The page's HTTP Worker is a dedicated Worker too: the tracking one is the thread that uploads.
+  const uploading = new Set(
+    trace.traceEvents
+      .filter(
+        (e) =>
+          e.name === 'ResourceSendRequest' &&
+          (e.args?.data?.url ?? '').includes('/update-location') &&
+          dedicatedThreads.has(`${e.pid}:${e.tid}`),
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const workerThreads = uploading.size > 0 ? uploading : dedicatedThreads;
   const tasks = trace.traceEvents
     .filter(
       (e) =>

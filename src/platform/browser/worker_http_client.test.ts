@@ -101,14 +101,21 @@ describe('createWorkerHttpClient', () => {
     expect(broken).not.toBeInstanceOf(TimeoutError);
   });
 
-  it('fails the calls in flight when the Worker fails, and sends later ones from the page', async () => {
+  it('when the Worker fails, sends a GET in flight again from the page, but not a POST', async () => {
     const { client, fallback, crash } = joined(() => new Promise<Response>(() => undefined));
-    const inFlight = client.get('http://fleet.test/x').catch((e: unknown) => e);
+    const getInFlight = client.get('http://fleet.test/j', { query: [['driver_id', '42']] });
+    const postInFlight = client.postJson('http://fleet.test/p', '{}').catch((e: unknown) => e);
     await new Promise((resolve) => setTimeout(resolve, 10));
     crash();
-    expect(await inFlight).toBeInstanceOf(Error);
-    expect((await client.get('http://fleet.test/y')).body).toBe('"from the page"');
-    expect(fallback.requests.map((request) => request.url)).toEqual(['http://fleet.test/y']);
+    expect((await getInFlight).body).toBe('"from the page"');
+    expect(await postInFlight).toBeInstanceOf(Error);
+    expect((await client.get('http://fleet.test/later')).body).toBe('"from the page"');
+    expect(
+      fallback.requests.map((request) => [request.method, request.url, request.query]),
+    ).toEqual([
+      ['GET', 'http://fleet.test/j?driver_id=42', []],
+      ['GET', 'http://fleet.test/later', []],
+    ]);
   });
 
   it('sends from the page when no Worker can be started', async () => {

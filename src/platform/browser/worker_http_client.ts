@@ -27,7 +27,8 @@ export interface HttpWorkerLike {
 }
 
 interface Pending {
-  resolve(reply: HttpResponse): void;
+  readonly request: Omit<HttpRequestMessage, 'id'>;
+  resolve(reply: HttpResponse | Promise<HttpResponse>): void;
   reject(error: Error): void;
 }
 
@@ -51,7 +52,12 @@ export function createWorkerHttpClient(
     worker = null;
     const waiting = [...pending.values()];
     pending.clear();
-    for (const call of waiting) call.reject(new Error('The HTTP worker stopped'));
+    for (const { request, resolve, reject } of waiting) {
+      // A GET is sent again from the page; a POST may have gone out, and must not go twice.
+      if (request.method === 'GET') {
+        resolve(fallback.get(request.url, { timeoutMs: request.timeoutMs }));
+      } else reject(new Error('The HTTP worker stopped'));
+    }
   }
 
   function onMessage(event: Event): void {
@@ -85,7 +91,7 @@ export function createWorkerHttpClient(
     if (target === null) return null;
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      pending.set(id, { request, resolve, reject });
       target.postMessage({ id, ...request });
     });
   }
