@@ -99,7 +99,7 @@ const noPlatformImplementations = {
     '**/platform/cached_preferences',
     '**/platform/stream_file_downloader',
   ],
-  message: 'Only the entries (main.tsx, the Workers\' entries) choose platform implementations.',
+  message: "Only the entries (main.tsx, the Workers' entries) choose platform implementations.",
 };
 
 /**
