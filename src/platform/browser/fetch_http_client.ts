@@ -64,10 +64,10 @@ export async function withTimeLimit<T>(
 export function bufferedReply(
   status: number,
   bytes: Uint8Array,
-  readHeaders: () => Record<string, string>,
+  readHeaders: () => Readonly<Record<string, string>>,
 ): BufferedHttpResponse {
   let decoded: string | undefined;
-  let headers: Record<string, string> | undefined;
+  let headers: Readonly<Record<string, string>> | undefined;
   // Most replies are read for their status alone: the tick's upload reads no header.
   const headersRead = () => (headers ??= readHeaders());
   return {

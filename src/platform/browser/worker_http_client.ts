@@ -33,8 +33,7 @@ interface Pending {
 }
 
 function replyOf(message: HttpAnswerMessage): HttpResponse {
-  const headers = { ...message.headers };
-  return bufferedReply(message.status, new Uint8Array(message.bytes), () => headers);
+  return bufferedReply(message.status, new Uint8Array(message.bytes), () => message.headers);
 }
 
 export function createWorkerHttpClient(
