@@ -33,12 +33,50 @@ function lastValueWins({ newValue }: DuplicateKeyInfo): unknown {
   return newValue;
 }
 
-/** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
-export function decodeJson(text: string): JsonValue {
+/** The lossless reader: JavaScript, character by character. */
+export function decodeJsonLossless(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: parseNumberLiteral,
     onDuplicateKey: lastValueWins,
   }) as JsonValue;
+}
+
+/** What the engine hands a reviver beside each value: a primitive's text as written. */
+interface ParseContext {
+  readonly source?: string;
+}
+
+function reviveFloats(_key: string, value: unknown, context?: ParseContext): unknown {
+  return typeof value === 'number' && !wholeLiteral.test(context?.source ?? '')
+    ? new JsonFloat(value)
+    : value;
+}
+
+/**
+ * Whether JSON.parse tells a reviver each number's text (Chromium 114 and later; not Node 20,
+ * nor an older WebView).
+ */
+export const parseTellsNumberText: boolean = (() => {
+  let told = false;
+  JSON.parse('1.0', (_key: string, value: unknown, context?: ParseContext) => {
+    told = context?.source === '1.0';
+    return value;
+  });
+  return told;
+})();
+
+/**
+ * The engine's own reader, told each number's text. It makes every string whole at once,
+ * where the lossless reader builds it a character at a time: tens of megabytes of garbage
+ * for a long table, and strings that stay pieced together in memory.
+ */
+export function decodeJsonBySource(text: string): JsonValue {
+  return JSON.parse(text, reviveFloats) as JsonValue;
+}
+
+/** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
+export function decodeJson(text: string): JsonValue {
+  return parseTellsNumberText ? decodeJsonBySource(text) : decodeJsonLossless(text);
 }
 
 /** The shortest text of a floating value that still shows it is floating: 500 → 500.0. */
