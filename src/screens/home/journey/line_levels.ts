@@ -34,11 +34,18 @@ export class LineLevels<Point> {
    */
   private readonly lngScale: number;
 
+  /**
+   * The points as the map takes them, made the first time one is drawn: a long road path
+   * has a hundred thousand, and most are never drawn at all.
+   */
+  private readonly made: Array<Point | undefined>;
+
   constructor(
     coordinates: readonly LatLng[],
-    /** The points as the map takes them, one for each coordinate. */
-    readonly points: readonly Point[],
+    /** The point the map takes for the coordinate at `index`. */
+    private readonly pointOf: (lat: number, lng: number, index: number) => Point,
   ) {
+    this.made = new Array<Point | undefined>(coordinates.length);
     this.lats = new Float64Array(coordinates.length);
     this.lngs = new Float64Array(coordinates.length);
     let farthest = 0;
@@ -50,9 +57,39 @@ export class LineLevels<Point> {
     this.lngScale = Math.cos((Math.min(farthest, 85) * Math.PI) / 180);
   }
 
+  /** How many points the whole line has. */
+  get length(): number {
+    return this.lats.length;
+  }
+
+  /** The box of the whole line. */
+  bounds(): LatLngBounds {
+    const { lats, lngs } = this;
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
+    for (let i = 0; i < lats.length; i++) {
+      if (lats[i] < south) south = lats[i];
+      if (lats[i] > north) north = lats[i];
+      if (lngs[i] < west) west = lngs[i];
+      if (lngs[i] > east) east = lngs[i];
+    }
+    return { south, west, north, east };
+  }
+
   /** The points to draw at `zoom`. */
   at(zoom: number): Point[] {
-    return Array.from(this.indexAt(this.levelOf(zoom)).kept, (index) => this.points[index]);
+    return Array.from(this.indexAt(this.levelOf(zoom)).kept, (index) => this.pointAt(index));
+  }
+
+  private pointAt(index: number): Point {
+    let point = this.made[index];
+    if (point === undefined) {
+      point = this.pointOf(this.lats[index], this.lngs[index], index);
+      this.made[index] = point;
+    }
+    return point;
   }
 
   /**
@@ -98,7 +135,7 @@ export class LineLevels<Point> {
   }
 
   private runsWithin({ kept, blockBounds }: LevelIndex, box: LatLngBounds): Point[][] {
-    const { lats, lngs, points } = this;
+    const { lats, lngs } = this;
     const runs: Point[][] = [];
     let run: Point[] | null = null;
     const segments = kept.length - 1;
@@ -128,10 +165,10 @@ export class LineLevels<Point> {
           continue;
         }
         if (run === null) {
-          run = [points[a]];
+          run = [this.pointAt(a)];
           runs.push(run);
         }
-        run.push(points[b]);
+        run.push(this.pointAt(b));
       }
     }
     return runs;
@@ -139,14 +176,16 @@ export class LineLevels<Point> {
 
   private levelOf(zoom: number): number {
     const level = Math.max(0, Math.floor(zoom));
-    return level >= fullDetailZoom || this.points.length <= 2 ? fullDetailZoom : level;
+    return level >= fullDetailZoom || this.length <= 2 ? fullDetailZoom : level;
   }
 
   private indexAt(level: number): LevelIndex {
     let index = this.levels.get(level);
     if (index === undefined) {
       const kept =
-        level >= fullDetailZoom ? Uint32Array.from(this.points, (_, i) => i) : this.thinned(level);
+        level >= fullDetailZoom
+          ? Uint32Array.from({ length: this.length }, (_, i) => i)
+          : this.thinned(level);
       index = { kept, blockBounds: this.blockBoundsOf(kept) };
       this.levels.set(level, index);
     }

@@ -37,7 +37,9 @@ class ZoomLevelPolyline extends L.Polyline {
     readonly levels: LineLevels<L.LatLng>,
     options: L.PolylineOptions,
   ) {
-    super([...levels.points], options);
+    // Only its box until the first drawing: each drawing hands it the points that show.
+    const { south, west, north, east } = levels.bounds();
+    super([L.latLng(south, west), L.latLng(north, east)], options);
   }
 
   override onAdd(map: L.Map): this {
@@ -169,10 +171,7 @@ export class RouteMapView {
     shown?.stopBuildingAhead();
     this.line = null;
     if (points.length < 2) return;
-    const levels = new LineLevels(
-      points,
-      points.map((point) => L.latLng(point.lat, point.lng)),
-    );
+    const levels = new LineLevels(points, (lat, lng) => L.latLng(lat, lng));
     const shape = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
     const route = new ZoomLevelPolyline(levels, {
       ...shape,
