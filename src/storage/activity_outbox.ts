@@ -1,7 +1,12 @@
 import type { PreferencesStore } from '../platform/ports';
 import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { debugLog } from '../utils/debug_log';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
+import {
+  decodeStringHeavyJson,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+} from '../utils/wire_json';
 
 /** Activity reports not yet accepted by the fleet server, oldest first; a session key. */
 export const activityOutboxKey = storedKeys.activityReportOutbox.name;
@@ -32,7 +37,7 @@ export function readActivityOutbox(preferences: PreferencesStore): OutboxEntry[]
   try {
     const text = readStored(preferences, storedKeys.activityReportOutbox);
     if (text === null || text === '') return [];
-    const value = decodeJson(text);
+    const value = decodeStringHeavyJson(text);
     if (!Array.isArray(value)) return [];
     return value
       .filter(isJsonObject)

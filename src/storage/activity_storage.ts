@@ -6,7 +6,12 @@ import { jsonArraySlices } from '../utils/json_array_slices';
 import { readStored, removeStored, storedKeys, writeStored } from './keys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import type { Pause } from '../utils/pause';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../utils/wire_json';
+import {
+  decodeStringHeavyJson,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+} from '../utils/wire_json';
 import { permanentTableText, rememberPermanentTableText } from './permanent_table_text';
 
 /** The activity state's key names, for tests that look into the store. */
@@ -94,7 +99,7 @@ export async function storeActivityState(
 /** The elements of a stored array; anything but an array gives none. */
 function storedElements(text: string | null): unknown[] {
   if (text === null || text === '') return [];
-  const value = decodeJson(text);
+  const value = decodeStringHeavyJson(text);
   return Array.isArray(value) ? value : [];
 }
 
@@ -104,8 +109,8 @@ function storedObjects(text: string | null): JsonObject[] {
 }
 
 /**
- * About this many characters of the table are decoded between two pauses: the lossless
- * reader takes some 30 ms for them on a mid-range phone.
+ * About this many characters of the table are decoded between two pauses: either reader
+ * takes some 30 ms for them on a mid-range phone.
  */
 const tableSliceChars = 48 * 1024;
 
@@ -121,7 +126,7 @@ async function storedElementsInSlices(text: string | null, pause: Pause): Promis
   for (const run of jsonArraySlices(text, tableSliceChars)) {
     if (pauses) await pause();
     pauses = true;
-    for (const element of decodeJson(`[${run}]`) as unknown[]) elements.push(element);
+    for (const element of decodeStringHeavyJson(`[${run}]`) as unknown[]) elements.push(element);
   }
   return elements;
 }

@@ -65,17 +65,24 @@ export const parseTellsNumberText: boolean = (() => {
   return told;
 })();
 
-/**
- * The engine's own reader, told each number's text. It makes every string whole at once,
- * where the lossless reader builds it a character at a time: tens of megabytes of garbage
- * for a long table, and strings that stay pieced together in memory.
- */
+/** The engine's own reader, told each number's text. */
 export function decodeJsonBySource(text: string): JsonValue {
   return JSON.parse(text, reviveFloats) as JsonValue;
 }
 
 /** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
 export function decodeJson(text: string): JsonValue {
+  return decodeJsonLossless(text);
+}
+
+/**
+ * `decodeJson` for a text made mostly of strings, as the activity table is. The lossless
+ * reader builds each string a character at a time: tens of megabytes of garbage for a long
+ * table, and strings left pieced together in memory. The engine's reader, where it tells
+ * number texts, makes each whole at once, in about the same time; for a text mostly of
+ * numbers its reviver costs more than the lossless reader.
+ */
+export function decodeStringHeavyJson(text: string): JsonValue {
   return parseTellsNumberText ? decodeJsonBySource(text) : decodeJsonLossless(text);
 }
 

@@ -5,6 +5,7 @@ import {
   decodeJson,
   decodeJsonBySource,
   decodeJsonLossless,
+  decodeStringHeavyJson,
   encodeJson,
   encodeWalking,
   jsonFloat,
@@ -27,7 +28,7 @@ function spelled(value: JsonValue): unknown {
   return value;
 }
 
-describe('decodeJson with the engine telling number texts', () => {
+describe('decodeStringHeavyJson with the engine telling number texts', () => {
   it('runs where the engine tells them', () => {
     expect(parseTellsNumberText).toBe(true);
   });
@@ -48,7 +49,7 @@ describe('decodeJson with the engine telling number texts', () => {
     '"x"',
   ])('reads %s as the lossless reader does', (text) => {
     expect(spelled(decodeJsonBySource(text))).toEqual(spelled(decodeJsonLossless(text)));
-    expect(spelled(decodeJson(text))).toEqual(spelled(decodeJsonLossless(text)));
+    expect(spelled(decodeStringHeavyJson(text))).toEqual(spelled(decodeJsonLossless(text)));
   });
 
   it.each(['', '{"a":', '[1,]', '01', '[NaN]', "{'a':1}", '[1] x', '"\u0001"', '[-]', '1.'])(
