@@ -62,7 +62,9 @@ describe('the permanent table with thousands of rows', () => {
     expect(body.height).toBeCloseTo(rowCount * permanentTableRowHeight, -1);
     const widths = headingWidths();
     await afterAFrame();
-    expect(bodyRows().length).toBeGreaterThan(10);
+    // The rows' render is a task React queues after the frame: on a busy machine it may come
+    // after this test's own.
+    await expect.poll(() => bodyRows().length).toBeGreaterThan(10);
     expect(headingWidths()).toEqual(widths);
   });
 
