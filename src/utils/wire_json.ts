@@ -65,11 +65,6 @@ export const parseTellsNumberText: boolean = (() => {
   return told;
 })();
 
-/** The engine's own reader, told each number's text. */
-export function decodeJsonBySource(text: string): JsonValue {
-  return JSON.parse(text, reviveFloats) as JsonValue;
-}
-
 /** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
 export function decodeJson(text: string): JsonValue {
   return decodeJsonLossless(text);
@@ -83,7 +78,9 @@ export function decodeJson(text: string): JsonValue {
  * numbers its reviver costs more than the lossless reader.
  */
 export function decodeStringHeavyJson(text: string): JsonValue {
-  return parseTellsNumberText ? decodeJsonBySource(text) : decodeJsonLossless(text);
+  return parseTellsNumberText
+    ? (JSON.parse(text, reviveFloats) as JsonValue)
+    : decodeJsonLossless(text);
 }
 
 /** The shortest text of a floating value that still shows it is floating: 500 → 500.0. */

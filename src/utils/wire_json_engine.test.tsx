@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonFloat,
   decodeJson,
-  decodeJsonBySource,
   decodeJsonLossless,
   decodeStringHeavyJson,
   encodeJson,
@@ -48,7 +47,6 @@ describe('decodeStringHeavyJson with the engine telling number texts', () => {
     '24.7136',
     '"x"',
   ])('reads %s as the lossless reader does', (text) => {
-    expect(spelled(decodeJsonBySource(text))).toEqual(spelled(decodeJsonLossless(text)));
     expect(spelled(decodeStringHeavyJson(text))).toEqual(spelled(decodeJsonLossless(text)));
   });
 
@@ -56,7 +54,7 @@ describe('decodeStringHeavyJson with the engine telling number texts', () => {
     'refuses %j as the lossless reader does',
     (text) => {
       expect(() => decodeJsonLossless(text)).toThrow(SyntaxError);
-      expect(() => decodeJsonBySource(text)).toThrow(SyntaxError);
+      expect(() => decodeStringHeavyJson(text)).toThrow(SyntaxError);
     },
   );
 });
