@@ -33,8 +33,8 @@ function lastValueWins({ newValue }: DuplicateKeyInfo): unknown {
   return newValue;
 }
 
-/** The lossless reader: JavaScript, character by character. */
-export function decodeJsonLossless(text: string): JsonValue {
+/** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
+export function decodeJson(text: string): JsonValue {
   return parse(text, null, {
     parseNumber: parseNumberLiteral,
     onDuplicateKey: lastValueWins,
@@ -65,11 +65,6 @@ export const parseTellsNumberText: boolean = (() => {
   return told;
 })();
 
-/** Like JSON.parse, but numbers written with a fraction or exponent stay apart as JsonFloat. */
-export function decodeJson(text: string): JsonValue {
-  return decodeJsonLossless(text);
-}
-
 /**
  * `decodeJson` for a text made mostly of strings, as the activity table is. The lossless
  * reader builds each string a character at a time: tens of megabytes of garbage for a long
@@ -78,9 +73,7 @@ export function decodeJson(text: string): JsonValue {
  * numbers its reviver costs more than the lossless reader.
  */
 export function decodeStringHeavyJson(text: string): JsonValue {
-  return parseTellsNumberText
-    ? (JSON.parse(text, reviveFloats) as JsonValue)
-    : decodeJsonLossless(text);
+  return parseTellsNumberText ? (JSON.parse(text, reviveFloats) as JsonValue) : decodeJson(text);
 }
 
 /** The shortest text of a floating value that still shows it is floating: 500 → 500.0. */

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   JsonFloat,
   decodeJson,
-  decodeJsonLossless,
   decodeStringHeavyJson,
   encodeJson,
   encodeWalking,
@@ -47,13 +46,13 @@ describe('decodeStringHeavyJson with the engine telling number texts', () => {
     '24.7136',
     '"x"',
   ])('reads %s as the lossless reader does', (text) => {
-    expect(spelled(decodeStringHeavyJson(text))).toEqual(spelled(decodeJsonLossless(text)));
+    expect(spelled(decodeStringHeavyJson(text))).toEqual(spelled(decodeJson(text)));
   });
 
   it.each(['', '{"a":', '[1,]', '01', '[NaN]', "{'a':1}", '[1] x', '"\u0001"', '[-]', '1.'])(
     'refuses %j as the lossless reader does',
     (text) => {
-      expect(() => decodeJsonLossless(text)).toThrow(SyntaxError);
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
       expect(() => decodeStringHeavyJson(text)).toThrow(SyntaxError);
     },
   );

@@ -140,7 +140,7 @@ describe('LineLevels points', () => {
       made.push(index);
       return { lat, lng, index };
     });
-    expect(levels.bounds()).toEqual({
+    expect(levels.bounds).toEqual({
       south: line[0].lat,
       west: Math.min(...line.map((point) => point.lng)),
       north: line[line.length - 1].lat,

@@ -39,6 +39,8 @@ export class LineLevels<Point> {
    * has a hundred thousand, and most are never drawn at all.
    */
   private readonly made: Array<Point | undefined>;
+  /** The box of the whole line. */
+  readonly bounds: LatLngBounds;
 
   constructor(
     coordinates: readonly LatLng[],
@@ -49,33 +51,26 @@ export class LineLevels<Point> {
     this.lats = new Float64Array(coordinates.length);
     this.lngs = new Float64Array(coordinates.length);
     let farthest = 0;
+    let south = Infinity;
+    let west = Infinity;
+    let north = -Infinity;
+    let east = -Infinity;
     coordinates.forEach(({ lat, lng }, i) => {
       this.lats[i] = lat;
       this.lngs[i] = lng;
       farthest = Math.max(farthest, Math.abs(lat));
+      south = Math.min(south, lat);
+      north = Math.max(north, lat);
+      west = Math.min(west, lng);
+      east = Math.max(east, lng);
     });
+    this.bounds = { south, west, north, east };
     this.lngScale = Math.cos((Math.min(farthest, 85) * Math.PI) / 180);
   }
 
   /** How many points the whole line has. */
   get length(): number {
     return this.lats.length;
-  }
-
-  /** The box of the whole line. */
-  bounds(): LatLngBounds {
-    const { lats, lngs } = this;
-    let south = Infinity;
-    let west = Infinity;
-    let north = -Infinity;
-    let east = -Infinity;
-    for (let i = 0; i < lats.length; i++) {
-      if (lats[i] < south) south = lats[i];
-      if (lats[i] > north) north = lats[i];
-      if (lngs[i] < west) west = lngs[i];
-      if (lngs[i] > east) east = lngs[i];
-    }
-    return { south, west, north, east };
   }
 
   /** The points to draw at `zoom`. */

@@ -38,7 +38,7 @@ class ZoomLevelPolyline extends L.Polyline {
     options: L.PolylineOptions,
   ) {
     // Only its box until the first drawing: each drawing hands it the points that show.
-    const { south, west, north, east } = levels.bounds();
+    const { south, west, north, east } = levels.bounds;
     super([L.latLng(south, west), L.latLng(north, east)], options);
   }
 
