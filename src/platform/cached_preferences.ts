@@ -1,4 +1,9 @@
-import { PreferenceTypeError, type PreferenceValue, type PreferencesStore } from './ports';
+import {
+  PreferenceTypeError,
+  type PreferenceChange,
+  type PreferenceValue,
+  type PreferencesStore,
+} from './ports';
 
 /**
  * The reading half every preferences store shares: typed reads from a cache, where a key read
@@ -9,6 +14,8 @@ export abstract class CachedPreferences implements PreferencesStore {
 
   protected abstract put(key: string, value: PreferenceValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** Writes the checked changes as one. */
+  protected abstract putAll(changes: readonly PreferenceChange[]): Promise<void>;
   abstract clear(): Promise<void>;
   abstract reload(keys?: readonly string[]): Promise<void>;
 
@@ -38,6 +45,16 @@ export abstract class CachedPreferences implements PreferencesStore {
   }
   keys(): string[] {
     return [...this.cache.keys()];
+  }
+
+  setAll(changes: readonly PreferenceChange[]): Promise<void> {
+    const notWhole = changes.find(
+      ({ value }) => value?.type === 'int' && !Number.isInteger(value.value),
+    );
+    if (notWhole !== undefined) {
+      return Promise.reject(new TypeError(`${String(notWhole.value?.value)} is not an integer`));
+    }
+    return changes.length === 0 ? Promise.resolve() : this.putAll(changes);
   }
 
   setInt(key: string, value: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { CachedPreferences } from './cached_preferences';
-import type { PreferenceValue } from './ports';
+import type { PreferenceChange, PreferenceValue } from './ports';
 
 /** The "disk" that several in-memory stores can share, as the two contexts share IndexedDB. */
 export class PreferenceDisk {
@@ -30,6 +30,19 @@ export class MemoryPreferencesStore extends CachedPreferences {
     if (this.disk.failWrites) throw this.disk.failWrites;
     this.disk.entries.delete(key);
     this.cache.delete(key);
+  }
+  protected async putAll(changes: readonly PreferenceChange[]): Promise<void> {
+    await Promise.resolve();
+    if (this.disk.failWrites) throw this.disk.failWrites;
+    for (const { key, value } of changes) {
+      if (value === null) {
+        this.disk.entries.delete(key);
+        this.cache.delete(key);
+      } else {
+        this.disk.entries.set(key, value);
+        this.cache.set(key, value);
+      }
+    }
   }
   async clear(): Promise<void> {
     await Promise.resolve();

@@ -22,6 +22,12 @@ export type PreferenceValue =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string };
 
+/** One key's new value in a write of several keys at once; null removes the key. */
+export interface PreferenceChange {
+  readonly key: string;
+  readonly value: PreferenceValue | null;
+}
+
 /**
  * Typed key-value store. Reads come from a cache loaded at open (and by `reload()`);
  * writes go through to persistent storage and are awaited. The user-interface context writes
@@ -40,6 +46,11 @@ export interface PreferencesStore {
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Several keys written as one: where the storage has transactions (IndexedDB), all of them
+   * or none, so that a record and what depends on it cannot be kept apart by a kill.
+   */
+  setAll(changes: readonly PreferenceChange[]): Promise<void>;
   clear(): Promise<void>;
   /**
    * Brings in what the other context wrote: of the keys named (a store may read more), or of

@@ -41,6 +41,8 @@ export class SessionScope {
       setBool: (key, value) => write(key, () => store.setBool(key, value)),
       setString: (key, value) => write(key, () => store.setString(key, value)),
       remove: (key) => write(key, () => store.remove(key)),
+      setAll: (changes) =>
+        write(changes.map(({ key }) => key).join(', '), () => store.setAll(changes)),
       clear: () => write('*', () => store.clear()),
     };
   }

@@ -142,6 +142,35 @@ describe('openIndexedDbPreferences', () => {
     await store.reload();
     expect(store.keys()).toEqual([]);
   });
+
+  it('writes and removes several keys in one transaction; a bad value writes none of them', async () => {
+    const dbName = freshDbName();
+    const store = await openIndexedDbPreferences({ dbName });
+    await store.setString('gone', 'x');
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await store.setAll([
+      { key: 'table', value: { type: 'string', value: 'x'.repeat(blobTextMinLength) } },
+      { key: 'outbox', value: { type: 'string', value: '[]' } },
+      { key: 'gone', value: null },
+    ]);
+    expect(transactions.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+    transactions.mockRestore();
+    const reopened = await openIndexedDbPreferences({ dbName });
+    expect(reopened.keys().sort()).toEqual(['outbox', 'table']);
+    expect(reopened.getString('table')).toHaveLength(blobTextMinLength);
+
+    await expect(
+      store.setAll([
+        { key: 'outbox', value: { type: 'string', value: 'new' } },
+        { key: 'driver_id', value: { type: 'int', value: 1.5 } },
+      ]),
+    ).rejects.toThrow(TypeError);
+    await reopened.reload();
+    expect([reopened.getString('outbox'), reopened.containsKey('driver_id')]).toEqual([
+      '[]',
+      false,
+    ]);
+  });
 });
 
 /** The channels of the stores of one database: each notice reaches every other store. */

@@ -13,7 +13,7 @@
  */
 import { debugLog } from '../../utils/debug_log';
 import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceValue, PreferencesStore } from '../ports';
+import type { PreferenceChange, PreferenceValue, PreferencesStore } from '../ports';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
 import { readBlobText, textBlob, type TextBlob } from './text_blob';
 
@@ -33,6 +33,11 @@ interface StoredTextBlob {
 
 interface HeldText extends TextBlob {
   readonly stamp: string;
+}
+
+interface StagedChange {
+  readonly request: (store: IDBObjectStore) => void;
+  readonly apply: () => void;
 }
 
 const valueTypes: Readonly<Record<PreferenceValue['type'], string>> = {
@@ -153,9 +158,9 @@ class IndexedDbPreferences extends CachedPreferences {
     }
   }
 
-  /** Runs one write in its own transaction; the cache changes only once it has committed. */
+  /** Runs writes in one transaction; the cache changes only once it has committed. */
   private async write(
-    changed: string | null,
+    changed: readonly string[] | null,
     change: (store: IDBObjectStore) => void,
     apply: () => void,
   ): Promise<void> {
@@ -165,10 +170,20 @@ class IndexedDbPreferences extends CachedPreferences {
     change(transaction.objectStore(storeName));
     await done;
     apply();
-    this.tell(changed === null ? null : [changed]);
+    this.tell(changed);
   }
 
-  protected put(key: string, value: PreferenceValue): Promise<void> {
+  /** One key's change as a request in a transaction and what the cache takes once it committed. */
+  private staged(key: string, value: PreferenceValue | null): StagedChange {
+    if (value === null) {
+      return {
+        request: (store) => store.delete(key),
+        apply: () => {
+          this.cache.delete(key);
+          this.texts.delete(key);
+        },
+      };
+    }
     const held =
       value.type === 'string' && value.value.length >= blobTextMinLength
         ? textBlob(value.value, this.texts.get(key) ?? null)
@@ -176,35 +191,39 @@ class IndexedDbPreferences extends CachedPreferences {
     if (held !== null) {
       const stamp = newStamp();
       const record: StoredTextBlob = { key, type: 'string', value: held.blob, stamp };
-      return this.write(
-        key,
-        (store) => store.put(record),
-        () => {
+      return {
+        request: (store) => store.put(record),
+        apply: () => {
           this.cache.set(key, value);
           this.texts.set(key, { ...held, stamp });
         },
-      );
+      };
     }
     const record: StoredRecord = { key, ...value };
-    return this.write(
-      key,
-      (store) => store.put(record),
-      () => {
+    return {
+      request: (store) => store.put(record),
+      apply: () => {
         this.cache.set(key, value);
         this.texts.delete(key);
       },
+    };
+  }
+
+  protected putAll(changes: readonly PreferenceChange[]): Promise<void> {
+    const staged = changes.map(({ key, value }) => this.staged(key, value));
+    return this.write(
+      changes.map(({ key }) => key),
+      (store) => staged.forEach(({ request }) => request(store)),
+      () => staged.forEach(({ apply }) => apply()),
     );
   }
 
+  protected put(key: string, value: PreferenceValue): Promise<void> {
+    return this.putAll([{ key, value }]);
+  }
+
   remove(key: string): Promise<void> {
-    return this.write(
-      key,
-      (store) => store.delete(key),
-      () => {
-        this.cache.delete(key);
-        this.texts.delete(key);
-      },
-    );
+    return this.putAll([{ key, value: null }]);
   }
   clear(): Promise<void> {
     return this.write(

@@ -4,7 +4,7 @@
  * types the page wrote, and can write its own.
  */
 import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceValue } from '../ports';
+import type { PreferenceChange, PreferenceValue } from '../ports';
 import { decodePreference, encodePreference } from './preference_encoding';
 
 /** The part of @capacitor/preferences this store uses. */
@@ -36,6 +36,17 @@ export class CapacitorPreferencesStore extends CachedPreferences {
   async remove(key: string): Promise<void> {
     await this.api.remove({ key });
     this.cache.delete(key);
+  }
+
+  /**
+   * The plugin has no write of several keys at once: they go one after another, in the order
+   * given, so a caller puts first what must not be missing.
+   */
+  protected async putAll(changes: readonly PreferenceChange[]): Promise<void> {
+    for (const { key, value } of changes) {
+      if (value === null) await this.remove(key);
+      else await this.put(key, value);
+    }
   }
 
   async clear(): Promise<void> {
