@@ -1,24 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeClock } from '../platform/fake/fake_misc';
-import { FakePreferencesStore } from '../platform/fake/fake_preferences';
-import {
-  activityOutboxKey,
-  readActivityOutbox,
-  type ReportedRow,
-} from '../storage/activity_outbox';
+import type { OutboxEntry } from '../storage/activity_outbox';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
-import type { JsonObject } from '../utils/wire_json';
 import type { ReportSendResult } from './activity_reports';
 import { ActivityReportOutbox } from './activity_report_outbox';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const start: JsonObject = { task_key: 'road_rest', action: 'start' };
-const end: JsonObject = { task_key: 'road_rest', action: 'end', duration_seconds: 8 };
-const nextStart: JsonObject = { task_key: 'sleep_time', action: 'start' };
-const row: ReportedRow = {
-  startedAt: '2024-05-01T08:00:00.000',
+const activity = { taskKey: 'road_rest', startedAt: '2024-05-01T08:00:00.000' };
+const start: OutboxEntry = { text: '{"action":"start"}', action: 'start', activity, endedAt: null };
+const end: OutboxEntry = {
+  text: '{"action":"end","duration_seconds":8}',
+  action: 'end',
+  activity,
   endedAt: '2024-05-01T08:00:08.000',
+};
+const nextStart: OutboxEntry = {
+  text: '{"task_key":"sleep_time","action":"start"}',
+  action: 'start',
+  activity: { taskKey: 'sleep_time', startedAt: '2024-05-01T08:01:00.000' },
+  endedAt: null,
 };
 
 const accepted: ReportSendResult = { kind: 'accepted' };
@@ -29,28 +30,35 @@ const refused = (status: number): ReportSendResult => ({
   reason: `HTTP ${status}`,
 });
 
-function setUp(preferences = new FakePreferencesStore()) {
+function setUp() {
   const answers: Array<(result: ReportSendResult) => void> = [];
-  const sent: JsonObject[] = [];
-  const send = vi.fn((body: JsonObject) => {
-    sent.push(body);
+  const sent: string[] = [];
+  const send = vi.fn((text: string) => {
+    sent.push(text);
     return new Promise<ReportSendResult>((resolve) => answers.push(resolve));
   });
-  const onEndAccepted = vi.fn();
-  const onEndRefused = vi.fn();
-  const outbox = new ActivityReportOutbox({
-    preferences,
+  const answered: Array<[OutboxEntry, ReportSendResult]> = [];
+  /** What the store holds: the list as it was at each write. */
+  const stored: Array<readonly OutboxEntry[]> = [];
+  const outbox: ActivityReportOutbox = new ActivityReportOutbox({
     clock: fakeClock,
     send,
-    onEndAccepted,
-    onEndRefused,
+    onAnswered: (entry, answer) => answered.push([entry, answer]),
+    persist: async () => void stored.push([...outbox.entries]),
+    onChange: () => {},
   });
+  /** A report joins, is stored with what it reports, and the outbox is woken. */
+  const add = (entry: OutboxEntry, held = false) => {
+    outbox.enqueue(entry, held);
+    stored.push([...outbox.entries]);
+    outbox.stored();
+  };
   /** Answers the report on its way. */
   const answer = async (result: ReportSendResult) => {
     answers.shift()?.(result);
     await settle();
   };
-  return { preferences, outbox, sent, answer, onEndAccepted, onEndRefused };
+  return { outbox, sent, answer, answered, stored, add };
 }
 
 const logged: string[] = [];
@@ -66,44 +74,66 @@ afterEach(() => {
 });
 
 describe('ActivityReportOutbox', () => {
-  it('sends in order, one at a time, keeping each report stored until it is accepted', async () => {
-    const { preferences, outbox, sent, answer, onEndAccepted } = setUp();
-    await outbox.add({ body: start, row: null });
-    await outbox.add({ body: end, row });
-    expect(sent).toEqual([start]);
-    expect(readActivityOutbox(preferences).map((entry) => entry.body)).toEqual([start, end]);
+  it('sends in order, one at a time, each kept until it is answered', async () => {
+    const { outbox, sent, answer, answered, stored, add } = setUp();
+    add(start);
+    add(end);
+    expect(sent).toEqual([start.text]);
     await answer(accepted);
-    expect(sent).toEqual([start, end]);
-    expect(readActivityOutbox(preferences)).toEqual([{ body: end, row }]);
-    expect(onEndAccepted).not.toHaveBeenCalled();
+    expect(sent).toEqual([start.text, end.text]);
+    expect(stored.at(-1)).toEqual([end]);
     await answer(accepted);
-    expect(onEndAccepted).toHaveBeenCalledWith(row, end);
-    expect(preferences.containsKey(activityOutboxKey)).toBe(false);
+    expect(answered).toEqual([
+      [start, accepted],
+      [end, accepted],
+    ]);
+    expect(stored.at(-1)).toEqual([]);
+    expect(outbox.entries).toEqual([]);
+  });
+
+  it('a held report keeps itself and what is behind it back; it may change until it goes', async () => {
+    const { outbox, sent, answer, add } = setUp();
+    add(end, true);
+    add(nextStart);
+    await settle();
+    expect(sent).toEqual([]);
+    const final = { ...end, text: '{"action":"end","latitude":24.5}' };
+    expect(outbox.isHeld(end)).toBe(true);
+    outbox.replaceHeld(end, final);
+    outbox.release(final);
+    expect(sent).toEqual([final.text]);
+    expect(outbox.isHeld(final)).toBe(false);
+    // Sent now: it stays as it went, byte for byte.
+    outbox.replaceHeld(final, end);
+    await answer(busy);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toEqual([final.text, final.text]);
+    await answer(accepted);
+    expect(sent).toEqual([final.text, final.text, nextStart.text]);
   });
 
   it.each([[204], [400]])(
     'a final %d ends that report, says why on its row, logs once, and the next goes',
     async (status) => {
-      const { preferences, outbox, sent, answer, onEndAccepted, onEndRefused } = setUp();
-      await outbox.add({ body: end, row });
-      await outbox.add({ body: nextStart, row: null });
+      const { outbox, sent, answer, answered, stored, add } = setUp();
+      add(end);
+      add(nextStart);
       await answer(refused(status));
-      expect(onEndRefused).toHaveBeenCalledWith(row, end, `HTTP ${status}`);
+      expect(answered).toEqual([[end, refused(status)]]);
       expect(logged).toEqual([`Task request refused: HTTP ${status} for "end" of road_rest`]);
-      expect(sent).toEqual([end, nextStart]);
+      expect(sent).toEqual([end.text, nextStart.text]);
       await answer(accepted);
-      expect(onEndAccepted).not.toHaveBeenCalled();
-      expect(preferences.containsKey(activityOutboxKey)).toBe(false);
+      expect(stored.at(-1)).toEqual([]);
       // Nothing is sent again, however many requests get through later.
       outbox.wake();
       await vi.advanceTimersByTimeAsync(600_000);
-      expect(sent).toEqual([end, nextStart]);
+      expect(sent).toEqual([end.text, nextStart.text]);
     },
   );
 
   it('a busy server is tried again after growing waits, not at every accepted request', async () => {
-    const { outbox, sent, answer } = setUp();
-    await outbox.add({ body: start, row: null });
+    const { outbox, sent, answer, add } = setUp();
+    add(start);
     const triedAt: number[] = [];
     const t0 = Date.now();
     for (let i = 0; i < 4; i++) {
@@ -117,16 +147,16 @@ describe('ActivityReportOutbox', () => {
     }
     expect(triedAt).toEqual([0, 10, 30, 70]);
     await answer(accepted);
-    await outbox.add({ body: end, row });
-    expect(sent).toEqual([start, start, start, start, start, end]);
+    add(end);
+    expect(sent).toEqual([...Array<string>(5).fill(start.text), end.text]);
   });
 
   it('after a lost connection the next accepted request sends at once, once', async () => {
-    const { outbox, sent, answer } = setUp();
-    await outbox.add({ body: start, row: null });
+    const { outbox, sent, answer, add } = setUp();
+    add(start);
     await answer(offline);
     outbox.wake();
-    expect(sent).toEqual([start, start]);
+    expect(sent).toEqual([start.text, start.text]);
     await answer(busy);
     outbox.wake();
     await vi.advanceTimersByTimeAsync(19_999);
@@ -136,55 +166,59 @@ describe('ActivityReportOutbox', () => {
   });
 
   it('woken while a report is on its way: that wake may be its own reply, so it is ignored', async () => {
-    const { outbox, sent, answer } = setUp();
-    await outbox.add({ body: start, row: null });
+    const { outbox, sent, answer, add } = setUp();
+    add(start);
     outbox.wake();
     outbox.wake();
     await answer(accepted);
-    expect(sent).toEqual([start]);
+    expect(sent).toEqual([start.text]);
   });
 
-  it('sends what an earlier run left stored; a closed outbox sends nothing more', async () => {
+  it('sends what an earlier run left only when woken; a closed outbox sends nothing more', async () => {
     const first = setUp();
-    await first.outbox.add({ body: end, row });
+    first.add(end);
     first.outbox.close();
     await first.answer(accepted);
     first.outbox.wake();
-    expect(first.sent).toEqual([end]);
-    expect(first.onEndAccepted).not.toHaveBeenCalled();
+    expect(first.sent).toEqual([end.text]);
+    expect(first.answered).toEqual([]);
+    expect(first.outbox.entries).toEqual([end]);
 
-    const second = setUp(first.preferences);
+    const second = setUp();
+    second.outbox.load(first.outbox.entries);
+    await settle();
+    expect(second.sent).toEqual([]);
     second.outbox.wake();
     await second.answer(accepted);
-    expect(second.sent).toEqual([end]);
-    expect(second.onEndAccepted).toHaveBeenCalledWith(row, end);
+    expect(second.sent).toEqual([end.text]);
+    expect(second.answered).toEqual([[end, accepted]]);
   });
 
   it('the last try sends every waiting report in order and says how many are left', async () => {
-    const { outbox, sent, answer } = setUp();
-    await outbox.add({ body: start, row: null });
+    const { outbox, sent, answer, add } = setUp();
+    add(start);
     await answer(busy);
-    await outbox.add({ body: end, row });
-    await outbox.add({ body: nextStart, row: null });
+    add(end, true);
+    add(nextStart);
     const left = outbox.lastTry(8000);
     await settle();
     await answer(accepted);
     await answer(busy);
-    await expect(left).resolves.toBe(2);
-    expect(sent).toEqual([start, start, end]);
+    await expect(left).resolves.toEqual([end, nextStart]);
+    expect(sent).toEqual([start.text, start.text, end.text]);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(sent).toHaveLength(3);
   });
 
   it('the last try ends at its limit, the report on its way counted as not sent', async () => {
-    const { outbox, answer } = setUp();
-    await outbox.add({ body: start, row: null });
+    const { outbox, answer, add } = setUp();
+    add(start);
     await answer(busy);
-    let left: number | null = null;
-    void outbox.lastTry(8000).then((count) => (left = count));
+    let left: readonly OutboxEntry[] | null = null;
+    void outbox.lastTry(8000).then((entries) => (left = entries));
     await vi.advanceTimersByTimeAsync(7999);
     expect(left).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    expect(left).toBe(1);
+    expect(left).toEqual([start]);
   });
 });

@@ -6,7 +6,7 @@ import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { TimeoutError } from '../platform/ports';
 import { FleetApi } from './fleet_api';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
-import { decodeJson, numberOf, type JsonObject } from '../utils/wire_json';
+import { decodeJson, encodeJson, numberOf, type JsonObject } from '../utils/wire_json';
 import {
   buildActivityReportBody,
   sendActivityReport,
@@ -59,7 +59,10 @@ async function syncActivityStatusWithBackend(
   report: ActivityReport,
 ): Promise<boolean> {
   const body = buildActivityReportBody(context, report);
-  return body !== null && (await sendActivityReport(context.fleetApi, body)).kind === 'accepted';
+  return (
+    body !== null &&
+    (await sendActivityReport(context.fleetApi, encodeJson(body))).kind === 'accepted'
+  );
 }
 
 describe('building and sending a report', () => {
@@ -133,7 +136,7 @@ describe('building and sending a report', () => {
     const { http, context } = setUp();
     http.handler = () => jsonReply(status, '');
     const body = buildActivityReportBody(context, endReport) as JsonObject;
-    expect(await sendActivityReport(context.fleetApi, body)).toEqual(result);
+    expect(await sendActivityReport(context.fleetApi, encodeJson(body))).toEqual(result);
     expect(logged).toEqual([]);
   });
 
@@ -144,7 +147,7 @@ describe('building and sending a report', () => {
     const { http, context } = setUp();
     http.handler = () => Promise.reject(error);
     const body = buildActivityReportBody(context, endReport) as JsonObject;
-    expect(await sendActivityReport(context.fleetApi, body)).toEqual({
+    expect(await sendActivityReport(context.fleetApi, encodeJson(body))).toEqual({
       kind: 'retry',
       unreachable,
     });

@@ -73,16 +73,16 @@ export type ReportSendResult =
   | { readonly kind: 'refused'; readonly reason: string };
 
 /**
- * Posts a report body. Never fails: a broken connection or a time-out is logged and may be
+ * Posts a report's text. Never fails: a broken connection or a time-out is logged and may be
  * tried again, as may a busy server (5xx, 408, 429); any other status than 200/201 is final.
  */
 export async function sendActivityReport(
   fleetApi: FleetApi,
-  body: JsonObject,
+  text: string,
 ): Promise<ReportSendResult> {
   let status: number;
   try {
-    status = await fleetApi.postTaskRequest(body);
+    status = await fleetApi.postTaskRequestText(text);
   } catch (error) {
     debugLog('Task request sync error: ', error);
     return { kind: 'retry', unreachable: !(error instanceof TimeoutError) };

@@ -151,15 +151,19 @@ export class FleetApi {
     return isAcceptedStatus(await this.postTaskRequest(taskRequestJson(body)));
   }
 
-  /** A task body already in its wire form, as the report outbox keeps it: the reply's status. */
-  async postTaskRequest(json: JsonObject): Promise<number> {
-    const reply = await this.http.postJson(
-      this.baseUrl + fleetPaths.taskRequest,
-      encodeJson(json),
-      {
-        timeoutMs: fleetCallTimeoutMs,
-      },
-    );
+  /** A task body already in its wire form: the reply's status. */
+  postTaskRequest(json: JsonObject): Promise<number> {
+    return this.postTaskRequestText(encodeJson(json));
+  }
+
+  /**
+   * A task request's text, as the report outbox keeps it: sent as these very bytes, so that a
+   * resend can be told from a new report. The reply's status.
+   */
+  async postTaskRequestText(jsonText: string): Promise<number> {
+    const reply = await this.http.postJson(this.baseUrl + fleetPaths.taskRequest, jsonText, {
+      timeoutMs: fleetCallTimeoutMs,
+    });
     this.tellAccepted(reply.status);
     return reply.status;
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
-import type { PreferencesStore } from '../platform/ports';
 import { setDebugLogSink } from '../utils/debug_log';
 import { jsonFloat } from '../utils/wire_json';
 import {
+  activityStateChanges,
   storeActivityState,
   readStoredActivities,
   readStoredActivitiesInSlices,
@@ -23,6 +23,7 @@ const idle: StoredActivityState = {
   activeActivityReason: null,
   activeActivityStartLat: null,
   activeActivityStartLng: null,
+  activeActivitySyncFailure: null,
   completedActivities: [new CompletedActivityRecord('T', null, 61_500, started)],
   permanentActivityTable: [{ id: '1', lat: jsonFloat(24), lng: null, synced: false }],
 };
@@ -36,17 +37,11 @@ const running: StoredActivityState = {
   activeActivityStartLng: 46.5,
 };
 
-/** Every write and removal of the store, in order. */
-function recording(store: PreferencesStore): string[] {
-  const calls: string[] = [];
-  for (const method of ['setBool', 'setString', 'setDouble', 'setInt', 'remove'] as const) {
-    const original = store[method].bind(store) as (key: string, value?: never) => Promise<void>;
-    (store as unknown as Record<string, unknown>)[method] = (key: string, value?: never) => {
-      calls.push(`${method} ${key}`);
-      return original(key, value);
-    };
-  }
-  return calls;
+/** Each change as "set key" or "remove key", in order. */
+function changesOf(state: StoredActivityState): string[] {
+  return activityStateChanges(state).map(
+    ({ key, value }) => `${value === null ? 'remove' : `set ${value.type}`} ${key}`,
+  );
 }
 
 async function storeWith(entries: Record<string, string | number | boolean>) {
@@ -60,9 +55,9 @@ async function storeWith(entries: Record<string, string | number | boolean>) {
 }
 
 describe('storeActivityState', () => {
-  const history = `setString ${activityKeys.completedActivitiesHistory}`;
-  const table = `setString ${activityKeys.permanentActivityTable}`;
-  const flags = ['setBool loading_locked_until_aging', 'setBool aging_unlocked_after_loading'];
+  const history = `set string ${activityKeys.completedActivitiesHistory}`;
+  const table = `set string ${activityKeys.permanentActivityTable}`;
+  const flags = ['set bool loading_locked_until_aging', 'set bool aging_unlocked_after_loading'];
 
   it.each<[string, StoredActivityState, string[]]>([
     [
@@ -75,20 +70,22 @@ describe('storeActivityState', () => {
         'remove active_breakdown_type',
         'remove active_task_start_lat',
         'remove active_task_start_lng',
+        'remove active_task_sync_failure',
         history,
         table,
       ],
     ],
     [
       'running with reason and position',
-      running,
+      { ...running, activeActivitySyncFailure: 'start: HTTP 404' },
       [
         ...flags,
-        'setString active_task_key',
-        'setString active_task_start',
-        'setString active_breakdown_type',
-        'setDouble active_task_start_lat',
-        'setDouble active_task_start_lng',
+        'set string active_task_key',
+        'set string active_task_start',
+        'set string active_breakdown_type',
+        'set double active_task_start_lat',
+        'set double active_task_start_lng',
+        'set string active_task_sync_failure',
         history,
         table,
       ],
@@ -98,18 +95,16 @@ describe('storeActivityState', () => {
       { ...running, activeActivityReason: '', activeActivityStartLng: null },
       [
         ...flags,
-        'setString active_task_key',
-        'setString active_task_start',
+        'set string active_task_key',
+        'set string active_task_start',
         'remove active_breakdown_type',
+        'remove active_task_sync_failure',
         history,
         table,
       ],
     ],
-  ])('%s', async (_name, state, expected) => {
-    const store = new FakePreferencesStore();
-    const calls = recording(store);
-    await storeActivityState(store, state);
-    expect(calls).toEqual(expected);
+  ])('%s', (_name, state, expected) => {
+    expect(changesOf(state)).toEqual(expected);
   });
 
   it('writes the stored forms that the restore reads back', async () => {
@@ -128,14 +123,20 @@ describe('storeActivityState', () => {
     });
   });
 
-  it('stops at the failing write and keeps the earlier ones', async () => {
+  it('writes everything with what goes alongside as one, or nothing when the store refuses', async () => {
     const store = new FakePreferencesStore();
     await store.setString('active_task_key', 'sleep_time');
-    store.setString = () => Promise.reject(new Error('quota'));
-    await expect(storeActivityState(store, idle)).rejects.toThrow('quota');
-    expect(store.getBool('loading_locked_until_aging')).toBe(true);
-    expect(store.containsKey('active_task_key')).toBe(false);
-    expect(store.containsKey(activityKeys.completedActivitiesHistory)).toBe(false);
+    const outbox = {
+      key: 'activity_report_outbox',
+      value: { type: 'string', value: '[]' },
+    } as const;
+    store.disk.failWrites = new Error('quota');
+    await expect(storeActivityState(store, idle, [outbox])).rejects.toThrow('quota');
+    expect(store.keys()).toEqual(['active_task_key']);
+    store.disk.failWrites = null;
+    await storeActivityState(store, running, [outbox]);
+    expect(store.getString('activity_report_outbox')).toBe('[]');
+    expect(store.getString('active_task_key')).toBe('road_stop');
   });
 });
 
@@ -149,6 +150,7 @@ describe('readStoredActivities', () => {
       activeActivityReason: null,
       activeActivityStartLat: null,
       activeActivityStartLng: null,
+      activeActivitySyncFailure: null,
       completedActivities: [],
       permanentActivityTable: [],
     });

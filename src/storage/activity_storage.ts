@@ -1,9 +1,9 @@
 import { findActivityConfig } from '../models/activity_catalogue';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { debugLog } from '../utils/debug_log';
-import type { PreferencesStore } from '../platform/ports';
+import type { PreferenceChange, PreferenceValue, PreferencesStore } from '../platform/ports';
 import { jsonArraySlices } from '../utils/json_array_slices';
-import { readStored, removeStored, storedKeys, writeStored } from './keys';
+import { readStored, storedKeys, type StoredKey, type StoredType, type StoredValue } from './keys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
 import type { Pause } from '../utils/pause';
 import {
@@ -25,6 +25,7 @@ export const activityKeys = {
   activeActivityStartLng: storedKeys.activeActivityStartLng.name,
   completedActivitiesHistory: storedKeys.completedActivitiesHistory.name,
   permanentActivityTable: storedKeys.permanentActivityTable.name,
+  activeActivitySyncFailure: storedKeys.activeActivitySyncFailure.name,
 } as const;
 
 /** The part of the home screen's state that outlives the app. */
@@ -36,64 +37,78 @@ export interface StoredActivityState {
   readonly activeActivityReason: string | null;
   readonly activeActivityStartLat: number | null;
   readonly activeActivityStartLng: number | null;
+  /** Why the running activity's start report was refused for good; null while it was not. */
+  readonly activeActivitySyncFailure: string | null;
   readonly completedActivities: readonly CompletedActivityRecord[];
   readonly permanentActivityTable: readonly JsonObject[];
 }
 
-/**
- * Writes the whole activity state, each write waiting for the store before the next. A
- * failure ends the save at that step and reaches the caller; earlier writes stay.
- */
-export async function storeActivityState(
-  preferences: PreferencesStore,
-  state: StoredActivityState,
-): Promise<void> {
-  await writeStored(preferences, storedKeys.loadingLockedUntilAging, state.loadingLockedUntilAging);
-  await writeStored(
-    preferences,
-    storedKeys.agingUnlockedAfterLoading,
-    state.agingUnlockedAfterLoading,
-  );
+function set<Type extends StoredType>(
+  entry: StoredKey<Type>,
+  value: StoredValue<Type>,
+): PreferenceChange {
+  return { key: entry.name, value: { type: entry.type, value } as PreferenceValue };
+}
+
+function removal(entry: StoredKey): PreferenceChange {
+  return { key: entry.name, value: null };
+}
+
+/** The whole activity state as changes of its keys, in a fixed order. */
+export function activityStateChanges(state: StoredActivityState): PreferenceChange[] {
+  const changes = [
+    set(storedKeys.loadingLockedUntilAging, state.loadingLockedUntilAging),
+    set(storedKeys.agingUnlockedAfterLoading, state.agingUnlockedAfterLoading),
+  ];
   const { activeActivityKey, activeActivityStart, activeActivityReason } = state;
   if (activeActivityKey === null || activeActivityStart === null) {
-    await removeStored(preferences, storedKeys.activeActivityKey);
-    await removeStored(preferences, storedKeys.activeActivityStart);
-    await removeStored(preferences, storedKeys.activeActivityReason);
-    await removeStored(preferences, storedKeys.activeActivityStartLat);
-    await removeStored(preferences, storedKeys.activeActivityStartLng);
-  } else {
-    await writeStored(preferences, storedKeys.activeActivityKey, activeActivityKey);
-    await writeStored(
-      preferences,
-      storedKeys.activeActivityStart,
-      formatLocalDateTime(activeActivityStart),
+    changes.push(
+      removal(storedKeys.activeActivityKey),
+      removal(storedKeys.activeActivityStart),
+      removal(storedKeys.activeActivityReason),
+      removal(storedKeys.activeActivityStartLat),
+      removal(storedKeys.activeActivityStartLng),
+      removal(storedKeys.activeActivitySyncFailure),
     );
-    if (activeActivityReason !== null && activeActivityReason !== '') {
-      await writeStored(preferences, storedKeys.activeActivityReason, activeActivityReason);
-    } else {
-      await removeStored(preferences, storedKeys.activeActivityReason);
-    }
+  } else {
+    changes.push(
+      set(storedKeys.activeActivityKey, activeActivityKey),
+      set(storedKeys.activeActivityStart, formatLocalDateTime(activeActivityStart)),
+      activeActivityReason !== null && activeActivityReason !== ''
+        ? set(storedKeys.activeActivityReason, activeActivityReason)
+        : removal(storedKeys.activeActivityReason),
+    );
     // With one coordinate unknown the stored pair is left as it is.
     if (state.activeActivityStartLat !== null && state.activeActivityStartLng !== null) {
-      await writeStored(
-        preferences,
-        storedKeys.activeActivityStartLat,
-        state.activeActivityStartLat,
-      );
-      await writeStored(
-        preferences,
-        storedKeys.activeActivityStartLng,
-        state.activeActivityStartLng,
+      changes.push(
+        set(storedKeys.activeActivityStartLat, state.activeActivityStartLat),
+        set(storedKeys.activeActivityStartLng, state.activeActivityStartLng),
       );
     }
+    changes.push(
+      state.activeActivitySyncFailure === null
+        ? removal(storedKeys.activeActivitySyncFailure)
+        : set(storedKeys.activeActivitySyncFailure, state.activeActivitySyncFailure),
+    );
   }
   const history = state.completedActivities.map((record) => record.toJson());
-  await writeStored(preferences, storedKeys.completedActivitiesHistory, encodeJson(history));
-  await writeStored(
-    preferences,
-    storedKeys.permanentActivityTable,
-    permanentTableText(state.permanentActivityTable),
+  changes.push(
+    set(storedKeys.completedActivitiesHistory, encodeJson(history)),
+    set(storedKeys.permanentActivityTable, permanentTableText(state.permanentActivityTable)),
   );
+  return changes;
+}
+
+/**
+ * Writes the whole activity state, with `alongside` (the report outbox), as one write: where
+ * the store has transactions, all of it or nothing. A failure reaches the caller.
+ */
+export function storeActivityState(
+  preferences: PreferencesStore,
+  state: StoredActivityState,
+  alongside: readonly PreferenceChange[] = [],
+): Promise<void> {
+  return preferences.setAll([...activityStateChanges(state), ...alongside]);
 }
 
 /** The elements of a stored array; anything but an array gives none. */
@@ -137,6 +152,7 @@ interface StoredTexts {
   readonly breakdownType: string | null;
   readonly startLat: number | null;
   readonly startLng: number | null;
+  readonly syncFailure: string | null;
   readonly historyText: string | null;
   readonly tableText: string | null;
   readonly loadingLocked: boolean;
@@ -150,6 +166,7 @@ function readStoredTexts(preferences: PreferencesStore): StoredTexts {
     breakdownType: readStored(preferences, storedKeys.activeActivityReason),
     startLat: readStored(preferences, storedKeys.activeActivityStartLat),
     startLng: readStored(preferences, storedKeys.activeActivityStartLng),
+    syncFailure: readStored(preferences, storedKeys.activeActivitySyncFailure),
     historyText: readStored(preferences, storedKeys.completedActivitiesHistory),
     tableText: readStored(preferences, storedKeys.permanentActivityTable),
     loadingLocked: readStored(preferences, storedKeys.loadingLockedUntilAging) ?? false,
@@ -183,6 +200,7 @@ function storedState(
     activeActivityReason: running ? breakdownType : null,
     activeActivityStartLat: running ? startLat : null,
     activeActivityStartLng: running ? startLng : null,
+    activeActivitySyncFailure: running ? stored.syncFailure : null,
     completedActivities,
     permanentActivityTable,
   };

@@ -43,6 +43,8 @@ export const storedKeys = {
   activeActivityReason: key('active_breakdown_type', 'string'),
   activeActivityStartLat: key('active_task_start_lat', 'double'),
   activeActivityStartLng: key('active_task_start_lng', 'double'),
+  /** The running activity's start report, refused for good: carried to its row at the finish. */
+  activeActivitySyncFailure: key('active_task_sync_failure', 'string'),
   completedActivitiesHistory: key('completed_tasks_history', 'string'),
   permanentActivityTable: key('mirelo_permanent_task_table_v1', 'string', 'survivesLogout'),
   activityReportOutbox: key('activity_report_outbox', 'string'),

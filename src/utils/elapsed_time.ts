@@ -61,3 +61,8 @@ export class ElapsedTime {
     return this.lastElapsedMs;
   }
 }
+
+/** Both clocks of a clock that has them, read together. */
+export function clockReadingOf(clock: { now(): Date; monotonicMs(): number }): ClockReading {
+  return { wallMs: clock.now().getTime(), monotonicMs: clock.monotonicMs() };
+}

@@ -33,6 +33,7 @@ import {
 import { SnackBarQueue, type SnackBarSpec } from '../../widgets/snack_bar_queue';
 import { permanentActivityTableKey } from '../../storage/session';
 import { HomeScreenController } from './home_screen_controller';
+import { finishAfterStartGuardMs } from './activities/activity_operations';
 import { healthHourKeepPeriodMs } from './tracking_health/health_operations';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
@@ -1317,12 +1318,21 @@ function activityBodies(harness: Harness): JsonObject[] {
   return harness.requests('task').map((request) => decodeJson(request.body ?? '') as JsonObject);
 }
 
+/** When the last start was tapped, on the monotonic clock. */
+let lastStartTappedAt = -Infinity;
+
 async function startAndSettle(harness: Harness, key: string): Promise<void> {
+  lastStartTappedAt = performance.now();
   harness.controller.startActivity(key);
   await settle();
 }
 
+/** A driver's finish: a tap within a second of the start would be the start's own tap. */
 async function finishAndSettle(harness: Harness): Promise<void> {
+  const sinceStart = performance.now() - lastStartTappedAt;
+  if (sinceStart < finishAfterStartGuardMs) {
+    await vi.advanceTimersByTimeAsync(finishAfterStartGuardMs - sinceStart);
+  }
   harness.controller.finishActivity();
   await settle();
 }
@@ -1561,6 +1571,7 @@ describe('activity start', () => {
 
     const reply = deferred<HttpResponse>();
     harness.replies.task = reply.promise;
+    vi.advanceTimersByTime(finishAfterStartGuardMs);
     harness.controller.finishActivity();
     await settle();
     harness.controller.finishActivity();
@@ -1727,6 +1738,7 @@ describe('activity finish', () => {
     harness.emit('clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 72, time_ms: 1 });
     const fresh = deferred<GeoFix>();
     harness.platform.geolocation.current = () => fresh.promise;
+    vi.advanceTimersByTime(finishAfterStartGuardMs);
     harness.controller.finishActivity();
     await settle();
     const { preferences } = harness.platform;
@@ -1920,15 +1932,15 @@ describe('activity finish', () => {
     },
   );
 
-  it('an end report refused for good leaves the outbox; its row keeps "synced" false with the reason', async () => {
+  it('reports refused for good leave the outbox; the row keeps "synced" false and names both', async () => {
     const harness = await runActivityAnswered(jsonReply(400, '{"error":"bad"}'));
     expect(harness.requests('task')).toHaveLength(2);
     expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
       synced: false,
-      sync_failure: 'HTTP 400',
+      sync_failure: 'start: HTTP 400; end: HTTP 400',
     });
     const stored = harness.platform.preferences.getString(permanentActivityTableKey) ?? '';
-    expect(stored).toContain('"synced":false,"sync_failure":"HTTP 400"');
+    expect(stored).toContain('"synced":false,"sync_failure":"start: HTTP 400; end: HTTP 400"');
     expect(harness.platform.preferences.containsKey('activity_report_outbox')).toBe(false);
     expect(logged).toEqual([
       'Task request refused: HTTP 400 for "start" of road_rest',
@@ -1945,12 +1957,8 @@ describe('activity finish', () => {
     harness.platform.preferences.disk.failWrites = new Error('quota exceeded');
     const bars = barsOf(harness);
     await finishAndSettle(harness);
-    expect(new Set(logged)).toEqual(
-      new Set([
-        'Persist task error: Error: quota exceeded',
-        'Persist activity outbox error: Error: quota exceeded',
-      ]),
-    );
+    // The row and its report are one write: each failed write is one line.
+    expect(new Set(logged)).toEqual(new Set(['Persist task error: Error: quota exceeded']));
     expect(stateOf(harness.controller).permanentActivityTable).toHaveLength(1);
     expect(bars).toHaveLength(1);
   });

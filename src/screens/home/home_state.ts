@@ -45,10 +45,14 @@ export interface ActivitiesState {
   readonly activeActivityReason: string | null;
   readonly activeActivityStartLat: number | null;
   readonly activeActivityStartLng: number | null;
+  /** Why the running activity's start report was refused for good; null while it was not. */
+  readonly activeActivitySyncFailure: string | null;
   /** Milliseconds. */
   readonly activeActivityElapsedMs: number;
   readonly completedActivities: readonly CompletedActivityRecord[];
   readonly permanentActivityTable: readonly JsonObject[];
+  /** One entry per report still to reach the server: the id of the activity it reports. */
+  readonly waitingReports: readonly string[];
   readonly loadingLockedUntilAging: boolean;
   readonly agingUnlockedAfterLoading: boolean;
 }
@@ -79,6 +83,7 @@ export const noRunningActivity = {
   activeActivityReason: null,
   activeActivityStartLat: null,
   activeActivityStartLng: null,
+  activeActivitySyncFailure: null,
   activeActivityElapsedMs: 0,
 } as const satisfies Partial<ActivitiesState>;
 
@@ -86,6 +91,7 @@ export const initialActivitiesState: ActivitiesState = {
   ...noRunningActivity,
   completedActivities: [],
   permanentActivityTable: [],
+  waitingReports: [],
   loadingLockedUntilAging: false,
   agingUnlockedAfterLoading: false,
 };

@@ -17,8 +17,8 @@ export const noRouteNameText = 'غير محدد';
 export const noCoordinatesText = 'غير متوفر';
 export const finishSnackBarBackground = 0xff1b365d;
 /**
- * Added to a row whose end report the server refused for good ("HTTP 400"): the row stays
- * "synced" false, and this says why no later try will change that.
+ * Added to a row whose start or end report will never reach the server ("end: HTTP 400"):
+ * the row stays "synced" false, and this says which report and why.
  */
 export const syncFailureKey = 'sync_failure';
 
@@ -44,6 +44,8 @@ export interface FinishedActivity {
   /** Measured on the monotonic clock: the device's time may have been changed meanwhile. */
   readonly durationMs: number;
   readonly synced: boolean;
+  /** A report of it already known never to reach the server. */
+  readonly syncFailure?: string | null;
 }
 
 /**
@@ -68,6 +70,7 @@ export function buildPermanentActivityRow(task: FinishedActivity): JsonObject {
     duration_seconds: wholeSecondsOf(durationMs),
     duration_formatted: formatDurationHms(durationMs),
     synced: task.synced,
+    ...(task.syncFailure == null ? {} : { [syncFailureKey]: task.syncFailure }),
   };
 }
 

@@ -6,30 +6,27 @@ import {
   type ActivityConfig,
 } from '../../../models/activity_catalogue';
 import type { GeoFix } from '../../../platform/ports';
-import {
-  buildActivityReportBody,
-  sendActivityReport,
-  type ActivityReport,
-} from '../../../services/activity_reports';
-import { ActivityReportOutbox } from '../../../services/activity_report_outbox';
+import { buildActivityReportBody, type ActivityReport } from '../../../services/activity_reports';
 import { positionTimeLimitMs } from '../../../services/route_rules';
-import type { ReportedRow } from '../../../storage/activity_outbox';
-import {
-  readStoredActivitiesInSlices,
-  storeActivityState,
-} from '../../../storage/activity_storage';
+import { readActivityOutbox, type OutboxEntry } from '../../../storage/activity_outbox';
+import { readStoredActivitiesInSlices } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import { DisposableSlot } from '../../../utils/disposables';
-import { jsonFloat, type JsonObject } from '../../../utils/wire_json';
+import { ElapsedTime, clockReadingOf } from '../../../utils/elapsed_time';
+import { formatLocalDateTime } from '../../../utils/local_date_time';
+import { SerialCommands } from '../../../utils/serial_commands';
+import { encodeJson, jsonFloat, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
 import { pauseForThePage } from '../pause_for_the_page';
+import { ActivityPhaseHolder } from './activity_phase';
+import { ActivityRecords } from './activity_records';
+import { noDriverId, notSentBeforeLogout, withSyncFailure } from './activity_report_marks';
 import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
   coordsLabel,
   finishSnackBar,
-  syncFailureKey,
   prependCapped,
   wholeSecondsOf,
   type ActivityCoordinates,
@@ -37,6 +34,12 @@ import {
 
 /** The running activity's elapsed time is recomputed from the clock this often. */
 export const activityTickerPeriodMs = 1000;
+
+/**
+ * A finish asked for this soon after the start belongs to the same tap: a double tap on a
+ * free activity's button, which turned into its finish button under the finger.
+ */
+export const finishAfterStartGuardMs = 1000;
 
 export interface ActivityOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars'>;
@@ -50,39 +53,36 @@ export interface ActivityOperationsDeps {
 }
 
 /**
- * Starting, timing, finishing, storing and reporting the driver's activities. The home screen
- * owns one and ends its ticker when it closes. Saves and reports run one after another in the
- * order the driver acted; reports wait in the outbox until the server accepts them.
+ * Starting, timing and finishing the driver's activities, as one command at a time through
+ * explicit phases (restoring, idle, starting, running, finishing). What happened is stored
+ * with its report in one write (`ActivityRecords`), and the reports go from there in order.
+ * The home screen owns one and ends its ticker when it closes.
  */
 export class ActivityOperations {
   /** The one-second ticker of the running activity; replaced at each start. */
   private readonly _taskTicker = new DisposableSlot();
-  /**
-   * A start is waiting on the dialog or the position; a second start meanwhile is ignored so
-   * that nothing is recorded twice. A finish is never held back: it records at once.
-   */
-  private _startBusy = false;
-  private _writes: Promise<void> = Promise.resolve();
-  /** The monotonic clock's reading at the running activity's start; null while none runs. */
-  private _startedAtMonotonicMs: number | null = null;
-  /**
-   * The stored state is being read (a long table a slice at a time): starts and synced marks
-   * wait for it, and so does every save, which would otherwise write over what is stored.
-   */
-  private _restoring: Promise<void> | null = null;
+  private readonly _phase = new ActivityPhaseHolder();
+  private readonly _commands = new SerialCommands((error) =>
+    debugLog('Activity command error: ', error),
+  );
+  private readonly _records: ActivityRecords;
+  /** A start was asked for and has not ended: a second one is the same tap. */
+  private _startRequested = false;
+  /** The monotonic time at which the activity started here; null when restored or idle. */
+  private _startedHereAtMs: number | null = null;
+  /** The running activity's elapsed time; null while none runs. */
+  private _elapsed: ElapsedTime | null = null;
   /** Ends the wait of a finish for its fresh fix, when the session ends meanwhile. */
   private _endFreshWait: (() => void) | null = null;
-  private readonly _outbox: ActivityReportOutbox;
 
   constructor(private readonly deps: ActivityOperationsDeps) {
     const { platform, fleetApi } = deps.services;
-    this._outbox = new ActivityReportOutbox({
+    this._records = new ActivityRecords({
       preferences: platform.preferences,
       clock: platform.clock,
-      send: (body) => sendActivityReport(fleetApi, body),
-      onEndAccepted: (row, body) => this._markRow(row, body, { synced: true }),
-      onEndRefused: (row, body, reason) =>
-        this._markRow(row, body, { synced: false, [syncFailureKey]: reason }),
+      fleetApi,
+      stores: deps.stores,
+      isMounted: deps.isMounted,
     });
   }
 
@@ -90,29 +90,44 @@ export class ActivityOperations {
     return this.deps.isMounted();
   }
 
-  start(key: string): void {
-    const entry = findActivityConfig(key);
-    if (entry === null) return;
-    if (this._restoring === null) void this._startTask(entry);
-    else void this._restoring.then(() => this._startTask(entry));
+  private get clock() {
+    return this.deps.services.platform.clock;
   }
 
+  /** An activity button while its activity does not run. One tap is one start. */
+  start(key: string): void {
+    const entry = findActivityConfig(key);
+    if (entry === null || this._startRequested) return;
+    this._startRequested = true;
+    // A finish's report held for its fresh fix goes now, with what it has, before this start.
+    this._records.outbox.releaseAll();
+    this._commands.run(() =>
+      this._startTask(entry).finally(() => {
+        this._startRequested = false;
+      }),
+    );
+  }
+
+  /** The running activity's finish buttons; the tap that started it never finishes it. */
   finish(): void {
-    this._finishActiveTask();
+    if (this._phase.phase !== 'running') return;
+    const startedHere = this._startedHereAtMs;
+    if (startedHere !== null && this.clock.monotonicMs() - startedHere < finishAfterStartGuardMs) {
+      return;
+    }
+    this._commands.run(() => this._finishActiveTask());
   }
 
   /** The fleet server accepted a request: reports that wait are sent again. */
   wakeReports(): void {
-    this._outbox.wake();
+    this._records.outbox.wake();
   }
 
+  /** Reads the stored state; every command given meanwhile waits for it. */
   restore(): Promise<void> {
-    const restoring = this._restorePersistedTasks().finally(() => {
-      if (this._restoring === restoring) this._restoring = null;
+    return new Promise((resolve) => {
+      this._commands.run(() => this._restorePersistedTasks().finally(resolve));
     });
-    this._restoring = restoring;
-    this._writes = this._writes.then(() => restoring);
-    return restoring;
   }
 
   /** After a pause the elapsed time is read from the clock again at once. */
@@ -122,54 +137,43 @@ export class ActivityOperations {
     this.deps.stores.activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
   }
 
-  /**
-   * The running activity's time so far, on the monotonic clock: a device clock set back or
-   * forward changes nothing, and it is never below zero.
-   */
   private _elapsedMs(): number {
-    const started = this._startedAtMonotonicMs;
-    return started === null
-      ? 0
-      : Math.max(0, this.deps.services.platform.clock.monotonicMs() - started);
-  }
-
-  private stopTicker(): void {
-    this._taskTicker.clear();
+    return this._elapsed?.elapsedMs() ?? 0;
   }
 
   /** The screen closed: nothing more is sent; what waits stays stored for the next start. */
   close(): void {
     this._taskTicker.dispose();
-    this._outbox.close();
+    this._records.outbox.close();
   }
 
   /**
    * The session ends: the reports still waiting (a finish's own included) get one last try
-   * within `limitMs`. Resolves with how many could not be sent; nothing is sent afterwards.
+   * within `limitMs`; those that could not go are marked "not sent" on their rows, which
+   * outlive the session. Resolves with how many could not be sent.
    */
   async sendWaitingReports(limitMs: number): Promise<number> {
-    const { clock } = this.deps.services.platform;
+    const { clock } = this;
     const startedAt = clock.monotonicMs();
     let cancelLimit = () => {};
     const limit = new Promise<void>((resolve) => {
       const timer = clock.setTimeout(resolve, limitMs);
       cancelLimit = () => timer.cancel();
     });
-    // A finish waiting for its fresh fix sends what it has: its report joins the outbox now.
+    // A finish waiting for its fresh fix sends what it has; a start still waiting on its
+    // reason or position is not waited for (its writes end with the session).
     this._endFreshWait?.();
-    await Promise.race([this._writes, limit]);
+    await Promise.race([this._records.written(), limit]);
     cancelLimit();
     const left = Math.max(0, limitMs - (clock.monotonicMs() - startedAt));
-    return this._outbox.lastTry(left);
+    const unsent = await this._records.outbox.lastTry(left);
+    if (unsent.length > 0) await this._records.markNotSent(unsent, notSentBeforeLogout);
+    return unsent.length;
   }
 
   private async _startTask(entry: ActivityConfig): Promise<void> {
     const { activities } = this.deps.stores;
-    const admission = admitActivityStart(entry, {
-      activeActivityKey: activities.value.activeActivityKey,
-      loadingLockedUntilAging: activities.value.loadingLockedUntilAging,
-      agingUnlockedAfterLoading: activities.value.agingUnlockedAfterLoading,
-    });
+    const admission = admitActivityStart(entry, activities.value);
     if (!admission.admitted) {
       if (this.mounted) {
         this.deps.services.snackBars.show({
@@ -180,103 +184,126 @@ export class ActivityOperations {
       }
       return;
     }
-    if (this._startBusy) return;
-    this._startBusy = true;
-    let lat: number | null;
-    let lng: number | null;
-    let reason: string | null = null;
+    this._phase.move('starting');
+    let running = false;
     try {
+      let reason: string | null = null;
       if (entry.requiresReason) {
         // A dialog that fails to open counts as cancelled: no start, no message.
         const typed = await this.deps.askActivityReason(entry).catch(() => null);
         reason = typed?.trim() ?? '';
         if (reason === '') return;
       }
-      ({ lat, lng } = await this._captureCurrentCoordinatesForTask());
-      const { clock } = this.deps.services.platform;
-      const start = clock.now();
+      const { lat, lng } = await this._captureCurrentCoordinatesForTask();
+      const start = this.clock.now();
       if (!this.mounted) return;
-      this._startedAtMonotonicMs = clock.monotonicMs();
+      const startedAt = formatLocalDateTime(start);
+      const body = this._reportBody({ action: 'start', lat, lng, reason, entry }, start);
+      this._elapsed = new ElapsedTime(() => clockReadingOf(this.clock));
       activities.merge({
         activeActivityKey: entry.key,
         activeActivityStart: start,
         activeActivityReason: reason,
         activeActivityStartLat: lat,
         activeActivityStartLng: lng,
+        activeActivitySyncFailure:
+          body === null ? withSyncFailure(null, 'start', noDriverId) : null,
         activeActivityElapsedMs: 0,
       });
+      this._phase.move('running');
+      running = true;
+      this._startedHereAtMs = this.clock.monotonicMs();
       this._startTaskTicker();
+      if (body !== null) {
+        this._records.outbox.enqueue({
+          text: encodeJson(body),
+          action: 'start',
+          activity: { taskKey: entry.key, startedAt },
+          endedAt: null,
+        });
+      }
+      await this._records.persist();
+      this._records.outbox.stored();
     } finally {
-      this._startBusy = false;
+      if (!running) this._phase.move('idle');
     }
-    const body = this._reportBody({ action: 'start', lat, lng, reason, entry });
-    await this._saveThenReport(body, null);
   }
 
   /**
    * Recorded at the tap: history, table row ("synced" false until the server accepts its
-   * report), running keys cleared, duration to the tap; saved before the report goes out.
-   * The position is the truck's latest clean fix, else the start's, so nothing holds the
-   * finish back; a fresh fix that comes within 7 seconds then replaces it on the row and in
-   * the report, which waits for it.
+   * reports), running keys cleared, duration to the tap; stored in one write with its end
+   * report. The position is the truck's latest clean fix, else the start's; a fresh fix that
+   * comes within 7 seconds, before the report has gone, then replaces it on both.
    */
-  private _finishActiveTask(): void {
+  private async _finishActiveTask(): Promise<void> {
     const { activities, journey, position } = this.deps.stores;
     const running = activities.value;
     const entry = findActivityConfig(running.activeActivityKey);
     const startedAt = running.activeActivityStart;
-    if (entry === null || startedAt === null || !this.mounted) return;
-    const reason = running.activeActivityReason;
-    const finish: ActivityCoordinates = {
-      lat: position.value.currentLat ?? running.activeActivityStartLat,
-      lng: position.value.currentLng ?? running.activeActivityStartLng,
-    };
-    const endedAt = this.deps.services.platform.clock.now();
-    const fresh = this._freshCoordinates();
-    const durationMs = this._elapsedMs();
-    this._startedAtMonotonicMs = null;
-    const record = new CompletedActivityRecord(entry.title, reason, durationMs, endedAt);
-    const row = buildPermanentActivityRow({
-      entry,
-      reason,
-      journey: journey.value.openJourney,
-      finish,
-      startedAt,
-      endedAt,
-      durationMs,
-      synced: false,
-    });
-    const body = this._reportBody(
-      { action: 'end', ...finish, reason, entry, durationSeconds: wholeSecondsOf(durationMs) },
-      endedAt,
-    );
-    this.stopTicker();
-    const interlock = interlockAfterFinishing(entry.key, {
-      loadingLockedUntilAging: running.loadingLockedUntilAging,
-      agingUnlockedAfterLoading: running.agingUnlockedAfterLoading,
-    });
-    activities.merge({
-      loadingLockedUntilAging: interlock.loadingLockedUntilAging,
-      agingUnlockedAfterLoading: interlock.agingUnlockedAfterLoading,
-      completedActivities: prependCapped(
-        running.completedActivities,
-        record,
-        completedActivitiesLimit,
-      ),
-      permanentActivityTable: [row, ...running.permanentActivityTable],
-      ...noRunningActivity,
-    });
-    const reportedRow = { startedAt: String(row.started_at), endedAt: String(row.ended_at) };
-    void this._saveThenReport(
-      body,
-      reportedRow,
-      () => {
-        if (this.mounted) {
-          this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
-        }
-      },
-      () => this._placeFinish(row, body, fresh),
-    );
+    if (this._phase.phase !== 'running' || entry === null || startedAt === null) return;
+    if (!this.mounted) return;
+    this._phase.move('finishing');
+    try {
+      const reason = running.activeActivityReason;
+      const finish: ActivityCoordinates = {
+        lat: position.value.currentLat ?? running.activeActivityStartLat,
+        lng: position.value.currentLng ?? running.activeActivityStartLng,
+      };
+      const endedAt = this.clock.now();
+      const fresh = this._freshCoordinates();
+      const durationMs = this._elapsedMs();
+      this._elapsed = null;
+      this._startedHereAtMs = null;
+      const durationSeconds = wholeSecondsOf(durationMs);
+      const body = this._reportBody(
+        { action: 'end', ...finish, reason, entry, durationSeconds },
+        endedAt,
+      );
+      const row = buildPermanentActivityRow({
+        entry,
+        reason,
+        journey: journey.value.openJourney,
+        finish,
+        startedAt,
+        endedAt,
+        durationMs,
+        synced: false,
+        syncFailure:
+          body === null
+            ? withSyncFailure(running.activeActivitySyncFailure, 'end', noDriverId)
+            : running.activeActivitySyncFailure,
+      });
+      this._taskTicker.clear();
+      const interlock = interlockAfterFinishing(entry.key, running);
+      activities.merge({
+        ...interlock,
+        completedActivities: prependCapped(
+          running.completedActivities,
+          new CompletedActivityRecord(entry.title, reason, durationMs, endedAt),
+          completedActivitiesLimit,
+        ),
+        permanentActivityTable: [row, ...running.permanentActivityTable],
+        ...noRunningActivity,
+      });
+      const report: OutboxEntry | null =
+        body === null
+          ? null
+          : {
+              text: encodeJson(body),
+              action: 'end',
+              activity: { taskKey: entry.key, startedAt: String(row.started_at) },
+              endedAt: String(row.ended_at),
+            };
+      if (report !== null) this._records.outbox.enqueue(report, true);
+      await this._records.persist();
+      if (this.mounted) {
+        this.deps.services.snackBars.show(finishSnackBar(entry, reason, durationMs));
+      }
+      this._records.outbox.stored();
+      void this._placeFinish(row, report, body, fresh);
+    } finally {
+      this._phase.move('idle');
+    }
   }
 
   /**
@@ -284,10 +311,9 @@ export class ActivityOperations {
    * number). The limit is kept here too, so a provider that never answers holds nothing up.
    */
   private async _freshCoordinates(): Promise<{ lat: number; lng: number } | null> {
-    const { clock } = this.deps.services.platform;
     let cancelLimit = () => {};
     const limit = new Promise<null>((resolve) => {
-      const timer = clock.setTimeout(() => resolve(null), positionTimeLimitMs);
+      const timer = this.clock.setTimeout(() => resolve(null), positionTimeLimitMs);
       cancelLimit = () => timer.cancel();
       this._endFreshWait = () => resolve(null);
     });
@@ -304,16 +330,22 @@ export class ActivityOperations {
   }
 
   /**
-   * Waits for the fresh fix; when one came, the finished row (saved meanwhile with the
-   * position known at the tap) and the end report carry it instead. Returns the report's body.
+   * Waits for the fresh fix; when one came while the end report was still held, the row
+   * (stored meanwhile with the position known at the tap) and the report carry it instead.
+   * Then the report may go.
    */
   private async _placeFinish(
     row: JsonObject,
+    report: OutboxEntry | null,
     body: JsonObject | null,
     fresh: Promise<{ lat: number; lng: number } | null>,
-  ): Promise<JsonObject | null> {
+  ): Promise<void> {
+    const { outbox } = this._records;
     const fix = await fresh;
-    if (fix === null || !this.mounted) return body;
+    if (fix === null || !this.mounted || (report !== null && !outbox.isHeld(report))) {
+      if (report !== null) outbox.release(report);
+      return;
+    }
     const { activities } = this.deps.stores;
     const table = activities.value.permanentActivityTable;
     const index = table.findIndex((candidate) => candidate.id === row.id);
@@ -326,53 +358,23 @@ export class ActivityOperations {
           coords_label: coordsLabel(fix.lat, fix.lng),
         }),
       });
-      await this._saveNow();
     }
-    if (body === null) return null;
-    return { ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) };
-  }
-
-  /**
-   * What the end report's answer says goes on its row, found by its start and end times:
-   * synced once accepted, or the reason it never will be.
-   */
-  private _markRow(row: ReportedRow, body: JsonObject, members: JsonObject): void {
-    if (this._restoring !== null) {
-      void this._restoring.then(() => this._markRow(row, body, members));
-      return;
+    let final = report;
+    if (report !== null && body !== null) {
+      final = {
+        ...report,
+        text: encodeJson({ ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) }),
+      };
+      outbox.replaceHeld(report, final);
     }
-    const { activities } = this.deps.stores;
-    if (!this.mounted) return;
-    const table = activities.value.permanentActivityTable;
-    const index = table.findIndex(
-      (candidate) =>
-        candidate.started_at === row.startedAt &&
-        candidate.ended_at === row.endedAt &&
-        candidate.task_key === body.task_key,
-    );
-    if (index < 0 || table[index].synced === true) return;
-    activities.merge({
-      permanentActivityTable: table.with(index, { ...table[index], ...members }),
-    });
-    void this._persistTaskState();
-  }
-
-  /**
-   * An activity stored by an earlier run: the time it ran before this one started can only
-   * come from the device's time (never less than zero); from here on the monotonic clock counts.
-   */
-  private _resumeElapsed(start: Date): number {
-    const { clock } = this.deps.services.platform;
-    const before = Math.max(0, clock.now().getTime() - start.getTime());
-    this._startedAtMonotonicMs = clock.monotonicMs() - before;
-    return before;
+    await this._records.persist();
+    if (final !== null) outbox.release(final);
   }
 
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
   private _startTaskTicker(): void {
-    const { clock } = this.deps.services.platform;
     const { activities } = this.deps.stores;
-    const ticker = clock.setInterval(() => {
+    const ticker = this.clock.setInterval(() => {
       const start = activities.value.activeActivityStart;
       if (!this.mounted || start === null) return;
       activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
@@ -395,49 +397,14 @@ export class ActivityOperations {
     return { lat: position.value.currentLat, lng: position.value.currentLng };
   }
 
-  /** Saves and reports run one after another, in the order they were asked for. */
-  private _enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this._writes.then(step);
-    this._writes = next.catch(() => {});
-    return next;
-  }
-
-  private _persistTaskState(): Promise<void> {
-    return this._enqueue(() => this._saveNow());
-  }
-
   /**
-   * The state is saved first; only then does its report join the outbox and go out, in the
-   * form `finalBody` gives it once it is ready.
+   * Reads the stored state. An activity stored by an earlier run counts on from its stored
+   * start (the monotonic clock's base is gone after a reload); what waited to be reported
+   * joins the outbox, and goes once the fleet server is heard from.
    */
-  private _saveThenReport(
-    body: JsonObject | null,
-    row: ReportedRow | null,
-    afterSave?: () => void,
-    finalBody: () => Promise<JsonObject | null> = () => Promise.resolve(body),
-  ): Promise<void> {
-    return this._enqueue(async () => {
-      await this._saveNow();
-      afterSave?.();
-      const sent = await finalBody();
-      if (sent !== null) await this._outbox.add({ body: sent, row });
-    });
-  }
-
-  private async _saveNow(): Promise<void> {
-    try {
-      // The stored part of the state as it is now: everything but the elapsed time.
-      await storeActivityState(
-        this.deps.services.platform.preferences,
-        this.deps.stores.activities.value,
-      );
-    } catch (error) {
-      debugLog('Persist task error: ', error);
-    }
-  }
-
   private async _restorePersistedTasks(): Promise<void> {
-    const { preferences, clock } = this.deps.services.platform;
+    const { preferences } = this.deps.services.platform;
+    const { clock } = this;
     try {
       const stored = await readStoredActivitiesInSlices(
         preferences,
@@ -447,30 +414,26 @@ export class ActivityOperations {
       if (!this.mounted) return;
       const { activeActivityKey, activeActivityStart } = stored;
       const running = activeActivityKey !== null && activeActivityStart !== null;
+      if (running) {
+        const before = clock.now().getTime() - activeActivityStart.getTime();
+        this._elapsed = new ElapsedTime(() => clockReadingOf(clock), before);
+      }
       this.deps.stores.activities.merge({
-        loadingLockedUntilAging: stored.loadingLockedUntilAging,
-        agingUnlockedAfterLoading: stored.agingUnlockedAfterLoading,
-        completedActivities: stored.completedActivities,
-        permanentActivityTable: stored.permanentActivityTable,
-        ...(running
-          ? {
-              activeActivityKey,
-              activeActivityStart,
-              activeActivityReason: stored.activeActivityReason,
-              activeActivityStartLat: stored.activeActivityStartLat,
-              activeActivityStartLng: stored.activeActivityStartLng,
-              activeActivityElapsedMs: this._resumeElapsed(activeActivityStart),
-            }
-          : {}),
+        ...stored,
+        ...(running ? { activeActivityElapsedMs: this._elapsedMs() } : noRunningActivity),
       });
+      this._phase.move(running ? 'running' : 'idle');
       if (running) this._startTaskTicker();
     } catch (error) {
       debugLog('Restore tasks error: ', error);
+      this._phase.move('idle');
+    } finally {
+      if (this.mounted) this._records.onRestored(readActivityOutbox(preferences));
     }
   }
 
-  /** The report's wire body with the screen state of the moment; null without a driver id. */
-  private _reportBody(report: ActivityReport, builtAt?: Date): JsonObject | null {
+  /** The report's wire body, made at `builtAt`, with the screen state of the moment. */
+  private _reportBody(report: ActivityReport, builtAt: Date): JsonObject | null {
     const { platform } = this.deps.services;
     const { header, journey } = this.deps.stores;
     return buildActivityReportBody(
@@ -480,7 +443,7 @@ export class ActivityOperations {
         openJourney: journey.value.openJourney,
         routeDeviationMeters: journey.value.routeDeviationMeters,
         isOffRoute: journey.value.isOffRoute,
-        now: () => builtAt ?? platform.clock.now(),
+        now: () => builtAt,
       },
       report,
     );
