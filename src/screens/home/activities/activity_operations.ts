@@ -6,8 +6,6 @@ import {
   type ActivityConfig,
 } from '../../../models/activity_catalogue';
 import type { GeoFix } from '../../../platform/ports';
-import { buildActivityReportBody, type ActivityReport } from '../../../services/activity_reports';
-import { positionTimeLimitMs } from '../../../services/route_rules';
 import { readActivityOutbox, type OutboxEntry } from '../../../storage/activity_outbox';
 import { readStoredActivitiesInSlices } from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
@@ -15,7 +13,7 @@ import { DisposableSlot } from '../../../utils/disposables';
 import { ElapsedTime, clockReadingOf } from '../../../utils/elapsed_time';
 import { formatLocalDateTime } from '../../../utils/local_date_time';
 import { SerialCommands } from '../../../utils/serial_commands';
-import { encodeJson, jsonFloat, type JsonObject } from '../../../utils/wire_json';
+import { encodeJson, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
 import { pauseForThePage } from '../pause_for_the_page';
@@ -23,9 +21,15 @@ import { ActivityPhaseHolder } from './activity_phase';
 import { ActivityRecords } from './activity_records';
 import { noDriverId, notSentBeforeLogout, withSyncFailure } from './activity_report_marks';
 import {
+  awaitFreshFix,
+  captureActivityCoordinates,
+  reportAtFix,
+  rowAtFix,
+  type FreshFixWait,
+} from './activity_positions';
+import {
   buildPermanentActivityRow,
   completedActivitiesLimit,
-  coordsLabel,
   finishSnackBar,
   prependCapped,
   wholeSecondsOf,
@@ -194,11 +198,15 @@ export class ActivityOperations {
         reason = typed?.trim() ?? '';
         if (reason === '') return;
       }
-      const { lat, lng } = await this._captureCurrentCoordinatesForTask();
+      const { lat, lng } = await captureActivityCoordinates(
+        this.deps.acquirePosition,
+        this.deps.stores.position,
+        this.deps.isMounted,
+      );
       const start = this.clock.now();
       if (!this.mounted) return;
       const startedAt = formatLocalDateTime(start);
-      const body = this._reportBody({ action: 'start', lat, lng, reason, entry }, start);
+      const body = this._records.reportBody({ action: 'start', lat, lng, reason, entry }, start);
       this._elapsed = new ElapsedTime(() => clockReadingOf(this.clock));
       activities.merge({
         activeActivityKey: entry.key,
@@ -250,12 +258,13 @@ export class ActivityOperations {
         lng: position.value.currentLng ?? running.activeActivityStartLng,
       };
       const endedAt = this.clock.now();
-      const fresh = this._freshCoordinates();
+      const fresh = awaitFreshFix(this.clock, this.deps.acquireFreshPosition);
+      this._endFreshWait = fresh.end;
       const durationMs = this._elapsedMs();
       this._elapsed = null;
       this._startedHereAtMs = null;
       const durationSeconds = wholeSecondsOf(durationMs);
-      const body = this._reportBody(
+      const body = this._records.reportBody(
         { action: 'end', ...finish, reason, entry, durationSeconds },
         endedAt,
       );
@@ -307,29 +316,6 @@ export class ActivityOperations {
   }
 
   /**
-   * A fresh fix at the finish, or null when none came within 7 seconds (or it read as no
-   * number). The limit is kept here too, so a provider that never answers holds nothing up.
-   */
-  private async _freshCoordinates(): Promise<{ lat: number; lng: number } | null> {
-    let cancelLimit = () => {};
-    const limit = new Promise<null>((resolve) => {
-      const timer = this.clock.setTimeout(() => resolve(null), positionTimeLimitMs);
-      cancelLimit = () => timer.cancel();
-      this._endFreshWait = () => resolve(null);
-    });
-    try {
-      const fix = await Promise.race([this.deps.acquireFreshPosition(), limit]);
-      if (fix === null || Number.isNaN(fix.latitude) || Number.isNaN(fix.longitude)) return null;
-      return { lat: fix.latitude, lng: fix.longitude };
-    } catch {
-      return null;
-    } finally {
-      cancelLimit();
-      this._endFreshWait = null;
-    }
-  }
-
-  /**
    * Waits for the fresh fix; when one came while the end report was still held, the row
    * (stored meanwhile with the position known at the tap) and the report carry it instead.
    * Then the report may go.
@@ -338,10 +324,11 @@ export class ActivityOperations {
     row: JsonObject,
     report: OutboxEntry | null,
     body: JsonObject | null,
-    fresh: Promise<{ lat: number; lng: number } | null>,
+    fresh: FreshFixWait,
   ): Promise<void> {
     const { outbox } = this._records;
-    const fix = await fresh;
+    const fix = await fresh.fix;
+    if (this._endFreshWait === fresh.end) this._endFreshWait = null;
     if (fix === null || !this.mounted || (report !== null && !outbox.isHeld(report))) {
       if (report !== null) outbox.release(report);
       return;
@@ -350,21 +337,11 @@ export class ActivityOperations {
     const table = activities.value.permanentActivityTable;
     const index = table.findIndex((candidate) => candidate.id === row.id);
     if (index >= 0) {
-      activities.merge({
-        permanentActivityTable: table.with(index, {
-          ...table[index],
-          lat: jsonFloat(fix.lat),
-          lng: jsonFloat(fix.lng),
-          coords_label: coordsLabel(fix.lat, fix.lng),
-        }),
-      });
+      activities.merge({ permanentActivityTable: table.with(index, rowAtFix(table[index], fix)) });
     }
     let final = report;
     if (report !== null && body !== null) {
-      final = {
-        ...report,
-        text: encodeJson({ ...body, latitude: jsonFloat(fix.lat), longitude: jsonFloat(fix.lng) }),
-      };
+      final = reportAtFix(report, body, fix);
       outbox.replaceHeld(report, final);
     }
     await this._records.persist();
@@ -380,21 +357,6 @@ export class ActivityOperations {
       activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
     }, activityTickerPeriodMs);
     this._taskTicker.set(() => ticker.cancel());
-  }
-
-  /** A fresh fix, else the screen's last clean position (each part possibly unknown). */
-  private async _captureCurrentCoordinatesForTask(): Promise<ActivityCoordinates> {
-    const { position } = this.deps.stores;
-    try {
-      const fix = await this.deps.acquirePosition();
-      if (fix !== null && !Number.isNaN(fix.latitude) && !Number.isNaN(fix.longitude)) {
-        if (this.mounted) position.merge({ currentLat: fix.latitude, currentLng: fix.longitude });
-        return { lat: fix.latitude, lng: fix.longitude };
-      }
-    } catch {
-      // No position at all: the last clean one below stands in.
-    }
-    return { lat: position.value.currentLat, lng: position.value.currentLng };
   }
 
   /**
@@ -430,22 +392,5 @@ export class ActivityOperations {
     } finally {
       if (this.mounted) this._records.onRestored(readActivityOutbox(preferences));
     }
-  }
-
-  /** The report's wire body, made at `builtAt`, with the screen state of the moment. */
-  private _reportBody(report: ActivityReport, builtAt: Date): JsonObject | null {
-    const { platform } = this.deps.services;
-    const { header, journey } = this.deps.stores;
-    return buildActivityReportBody(
-      {
-        preferences: platform.preferences,
-        driverData: header.value.driverData,
-        openJourney: journey.value.openJourney,
-        routeDeviationMeters: journey.value.routeDeviationMeters,
-        isOffRoute: journey.value.isOffRoute,
-        now: () => builtAt,
-      },
-      report,
-    );
   }
 }

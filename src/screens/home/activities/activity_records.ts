@@ -1,5 +1,9 @@
 import type { FleetApi } from '../../../services/fleet_api';
-import { sendActivityReport } from '../../../services/activity_reports';
+import {
+  buildActivityReportBody,
+  sendActivityReport,
+  type ActivityReport,
+} from '../../../services/activity_reports';
 import { ActivityReportOutbox, type ReportAnswer } from '../../../services/activity_report_outbox';
 import type { Clock, PreferencesStore } from '../../../platform/ports';
 import { activityOutboxChange, type OutboxEntry } from '../../../storage/activity_outbox';
@@ -66,6 +70,22 @@ export class ActivityRecords {
     this.queued = next;
     this.writing = next;
     return next;
+  }
+
+  /** A report's wire body, made at `builtAt`, with the screen state of the moment. */
+  reportBody(report: ActivityReport, builtAt: Date): JsonObject | null {
+    const { header, journey } = this.deps.stores;
+    return buildActivityReportBody(
+      {
+        preferences: this.deps.preferences,
+        driverData: header.value.driverData,
+        openJourney: journey.value.openJourney,
+        routeDeviationMeters: journey.value.routeDeviationMeters,
+        isOffRoute: journey.value.isOffRoute,
+        now: () => builtAt,
+      },
+      report,
+    );
   }
 
   /** Resolves once the writes asked for so far are done. */
