@@ -1964,6 +1964,154 @@ describe('activity finish', () => {
   });
 });
 
+/**
+ * The next start of the app, on what the first one left in the store; its first journey
+ * request fails, so that no accepted request sends what waits before the test says.
+ */
+async function reopenedFrom(first: Harness): Promise<Harness> {
+  const second = createHarness();
+  second.replies.journey = jsonReply(500, '{}');
+  for (const [key, value] of first.platform.preferences.disk.entries) {
+    second.platform.preferences.disk.entries.set(key, value);
+  }
+  await second.platform.preferences.reload();
+  second.controller.open();
+  await settle();
+  return second;
+}
+
+const taskActions = (harness: Harness) => activityBodies(harness).map((body) => body['action']);
+
+describe('activity records the office can trust', () => {
+  it('a start refused for good is named on the running activity, kept, and carried to its row', async () => {
+    const first = await openHarness();
+    first.replies.task = jsonReply(404, '');
+    await startAndSettle(first, 'sleep_time');
+    expect(stateOf(first.controller).activeActivitySyncFailure).toBe('start: HTTP 404');
+    first.controller.dispose();
+
+    const harness = await reopenedFrom(first);
+    expect(stateOf(harness.controller).activeActivitySyncFailure).toBe('start: HTTP 404');
+    harness.replies.task = jsonReply(201, '');
+    await finishAndSettle(harness);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(taskActions(harness)).toEqual(['end']);
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
+      synced: false,
+      sync_failure: 'start: HTTP 404',
+    });
+  });
+
+  it('a start refused after its activity was finished marks the row; the end accepted does not sync it', async () => {
+    const harness = await openHarness();
+    harness.replies.task = jsonReply(503, '');
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    const refusal = deferred<HttpResponse>();
+    harness.replies.task = refusal.promise;
+    await vi.advanceTimersByTimeAsync(10_000);
+    harness.replies.task = jsonReply(201, '');
+    refusal.resolve(jsonReply(404, ''));
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(taskActions(harness)).toEqual(['start', 'start', 'end']);
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
+      synced: false,
+      sync_failure: 'start: HTTP 404',
+    });
+    expect(stateOf(harness.controller).waitingReports).toEqual([]);
+  });
+
+  it('the end report is stored with its row at the tap: a kill before the fix came loses nothing', async () => {
+    const first = await openHarness();
+    await startAndSettle(first, 'road_rest');
+    vi.advanceTimersByTime(8000);
+    first.platform.geolocation.current = () => new Promise<GeoFix>(() => {});
+    first.controller.finishActivity();
+    await settle();
+    const stored = first.platform.preferences.getString('activity_report_outbox') ?? '';
+    expect(stored).toContain('\\"action\\":\\"end\\"');
+    expect(first.platform.preferences.getString(permanentActivityTableKey)).toContain('road_rest');
+    expect(taskActions(first)).toEqual(['start']);
+    // The tab is closed 2 s into the wait for a fresh fix.
+    await vi.advanceTimersByTimeAsync(2000);
+    first.controller.dispose();
+
+    const second = await reopenedFrom(first);
+    expect(stateOf(second.controller).waitingReports).toHaveLength(1);
+    second.emit('update_status', { status: 'Tracking Active' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(taskActions(second)).toEqual(['end']);
+    expect(activityBodies(second)[0]).toMatchObject({ duration_seconds: 8 });
+    expect(stateOf(second.controller).permanentActivityTable[0]?.['synced']).toBe(true);
+  });
+
+  it('a start right after a finish sends the held end at once, with the position it has, before it', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'road_rest');
+    moveTo(harness, farAway);
+    harness.platform.geolocation.current = () => new Promise<GeoFix>(() => {});
+    await finishAndSettle(harness);
+    expect(taskActions(harness)).toEqual(['start']);
+    harness.platform.geolocation.current = async () => activityFix;
+    await startAndSettle(harness, 'sleep_time');
+    expect(taskActions(harness)).toEqual(['start', 'end', 'start']);
+    expect(activityBodies(harness)[1]).toMatchObject({ latitude: jsonFloat(farAway.lat) });
+  });
+
+  it('a double tap on a free activity starts it and does not finish it', async () => {
+    const harness = await openHarness();
+    harness.platform.geolocation.current = async () => activityFix;
+    harness.controller.startActivity('road_rest');
+    harness.controller.startActivity('road_rest');
+    await vi.advanceTimersByTimeAsync(200);
+    // The button reads "finish" now; the second tap lands on it.
+    harness.controller.finishActivity();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(stateOf(harness.controller)).toMatchObject({
+      activeActivityKey: 'road_rest',
+      permanentActivityTable: [],
+    });
+    expect(taskActions(harness)).toEqual(['start']);
+    harness.controller.finishActivity();
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(taskActions(harness)).toEqual(['start', 'end']);
+  });
+
+  it('a night asleep counts in full, though the monotonic clock stood still', async () => {
+    const harness = await openHarness();
+    await startAndSettle(harness, 'sleep_time');
+    await vi.advanceTimersByTimeAsync(60_000);
+    // The phone sleeps 8 hours: the device clock moves, the page's monotonic clock does not.
+    vi.setSystemTime(new Date(2024, 4, 1, 16, 1, 0));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(8 * 3_600_000 + 61_000);
+    await finishAndSettle(harness);
+    expect(stateOf(harness.controller).permanentActivityTable[0]).toMatchObject({
+      started_at: '2024-05-01T08:00:00.000',
+      ended_at: '2024-05-01T16:01:01.000',
+      duration_seconds: 8 * 3600 + 61,
+      duration_formatted: '08:01:01',
+    });
+  });
+
+  it('a report retried after a slow reply, or after a reload, is sent as the same bytes', async () => {
+    const first = await openHarness();
+    first.replies.task = Promise.reject(new TimeoutError(fleetCallTimeoutMs));
+    await startAndSettle(first, 'road_rest');
+    vi.advanceTimersByTime(5000);
+    await finishAndSettle(first);
+    await vi.advanceTimersByTimeAsync(10_000);
+    first.controller.dispose();
+    const second = await reopenedFrom(first);
+    second.emit('update_status', { status: 'Tracking Active' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    const [firstStart, retriedStart] = first.requests('task').map((request) => request.body);
+    expect(retriedStart).toBe(firstStart);
+    expect(second.requests('task').map((request) => request.body)[0]).toBe(firstStart);
+    expect(taskActions(second)).toEqual(['start', 'end']);
+  });
+});
+
 describe('activity restore', () => {
   const twoHoursAgo = '2024-05-01T06:00:00.000';
 
