@@ -113,6 +113,9 @@ function StatusTabView({ stores, health, actions, fleetBaseUrl }: TabProps) {
   const activity = useStoreSelector(stores.activities, (s) => ({
     activeActivityKey: s.activeActivityKey,
     activeActivityElapsedMs: s.activeActivityElapsedMs,
+    activeActivitySyncFailure: s.activeActivitySyncFailure,
+    waitingReports: s.waitingReports,
+    permanentActivityTable: s.permanentActivityTable,
   }));
   return (
     <StatusTab

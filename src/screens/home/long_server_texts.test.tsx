@@ -188,7 +188,7 @@ describe('a text of any length from the server or the driver', () => {
     const row = { task_title: latinUnbreakable, reason: unbreakable, route_name: unbreakable };
     const screen = await render(
       <div style={{ width }}>
-        <PermanentTableCard rows={[row]} />
+        <PermanentTableCard rows={[row]} waitingReports={[]} />
       </div>,
     );
     const table = screen.getByTestId('permanent-table').element().getBoundingClientRect();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '../../../utils/wire_json';
 import { PermanentTableCard, permanentTableRowHeight } from './permanent_table_card';
+import { reportedActivityId } from '../shared/activity_report_status';
 
 const rowCount = 2000;
 
@@ -24,10 +25,14 @@ function rows(): JsonObject[] {
 const afterAFrame = () =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-async function renderInScroller({ waitForRows = true } = {}) {
+async function renderInScroller({
+  waitForRows = true,
+  table: tableRows = rows(),
+  waitingReports = [] as readonly string[],
+} = {}) {
   const screen = await render(
     <div data-testid="scroller" style={{ height: 600, overflowY: 'auto' }}>
-      <PermanentTableCard rows={rows()} />
+      <PermanentTableCard rows={tableRows} waitingReports={waitingReports} />
     </div>,
   );
   const scroller = screen.getByTestId('scroller').element() as HTMLElement;
@@ -97,5 +102,33 @@ describe('the permanent table with thousands of rows', () => {
     expect(headingWidths()).toEqual(atTop);
     // The long reason lives only in an old row far below the first screen.
     expect(atTop[1]).toBeGreaterThan(150);
+  });
+});
+
+describe('what the office has of each row', () => {
+  it('marks a refused row "Not sent" and one whose report waits "Waiting", in the fixed row height', async () => {
+    const row = (n: number, extra: JsonObject = {}): JsonObject => ({
+      task_key: 'road_rest',
+      task_title: `row ${n}`,
+      started_at: `2024-05-01T08:0${n}:00.000`,
+      duration_formatted: '00:01:00',
+      synced: false,
+      ...extra,
+    });
+    const table = [row(3), row(2, { sync_failure: 'end: HTTP 400' }), row(1, { synced: true })];
+    const { bodyRows } = await renderInScroller({
+      table,
+      waitingReports: [reportedActivityId('road_rest', '2024-05-01T08:03:00.000')],
+    });
+    await expect.poll(() => bodyRows().length).toBe(3);
+    const cells = bodyRows().map((tr) => tr.querySelector('td:last-child')?.textContent);
+    expect(cells).toEqual([
+      '00:01:00Waiting (بانتظار الإرسال)',
+      '00:01:00Not sent (لم يُرسل)',
+      '00:01:00',
+    ]);
+    for (const tr of bodyRows()) {
+      expect(tr.getBoundingClientRect().height).toBeCloseTo(permanentTableRowHeight, 0);
+    }
   });
 });

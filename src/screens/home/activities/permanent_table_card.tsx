@@ -2,6 +2,11 @@ import { memo, useMemo, useRef, type ReactNode } from 'react';
 import type { JsonObject } from '../../../utils/wire_json';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import {
+  rowReportMark,
+  rowReportMarkTexts,
+  type RowReportMark,
+} from '../shared/activity_report_status';
+import {
   permanentTableCountText,
   permanentTableLineOf,
   widestPermanentTableLine,
@@ -13,7 +18,26 @@ import './permanent_table_card.css';
 /** The height of one body row, fixed in the stylesheet so that rows off screen need no drawing. */
 export const permanentTableRowHeight = 46;
 
-function PermanentTableCells({ line }: { line: PermanentTableLine }) {
+/** Whether the office has the row: "Not sent" or "Waiting", in the table's two languages. */
+function ReportMark({ mark }: { mark: RowReportMark }) {
+  const text = rowReportMarkTexts[mark];
+  return (
+    <span className={`permanent-report-mark permanent-report-mark-${mark}`}>
+      <bdi dir="ltr" lang="en">
+        {text.en}
+      </bdi>{' '}
+      ({text.ar})
+    </span>
+  );
+}
+
+function PermanentTableCells({
+  line,
+  mark,
+}: {
+  line: PermanentTableLine;
+  mark: RowReportMark | null;
+}) {
   return (
     <>
       <td className="permanent-cell-title">{line.title}</td>
@@ -25,16 +49,23 @@ function PermanentTableCells({ line }: { line: PermanentTableLine }) {
       <td className="permanent-cell-journey">{line.journey}</td>
       <td className="permanent-cell-duration">
         <bdi dir="ltr">{line.duration}</bdi>
+        {mark === null ? null : <ReportMark mark={mark} />}
       </td>
     </>
   );
 }
 
 /** Rows never change once written, so a drawn row is redrawn only when it scrolls back in. */
-const PermanentTableRow = memo(function PermanentTableRow({ line }: { line: PermanentTableLine }) {
+const PermanentTableRow = memo(function PermanentTableRow({
+  line,
+  mark,
+}: {
+  line: PermanentTableLine;
+  mark: RowReportMark | null;
+}) {
   return (
     <tr className="permanent-table-row">
-      <PermanentTableCells line={line} />
+      <PermanentTableCells line={line} mark={mark} />
     </tr>
   );
 });
@@ -43,7 +74,13 @@ const PermanentTableRow = memo(function PermanentTableRow({ line }: { line: Perm
  * The body rows near the viewport, between two spacers that stand for the rest, so that a
  * table of thousands of rows costs what a screenful does.
  */
-function PermanentTableBody({ rows }: { rows: readonly JsonObject[] }) {
+function PermanentTableBody({
+  rows,
+  waiting,
+}: {
+  rows: readonly JsonObject[];
+  waiting: ReadonlySet<string>;
+}) {
   const body = useRef<HTMLTableSectionElement>(null);
   const { first, end } = useVisibleRowRange(body, rows.length, permanentTableRowHeight);
   const before = first * permanentTableRowHeight;
@@ -52,7 +89,11 @@ function PermanentTableBody({ rows }: { rows: readonly JsonObject[] }) {
   for (let index = first; index < end; index += 1) {
     // The list only grows at the front, so a row's key counts from the oldest.
     shown.push(
-      <PermanentTableRow key={rows.length - index} line={permanentTableLineOf(rows[index])} />,
+      <PermanentTableRow
+        key={rows.length - index}
+        line={permanentTableLineOf(rows[index])}
+        mark={rowReportMark(rows[index], waiting)}
+      />,
     );
   }
   return (
@@ -64,13 +105,16 @@ function PermanentTableBody({ rows }: { rows: readonly JsonObject[] }) {
   );
 }
 
-/** A row of each column's longest text, laid out but never shown (see the stylesheet). */
+/**
+ * A row of each column's longest text, laid out but never shown (see the stylesheet); its
+ * duration carries the longer mark, so a mark that comes later moves no column.
+ */
 function PermanentTableSizer({ rows }: { rows: readonly JsonObject[] }) {
   const widest = useMemo(() => widestPermanentTableLine(rows), [rows]);
   return (
     <tfoot aria-hidden="true">
       <tr className="permanent-table-sizer">
-        <PermanentTableCells line={widest} />
+        <PermanentTableCells line={widest} mark="waiting" />
       </tr>
     </tfoot>
   );
@@ -82,9 +126,13 @@ function PermanentTableSizer({ rows }: { rows: readonly JsonObject[] }) {
  */
 export const PermanentTableCard = memo(function PermanentTableCard({
   rows,
+  waitingReports,
 }: {
   rows: readonly JsonObject[];
+  /** The activity of each report still waiting to be sent. */
+  waitingReports: readonly string[];
 }) {
+  const waiting = useMemo(() => new Set(waitingReports), [waitingReports]);
   return (
     <GlassCard
       padding={insetsAll(16)}
@@ -119,7 +167,7 @@ export const PermanentTableCard = memo(function PermanentTableCard({
                   <th>المدة</th>
                 </tr>
               </thead>
-              <PermanentTableBody rows={rows} />
+              <PermanentTableBody rows={rows} waiting={waiting} />
               <PermanentTableSizer rows={rows} />
             </table>
           </div>

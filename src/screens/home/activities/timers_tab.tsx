@@ -7,7 +7,7 @@ import { RunningActivityCard } from './running_activity_card';
 import './timers_tab.css';
 
 export type TimersTabState = ActivityButtonState &
-  Pick<HomeState, 'activeActivityReason' | 'permanentActivityTable'>;
+  Pick<HomeState, 'activeActivityReason' | 'permanentActivityTable' | 'waitingReports'>;
 
 /**
  * The activities tab: the running activity (while one runs), the activity buttons and the
@@ -34,7 +34,10 @@ export function TimersTab({
         />
       )}
       <ActivityCatalogueCard state={state} onStart={onStartActivity} onFinish={onFinishActivity} />
-      <PermanentTableCard rows={state.permanentActivityTable} />
+      <PermanentTableCard
+        rows={state.permanentActivityTable}
+        waitingReports={state.waitingReports}
+      />
     </div>
   );
 }

@@ -11,6 +11,7 @@ const idle: TimersTabState = {
   loadingLockedUntilAging: false,
   agingUnlockedAfterLoading: false,
   permanentActivityTable: [],
+  waitingReports: [],
 };
 
 /** The tab with nothing running, with each activity running, and with loading wait locked. */

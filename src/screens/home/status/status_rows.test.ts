@@ -16,6 +16,7 @@ describe('status rows', () => {
       ['Driver Name', 'Driver'],
       ['Driver ID', 'N/A'],
       ['Active Timer', 'None'],
+      ['Activity Reports', 'All sent'],
       ['Current Journey', 'None'],
       ['Current Speed', '0.0 KM/H'],
       ['Last Clean GPS', 'Waiting for first clean fix...'],
@@ -41,6 +42,7 @@ describe('status rows', () => {
       'App Version': '1.4.2 (17)',
       // The typed reason belongs to the header chip, not here.
       'Active Timer': 'وقوف على الطريق (Road Stop) (00:01:05)',
+      'Activity Reports': 'All sent',
       // A journey without a serial shows the serial's default.
       'Current Journey': 'N/A (PLANNED)',
       'Current Speed': '72.5 KM/H',
@@ -48,6 +50,30 @@ describe('status rows', () => {
       'GPS Filter': 'Accuracy & Anti-Spike ON',
       Backend: backend,
     });
+  });
+
+  it.each<[string, Partial<StatusTabState>, string]>([
+    ['two reports waiting', { waitingReports: ['a', 'b'] }, '2 waiting'],
+    [
+      'reports refused on rows and on the running activity',
+      {
+        permanentActivityTable: [
+          { sync_failure: 'start: HTTP 404; end: HTTP 404' },
+          { synced: true },
+          { sync_failure: 'end: not sent before logout' },
+        ],
+        activeActivitySyncFailure: 'start: HTTP 400',
+      },
+      '4 refused',
+    ],
+    [
+      'both',
+      { waitingReports: ['a'], permanentActivityTable: [{ sync_failure: 'end: HTTP 400' }] },
+      '1 waiting · 1 refused',
+    ],
+  ])('activity reports: %s', (_name, part, expected) => {
+    const rows = values({ ...initialHomeState({}), ...part });
+    expect(rows['Activity Reports']).toBe(expected);
   });
 
   it('shows no timer for a key the catalogue does not hold, and needs both coordinates', () => {

@@ -2,6 +2,7 @@ import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import type { HomeState } from '../home_state';
+import { activityReportsSummary, refusedReportCount } from '../shared/activity_report_status';
 
 export interface StatusRowData {
   /** Stable name for tests and React keys. */
@@ -16,6 +17,9 @@ export type StatusTabState = Pick<
   | 'appVersionLabel'
   | 'activeActivityKey'
   | 'activeActivityElapsedMs'
+  | 'activeActivitySyncFailure'
+  | 'waitingReports'
+  | 'permanentActivityTable'
   | 'openJourney'
   | 'currentSpeedKmh'
   | 'currentLat'
@@ -38,6 +42,14 @@ export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusR
       key: 'active-timer',
       label: 'Active Timer',
       value: task ? `${task.title} (${formatDurationHms(state.activeActivityElapsedMs)})` : 'None',
+    },
+    {
+      key: 'activity-reports',
+      label: 'Activity Reports',
+      value: activityReportsSummary(
+        state.waitingReports.length,
+        refusedReportCount(state.permanentActivityTable, state.activeActivitySyncFailure),
+      ),
     },
     {
       key: 'current-journey',
