@@ -9,6 +9,8 @@ export interface RecordedRequest {
   readonly path: string;
   readonly query: Record<string, string>;
   readonly body: string | null;
+  /** A task request the server dropped as a resend of a report it had accepted. */
+  readonly repeat: boolean;
 }
 
 /** Without status and body the endpoint's own reply goes out, late or stalled as told. */

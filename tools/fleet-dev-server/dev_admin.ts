@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ENDPOINT_NAMES, isEndpointName } from './endpoint_names.ts';
 import { errorReply, sendJson, type JsonReply } from './http_replies.ts';
+import type { ReportRepeats } from './report_repeats.ts';
 import { readReplyOverride, type ReplyOverrides } from './reply_overrides.ts';
 import { readJsonObject, readRequestBody } from './request_body.ts';
 import type { RequestLog } from './request_log.ts';
@@ -11,6 +12,8 @@ export const devAdminPrefix = '/__dev/';
 export interface DevState {
   readonly log: RequestLog;
   readonly overrides: ReplyOverrides;
+  /** The activity reports accepted lately, so that a resend of one is told apart. */
+  readonly repeats: ReportRepeats;
 }
 
 // Scripted reply bodies may be large journeys; still bounded.
@@ -70,6 +73,7 @@ async function adminReply(
       if (req.method !== 'POST') return methodNotAllowed('POST');
       state.log.clear();
       state.overrides.clear();
+      state.repeats.clear();
       return ok;
     case 'requests': {
       if (req.method !== 'GET') return methodNotAllowed('GET');

@@ -112,6 +112,7 @@ describe('recording', () => {
         query: {},
         body: standing,
         contentType: 'application/json; charset=utf-8',
+        repeat: false,
       },
       expect.objectContaining({ body: moving }),
     ]);

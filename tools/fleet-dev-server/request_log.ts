@@ -11,6 +11,11 @@ export interface RecordedRequest {
   readonly body: string | null;
   /** The Content-Type header as sent; null when there was none. */
   readonly contentType: string | null;
+  /**
+   * True for an activity report whose bytes equal one accepted in the last 24 hours: it was
+   * answered 200 and not counted as a new report. False for every other request.
+   */
+  readonly repeat: boolean;
 }
 
 // A demo left running posts a location every 10 s; the oldest records go first.

@@ -3,11 +3,17 @@ import { applyCorsHeaders, answerPreflight, type OriginCheck } from './cors.ts';
 import { devAdminPrefix, handleDevAdmin, type DevState } from './dev_admin.ts';
 import type { EndpointName } from './endpoint_names.ts';
 import { fleetRoutes, replyForFleetRoute, type FleetContext } from './fleet_endpoints.ts';
+import {
+  answerStatus,
+  sendAnswer,
+  settleAnswer,
+  type Answer,
+  type OwnAnswer,
+} from './endpoint_answer.ts';
 import { errorReply, sendBytes, sendJson, type JsonReply } from './http_replies.ts';
 import { parseTilePath, type TileCache } from './map_tiles.ts';
 import { osrmRoutePrefix, osrmRouteReply } from './osrm_mock.ts';
 import type { PendingTimers } from './pending_timers.ts';
-import { encodeOverrideBody } from './reply_overrides.ts';
 import { bodyTextForRecord, readRequestBody } from './request_body.ts';
 import { parseRequestTarget, type RequestTarget } from './request_target.ts';
 import { updatePackagePath } from './seed_data.ts';
@@ -19,12 +25,12 @@ export interface RouterContext extends FleetContext, DevState {
   readonly tiles: TileCache;
   readonly updatePackage: () => Buffer;
   readonly downloadPauseMs: number;
+  /** The server's clock, ms since the epoch: the records' times and the 24-hour repeat window. */
+  readonly now: () => number;
 }
 
 /** Bodies above this are refused, as a real server's front end would. */
 export const requestBodyLimit = 64 * 1024;
-
-type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => Promise<void> | void;
 
 /** The 405 for anything but GET; null for GET. */
 function refuseUnlessGet(method: string | undefined): JsonReply | null {
@@ -32,98 +38,111 @@ function refuseUnlessGet(method: string | undefined): JsonReply | null {
   return { ...errorReply(405, 'Method Not Allowed'), headers: { Allow: 'GET' } };
 }
 
-/** The recorded endpoint a path belongs to, with the handler of its own (unscripted) reply. */
+/** The recorded endpoint a path belongs to, with its own (unscripted) answer. */
 function findEndpoint(
   target: RequestTarget,
   context: RouterContext,
-): { name: EndpointName; handle: Handler } | null {
+): { name: EndpointName; answer: OwnAnswer } | null {
   const fleet = fleetRoutes.get(target.path);
   if (fleet) {
     return {
       name: fleet.name,
-      handle: (req, res, body) => {
+      answer: (req, body) => {
         const request = {
           method: req.method ?? '',
           query: target.query,
           contentType: req.headers['content-type'] ?? null,
           body,
         };
-        sendJson(res, replyForFleetRoute(fleet, request, context));
+        return { kind: 'json', reply: replyForFleetRoute(fleet, request, context) };
       },
     };
   }
   if (target.path.startsWith(osrmRoutePrefix)) {
     return {
       name: 'osrm',
-      handle: (req, res) => {
-        const refused = refuseUnlessGet(req.method);
-        sendJson(res, refused ?? osrmRouteReply(target.path, target.query));
-      },
+      answer: (req) => ({
+        kind: 'json',
+        reply: refuseUnlessGet(req.method) ?? osrmRouteReply(target.path, target.query),
+      }),
     };
   }
   if (target.path === updatePackagePath(context.appVersion)) {
     return {
       name: 'download',
-      handle: async (req, res) => {
+      answer: (req) => {
         const refused = refuseUnlessGet(req.method);
-        if (refused) {
-          sendJson(res, refused);
-          return;
-        }
-        await streamUpdatePackage(
-          res,
-          context.updatePackage(),
-          context.downloadPauseMs,
-          context.timers,
-          context.overrides.get('download')?.stallAfterBytes ?? null,
-        );
+        if (refused) return { kind: 'json', reply: refused };
+        return {
+          kind: 'stream',
+          send: (res) =>
+            streamUpdatePackage(
+              res,
+              context.updatePackage(),
+              context.downloadPauseMs,
+              context.timers,
+              context.overrides.get('download')?.stallAfterBytes ?? null,
+            ),
+        };
       },
     };
   }
   return null;
 }
 
+// What the app counts as accepted; a fault it was answered with means it was not taken in.
+const acceptedStatuses = new Set([200, 201]);
+const repeatReply: JsonReply = { status: 200, body: { status: 'ok' } };
+
+/**
+ * An activity report whose bytes equal one accepted in the last 24 hours is a resend: it is
+ * answered 200 and marked a repeat rather than counted again. A scripted reply still goes out
+ * as scripted.
+ */
+function dropRepeat(
+  answer: Answer,
+  body: Buffer,
+  context: RouterContext,
+  now: number,
+): { answer: Answer; repeat: boolean } {
+  const status = answerStatus(answer);
+  if (status === null || !acceptedStatuses.has(status)) return { answer, repeat: false };
+  if (!context.repeats.accept(body, now)) return { answer, repeat: false };
+  return {
+    answer: answer.kind === 'json' ? { kind: 'json', reply: repeatReply } : answer,
+    repeat: true,
+  };
+}
+
 async function serveEndpoint(
   req: IncomingMessage,
   res: ServerResponse,
   target: RequestTarget,
-  endpoint: { name: EndpointName; handle: Handler },
+  endpoint: { name: EndpointName; answer: OwnAnswer },
   context: RouterContext,
 ): Promise<void> {
-  const at = new Date().toISOString();
+  const now = context.now();
   const read = await readRequestBody(req, requestBodyLimit);
   if (read.kind === 'aborted') return;
+  const override = context.overrides.get(endpoint.name);
+  let answer = settleAnswer(req, read, override, endpoint.answer);
+  let repeat = false;
+  if (endpoint.name === 'task-request' && read.kind === 'ok') {
+    ({ answer, repeat } = dropRepeat(answer, read.bytes, context, now));
+  }
   context.log.add(endpoint.name, {
-    at,
+    at: new Date(now).toISOString(),
     method: req.method ?? '',
     path: target.path,
     query: target.query,
     body: read.kind === 'ok' ? bodyTextForRecord(read.bytes) : null,
     contentType: req.headers['content-type'] ?? null,
+    repeat,
   });
 
-  const override = context.overrides.get(endpoint.name);
-  if (override) {
-    if (override.delayMs > 0) await context.timers.wait(override.delayMs);
-    if (res.destroyed) return;
-    if (override.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (override.status !== null) {
-      const body = encodeOverrideBody(override.body ?? '', override.contentType);
-      sendBytes(res, override.status, override.contentType, body, { 'Cache-Control': 'no-store' });
-      return;
-    }
-  }
-  if (read.kind === 'too_large') {
-    sendJson(res, {
-      ...errorReply(413, 'Request body too large'),
-      headers: { Connection: 'close' },
-    });
-    return;
-  }
-  await endpoint.handle(req, res, read.bytes);
+  if (override && override.delayMs > 0) await context.timers.wait(override.delayMs);
+  if (res.destroyed) return;
+  await sendAnswer(req, res, answer);
 }
 
 /** One request, start to end. Throws only on a fault of this server; the caller answers 500. */

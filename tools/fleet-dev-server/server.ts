@@ -7,6 +7,7 @@ import { errorReply, jsonContentType, sendJson } from './http_replies.ts';
 import { TileCache } from './map_tiles.ts';
 import { PendingTimers } from './pending_timers.ts';
 import { ReplyOverrides } from './reply_overrides.ts';
+import { ReportRepeats } from './report_repeats.ts';
 import { RequestLog } from './request_log.ts';
 import { routeRequest, type RouterContext } from './request_router.ts';
 import { buildUpdatePackage } from './update_package.ts';
@@ -23,6 +24,8 @@ export interface FleetDevServerOptions {
   allowedOrigins?: (origin: string) => boolean;
   /** Pause between the update package's 64 KiB pieces; default 20 ms, so progress shows. */
   downloadPauseMs?: number;
+  /** The server's clock, ms since the epoch; default `Date.now`. Tests pass their own. */
+  now?: () => number;
 }
 
 export interface FleetDevServer {
@@ -76,10 +79,12 @@ export async function createFleetDevServer(
     isAllowedOrigin: options.allowedOrigins ?? isLocalAppOrigin,
     log: new RequestLog(),
     overrides: new ReplyOverrides(),
+    repeats: new ReportRepeats(),
     timers,
     tiles: new TileCache(),
     updatePackage: () => (updatePackage ??= buildUpdatePackage(options.appVersion)),
     downloadPauseMs: options.downloadPauseMs ?? 20,
+    now: options.now ?? Date.now,
   };
 
   const server = createServer((req, res) => {
