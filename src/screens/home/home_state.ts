@@ -49,6 +49,11 @@ export interface ActivitiesState {
   readonly activeActivitySyncFailure: string | null;
   /** Milliseconds. */
   readonly activeActivityElapsedMs: number;
+  /**
+   * Started here less than a second ago: a finish now would be the start's own tap landing
+   * again (a double tap), so none is taken.
+   */
+  readonly activeActivityJustStarted: boolean;
   readonly completedActivities: readonly CompletedActivityRecord[];
   readonly permanentActivityTable: readonly JsonObject[];
   /** One entry per report still to reach the server: the id of the activity it reports. */
@@ -85,6 +90,7 @@ export const noRunningActivity = {
   activeActivityStartLng: null,
   activeActivitySyncFailure: null,
   activeActivityElapsedMs: 0,
+  activeActivityJustStarted: false,
 } as const satisfies Partial<ActivitiesState>;
 
 export const initialActivitiesState: ActivitiesState = {

@@ -123,6 +123,7 @@ const cases: ReadonlyArray<[string, () => ReactElement, string, number]> = [
         entry={breakdown}
         reason={latinUnbreakable}
         elapsedMs={5000}
+        justStarted={false}
         onFinish={() => {}}
       />
     ),

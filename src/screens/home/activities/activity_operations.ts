@@ -41,9 +41,10 @@ export const activityTickerPeriodMs = 1000;
 
 /**
  * A finish asked for this soon after the start belongs to the same tap: a double tap on a
- * free activity's button, which turned into its finish button under the finger.
+ * free activity's button, which turned into its finish button under the finger. It ends
+ * with the ticker's first tick, in the same redraw.
  */
-export const finishAfterStartGuardMs = 1000;
+export const finishAfterStartGuardMs = activityTickerPeriodMs;
 
 export interface ActivityOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'snackBars'>;
@@ -72,8 +73,6 @@ export class ActivityOperations {
   private readonly _records: ActivityRecords;
   /** A start was asked for and has not ended: a second one is the same tap. */
   private _startRequested = false;
-  /** The monotonic time at which the activity started here; null when restored or idle. */
-  private _startedHereAtMs: number | null = null;
   /** The running activity's elapsed time; null while none runs. */
   private _elapsed: ElapsedTime | null = null;
   /** Ends the wait of a finish for its fresh fix, when the session ends meanwhile. */
@@ -115,10 +114,7 @@ export class ActivityOperations {
   /** The running activity's finish buttons; the tap that started it never finishes it. */
   finish(): void {
     if (this._phase.phase !== 'running') return;
-    const startedHere = this._startedHereAtMs;
-    if (startedHere !== null && this.clock.monotonicMs() - startedHere < finishAfterStartGuardMs) {
-      return;
-    }
+    if (this.deps.stores.activities.value.activeActivityJustStarted) return;
     this._commands.run(() => this._finishActiveTask());
   }
 
@@ -217,10 +213,10 @@ export class ActivityOperations {
         activeActivitySyncFailure:
           body === null ? withSyncFailure(null, 'start', noDriverId) : null,
         activeActivityElapsedMs: 0,
+        activeActivityJustStarted: true,
       });
       this._phase.move('running');
       running = true;
-      this._startedHereAtMs = this.clock.monotonicMs();
       this._startTaskTicker();
       if (body !== null) {
         this._records.outbox.enqueue({
@@ -262,7 +258,6 @@ export class ActivityOperations {
       this._endFreshWait = fresh.end;
       const durationMs = this._elapsedMs();
       this._elapsed = null;
-      this._startedHereAtMs = null;
       const durationSeconds = wholeSecondsOf(durationMs);
       const body = this._records.reportBody(
         { action: 'end', ...finish, reason, entry, durationSeconds },
@@ -354,7 +349,10 @@ export class ActivityOperations {
     const ticker = this.clock.setInterval(() => {
       const start = activities.value.activeActivityStart;
       if (!this.mounted || start === null) return;
-      activities.merge({ activeActivityElapsedMs: this._elapsedMs() });
+      activities.merge({
+        activeActivityElapsedMs: this._elapsedMs(),
+        ...(activities.value.activeActivityJustStarted ? { activeActivityJustStarted: false } : {}),
+      });
     }, activityTickerPeriodMs);
     this._taskTicker.set(() => ticker.cancel());
   }

@@ -12,11 +12,14 @@ export function RunningActivityCard({
   entry,
   reason,
   elapsedMs,
+  justStarted,
   onFinish,
 }: {
   entry: ActivityConfig;
   reason: string | null;
   elapsedMs: number;
+  /** For a second after the start no finish is taken: the start's tap may land again. */
+  justStarted: boolean;
   onFinish: () => void;
 }) {
   const icon = iconNameOf(entry.icon);
@@ -59,7 +62,12 @@ export function RunningActivityCard({
             {formatDurationHms(elapsedMs)}
           </div>
         </div>
-        <button type="button" className="raised-button running-activity-finish" onClick={onFinish}>
+        <button
+          type="button"
+          className="raised-button running-activity-finish"
+          disabled={justStarted}
+          onClick={onFinish}
+        >
           <Icon name="check_circle_fill" size={22} />
           <span
             className="running-activity-finish-label"

@@ -7,7 +7,13 @@ import { RunningActivityCard } from './running_activity_card';
 import './timers_tab.css';
 
 export type TimersTabState = ActivityButtonState &
-  Pick<HomeState, 'activeActivityReason' | 'permanentActivityTable' | 'waitingReports'>;
+  Pick<
+    HomeState,
+    | 'activeActivityReason'
+    | 'activeActivityJustStarted'
+    | 'permanentActivityTable'
+    | 'waitingReports'
+  >;
 
 /**
  * The activities tab: the running activity (while one runs), the activity buttons and the
@@ -30,6 +36,7 @@ export function TimersTab({
           entry={running}
           reason={state.activeActivityReason}
           elapsedMs={state.activeActivityElapsedMs}
+          justStarted={state.activeActivityJustStarted}
           onFinish={onFinishActivity}
         />
       )}

@@ -12,6 +12,7 @@ const idle: TimersTabState = {
   agingUnlockedAfterLoading: false,
   permanentActivityTable: [],
   waitingReports: [],
+  activeActivityJustStarted: false,
 };
 
 /** The tab with nothing running, with each activity running, and with loading wait locked. */
