@@ -61,3 +61,8 @@ export class ElapsedTime {
     return this.lastElapsedMs;
   }
 }
+
+/** Both clocks of a clock port (the device's `now` and `monotonicMs`), read together. */
+export function readClocks(clock: { now(): Date; monotonicMs(): number }): ClockReading {
+  return { wallMs: clock.now().getTime(), monotonicMs: clock.monotonicMs() };
+}
