@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { alarmGapVectors } from './alarm_gap_cases';
 import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
 import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
@@ -26,6 +27,7 @@ export async function buildVectors() {
     distances: distanceVectors(),
     journeys: journeyVectors(),
     sanitizer: sanitizerVectors(),
+    alarmGaps: alarmGapVectors(),
     ticks: await tickVectors(),
     eventNames: eventNameVectors(),
     driverAlerts: driverAlertVectors(),

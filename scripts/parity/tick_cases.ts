@@ -36,8 +36,10 @@ interface TickConditions {
 }
 
 interface StepInput extends Partial<Omit<TickConditions, 'store'>> {
-  /** Seconds after the start, to the millisecond. */
+  /** Seconds after the start, to the millisecond, on the monotonic clock. */
   readonly at: number;
+  /** From this tick on, how far the device clock is set from the monotonic one (ms). */
+  readonly deviceClockSetMs?: number;
   readonly commands?: readonly Command[];
   /** Keys the screens write (a value) or remove (null) before this tick. */
   readonly store?: Readonly<Record<string, PreferenceValue | null>>;
@@ -280,6 +282,21 @@ const scenarios: Scenario[] = [
     ],
   },
   {
+    name: 'the device clock set back an hour after an alert: the next still comes 50 s later',
+    steps: [
+      {
+        at: 10,
+        store: { ...session, cached_driver_journey: journey(500) },
+        current: beside(812.6),
+      },
+      ...[20, 30, 40, 50, 60].map((at, i) => ({
+        at,
+        deviceClockSetMs: -3_600_000,
+        current: beside(812.6, 100 * (i + 1)),
+      })),
+    ],
+  },
+  {
     name: 'a point exactly at the allowed distance is on route',
     steps: [
       {
@@ -310,12 +327,13 @@ const defaults: Omit<TickConditions, 'store'> = {
 /** Runs one scenario on the TypeScript tracker, tick by tick. */
 async function runScenario(scenario: Scenario) {
   let now = t0;
+  let monotonic = 0;
   // Every wait and time limit the tracker asks for: its timer at the start, then each tick's.
   const schedule: string[] = [];
   let waits: string[] = [];
   const clock: Clock = {
     now: () => new Date(now),
-    monotonicMs: () => now - t0,
+    monotonicMs: () => monotonic,
     setInterval: (_tick, periodMs) => {
       schedule.push(`every ${periodMs}`);
       return { cancel() {} };
@@ -345,15 +363,18 @@ async function runScenario(scenario: Scenario) {
   tracker.start();
 
   let conditions: Omit<TickConditions, 'store'> = defaults;
+  let deviceClockSetMs = 0;
   const steps = [];
   for (const step of scenario.steps) {
-    const { at, commands = [], store = {}, ...changes } = step;
+    const { at, commands = [], store = {}, deviceClockSetMs: setMs, ...changes } = step;
     conditions = { ...conditions, ...changes };
+    deviceClockSetMs = setMs ?? deviceClockSetMs;
     for (const [key, value] of Object.entries(store)) {
       if (value === null) disk.entries.delete(key);
       else disk.entries.set(key, value);
     }
-    now = t0 + Math.round(at * 1000);
+    monotonic = Math.round(at * 1000);
+    now = t0 + monotonic + deviceClockSetMs;
     geolocation.serviceEnabled = conditions.locationEnabled;
     geolocation.permission = conditions.permission;
     const { current, lastKnown } = conditions;
@@ -385,7 +406,7 @@ async function runScenario(scenario: Scenario) {
       setDebugLogSink(previousSink);
     }
     steps.push({
-      input: { atMs: now, commands, store: storeBefore, ...conditions },
+      input: { atMs: now, monotonicMs: monotonic, commands, store: storeBefore, ...conditions },
       expected: {
         store: storeText(disk),
         uploads: http.requests

@@ -30,3 +30,5 @@ export {
 } from '../../src/services/tracking_texts';
 export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
 export { tickPeriodMs } from '../../src/services/tick_period';
+export { isDeviationAlarmDue } from '../../src/services/route_rules';
+export { elapsedBetween, type ClockReading } from '../../src/utils/elapsed_time';

@@ -442,6 +442,24 @@ describe('the route check', () => {
     expect(status['status']).toBe('Tracking Active\nLat: 24.7500, Lng: 46.6080 | Speed: 52.4 KM/H');
   });
 
+  it('keeps alerting every 50 s of regular ticks when the device clock is set back an hour', async () => {
+    const { service } = await start({
+      fix: fixBeside(812.6),
+      cachedJourney: journeyJson(300.5),
+    });
+    const alertTimes: number[] = [];
+    const startedAt = performance.now();
+    for (let i = 0; i < 12; i++) {
+      const before = service.fieldsOf('route_deviation_alert').length;
+      await tick();
+      if (service.fieldsOf('route_deviation_alert').length > before) {
+        alertTimes.push((performance.now() - startedAt) / 1000 - 10);
+      }
+      if (i === 0) vi.setSystemTime(Date.now() - 3_600_000);
+    }
+    expect(alertTimes).toEqual([0, 50, 100]);
+  });
+
   it('alerts even when the upload then fails', async () => {
     const { service } = await start({
       fix: fixBeside(900),

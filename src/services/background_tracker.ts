@@ -12,6 +12,7 @@ import {
 } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
 import { Disposables } from '../utils/disposables';
+import { clockReadingOf, type ClockReading } from '../utils/elapsed_time';
 import {
   readLastAcceptedUploadAt,
   writeLastAcceptedUploadAt,
@@ -83,7 +84,8 @@ export interface TrackerDeps {
 export class BackgroundTracker {
   readonly backgroundSanitizer: GpsSanitizer;
   private _isTickRunning = false;
-  private _lastDeviationAlertAt: Date | null = null;
+  /** Both clocks at the last "route_deviation_alert": the gap is real elapsed time. */
+  private _lastDeviationAlertAt: ClockReading | null = null;
   /** Set by "stopService": a tick still in progress then ends at its next step. */
   private stopped = false;
   /** The command subscriptions and the timer, ended by "stopService". */
@@ -276,7 +278,7 @@ export class BackgroundTracker {
   /** At most one alert per 45 whole seconds while off route. */
   private alertIfOffRoute(route: RouteCheck): void {
     if (!route.isOffRoute || route.journey === null || route.deviationMeters === null) return;
-    const now = this.deps.platform.clock.now();
+    const now = clockReadingOf(this.deps.platform.clock);
     if (!isDeviationAlarmDue(this._lastDeviationAlertAt, now)) return;
     this._lastDeviationAlertAt = now;
     this.emit(

@@ -6,8 +6,9 @@ import { RouteDeviationChecker } from './route_deviation_checker';
 import { acquirePosition, isDeviationAlarmDue, measureDeviation } from './route_rules';
 
 describe('isDeviationAlarmDue', () => {
-  const last = new Date(2024, 4, 1, 12, 0, 0);
-  const after = (ms: number) => new Date(last.getTime() + ms);
+  const last = { wallMs: new Date(2024, 4, 1, 12, 0, 0).getTime(), monotonicMs: 5_000 };
+  /** Both clocks moved by the same time. */
+  const after = (ms: number) => ({ wallMs: last.wallMs + ms, monotonicMs: last.monotonicMs + ms });
 
   it.each([
     [null, after(0), true],

@@ -4,7 +4,7 @@
  */
 import type { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { GeoFix, GeolocationProvider } from '../platform/ports';
-import { wholeSecondsBetween } from '../utils/numeric';
+import { elapsedBetween, type ClockReading } from '../utils/elapsed_time';
 import { routeIndexOf } from './route_index';
 
 export interface DeviationMeasure {
@@ -27,10 +27,13 @@ export function measureDeviation(
 /** At most one off-route alarm in this many whole seconds. */
 export const deviationAlarmGapSeconds = 45;
 
-/** Fractions of a second do not count: 44.9 s after the last alarm is still too soon. */
-export function isDeviationAlarmDue(lastAlarmAt: Date | null, now: Date): boolean {
-  if (lastAlarmAt === null) return true;
-  return wholeSecondsBetween(lastAlarmAt, now) >= deviationAlarmGapSeconds;
+/**
+ * Measured as real elapsed time, so a device clock set back after an alarm does not silence the
+ * next ones. Fractions of a second do not count: 44.9 s after the last alarm is still too soon.
+ */
+export function isDeviationAlarmDue(lastAlarm: ClockReading | null, now: ClockReading): boolean {
+  if (lastAlarm === null) return true;
+  return Math.trunc(elapsedBetween(lastAlarm, now) / 1000) >= deviationAlarmGapSeconds;
 }
 
 /** How long a fresh high-accuracy fix is waited for. */

@@ -981,6 +981,23 @@ describe('deviation alarm', () => {
     expect(show).toHaveBeenCalledTimes(alarms);
   });
 
+  it.each([
+    [44_900, 1],
+    [45_000, 2],
+  ])(
+    'with the device clock set back an hour after an alarm, checks %d ms apart raise %d',
+    async (gapMs, alarms) => {
+      const harness = await openHarness();
+      const show = vi.spyOn(harness.snackBars, 'show');
+      moveTo(harness, farAway);
+      vi.advanceTimersByTime(10_000);
+      vi.setSystemTime(Date.now() - 3_600_000);
+      vi.advanceTimersByTime(gapMs - 10_000);
+      moveTo(harness, { lat: farAway.lat + 0.0001, lng: farAway.lng });
+      expect(show).toHaveBeenCalledTimes(alarms);
+    },
+  );
+
   it('coming back to the route does not reset the 45-second limit', async () => {
     const harness = await openHarness();
     const show = vi.spyOn(harness.snackBars, 'show');

@@ -1,6 +1,7 @@
 import type { CompletedActivityRecord } from '../../models/completed_activity_record';
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
 import type { LatLng } from '../../models/route_waypoint';
+import type { ClockReading } from '../../utils/elapsed_time';
 import { StateStore, type ReadableStore } from '../../utils/store';
 import type { JsonObject } from '../../utils/wire_json';
 import type { HomeTabName } from './shared/home_tabs';
@@ -36,6 +37,8 @@ export interface JourneyState {
   readonly routeDeviationMeters: number | null;
   readonly isOffRoute: boolean;
   readonly lastDeviationAlarmAt: Date | null;
+  /** Both clocks at that alarm: the next one's gap is measured from them. */
+  readonly lastDeviationAlarmReading: ClockReading | null;
 }
 
 /** The running activity, the history and the interlock; the ticker changes only the elapsed time. */
@@ -125,6 +128,7 @@ export function createHomeStores(driverData: JsonObject): HomeStores {
       routeDeviationMeters: null,
       isOffRoute: false,
       lastDeviationAlarmAt: null,
+      lastDeviationAlarmReading: null,
     }),
     activities: new StateStore<ActivitiesState>(initialActivitiesState),
   };

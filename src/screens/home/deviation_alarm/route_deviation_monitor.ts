@@ -1,4 +1,5 @@
 import { isDeviationAlarmDue, measureDeviation } from '../../../services/route_rules';
+import { clockReadingOf } from '../../../utils/elapsed_time';
 import { roundHalfAwayFromZero } from '../../../utils/numeric';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
@@ -38,12 +39,15 @@ export class RouteDeviationMonitor {
       return;
     }
     const { meters, offRoute } = measured;
-    const now = this.deps.services.platform.clock.now();
-    const alarm = offRoute && isDeviationAlarmDue(journeyStore.value.lastDeviationAlarmAt, now);
+    const now = clockReadingOf(this.deps.services.platform.clock);
+    const alarm =
+      offRoute && isDeviationAlarmDue(journeyStore.value.lastDeviationAlarmReading, now);
     journeyStore.merge({
       routeDeviationMeters: meters,
       isOffRoute: offRoute,
-      ...(alarm ? { lastDeviationAlarmAt: now } : {}),
+      ...(alarm
+        ? { lastDeviationAlarmAt: new Date(now.wallMs), lastDeviationAlarmReading: now }
+        : {}),
     });
     if (alarm) {
       this.triggerRouteDeviationAlarm(

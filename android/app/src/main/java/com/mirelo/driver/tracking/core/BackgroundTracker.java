@@ -45,7 +45,8 @@ public final class BackgroundTracker {
     private final String uploadUrl;
     private final GpsSanitizer backgroundSanitizer = new GpsSanitizer();
     private final AtomicBoolean isTickRunning = new AtomicBoolean(false);
-    private volatile Long lastDeviationAlertAt;
+    /** Both clocks at the last "route_deviation_alert": the gap is real elapsed time. */
+    private volatile ElapsedTime.Reading lastDeviationAlertAt;
     /** Set by "stopService": a tick still in progress then ends at its next step. */
     private volatile boolean stopped;
     private final NotReportingWatch watch;
@@ -262,15 +263,20 @@ public final class BackgroundTracker {
         }
     }
 
+    /**
+     * Due when none was sent yet or at least 45 whole seconds (fractions dropped) of real time
+     * have passed since: a device clock set back after an alert does not silence the next ones.
+     */
+    public static boolean isDeviationAlertDue(ElapsedTime.Reading last, ElapsedTime.Reading now) {
+        return last == null
+                || ElapsedTime.between(last, now) / 1000 >= DEVIATION_ALERT_INTERVAL_SECONDS;
+    }
+
     /** At most one alert per 45 whole seconds while off route. */
     private void alertIfOffRoute(RouteCheck route) {
         if (!route.isOffRoute || route.journey == null || route.deviationMeters == null) return;
-        long now = ports.clock.nowMillis();
-        Long last = lastDeviationAlertAt;
-        if (last != null
-                && GpsSanitizer.wholeSecondsBetween(last, now) < DEVIATION_ALERT_INTERVAL_SECONDS) {
-            return;
-        }
+        ElapsedTime.Reading now = ElapsedTime.Reading.of(ports.clock);
+        if (!isDeviationAlertDue(lastDeviationAlertAt, now)) return;
         lastDeviationAlertAt = now;
         emit(ServiceEvent.deviationAlert(route.journey.routeName, route.deviationMeters,
                 route.journey.routeDeviationMeters));

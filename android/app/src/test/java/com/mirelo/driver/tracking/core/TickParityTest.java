@@ -96,8 +96,11 @@ public class TickParityTest {
         }
     }
 
-    private static void arrange(FakeTrackingPlatform platform, JSONObject input) {
+    private void arrange(FakeTrackingPlatform platform, JSONObject input) {
         platform.now = input.optLong("atMs");
+        // The page's monotonic clock reads 0 at the start; this one reads the start's device time.
+        platform.elapsedOffset =
+                scenario.optLong("startAtMs") + input.optLong("monotonicMs") - platform.now;
         platform.disk.clear();
         JSONObject store = input.optJSONObject("store");
         for (Iterator<?> keys = store.keys(); keys.hasNext(); ) {

@@ -20,7 +20,7 @@ public class ValueParityTest {
     public static Collection<Object[]> vectors() {
         List<Object[]> all = new ArrayList<>();
         for (String section : new String[] {"numbers", "uploadBodies", "haversine", "distances",
-                "journeys"}) {
+                "journeys", "alarmGaps"}) {
             for (Object[] v : ParityVectors.section(section, null)) {
                 all.add(new Object[] {section + " " + v[0], section, v[1]});
             }
@@ -44,6 +44,7 @@ public class ValueParityTest {
             case "haversine": haversine(); break;
             case "distances": distance(); break;
             case "journeys": journey(); break;
+            case "alarmGaps": alarmGap(); break;
             default: throw new AssertionError(section);
         }
     }
@@ -75,6 +76,24 @@ public class ValueParityTest {
                 ParityVectors.route(vector.optJSONArray("route")), vector.optDouble("lat"),
                 vector.optDouble("lng"));
         assertEquals(vector.optDouble("meters"), meters, 0);
+    }
+
+    private void alarmGap() {
+        ElapsedTime.Reading last = reading(vector.optJSONObject("last"));
+        ElapsedTime.Reading now = reading(vector.optJSONObject("now"));
+        String name = vector.optString("name");
+        if (last != null) {
+            assertEquals(name + ": elapsed", vector.optLong("elapsedMs"),
+                    ElapsedTime.between(last, now));
+        }
+        assertEquals(name + ": due", vector.optBoolean("due"),
+                BackgroundTracker.isDeviationAlertDue(last, now));
+    }
+
+    /** The page's monotonic reading stands for elapsedRealtime(). */
+    private static ElapsedTime.Reading reading(JSONObject clocks) {
+        if (clocks == null) return null;
+        return new ElapsedTime.Reading(clocks.optLong("wallMs"), clocks.optLong("monotonicMs"));
     }
 
     private void journey() throws AssertionError {
