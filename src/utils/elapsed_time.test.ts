@@ -20,6 +20,9 @@ function twoClocks() {
     setWall(byMs: number) {
       reading.wallMs += byMs;
     },
+    catchUp(ms: number) {
+      reading.monotonicMs += ms;
+    },
   };
 }
 
@@ -57,6 +60,18 @@ describe('elapsed time over many readings', () => {
     clocks.asleep(8 * hour);
     clocks.awake(70_000);
     expect(elapsed.elapsedMs()).toBe(8 * hour + 131_000);
+  });
+
+  it('a monotonic clock that catches up on the night late does not count it twice', () => {
+    const clocks = twoClocks();
+    const elapsed = new ElapsedTime(clocks.read);
+    clocks.asleep(8 * hour);
+    clocks.awake(1000);
+    expect(elapsed.elapsedMs()).toBe(8 * hour + 1000);
+    // Android's clock, read through the plugin at the return, now counts the night too.
+    clocks.catchUp(8 * hour);
+    clocks.awake(1000);
+    expect(elapsed.elapsedMs()).toBe(8 * hour + 2000);
   });
 
   it('a clock set back with no reading in between is measured on the monotonic clock', () => {

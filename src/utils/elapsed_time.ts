@@ -16,8 +16,8 @@ export function elapsedBetween(from: ClockReading, to: ClockReading): number {
 }
 
 /**
- * A device clock that fell behind the monotonic one by more than this between two readings
- * was set back; less is the two clocks' own jitter.
+ * A device clock that went back by more than this between two readings was set back; less
+ * is its own jitter.
  */
 export const clockSetBackToleranceMs = 1000;
 
@@ -25,7 +25,9 @@ export const clockSetBackToleranceMs = 1000;
  * Elapsed time from one moment on, over many readings. Measured from its start by
  * `elapsedBetween`, except that a device clock found set back at a reading starts the count
  * afresh from there (on the monotonic step), so a sleep after a clock change still counts in
- * full. Readings close together never add up the two clocks' jitter.
+ * full. Only a device clock going back is taken as a change: a monotonic clock that catches
+ * up on a sleep late (Android's, read when the app returns) is not. Readings close together
+ * never add up the two clocks' jitter.
  */
 export class ElapsedTime {
   private anchor: ClockReading;
@@ -49,7 +51,7 @@ export class ElapsedTime {
     const now = this.read();
     const wallStep = now.wallMs - this.last.wallMs;
     const monotonicStep = now.monotonicMs - this.last.monotonicMs;
-    if (wallStep < monotonicStep - clockSetBackToleranceMs) {
+    if (wallStep < -clockSetBackToleranceMs) {
       this.anchor = now;
       this.elapsedAtAnchorMs = this.lastElapsedMs + Math.max(0, monotonicStep);
     }

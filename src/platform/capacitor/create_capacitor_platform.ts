@@ -29,6 +29,7 @@ import {
   type FilesystemApi,
 } from './capacitor_files';
 import { createCapacitorGeolocation } from './capacitor_geolocation';
+import { createElapsedRealtimeClock, type ElapsedRealtimeApi } from './elapsed_realtime_clock';
 import { CapacitorPreferencesStore } from './capacitor_preferences';
 import { createCapacitorSpeech } from './capacitor_speech';
 import { createNativeHttpClient, type NativeHttpApi } from './native_http_client';
@@ -37,7 +38,9 @@ import { createSecureCredentialStore } from './secure_credential_store';
 import { createTrackingPermissions } from './tracking_permissions';
 import { createTransferFileDownloader, type FileTransferApi } from './transfer_file_downloader';
 
-export const mireloTracking = registerPlugin<MireloTrackingApi & NativeHttpApi>('MireloTracking');
+export const mireloTracking = registerPlugin<
+  MireloTrackingApi & NativeHttpApi & ElapsedRealtimeApi
+>('MireloTracking');
 
 async function openPreferences(): Promise<PreferencesStore> {
   try {
@@ -52,6 +55,7 @@ async function openPreferences(): Promise<PreferencesStore> {
 export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<AppPlatform> {
   const filesystem = Filesystem as unknown as FilesystemApi;
   const transfer = FileTransfer as unknown as FileTransferApi;
+  const lifecycle = createCapacitorLifecycle(App);
   return {
     preferences: await openPreferences(),
     credentials: createSecureCredentialStore(SecureStorage),
@@ -62,9 +66,13 @@ export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<App
     notifications: createCapacitorNotifications(LocalNotifications),
     speech: createCapacitorSpeech(TextToSpeech),
     appInfo: createCapacitorAppInfo(App),
-    lifecycle: createCapacitorLifecycle(App),
+    lifecycle,
     network: createNavigatorNetworkStatus(),
-    clock: systemClock,
+    clock: createElapsedRealtimeClock(
+      mireloTracking,
+      (listener) => lifecycle.onResume(listener),
+      systemClock,
+    ),
     files: createCapacitorFiles(filesystem),
     downloader: createTransferFileDownloader(transfer, filesystem),
     fileOpener: createCapacitorFileOpener(filesystem, FileOpener),

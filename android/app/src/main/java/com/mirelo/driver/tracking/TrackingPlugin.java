@@ -4,6 +4,7 @@ import android.Manifest;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
+import android.os.SystemClock;
 import android.provider.Settings;
 import android.util.Base64;
 import androidx.activity.result.ActivityResult;
@@ -100,6 +101,14 @@ public final class TrackingPlugin extends Plugin {
                 call.getString("initialNotificationTitle", ""),
                 call.getString("initialNotificationContent", ""));
         call.resolve();
+    }
+
+    /** Counts deep sleep, where the WebView's own monotonic clock stands still. */
+    @PluginMethod
+    public void elapsedRealtime(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("ms", SystemClock.elapsedRealtime());
+        call.resolve(result);
     }
 
     @PluginMethod
