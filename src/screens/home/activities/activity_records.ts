@@ -36,8 +36,7 @@ export interface ActivityRecordsDeps {
  */
 export class ActivityRecords {
   readonly outbox: ActivityReportOutbox;
-  private writing: Promise<void> = Promise.resolve();
-  private queued: Promise<void> | null = null;
+  private readonly inFlight = new Set<Promise<void>>();
   /** Until the stored state was read, a write would put an empty table over it. */
   private restored = false;
 
@@ -58,18 +57,18 @@ export class ActivityRecords {
   }
 
   /**
-   * Stores the activity state and the outbox as they are when the write begins. Writes run
-   * one at a time; asked for again while one waits, that one write serves both.
+   * Stores the activity state and the outbox as they are now, in one write begun at once: a
+   * write waiting behind another would leave a tap unstored for longer, should the app be
+   * killed. The store keeps writes in the order they were begun.
    */
   persist(): Promise<void> {
-    if (this.queued !== null) return this.queued;
-    const next = this.writing.then(async () => {
-      this.queued = null;
-      await this.writeNow();
-    });
-    this.queued = next;
-    this.writing = next;
-    return next;
+    if (!this.restored) return Promise.resolve();
+    const write = storeActivityState(this.deps.preferences, this.deps.stores.activities.value, [
+      activityOutboxChange(this.outbox.entries),
+    ]).catch((error: unknown) => debugLog('Persist task error: ', error));
+    this.inFlight.add(write);
+    void write.then(() => this.inFlight.delete(write));
+    return write;
   }
 
   /** A report's wire body, made at `builtAt`, with the screen state of the moment. */
@@ -88,20 +87,9 @@ export class ActivityRecords {
     );
   }
 
-  /** Resolves once the writes asked for so far are done. */
-  written(): Promise<void> {
-    return this.writing;
-  }
-
-  private async writeNow(): Promise<void> {
-    if (!this.restored) return;
-    try {
-      await storeActivityState(this.deps.preferences, this.deps.stores.activities.value, [
-        activityOutboxChange(this.outbox.entries),
-      ]);
-    } catch (error) {
-      debugLog('Persist task error: ', error);
-    }
+  /** Resolves once the writes begun so far are done. */
+  async written(): Promise<void> {
+    await Promise.all([...this.inFlight]);
   }
 
   /** The reports that could not go before the session ended are marked on their rows. */
