@@ -745,6 +745,7 @@ describe('journey retrieval', () => {
   it.each<[string, Reply]>([
     ['status 500', jsonReply(500, '{"has_journey":false}')],
     ['status 429', jsonReply(429, '{}')],
+    ['status 408', jsonReply(408, '{}')],
     ['a time-out', new TimeoutError(8000)],
     ['a broken connection', new TypeError('Failed to fetch')],
     ['a body that is not JSON', jsonReply(200, '<html>')],
@@ -788,6 +789,9 @@ describe('journey retrieval', () => {
     ['a 200 reply without a journey', jsonReply(200, '{"has_journey":false,"serial":"J-100"}')],
     ['status 404', jsonReply(404, '{}')],
     ['status 410', jsonReply(410, '{"serial":"J-100"}')],
+    ['status 204', jsonReply(204, '')],
+    ['status 101', jsonReply(101, '')],
+    ['status 302', jsonReply(302, '{"serial":"J-100"}')],
   ])('%s removes it', async (_name, reply) => {
     const harness = await openHarness();
     moveTo(harness, farAway);
