@@ -1073,6 +1073,23 @@ describe('deviation alarm', () => {
     expect(show).toHaveBeenCalledTimes(2);
   });
 
+  it('a truck standing off route gets its repeat alarm from refreshes of the same journey', async () => {
+    const harness = await openHarness();
+    const show = vi.spyOn(harness.snackBars, 'show');
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    moveTo(harness, farAway);
+    expect(show).toHaveBeenCalledTimes(1);
+    // No position comes any more; the server sends the same bytes every 30 s.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(show).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(show).toHaveBeenCalledTimes(3);
+    expect(harness.requests('journey')).toHaveLength(5);
+    expect(writes.mock.calls.filter(([key]) => key === cachedJourneyKey)).toEqual([]);
+  });
+
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();
     moveTo(harness, routeStart);
