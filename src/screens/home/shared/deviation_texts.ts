@@ -1,3 +1,5 @@
+import { shownText } from './shown_text';
+
 /** Meters as kilometres with two decimals and the Arabic unit: 1234 → "1.23 كم". */
 export function formatDistanceKmFromMeters(meters: number): string {
   return `${(meters / 1000).toFixed(2)} كم`;
@@ -11,12 +13,7 @@ export const alertRouteNameMaxLength = 40;
  * that the sentence itself is never cut and both distances always show.
  */
 export function alertRouteName(routeName: string): string {
-  const characters = Array.from(routeName);
-  if (characters.length <= alertRouteNameMaxLength) return routeName;
-  return `${characters
-    .slice(0, alertRouteNameMaxLength - 1)
-    .join('')
-    .trimEnd()}…`;
+  return shownText(routeName, alertRouteNameMaxLength);
 }
 
 /** The off-route warning as shown: the route name held short, the distances whole. */

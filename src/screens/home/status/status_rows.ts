@@ -2,6 +2,7 @@ import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import type { HomeState } from '../home_state';
+import { shownText } from '../shared/shown_text';
 
 export interface StatusRowData {
   /** Stable name for tests and React keys. */
@@ -42,7 +43,9 @@ export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusR
     {
       key: 'current-journey',
       label: 'Current Journey',
-      value: journey ? `${journey.serial} (${journey.normalizedStatusLabel})` : 'None',
+      value: journey
+        ? `${shownText(journey.serial)} (${shownText(journey.normalizedStatusLabel)})`
+        : 'None',
     },
     {
       key: 'current-speed',
