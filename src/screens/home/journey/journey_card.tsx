@@ -31,9 +31,7 @@ export function OffRouteBanner({
     >
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
-        <div className="off-route-banner-title clamped-text">
-          {offRouteBannerTitle(journey.routeName)}
-        </div>
+        <div className="off-route-banner-title">{offRouteBannerTitle(journey.routeName)}</div>
         <div className="off-route-banner-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>

@@ -33,7 +33,10 @@ export function offRouteBannerTitle(routeName: string): string {
   return `تنبيه مخالفة خط السير — ${shownText(routeName)}`;
 }
 
-/** The banner's alarm text; the distances are not rounded to whole meters first. */
+/**
+ * The banner's alarm text, the route name whole (it wraps); the distances are not rounded to
+ * whole meters first.
+ */
 export function offRouteBannerText(
   journey: DriverJourneyInfo,
   routeDeviationMeters: number | null,
