@@ -68,7 +68,7 @@ describe('fetchOpenJourneyFromApi', () => {
     expect(changed.kind === 'answered' && changed.journey?.serial).toBe('J-10');
   });
 
-  it.each([[404], [410], [400], [403]])(
+  it.each([[404], [410], [400], [403], [204], [201], [101], [302], [304]])(
     'status %d is the server saying there is no journey, without a log line',
     async (status) => {
       const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));
@@ -82,7 +82,7 @@ describe('fetchOpenJourneyFromApi', () => {
     },
   );
 
-  it.each([[500], [503], [408], [429], [201], [302]])(
+  it.each([[500], [503], [408], [429]])(
     'status %d is a failure, not an answer, without a log line',
     async (status) => {
       const { api } = apiAnswering(jsonReply(status, '{"serial":"J"}'));

@@ -11,7 +11,7 @@ export type OpenJourneyFetch =
   | {
       readonly kind: 'answered';
       readonly journey: DriverJourneyInfo | null;
-      /** The 200 reply's text and journey; null for a refusal that will not change. */
+      /** The 200 reply's text and journey; null for any other status. */
       readonly answer: JourneyAnswer | null;
       /** The reply was the text of the previous answer, whose journey this is. */
       readonly unchanged: boolean;
@@ -21,11 +21,11 @@ export type OpenJourneyFetch =
 const failed: OpenJourneyFetch = { kind: 'failed' };
 
 /**
- * The driver's open journey from the fleet server. Never fails. A 200 reply answers, and so
- * does a refusal that will not change (404, 410, any 4xx but 408 and 429): the server says the
- * journey is gone. A busy server (5xx, 408, 429) or another status is a failure without a log
- * line; a broken connection, a passed time limit or a body that is not JSON is one with a line.
- * A 200 reply with the text of `previous` is not read again.
+ * The driver's open journey from the fleet server. Never fails. A 200 reply answers with what
+ * it holds; every other status answers that there is no journey (a 204, a redirect, any 4xx but
+ * 408 and 429), except a busy server (5xx, 408, 429), which may answer otherwise soon: that is
+ * a failure without a log line. A broken connection, a passed time limit or a body that is not
+ * JSON is a failure with a line. A 200 reply with the text of `previous` is not read again.
  */
 export async function fetchOpenJourneyFromApi(
   fleetApi: FleetApi,
@@ -42,15 +42,11 @@ export async function fetchOpenJourneyFromApi(
         unchanged: reply.unchanged === true,
       };
     }
-    return isFinalRefusal(reply.status)
-      ? { kind: 'answered', journey: null, answer: null, unchanged: false }
-      : failed;
+    return mayChangeLater(reply.status)
+      ? failed
+      : { kind: 'answered', journey: null, answer: null, unchanged: false };
   } catch (error) {
     debugLog('Fetch driver journey error: ', error);
     return failed;
   }
-}
-
-function isFinalRefusal(status: number): boolean {
-  return status >= 400 && status < 500 && !mayChangeLater(status);
 }

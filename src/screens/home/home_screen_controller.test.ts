@@ -746,6 +746,7 @@ describe('journey retrieval', () => {
   it.each<[string, Reply]>([
     ['status 500', jsonReply(500, '{"has_journey":false}')],
     ['status 429', jsonReply(429, '{}')],
+    ['status 408', jsonReply(408, '{}')],
     ['a time-out', new TimeoutError(8000)],
     ['a broken connection', new TypeError('Failed to fetch')],
     ['a body that is not JSON', jsonReply(200, '<html>')],
@@ -789,6 +790,9 @@ describe('journey retrieval', () => {
     ['a 200 reply without a journey', jsonReply(200, '{"has_journey":false,"serial":"J-100"}')],
     ['status 404', jsonReply(404, '{}')],
     ['status 410', jsonReply(410, '{"serial":"J-100"}')],
+    ['status 204', jsonReply(204, '')],
+    ['status 101', jsonReply(101, '')],
+    ['status 302', jsonReply(302, '{"serial":"J-100"}')],
   ])('%s removes it', async (_name, reply) => {
     const harness = await openHarness();
     moveTo(harness, farAway);
@@ -1085,6 +1089,23 @@ describe('deviation alarm', () => {
     harness.controller.refreshJourney();
     await settle();
     expect(show).toHaveBeenCalledTimes(2);
+  });
+
+  it('a truck standing off route gets its repeat alarm from refreshes of the same journey', async () => {
+    const harness = await openHarness();
+    const show = vi.spyOn(harness.snackBars, 'show');
+    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    moveTo(harness, farAway);
+    expect(show).toHaveBeenCalledTimes(1);
+    // No position comes any more; the server sends the same bytes every 30 s.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(show).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(show).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(show).toHaveBeenCalledTimes(3);
+    expect(harness.requests('journey')).toHaveLength(5);
+    expect(writes.mock.calls.filter(([key]) => key === cachedJourneyKey)).toEqual([]);
   });
 
   it('measures the known position again after each refresh', async () => {

@@ -79,8 +79,10 @@ const cases: ReadonlyArray<[string, () => ReactElement, string, number]> = [
     () => (
       <OffRouteBanner journey={journey({ routeName: unbreakable })} routeDeviationMeters={2050} />
     ),
+    // Its title and sentence keep the route name whole up to the views' limit: tall, not
+    // unbounded (about 2,000 px for two texts of 2,000 characters).
     '[data-testid="off-route-banner"]',
-    180,
+    2100,
   ],
   [
     'the header with its off-route chip',
@@ -166,6 +168,48 @@ describe('a text of any length from the server or the driver', () => {
         'المسافة الحالية عن المسار 2.05 كم والحد المسموح 0.50 كم.',
       );
       expect(text?.scrollHeight).toBeLessThanOrEqual((text?.clientHeight ?? 0) + 1);
+    },
+  );
+
+  // The tab's content width on a 412 px and on a 360 px phone.
+  it.each([[380], [width]])(
+    'at %d px shows a 60-character route name whole in the alarm bar and the banner, short in the chip',
+    async (contentWidth) => {
+      const routeName = 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام';
+      const distances = 'المسافة الحالية عن المسار 2.05 كم والحد المسموح 0.50 كم.';
+      const queue = new SnackBarQueue((callback, ms) => fakeClock.setTimeout(callback, ms));
+      queue.show(deviationAlarmSnackBar(500, 2050, routeName));
+      const shown = journey({ routeName });
+      await render(
+        <div style={{ width: contentWidth }}>
+          <DriverHeader
+            driverData={{ driver_id: 42, driver_name: 'Sam' }}
+            isOffRoute
+            openJourney={shown}
+            routeDeviationMeters={2050}
+            activeActivityKey={null}
+            activeActivityReason={null}
+            activeActivityElapsedMs={0}
+            onLogout={() => {}}
+          />
+          <OffRouteBanner journey={shown} routeDeviationMeters={2050} />
+          <SnackBarHost queue={queue} />
+        </div>,
+      );
+      const whole = `(${routeName}): ${distances}`;
+      for (const selector of ['.snack-text', '.off-route-banner-text']) {
+        const text = document.querySelector<HTMLElement>(selector);
+        expect(text?.textContent, selector).toContain(whole);
+        expect(text?.scrollHeight, selector).toBeLessThanOrEqual((text?.clientHeight ?? 0) + 1);
+      }
+      const title = document.querySelector<HTMLElement>('.off-route-banner-title');
+      expect(title?.textContent).toContain(routeName);
+      expect(title?.scrollHeight).toBeLessThanOrEqual((title?.clientHeight ?? 0) + 1);
+      const chip = document.querySelector<HTMLElement>('.off-route-chip-text');
+      expect(chip?.textContent).not.toContain(routeName);
+      expect(chip?.textContent).toMatch(
+        /…\): المسافة الحالية عن المسار 2\.05 كم والحد المسموح 0\.50 كم\.$/,
+      );
     },
   );
 

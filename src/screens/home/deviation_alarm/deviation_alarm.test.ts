@@ -32,4 +32,11 @@ describe('deviationAlarmSnackBar', () => {
   ])('rounds %d m to %d', (meters, whole) => {
     expect(roundHalfAwayFromZero(meters)).toBe(whole);
   });
+
+  it('shows a long route name whole: the bar wraps', () => {
+    const routeName = 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام';
+    expect(deviationAlarmSnackBar(600, 813, routeName).message).toBe(
+      `تنبيه خروج عن خط السير (${routeName}): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.`,
+    );
+  });
 });

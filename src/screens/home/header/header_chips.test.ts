@@ -23,6 +23,20 @@ describe('off-route chip', () => {
     expect(chip(null)).toContain('المسار 0.00 كم');
   });
 
+  it('holds a long route name to 40 characters, the distances whole', () => {
+    const text = offRouteChipText({
+      isOffRoute: true,
+      openJourney: DriverJourneyInfo.fromJson({
+        route_name: 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام',
+        route_deviation_meters: 600,
+      }),
+      routeDeviationMeters: 812.6,
+    });
+    expect(text).toBe(
+      'تنبيه خروج عن خط السير (طريق الرياض الدمام السريع عبر خريص والأ…): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.',
+    );
+  });
+
   it.each([
     [false, journey],
     [true, null],

@@ -1,7 +1,7 @@
 import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
-import { formatDistanceKmFromMeters, shownDeviationAlert } from '../shared/deviation_texts';
+import { chipDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
 import type { HomeState } from '../home_state';
 
 /** The off-route chip's text, or null when the chip is not shown (needs a loaded journey). */
@@ -11,7 +11,7 @@ export function offRouteChipText(
   const journey = state.openJourney;
   if (!state.isOffRoute || !journey) return null;
   // Unlike the alarm, the chip shows the distances as they are, not rounded to whole meters.
-  return shownDeviationAlert(
+  return chipDeviationAlert(
     formatDistanceKmFromMeters(journey.routeDeviationMeters),
     formatDistanceKmFromMeters(state.routeDeviationMeters ?? 0),
     journey.routeName,

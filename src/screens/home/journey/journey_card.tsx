@@ -10,6 +10,7 @@ import {
   routeOffsetText,
 } from './journey_tab_texts';
 import { StatusRow } from '../../../widgets/status_row';
+import { shownText } from '../shared/shown_text';
 import './journey_tab.css';
 
 /** The red warning over the journey while the truck is beyond the allowed distance. */
@@ -30,9 +31,7 @@ export function OffRouteBanner({
     >
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
-        <div className="off-route-banner-title clamped-text">
-          {offRouteBannerTitle(journey.routeName)}
-        </div>
+        <div className="off-route-banner-title">{offRouteBannerTitle(journey.routeName)}</div>
         <div className="off-route-banner-text">
           {offRouteBannerText(journey, routeDeviationMeters)}
         </div>
@@ -66,7 +65,7 @@ export function JourneyCard({
         <div className="journey-card-heading">
           <div className="journey-card-caption">MY OPEN JOURNEY</div>
           <div className="journey-card-serial" data-testid="journey-serial">
-            {journey.serial}
+            {shownText(journey.serial)}
           </div>
         </div>
         <span
@@ -78,19 +77,23 @@ export function JourneyCard({
             borderColor: cssColor(statusColor, 0.45),
           }}
         >
-          {journey.normalizedStatusLabel}
+          {shownText(journey.normalizedStatusLabel)}
         </span>
       </div>
       <hr className="journey-card-divider" />
-      <StatusRow label="Route (خط السير)" value={journey.routeName} testId="journey-route" />
+      <StatusRow
+        label="Route (خط السير)"
+        value={shownText(journey.routeName)}
+        testId="journey-route"
+      />
       <StatusRow
         label="Arrival Time (معاد الوصول)"
-        value={journey.plannedArrival}
+        value={shownText(journey.plannedArrival)}
         testId="journey-arrival"
       />
       <StatusRow
         label="Allowed Road Rest (راحات الطريق)"
-        value={journey.allowedRoadRestText}
+        value={shownText(journey.allowedRoadRestText)}
         testId="journey-road-rest"
       />
       <StatusRow

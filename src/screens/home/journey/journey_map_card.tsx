@@ -24,6 +24,7 @@ import {
 import { initialMapCamera, type MapCameraController } from './map_camera';
 import type { RouteMapProps } from './route_map';
 import { activityMarkerModels, waypointPinModels } from './route_map_markers';
+import { shownText } from '../shared/shown_text';
 
 /** The map module, fetched when a map is first shown or ahead of it, and whether that failed. */
 interface RouteMapLoad {
@@ -148,6 +149,7 @@ export function JourneyRouteMapCard({
   const waypointPins = keptPinModels.waypoints.of(waypoints);
   const activityMarkers = keptPinModels.activities.of(permanentActivityTable);
   const badge = routeBadgeText(isOffRoute, waypoints.length);
+  const routeName = shownText(journey.routeName);
   return (
     <GlassCard padding={insetsAll(16)} borderRadius={22} blur={16} className="journey-map-card">
       <div className="journey-map-header">
@@ -157,10 +159,10 @@ export function JourneyRouteMapCard({
         <div className="journey-map-titles">
           <div
             className="journey-map-title"
-            dir={singleLineDirOf(journey.routeName)}
-            lang={textLangOf(journey.routeName)}
+            dir={singleLineDirOf(routeName)}
+            lang={textLangOf(routeName)}
           >
-            {journey.routeName}
+            {routeName}
           </div>
           <div
             className="journey-map-subtitle"

@@ -121,7 +121,11 @@ export class JourneyOperations {
     }
     const shown = this.deps.stores.journey.value.openJourney;
     if (fetched.unchanged && settled !== null && shown === settled.shown) {
-      if (this.mounted) this.deps.stores.journey.merge({ isLoadingJourney: false });
+      // Nothing to read, write or draw, but the check is due all the same: a truck standing off
+      // route gets its repeat alarm from the refresh.
+      if (!this.mounted) return;
+      this.deps.stores.journey.merge({ isLoadingJourney: false });
+      this.deps.onJourneyShown();
       return;
     }
     this.settled = null;

@@ -116,3 +116,14 @@ describe('the map badge', () => {
     expect(routeBadgeText(isOffRoute, waypoints)).toBe(text);
   });
 });
+
+describe('the off-route banner', () => {
+  const routeName = 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام';
+  it('keeps a long route name whole in its title and its sentence', () => {
+    const shown = journey({ route_name: routeName, route_deviation_meters: 600 });
+    expect(offRouteBannerTitle(shown.routeName)).toBe(`تنبيه مخالفة خط السير — ${routeName}`);
+    expect(offRouteBannerText(shown, 812.6)).toBe(
+      `تنبيه خروج عن خط السير (${routeName}): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.`,
+    );
+  });
+});

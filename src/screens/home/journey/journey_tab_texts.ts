@@ -1,6 +1,7 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import type { LatLng } from '../../../models/route_waypoint';
 import { formatDistanceKmFromMeters, shownDeviationAlert } from '../shared/deviation_texts';
+import { shownText } from '../shared/shown_text';
 
 export const activeStatusColor = 0xff16a34a;
 export const otherStatusColor = 0xff2563eb;
@@ -29,10 +30,13 @@ export function routeOffsetText(
 }
 
 export function offRouteBannerTitle(routeName: string): string {
-  return `تنبيه مخالفة خط السير — ${routeName}`;
+  return `تنبيه مخالفة خط السير — ${shownText(routeName)}`;
 }
 
-/** The banner's alarm text; the distances are not rounded to whole meters first. */
+/**
+ * The banner's alarm text, the route name whole (it wraps); the distances are not rounded to
+ * whole meters first.
+ */
 export function offRouteBannerText(
   journey: DriverJourneyInfo,
   routeDeviationMeters: number | null,

@@ -2,6 +2,7 @@ import type { LatLng, RouteWaypoint } from '../../../models/route_waypoint';
 import { lenientText } from '../../../models/route_waypoint';
 import { readDecimalNumber, type JsonObject } from '../../../utils/wire_json';
 import type { IconName } from '../../../widgets/icon_registry';
+import { shownText } from '../shared/shown_text';
 
 export const startPinColor = 0xff16a34a;
 export const destinationPinColor = 0xff1b365d;
@@ -46,7 +47,7 @@ export function waypointPinModels(waypoints: readonly RouteWaypoint[]): Waypoint
   const last = waypoints.length - 1;
   return waypoints.map((waypoint, index) => {
     const position = { lat: waypoint.lat, lng: waypoint.lng };
-    const ownLabel = waypoint.label;
+    const ownLabel = waypoint.label === undefined ? undefined : shownText(waypoint.label);
     if (index === 0) {
       return { position, label: ownLabel ?? 'بداية', color: startPinColor, icon: 'trip_origin' };
     }

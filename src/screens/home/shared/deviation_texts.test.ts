@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
   alertRouteName,
+  chipDeviationAlert,
   formatArabicDeviationAlert,
   formatDistanceKmFromMeters,
+  shownDeviationAlert,
 } from './deviation_texts';
+import { shownTextMaxLength } from './shown_text';
+
+/** A real route name of 60 characters: its destination comes last. */
+const longRouteName = 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام';
 
 describe('deviation texts', () => {
   it.each([
@@ -35,5 +41,27 @@ describe('the route name an alarm shows', () => {
     ],
   ])('%s', (_name, routeName, shown) => {
     expect(alertRouteName(routeName)).toBe(shown);
+  });
+});
+
+describe('the off-route sentence', () => {
+  const distances = 'المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.';
+  it('of the alarm bar and the banner keeps a long route name whole', () => {
+    const sentence = shownDeviationAlert('0.60 كم', '0.81 كم', longRouteName);
+    expect(sentence).toBe(`تنبيه خروج عن خط السير (${longRouteName}): ${distances}`);
+  });
+
+  it('of the header chip holds the route name short, the distances whole', () => {
+    const sentence = chipDeviationAlert('0.60 كم', '0.81 كم', longRouteName);
+    expect(sentence).toBe(
+      `تنبيه خروج عن خط السير (${alertRouteName(longRouteName)}): ${distances}`,
+    );
+    expect(sentence).not.toContain('ميناء الدمام');
+  });
+
+  it('of the alarm bar holds a megabyte route name to what a view draws', () => {
+    const sentence = shownDeviationAlert('0.60 كم', '0.81 كم', 'ط'.repeat(1_000_000));
+    expect(sentence).toContain(`${'ط'.repeat(shownTextMaxLength - 1)}…): ${distances}`);
+    expect(sentence.length).toBeLessThan(shownTextMaxLength + 100);
   });
 });

@@ -1,26 +1,36 @@
+import { shownText } from './shown_text';
+
 /** Meters as kilometres with two decimals and the Arabic unit: 1234 → "1.23 كم". */
 export function formatDistanceKmFromMeters(meters: number): string {
   return `${(meters / 1000).toFixed(2)} كم`;
 }
 
-/** The most of a route name an alarm sentence shows. */
+/** The most of a route name the header's off-route chip shows. */
 export const alertRouteNameMaxLength = 40;
 
 /**
- * The route name as an alarm sentence shows it: a long one is cut here, with an ellipsis, so
- * that the sentence itself is never cut and both distances always show.
+ * The route name as the header's off-route chip shows it: the chip sits above every tab, so a
+ * long name is cut here, with an ellipsis, and the sentence itself is never cut: both distances
+ * always show.
  */
 export function alertRouteName(routeName: string): string {
-  const characters = Array.from(routeName);
-  if (characters.length <= alertRouteNameMaxLength) return routeName;
-  return `${characters
-    .slice(0, alertRouteNameMaxLength - 1)
-    .join('')
-    .trimEnd()}…`;
+  return shownText(routeName, alertRouteNameMaxLength);
 }
 
-/** The off-route warning as shown: the route name held short, the distances whole. */
+/**
+ * The off-route warning of the alarm bar and the My Journey banner: they wrap, so the route
+ * name is whole (up to what any view draws of a server text), and so are the distances.
+ */
 export function shownDeviationAlert(
+  allowedText: string,
+  currentText: string,
+  routeName: string,
+): string {
+  return formatArabicDeviationAlert(allowedText, currentText, shownText(routeName));
+}
+
+/** The off-route warning of the header's chip: the route name held short, the distances whole. */
+export function chipDeviationAlert(
   allowedText: string,
   currentText: string,
   routeName: string,

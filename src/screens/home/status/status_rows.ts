@@ -3,6 +3,7 @@ import { formatDurationHms } from '../../../utils/formats';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import type { HomeState } from '../home_state';
 import { activityReportsSummary, refusedReportCount } from '../shared/activity_report_status';
+import { shownText } from '../shared/shown_text';
 
 export interface StatusRowData {
   /** Stable name for tests and React keys. */
@@ -54,7 +55,9 @@ export function statusRows(state: StatusTabState, fleetBaseUrl: string): StatusR
     {
       key: 'current-journey',
       label: 'Current Journey',
-      value: journey ? `${journey.serial} (${journey.normalizedStatusLabel})` : 'None',
+      value: journey
+        ? `${shownText(journey.serial)} (${shownText(journey.normalizedStatusLabel)})`
+        : 'None',
     },
     {
       key: 'current-speed',
