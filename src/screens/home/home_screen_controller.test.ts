@@ -1242,7 +1242,9 @@ describe('logout', () => {
     harness.controller.logout();
     await settle();
     expect(backgroundService.commands).toEqual(['stopService']);
-    expect(preferences.containsKey('driver_id')).toBe(true);
+    // The session is gone at once; the rest of it waits for the service to stop.
+    expect(preferences.containsKey('driver_id')).toBe(false);
+    expect(preferences.containsKey('cached_driver_journey')).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(preferences.keys()).toEqual([permanentActivityTableKey]);
     expect(await credentials.read('app_code')).toBeNull();

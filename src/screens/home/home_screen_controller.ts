@@ -19,7 +19,7 @@ import { JourneyOperations } from './journey/journey_operations';
 import { MapCameraController } from './journey/map_camera';
 import { centerMapOnDriverOrRoute } from './journey/map_centering';
 import { ManualSendOperation } from './home_tab/manual_send_operation';
-import { endSession, unsentReportsSnackBar } from './logout/logout';
+import { dropStoredSession, endSession, unsentReportsSnackBar } from './logout/logout';
 import type { HomeTabName } from './shared/home_tabs';
 import {
   noPermissionGrants,
@@ -449,10 +449,11 @@ export class HomeScreenController implements HomeActions {
     if (this._sessionEnding) return;
     this._sessionEnding = true;
     this._cancelTimers();
+    const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
+    await dropStoredSession(preferences);
     // Before the store is cleared: what the office has not heard of yet gets one last try.
     const unsent = await this._activities.sendWaitingReports(fleetCallTimeoutMs);
     if (unsent > 0) this.deps.services.snackBars.show(unsentReportsSnackBar(unsent));
-    const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
     await endSession({
       preferences,
       credentials,

@@ -6,8 +6,8 @@ import type {
 } from '../../../platform/ports';
 import { debugLog } from '../../../utils/debug_log';
 import { credentialKeys } from '../../../storage/keys';
-import { clearSessionData } from '../../../storage/session';
-import type { SessionScope } from '../../../storage/session_scope';
+import { clearSessionData, holdsSessionData, removeStoredSession } from '../../../storage/session';
+import { SessionScope } from '../../../storage/session_scope';
 import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
 
 export interface LogoutDeps {
@@ -25,6 +25,18 @@ export function unsentReportsSnackBar(count: number): SnackBarSpec {
     message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
     background: 0xfff44336,
   };
+}
+
+/**
+ * The logout's first step, before anything it waits for: the session leaves the store, so a tab
+ * that takes the app over meanwhile, or the next start after a logout cut short, finds none.
+ */
+export async function dropStoredSession(preferences: PreferencesStore): Promise<void> {
+  try {
+    await removeStoredSession(preferences);
+  } catch (error) {
+    debugLog('Logout error: ', error);
+  }
 }
 
 /** Time the service gets to stop before the store it reads is cleared. */
@@ -50,4 +62,15 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
   } catch (error) {
     debugLog('Logout error: ', error);
   }
+}
+
+/**
+ * A logout cut short (its tab taken over or closed, the app ended) has already taken the session
+ * out of the store but may have left the rest of it: a start without a session ends it, so the
+ * next driver inherits no running activity, journey or waiting report.
+ */
+export async function finishCutShortLogout(deps: Omit<LogoutDeps, 'session'>): Promise<void> {
+  if (!holdsSessionData(deps.preferences)) return;
+  debugLog('Logout finished at start: the last one was cut short');
+  await endSession({ ...deps, session: new SessionScope(deps.preferences) });
 }
