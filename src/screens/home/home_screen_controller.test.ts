@@ -1227,7 +1227,7 @@ describe('storage taken away', () => {
     if (keepsSession) await harness.platform.preferences.setInt('driver_id', 42);
     reopened();
     await vi.advanceTimersByTimeAsync(500);
-    expect(harness.openLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(harness.openLogin.mock.calls).toEqual(signedOut ? [[[{ kind: 'appDataCleared' }]]] : []);
     expect(harness.platform.backgroundService.commands.includes('stopService')).toBe(signedOut);
   });
 });
@@ -1249,6 +1249,7 @@ describe('logout', () => {
     expect(preferences.keys()).toEqual([permanentActivityTableKey]);
     expect(await credentials.read('app_code')).toBeNull();
     expect(harness.openLogin).toHaveBeenCalledTimes(1);
+    expect(harness.openLogin).toHaveBeenCalledWith([]);
 
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(1);
@@ -1896,25 +1897,19 @@ describe('activity finish', () => {
 
   it.each([
     ['the server answers', jsonReply(201, ''), 3, []],
-    [
-      'the server still refuses',
-      jsonReply(503, ''),
-      2,
-      ['تعذّر إرسال 2 من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج'],
-    ],
+    ['the server still refuses', jsonReply(503, ''), 2, [{ kind: 'reportsNotSent', count: 2 }]],
   ])(
     'logout gives waiting reports one last try before the store is cleared: %s',
-    async (_name, lastReply, requests, messages) => {
+    async (_name, lastReply, requests, notices) => {
       const harness = await runActivityAnswered(jsonReply(503, ''));
       expect(harness.requests('task')).toHaveLength(1);
-      const bars = barsOf(harness);
       harness.replies.task = lastReply;
       harness.controller.logout();
       await vi.advanceTimersByTimeAsync(500);
       expect(harness.requests('task')).toHaveLength(requests);
-      expect(bars.map((bar) => bar.message)).toEqual(messages);
       expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
-      expect(harness.openLogin).toHaveBeenCalled();
+      // Told on the login screen: a snack bar would go with the navigation.
+      expect(harness.openLogin).toHaveBeenCalledWith(notices);
       harness.replies.task = jsonReply(201, '');
       moveTo(harness, farAway);
       await vi.advanceTimersByTimeAsync(600_000);

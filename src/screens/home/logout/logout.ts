@@ -8,7 +8,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { credentialKeys } from '../../../storage/keys';
 import { clearSessionData, holdsSessionData, removeStoredSession } from '../../../storage/session';
 import { SessionScope } from '../../../storage/session_scope';
-import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
+import type { LoginNotice } from '../../login_notices';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -19,12 +19,15 @@ export interface LogoutDeps {
   readonly session: SessionScope;
 }
 
-/** The logout could not send every waiting activity report: they are lost with the session. */
-export function unsentReportsSnackBar(count: number): SnackBarSpec {
-  return {
-    message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
-    background: 0xfff44336,
-  };
+/**
+ * What the login screen tells after this logout: the storage taken away with the session, and
+ * the waiting activity reports that could not be sent (they are lost with the session).
+ */
+export function logoutNotices(why: 'driver' | 'appDataCleared', unsent: number): LoginNotice[] {
+  const notices: LoginNotice[] = [];
+  if (why === 'appDataCleared') notices.push({ kind: 'appDataCleared' });
+  if (unsent > 0) notices.push({ kind: 'reportsNotSent', count: unsent });
+  return notices;
 }
 
 /**
