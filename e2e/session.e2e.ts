@@ -189,6 +189,32 @@ test('logout keeps the permanent table, drops everything else', async ({ page })
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 });
 
+test('reports the server refused until logout are counted on the login screen, in English and Arabic', async ({
+  page,
+}) => {
+  await signIn(page);
+  await fleet.reply('task-request', { status: 503, body: '' });
+  await page.getByTestId('nav-timers').click();
+  await page.getByTestId('activity-road_rest').click();
+  await page
+    .getByTestId('running-activity-card')
+    .getByRole('button', { name: 'إنهاء الراحة' })
+    .click();
+  await expect(page.getByTestId('permanent-table-count')).toHaveText('1 سجل');
+  await page.getByRole('button', { name: 'Logout' }).click();
+
+  const notice = page.getByTestId('login-notice-reportsNotSent');
+  await expect(notice).toBeVisible({ timeout: 15_000 });
+  await expect(notice).toContainText('2 activity reports could not be sent before logout');
+  await expect(notice.locator('[lang="ar"][dir="rtl"]')).toHaveText(
+    'تعذّر إرسال تقريرين عن الأنشطة إلى الخادم قبل تسجيل الخروج',
+  );
+  // A new start is a start like any other: nothing to tell.
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-notices')).toHaveCount(0);
+});
+
 test.describe('a reply still waiting at logout leaves nothing of the session', () => {
   const sessionOwned = (key: string) =>
     key === 'cached_driver_journey' || key.startsWith('snapped_road_path_');

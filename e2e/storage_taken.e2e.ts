@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoCode, signIn, submitCode } from './support/app';
+import { demoCode, openLogin, signIn, submitCode } from './support/app';
 import { fleet } from './support/fleet';
 import { emulateGeolocation } from './support/geolocation';
 
@@ -35,8 +35,18 @@ test('the database deleted mid-shift: the app says signed out, and tracking work
   await other.close();
 
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  const notice = page.getByTestId('login-notice-appDataCleared');
+  await expect(notice).toContainText("This phone's app data was cleared. Please sign in again.");
+  await expect(notice.locator('[lang="ar"][dir="rtl"]')).toHaveText(
+    'تم مسح بيانات التطبيق على هذا الهاتف. يرجى تسجيل الدخول مرة أخرى.',
+  );
   await submitCode(page, demoCode);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const atLogin = await uploadCount();
   await expect.poll(uploadCount, { timeout: 25_000 }).toBeGreaterThan(atLogin);
+});
+
+test('a first start, with nothing stored, says nothing was cleared', async ({ page }) => {
+  await openLogin(page);
+  await expect(page.getByTestId('login-notices')).toHaveCount(0);
 });

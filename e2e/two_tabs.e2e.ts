@@ -101,3 +101,39 @@ test('a logout in the live tab leaves nothing for another tab to write; "Use her
   await second.getByTestId('nav-timers').click();
   await expect(second.getByTestId('permanent-table-count')).toHaveText('1 سجل');
 });
+
+test('"Use here" while the live tab is still logging out finds no session: the login screen, and no journey asked for', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInAt(page);
+  // The start report hangs, so the logout gives it its last try for seconds.
+  await fleet.reply('task-request', { delayMs: 30_000 });
+  await page.getByTestId('nav-timers').click();
+  await page.getByTestId('activity-road_rest').click();
+  await expect(page.getByTestId('running-activity-card')).toBeVisible();
+
+  const second = await context.newPage();
+  await recordNotifications(second);
+  await second.goto('/');
+  await expect(second.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
+
+  const journeysBefore = (await fleet.requests('my-journey')).length;
+  await page.getByRole('button', { name: 'Logout' }).click();
+  // The driver moves to the other tab while the report still has its last try.
+  await second.waitForTimeout(1_000);
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(second.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('open-elsewhere')).toBeVisible({ timeout: 15_000 });
+  const journeysAfter = (await fleet.requests('my-journey')).slice(journeysBefore);
+  expect(journeysAfter.filter((request) => request.query['driver_id'] === '42')).toEqual([]);
+
+  // What the cut-short logout left is gone: the next login inherits no running activity.
+  await fleet.clearReply('task-request');
+  await submitCode(second, demoCode);
+  await expect(second.getByTestId('home-screen')).toBeVisible();
+  await second.getByTestId('nav-timers').click();
+  await expect(second.getByTestId('activity-road_rest')).toBeEnabled();
+  await expect(second.getByTestId('running-activity-card')).toHaveCount(0);
+});

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake_platform';
+import { permanentActivityTableKey } from '../storage/session';
 import { setDebugLogSink } from '../utils/debug_log';
 import { AuthCheckController } from './auth_check_controller';
 
@@ -49,6 +50,49 @@ describe('AuthCheckController', () => {
     });
     expect(platform.backgroundService.commands).toEqual(['setAsForeground']);
     expect(platform.backgroundService.startCount).toBe(0);
+  });
+
+  it.each([
+    ['with the service still running', true, ['stopService']],
+    ['with the service stopped', false, []],
+  ])(
+    'without a session, ends what a logout cut short left, %s',
+    async (_name, running, commands) => {
+      vi.useFakeTimers();
+      try {
+        const platform = createFakePlatform();
+        await platform.preferences.setString('active_task_key', 'road_rest');
+        await platform.preferences.setString('activity_report_outbox', '[{"action":"start"}]');
+        await platform.preferences.setString(permanentActivityTableKey, '[{"task":"x"}]');
+        await platform.credentials.write('app_code', 'KTX-7352');
+        platform.backgroundService.running = running;
+        const controller = new AuthCheckController({
+          services: { platform, updateChecker: { checkForUpdate: () => Promise.resolve() } },
+          afterNextFrame: () => {},
+        });
+        controller.open();
+        await vi.advanceTimersByTimeAsync(0);
+        // The login screen waits for the clearing, the service's 500 ms included.
+        expect(controller.state.isLoading).toBe(running);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(controller.state).toEqual({ isLoading: false, isLoggedIn: false, driverData: {} });
+        expect(platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+        expect(await platform.credentials.read('app_code')).toBeNull();
+        expect(platform.backgroundService.commands).toEqual(commands);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
+
+  it('does not rewrite a store holding only what outlives a session', async () => {
+    let clearings = 0;
+    await check(async (p) => {
+      await p.preferences.setString(permanentActivityTableKey, '[{"task":"x"}]');
+      await p.preferences.setBool('spoken_alerts', false);
+      p.preferences.clear = async () => void (clearings += 1);
+    });
+    expect(clearings).toBe(0);
   });
 
   it('shows the login when the stored session cannot be read', async () => {

@@ -3,6 +3,7 @@ import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
 import { ScreenController } from './screen_controller';
 import { readStoredDriverId, readStoredDriverName } from '../storage/session';
+import { finishCutShortLogout } from './home/logout/logout';
 
 export interface AuthCheckState {
   readonly isLoading: boolean;
@@ -27,13 +28,15 @@ export class AuthCheckController extends ScreenController<AuthCheckState> {
   }
 
   private async _checkLoginStatus(): Promise<void> {
-    const { preferences, backgroundService } = this.deps.services.platform;
+    const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
     let isLoggedIn = false;
     let driverData: JsonObject = {};
     try {
       const driverId = readStoredDriverId(preferences);
       const driverName = readStoredDriverName(preferences);
-      if (driverId !== null && driverId > 0) {
+      if (driverId === null || driverId <= 0) {
+        await finishCutShortLogout({ preferences, credentials, backgroundService, clock });
+      } else {
         isLoggedIn = true;
         driverData = { driver_id: driverId, driver_name: driverName ?? 'Driver' };
         try {

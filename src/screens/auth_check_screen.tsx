@@ -9,7 +9,11 @@ import { afterNextFrame } from '../widgets/after_next_frame';
 
 const sessionRoutes: SessionRoutes = {
   login: (options) => (
-    <LoginScreen routes={sessionRoutes} focusCode={options?.afterLogout === true} />
+    <LoginScreen
+      routes={sessionRoutes}
+      focusCode={options?.afterLogout === true}
+      notices={options?.notices}
+    />
   ),
   home: (driverData) => <HomeScreen driverData={driverData} routes={sessionRoutes} />,
 };

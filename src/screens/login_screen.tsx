@@ -4,6 +4,8 @@ import { Icon } from '../widgets/icon';
 import { Spinner } from '../widgets/spinner';
 import { useAppServices } from './app_services';
 import { LoginController } from './login_controller';
+import { LoginNoticeCard } from './login_notice_card';
+import type { LoginNotice } from './login_notices';
 import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
 import './login_screen.css';
@@ -11,10 +13,13 @@ import './login_screen.css';
 export function LoginScreen({
   routes,
   focusCode = false,
+  notices = [],
 }: {
   routes: SessionRoutes;
   /** Puts the focus in the code field on opening. */
   focusCode?: boolean;
+  /** Why the driver is signed out, when it was not their own first start. */
+  notices?: readonly LoginNotice[];
 }) {
   const services = useAppServices();
   const [controller, state] = useController(
@@ -42,6 +47,7 @@ export function LoginScreen({
         </div>
         <h1 className="login-title">MIRELO DRIVER</h1>
         <p className="login-subtitle">Sign in with your assigned driver code</p>
+        <LoginNoticeCard notices={notices} />
         <form
           style={{ width: '100%' }}
           onSubmit={(event) => {

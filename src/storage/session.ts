@@ -3,6 +3,7 @@ import { debugLog } from '../utils/debug_log';
 import {
   keysSurvivingLogout,
   readStored,
+  removeStored,
   storedKeys,
   writeStored,
   type StoredKey,
@@ -30,6 +31,21 @@ export async function storeSession(
 ): Promise<void> {
   await writeStored(preferences, storedKeys.driverId, driverId);
   await writeStored(preferences, storedKeys.driverName, driverName);
+}
+
+/**
+ * Ends the session in the store at once, before the rest of a logout: from then on no tab, no
+ * service tick and no later start finds a driver signed in, even when the logout is cut short.
+ */
+export async function removeStoredSession(preferences: PreferencesStore): Promise<void> {
+  await removeStored(preferences, storedKeys.driverId);
+  await removeStored(preferences, storedKeys.driverName);
+}
+
+/** Whether the store holds anything a logout clears (a session's keys, or what one left). */
+export function holdsSessionData(preferences: PreferencesStore): boolean {
+  const kept = new Set(keysSurvivingLogout.map((entry) => entry.name));
+  return preferences.keys().some((key) => !kept.has(key));
 }
 
 /** The write that puts one surviving key back; null when there is nothing worth keeping. */

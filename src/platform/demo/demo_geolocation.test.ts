@@ -136,13 +136,19 @@ describe('createDemoGeolocation', () => {
     return fetch;
   }
 
-  it('drives the journey the fleet server serves to driver 42', async () => {
+  it('drives the journey the fleet server serves to driver 42, asked for at the first position', async () => {
     const fetch = stubFetch(async () =>
       Response.json({ has_journey: true, journey: { waypoints: served } }),
     );
     const gps = createDemoGeolocation({ fleetBaseUrl: 'http://fleet.test' });
-    const drive = await gps.plan;
-    expect(fetch.mock.calls[0][0]).toBe('http://fleet.test/api/driver/my-journey?driver_id=42');
+    await gps.checkPermission();
+    // Made at every start of a page, signed in or not: it asks for nothing yet.
+    expect(fetch).not.toHaveBeenCalled();
+    await gps.getCurrentPosition({ timeLimitMs: 7000 });
+    const drive = await gps.plan();
+    expect(fetch.mock.calls.map((call) => call[0])).toEqual([
+      'http://fleet.test/api/driver/my-journey?driver_id=42',
+    ]);
     expect(drive.route).toEqual(served.map((p) => ({ lat: p.latitude, lng: p.longitude })));
   });
 
@@ -159,7 +165,7 @@ describe('createDemoGeolocation', () => {
   ])('uses its own copy of the route when the server %s', async (_label, answer) => {
     stubFetch(answer);
     const gps = createDemoGeolocation({ fleetBaseUrl: 'http://fleet.test' });
-    expect((await gps.plan).route).toBe(builtInDemoRoute);
+    expect((await gps.plan()).route).toBe(builtInDemoRoute);
   });
 
   it('always has the service and permission, and answers by the time since its start', async () => {

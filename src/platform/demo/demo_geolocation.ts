@@ -20,18 +20,22 @@ export interface DemoGeolocationOptions {
 
 export interface DemoGeolocationProvider extends GeolocationProvider {
   readonly simulator: typeof demoGpsMarker;
-  /** The drive, once its route is known. */
-  readonly plan: Promise<DrivePlan>;
+  /**
+   * The drive, once its route is known: asked of the fleet server when the first position is
+   * wanted (there is none to want without a session), not when the provider is made.
+   */
+  plan(): Promise<DrivePlan>;
 }
 
 export function createDemoGeolocation(options: DemoGeolocationOptions): DemoGeolocationProvider {
   const now = options.now ?? (() => Date.now());
   const startedAt = now();
-  const plan = loadDemoRoute(options.fleetBaseUrl).then(buildDrivePlan);
+  let drive: Promise<DrivePlan> | null = null;
+  const plan = () => (drive ??= loadDemoRoute(options.fleetBaseUrl).then(buildDrivePlan));
   let lastFix: GeoFix | null = null;
 
   async function currentFix(): Promise<GeoFix> {
-    const drive = await plan;
+    const drive = await plan();
     const elapsedMs = Math.max(0, now() - startedAt);
     const fix = noisyFix(drive.stateAt(elapsedMs / 1000), Math.floor(elapsedMs / 1000));
     lastFix = fix;

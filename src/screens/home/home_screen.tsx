@@ -37,7 +37,8 @@ export function HomeScreen({
     () =>
       new HomeScreenController(driverData, {
         services,
-        openLogin: () => services.navigator.replaceAll(routes.login({ afterLogout: true })),
+        openLogin: (notices) =>
+          services.navigator.replaceAll(routes.login({ afterLogout: true, notices })),
         afterNextFrame,
         askActivityReason: (entry) =>
           services.dialogs.open<string | null>((close) => (

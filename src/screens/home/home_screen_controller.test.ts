@@ -1266,7 +1266,7 @@ describe('storage taken away', () => {
     if (keepsSession) await harness.platform.preferences.setInt('driver_id', 42);
     reopened();
     await vi.advanceTimersByTimeAsync(500);
-    expect(harness.openLogin).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(harness.openLogin.mock.calls).toEqual(signedOut ? [[[{ kind: 'appDataCleared' }]]] : []);
     expect(harness.platform.backgroundService.commands.includes('stopService')).toBe(signedOut);
   });
 });
@@ -1281,11 +1281,14 @@ describe('logout', () => {
     harness.controller.logout();
     await settle();
     expect(backgroundService.commands).toEqual(['stopService']);
-    expect(preferences.containsKey('driver_id')).toBe(true);
+    // The session is gone at once; the rest of it waits for the service to stop.
+    expect(preferences.containsKey('driver_id')).toBe(false);
+    expect(preferences.containsKey('cached_driver_journey')).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(preferences.keys()).toEqual([permanentActivityTableKey]);
     expect(await credentials.read('app_code')).toBeNull();
     expect(harness.openLogin).toHaveBeenCalledTimes(1);
+    expect(harness.openLogin).toHaveBeenCalledWith([]);
 
     await vi.advanceTimersByTimeAsync(60_000);
     expect(harness.requests('journey')).toHaveLength(1);
@@ -1944,25 +1947,19 @@ describe('activity finish', () => {
 
   it.each([
     ['the server answers', jsonReply(201, ''), 3, []],
-    [
-      'the server still refuses',
-      jsonReply(503, ''),
-      2,
-      ['تعذّر إرسال 2 من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج'],
-    ],
+    ['the server still refuses', jsonReply(503, ''), 2, [{ kind: 'reportsNotSent', count: 2 }]],
   ])(
     'logout gives waiting reports one last try before the store is cleared: %s',
-    async (_name, lastReply, requests, messages) => {
+    async (_name, lastReply, requests, notices) => {
       const harness = await runActivityAnswered(jsonReply(503, ''));
       expect(harness.requests('task')).toHaveLength(1);
-      const bars = barsOf(harness);
       harness.replies.task = lastReply;
       harness.controller.logout();
       await vi.advanceTimersByTimeAsync(500);
       expect(harness.requests('task')).toHaveLength(requests);
-      expect(bars.map((bar) => bar.message)).toEqual(messages);
       expect(harness.platform.preferences.keys()).toEqual([permanentActivityTableKey]);
-      expect(harness.openLogin).toHaveBeenCalled();
+      // Told on the login screen: a snack bar would go with the navigation.
+      expect(harness.openLogin).toHaveBeenCalledWith(notices);
       harness.replies.task = jsonReply(201, '');
       moveTo(harness, farAway);
       await vi.advanceTimersByTimeAsync(600_000);

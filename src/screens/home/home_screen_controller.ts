@@ -19,7 +19,8 @@ import { JourneyOperations } from './journey/journey_operations';
 import { MapCameraController } from './journey/map_camera';
 import { centerMapOnDriverOrRoute } from './journey/map_centering';
 import { ManualSendOperation } from './home_tab/manual_send_operation';
-import { endSession, unsentReportsSnackBar } from './logout/logout';
+import { dropStoredSession, endSession, logoutNotices } from './logout/logout';
+import type { LoginNotice } from '../login_notices';
 import type { HomeTabName } from './shared/home_tabs';
 import {
   noPermissionGrants,
@@ -42,8 +43,8 @@ export interface HomeDeps {
     AppServices,
     'platform' | 'fleetApi' | 'snackBars' | 'settings' | 'updateChecker'
   >;
-  /** Replaces every screen by the login screen. */
-  readonly openLogin: () => void;
+  /** Replaces every screen by the login screen, which shows these notices. */
+  readonly openLogin: (notices: readonly LoginNotice[]) => void;
   /** Runs the callback once the next frame has been drawn. */
   readonly afterNextFrame: (callback: () => void) => void;
   /**
@@ -440,19 +441,19 @@ export class HomeScreenController implements HomeActions {
     }
     if (driverId !== null && driverId > 0) return;
     debugLog('Session gone with the storage');
-    void this._logout();
+    void this._logout('appDataCleared');
   }
 
   // ------------------------------------------------------------------ logout
 
-  private async _logout(): Promise<void> {
+  private async _logout(why: 'driver' | 'appDataCleared' = 'driver'): Promise<void> {
     if (this._sessionEnding) return;
     this._sessionEnding = true;
     this._cancelTimers();
+    const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
+    await dropStoredSession(preferences);
     // Before the store is cleared: what the office has not heard of yet gets one last try.
     const unsent = await this._activities.sendWaitingReports(fleetCallTimeoutMs);
-    if (unsent > 0) this.deps.services.snackBars.show(unsentReportsSnackBar(unsent));
-    const { preferences, credentials, backgroundService, clock } = this.deps.services.platform;
     await endSession({
       preferences,
       credentials,
@@ -461,6 +462,6 @@ export class HomeScreenController implements HomeActions {
       session: this._session,
     });
     this.deps.services.platform.sessionAnnouncer?.announceSession('logout');
-    if (this.mounted) this.deps.openLogin();
+    if (this.mounted) this.deps.openLogin(logoutNotices(why, unsent));
   }
 }

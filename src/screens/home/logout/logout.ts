@@ -6,9 +6,9 @@ import type {
 } from '../../../platform/ports';
 import { debugLog } from '../../../utils/debug_log';
 import { credentialKeys } from '../../../storage/keys';
-import { clearSessionData } from '../../../storage/session';
-import type { SessionScope } from '../../../storage/session_scope';
-import type { SnackBarSpec } from '../../../widgets/snack_bar_queue';
+import { clearSessionData, holdsSessionData, removeStoredSession } from '../../../storage/session';
+import { SessionScope } from '../../../storage/session_scope';
+import type { LoginNotice } from '../../login_notices';
 
 export interface LogoutDeps {
   readonly preferences: PreferencesStore;
@@ -19,12 +19,27 @@ export interface LogoutDeps {
   readonly session: SessionScope;
 }
 
-/** The logout could not send every waiting activity report: they are lost with the session. */
-export function unsentReportsSnackBar(count: number): SnackBarSpec {
-  return {
-    message: `تعذّر إرسال ${count} من تقارير الأنشطة إلى الخادم قبل تسجيل الخروج`,
-    background: 0xfff44336,
-  };
+/**
+ * What the login screen tells after this logout: the storage taken away with the session, and
+ * the waiting activity reports that could not be sent (they are lost with the session).
+ */
+export function logoutNotices(why: 'driver' | 'appDataCleared', unsent: number): LoginNotice[] {
+  const notices: LoginNotice[] = [];
+  if (why === 'appDataCleared') notices.push({ kind: 'appDataCleared' });
+  if (unsent > 0) notices.push({ kind: 'reportsNotSent', count: unsent });
+  return notices;
+}
+
+/**
+ * The logout's first step, before anything it waits for: the session leaves the store, so a tab
+ * that takes the app over meanwhile, or the next start after a logout cut short, finds none.
+ */
+export async function dropStoredSession(preferences: PreferencesStore): Promise<void> {
+  try {
+    await removeStoredSession(preferences);
+  } catch (error) {
+    debugLog('Logout error: ', error);
+  }
 }
 
 /** Time the service gets to stop before the store it reads is cleared. */
@@ -50,4 +65,15 @@ export async function endSession(deps: LogoutDeps): Promise<void> {
   } catch (error) {
     debugLog('Logout error: ', error);
   }
+}
+
+/**
+ * A logout cut short (its tab taken over or closed, the app ended) has already taken the session
+ * out of the store but may have left the rest of it: a start without a session ends it, so the
+ * next driver inherits no running activity, journey or waiting report.
+ */
+export async function finishCutShortLogout(deps: Omit<LogoutDeps, 'session'>): Promise<void> {
+  if (!holdsSessionData(deps.preferences)) return;
+  debugLog('Logout finished at start: the last one was cut short');
+  await endSession({ ...deps, session: new SessionScope(deps.preferences) });
 }
