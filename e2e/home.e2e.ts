@@ -89,6 +89,7 @@ test('the Status tab lists every row', async ({ page }) => {
     'Driver ID42',
     'App Version1.0.0 (1)',
     'Active TimerNone',
+    'Activity ReportsAll sent',
     'Current JourneyJR-2026-0042 (ACTIVE)',
     'Current Speed0.0 KM/H',
     'Last Clean GPSWaiting for first clean fix...',
