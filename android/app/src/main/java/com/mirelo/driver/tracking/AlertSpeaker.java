@@ -43,7 +43,12 @@ final class AlertSpeaker implements TrackingPorts.EventSink {
 
     @Override
     public void emit(ServiceEvent event) {
-        next.emit(event);
+        try {
+            next.emit(event);
+        } catch (RuntimeException error) {
+            // The page's receiver failing must not cost the driver the spoken alarm.
+            Log.d(LOG_TAG, "Background event error: " + error);
+        }
         String kind = SpokenAlertPolicy.kindOf(event);
         if (kind == null) return;
         try {

@@ -112,8 +112,18 @@ public final class TrackingService extends Service {
                 new ThreadPoolExecutor.DiscardPolicy());
         timer = Executors.newSingleThreadScheduledExecutor();
         tracker.start((periodMs, tick) -> timer.scheduleAtFixedRate(
-                () -> ticks.execute(tick), periodMs, periodMs, TimeUnit.MILLISECONDS));
+                () -> ticks.execute(() -> runGuarded(tick)), periodMs, periodMs,
+                TimeUnit.MILLISECONDS));
         running = true;
+    }
+
+    /** An exception on the tick thread would end the process, page included. */
+    private static void runGuarded(Runnable tick) {
+        try {
+            tick.run();
+        } catch (RuntimeException error) {
+            Log.d(LOG_TAG, "Background loop error: " + error);
+        }
     }
 
     /** With the last texts shown: entering again must not put "all is well" back. */
