@@ -31,7 +31,7 @@ public final class ResumeReceiver extends BroadcastReceiver {
                 .showResumePrompt();
     }
 
-    private static boolean hasSession(Context context) {
+    static boolean hasSession(Context context) {
         try {
             Long driverId = new SharedPreferencesStore(context).getInt(BackgroundTracker.DRIVER_ID_KEY);
             return driverId != null && driverId > 0;

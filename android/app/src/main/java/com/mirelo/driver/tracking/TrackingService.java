@@ -13,6 +13,7 @@ import com.mirelo.driver.tracking.core.BackgroundTracker;
 import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.ForegroundGuard;
 import com.mirelo.driver.tracking.core.NotificationMemory;
+import com.mirelo.driver.tracking.core.ResumeDecision;
 import com.mirelo.driver.tracking.core.TrackingPorts;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
@@ -77,7 +78,6 @@ public final class TrackingService extends Service {
     public void onCreate() {
         super.onCreate();
         notifications = new TrackingNotifications(this, notificationMemory(this));
-        if (enteredForeground()) beginTracking();
     }
 
     /** Guarded: the system may refuse a restart from the background (ForegroundGuard). */
@@ -140,12 +140,18 @@ public final class TrackingService extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
         if (tracker == null) {
-            // Refused at creation; the app's own start, made while it is visible, may enter.
-            if (ACTION_START.equals(action) && enteredForeground()) {
+            // The app's own start (the page, visible, or a receiver that checked) goes ahead; a
+            // restart by the system takes the receiver's decision first.
+            ResumeDecision.Action decision = ACTION_START.equals(action)
+                    ? ResumeDecision.Action.START
+                    : ResumeDecision.after(ResumeDecision.STICKY_RESTART, true,
+                            ResumeReceiver.hasSession(this),
+                            TrackingPermissions.backgroundLocation(this));
+            if (decision == ResumeDecision.Action.START && enteredForeground()) {
                 beginTracking();
             } else {
                 // Ask the driver, stop, and no restart into the same refusal: no crash loop.
-                notifications.showResumePrompt();
+                if (decision != ResumeDecision.Action.NOTHING) notifications.showResumePrompt();
                 stopSelf();
                 return START_NOT_STICKY;
             }

@@ -53,6 +53,9 @@ public class ServiceGlueDecisionsTest {
             {ResumeDecision.MY_PACKAGE_REPLACED, "y", "y", "n", "PROMPT"},
             {ResumeDecision.MY_PACKAGE_REPLACED, "y", "n", "y", "NOTHING"},
             {"android.intent.action.LOCKED_BOOT_COMPLETED", "y", "y", "y", "NOTHING"},
+            {ResumeDecision.STICKY_RESTART, "n", "y", "y", "START"},
+            {ResumeDecision.STICKY_RESTART, "y", "y", "n", "PROMPT"},
+            {ResumeDecision.STICKY_RESTART, "y", "n", "y", "NOTHING"},
         };
         for (String[] c : cases) {
             assertEquals(String.join(" ", c), ResumeDecision.Action.valueOf(c[4]),
