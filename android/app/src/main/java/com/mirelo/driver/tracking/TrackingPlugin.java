@@ -17,6 +17,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.mirelo.driver.tracking.core.EventRelay;
+import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.ServiceEvent;
 import com.mirelo.driver.tracking.core.TrackingPorts;
 import java.io.IOException;

@@ -12,6 +12,7 @@ import android.util.Log;
 import com.mirelo.driver.tracking.core.BackgroundTracker;
 import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.ForegroundGuard;
+import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.NotificationMemory;
 import com.mirelo.driver.tracking.core.ResumeDecision;
 import com.mirelo.driver.tracking.core.TrackingPorts;
