@@ -32,6 +32,7 @@ public final class TrackingService extends Service {
     static final String ACTION_START = "com.mirelo.driver.tracking.START";
     static final String ACTION_COMMAND = "com.mirelo.driver.tracking.COMMAND";
     static final String EXTRA_COMMAND = "command";
+    static final String EXTRA_RESUMED = "resumed";
     private static final String LOG_TAG = "MireloTracking";
 
     private static volatile boolean running;
@@ -52,7 +53,16 @@ public final class TrackingService extends Service {
     }
 
     static void start(Context context) {
-        Intent intent = new Intent(context, TrackingService.class).setAction(ACTION_START);
+        start(context, false);
+    }
+
+    /**
+     * resumed: started without the page (a boot or an update), which then no longer reads that
+     * tracking stopped; the page's own start leaves that notice for the page to take.
+     */
+    static void start(Context context, boolean resumed) {
+        Intent intent = new Intent(context, TrackingService.class).setAction(ACTION_START)
+                .putExtra(EXTRA_RESUMED, resumed);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
         else context.startService(intent);
     }
@@ -143,13 +153,17 @@ public final class TrackingService extends Service {
         if (tracker == null) {
             // The app's own start (the page, visible, or a receiver that checked) goes ahead; a
             // restart by the system takes the receiver's decision first.
-            ResumeDecision.Action decision = ACTION_START.equals(action)
+            boolean ownStart = ACTION_START.equals(action);
+            ResumeDecision.Action decision = ownStart
                     ? ResumeDecision.Action.START
                     : ResumeDecision.after(ResumeDecision.STICKY_RESTART, true,
                             ResumeReceiver.hasSession(this),
                             TrackingPermissions.backgroundLocation(this));
             if (decision == ResumeDecision.Action.START && enteredForeground()) {
                 beginTracking();
+                if (!ownStart || intent.getBooleanExtra(EXTRA_RESUMED, false)) {
+                    TrackingSettings.clearResumeNeeded(this);
+                }
             } else {
                 // Ask the driver, stop, and no restart into the same refusal: no crash loop.
                 if (decision != ResumeDecision.Action.NOTHING) notifications.showResumePrompt();

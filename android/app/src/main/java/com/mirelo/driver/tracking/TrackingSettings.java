@@ -56,6 +56,12 @@ final class TrackingSettings {
         prefs.edit().putLong(RESUME_NEEDED_SINCE, sinceEpochMs).apply();
     }
 
+    /** Tracking runs again without the page: an earlier stop is no longer news. */
+    static void clearResumeNeeded(Context context) {
+        context.getSharedPreferences(FILE, Context.MODE_PRIVATE).edit()
+                .remove(RESUME_NEEDED_SINCE).apply();
+    }
+
     /** When tracking stopped waiting for the app, once; null when it did not. */
     static Long takeResumeNeededSince(Context context) {
         SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);

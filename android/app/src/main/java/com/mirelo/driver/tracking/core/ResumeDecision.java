@@ -9,9 +9,6 @@ package com.mirelo.driver.tracking.core;
  */
 public final class ResumeDecision {
     public static final String BOOT_COMPLETED = "android.intent.action.BOOT_COMPLETED";
-    /** Some phones' fast boot sends only this. */
-    public static final String QUICKBOOT_POWERON = "android.intent.action.QUICKBOOT_POWERON";
-    public static final String HTC_QUICKBOOT_POWERON = "com.htc.intent.action.QUICKBOOT_POWERON";
     public static final String MY_PACKAGE_REPLACED = "android.intent.action.MY_PACKAGE_REPLACED";
     /** Not a broadcast: the service started again by the system, with no intent. */
     public static final String STICKY_RESTART = "com.mirelo.driver.tracking.STICKY_RESTART";
@@ -26,8 +23,9 @@ public final class ResumeDecision {
 
     public static Action after(String broadcast, boolean autoStartOnBoot, boolean signedIn,
             boolean backgroundLocation) {
-        boolean boot = BOOT_COMPLETED.equals(broadcast) || QUICKBOOT_POWERON.equals(broadcast)
-                || HTC_QUICKBOOT_POWERON.equals(broadcast);
+        // Only the system's own broadcasts, which no app can send: a vendor's fast-boot action
+        // can come from anyone, and may not start a foreground service on Android 12+.
+        boolean boot = BOOT_COMPLETED.equals(broadcast);
         boolean interrupted = MY_PACKAGE_REPLACED.equals(broadcast) || STICKY_RESTART.equals(broadcast);
         if (!signedIn || !(boot || interrupted)) return Action.NOTHING;
         // The setting is about boots; an update or a kill interrupted tracking that was running.
