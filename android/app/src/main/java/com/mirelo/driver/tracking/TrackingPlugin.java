@@ -1,12 +1,16 @@
 package com.mirelo.driver.tracking;
 
 import android.Manifest;
+import android.app.ActivityManager;
+import android.app.ApplicationExitInfo;
+import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.os.SystemClock;
 import android.provider.Settings;
 import android.util.Base64;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -20,7 +24,9 @@ import com.mirelo.driver.tracking.core.EventRelay;
 import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.ServiceEvent;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.UnaskedStop;
 import java.io.IOException;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -141,13 +147,39 @@ public final class TrackingPlugin extends Plugin {
         call.resolve();
     }
 
-    /** When tracking stopped after a boot or an update waiting for the app; told once. */
+    /**
+     * When tracking stopped waiting for the app (a boot, an update, a stop from Settings or
+     * the Task Manager); told once.
+     */
     @PluginMethod
     public void takeResumeNotice(PluginCall call) {
-        Long since = TrackingSettings.takeResumeNeededSince(getContext());
+        Long since = UnaskedStop.earliest(TrackingSettings.takeResumeNeededSince(getContext()),
+                stoppedFromSystemSince());
         JSObject result = new JSObject();
         result.put("stoppedSince", since == null ? JSObject.NULL : since);
         call.resolve(result);
+    }
+
+    /** The Task Manager's "Stop" leaves only the system's record of the app's last exit. */
+    private Long stoppedFromSystemSince() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return null;
+        try {
+            ActivityManager activities =
+                    (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+            List<ApplicationExitInfo> exits = activities.getHistoricalProcessExitReasons(
+                    getContext().getPackageName(), 0, 1);
+            if (exits.isEmpty()) return null;
+            ApplicationExitInfo last = exits.get(0);
+            Long since = UnaskedStop.stoppedFromSystemSince(last.getReason(), last.getTimestamp(),
+                    TrackingSettings.exitsToldUpTo(getContext()),
+                    ResumeReceiver.hasSession(getContext()));
+            TrackingSettings.markExitsTold(getContext(),
+                    Math.max(last.getTimestamp(), TrackingSettings.exitsToldUpTo(getContext())));
+            return since;
+        } catch (RuntimeException error) {
+            Log.d("MireloTracking", "Exit record error: " + error);
+            return null;
+        }
     }
 
     @PluginMethod

@@ -16,6 +16,7 @@ import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.NotificationMemory;
 import com.mirelo.driver.tracking.core.ResumeDecision;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.UnaskedStop;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.SynchronousQueue;
@@ -38,6 +39,7 @@ public final class TrackingService extends Service {
     private static volatile boolean running;
 
     private final ForegroundGuard guard = new ForegroundGuard();
+    private final UnaskedStop unasked = new UnaskedStop();
     private BackgroundTracker tracker;
     private AndroidLocationSource location;
     private NativeHttp uploader;
@@ -122,6 +124,7 @@ public final class TrackingService extends Service {
         ticks = new ThreadPoolExecutor(1, 1, 0, TimeUnit.MILLISECONDS, new SynchronousQueue<>(),
                 new ThreadPoolExecutor.DiscardPolicy());
         timer = Executors.newSingleThreadScheduledExecutor();
+        unasked.trackingBegan();
         tracker.start((periodMs, tick) -> timer.scheduleAtFixedRate(
                 () -> ticks.execute(() -> runGuarded(tick)), periodMs, periodMs,
                 TimeUnit.MILLISECONDS));
@@ -167,6 +170,7 @@ public final class TrackingService extends Service {
             } else {
                 // Ask the driver, stop, and no restart into the same refusal: no crash loop.
                 if (decision != ResumeDecision.Action.NOTHING) notifications.showResumePrompt();
+                unasked.stopAsked();
                 stopSelf();
                 return START_NOT_STICKY;
             }
@@ -196,6 +200,7 @@ public final class TrackingService extends Service {
                 tracker.resetSanitizer();
                 break;
             case "stopService":
+                unasked.stopAsked();
                 tracker.stop();
                 stopSelf();
                 break;
@@ -207,6 +212,14 @@ public final class TrackingService extends Service {
     @Override
     public void onDestroy() {
         running = false;
+        // Settings' "Running services" stop: no restart follows, so the driver must be told.
+        try {
+            if (unasked.promptAtDestroy(ResumeReceiver.hasSession(this))) {
+                notifications.showResumePrompt();
+            }
+        } catch (RuntimeException error) {
+            Log.d(LOG_TAG, "Resume prompt error: " + error);
+        }
         if (tracker != null) tracker.stop();
         if (timer != null) timer.shutdownNow();
         if (ticks != null) ticks.shutdownNow();

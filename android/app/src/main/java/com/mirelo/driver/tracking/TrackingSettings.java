@@ -16,6 +16,7 @@ final class TrackingSettings {
 
     private static final String FILE = "mirelo_tracking_settings";
     private static final String RESUME_NEEDED_SINCE = "resumeNeededSince";
+    private static final String EXITS_TOLD_UP_TO = "exitsToldUpTo";
 
     final String fleetBaseUrl;
     final boolean autoStartOnBoot;
@@ -69,5 +70,15 @@ final class TrackingSettings {
         long since = prefs.getLong(RESUME_NEEDED_SINCE, 0);
         prefs.edit().remove(RESUME_NEEDED_SINCE).apply();
         return since;
+    }
+
+    /** The time of the newest exit record already looked at; 0 before the first. */
+    static long exitsToldUpTo(Context context) {
+        return context.getSharedPreferences(FILE, Context.MODE_PRIVATE).getLong(EXITS_TOLD_UP_TO, 0);
+    }
+
+    static void markExitsTold(Context context, long upToEpochMs) {
+        context.getSharedPreferences(FILE, Context.MODE_PRIVATE).edit()
+                .putLong(EXITS_TOLD_UP_TO, upToEpochMs).apply();
     }
 }
