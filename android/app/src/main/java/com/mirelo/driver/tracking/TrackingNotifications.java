@@ -43,6 +43,8 @@ final class TrackingNotifications implements TrackingPorts.Notifier {
         }
     }
 
+    // Before Android 8 there are no channels, and the builder without one is the only one.
+    @SuppressWarnings("deprecation")
     private Notification.Builder builder(String channel) {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
                 ? new Notification.Builder(context, channel)

@@ -262,6 +262,8 @@ public final class BackgroundTracker {
 
     /** The platform handed over a fix taken longer ago than the position's time limit. */
     static final class StaleFixException extends Exception {
+        private static final long serialVersionUID = 1L;
+
         StaleFixException(double ageMs) {
             super("The fix is " + JsNumbers.toFixed(ageMs, 0) + " ms old");
         }
