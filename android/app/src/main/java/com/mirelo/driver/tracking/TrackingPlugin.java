@@ -45,6 +45,8 @@ public final class TrackingPlugin extends Plugin {
     /** The page's fleet requests, one closed connection each; calls never block the bridge. */
     private final NativeHttp http = new NativeHttp();
     private final ExecutorService requests = Executors.newCachedThreadPool();
+    /** The engine binds to its service at the first sentence; an alarm waits that long for it. */
+    private static final long SPEECH_ENGINE_WAIT_MS = 3_000;
 
     /** This plugin's own listener: a newer activity's plugin may already have replaced it. */
     private final EventRelay.Listener listener = this::forward;
@@ -59,6 +61,9 @@ public final class TrackingPlugin extends Plugin {
         EventRelay.shared().stopListening(listener);
         requests.shutdownNow();
         http.close();
+        synchronized (this) {
+            if (voice != null) voice.close();
+        }
     }
 
     /**
@@ -89,6 +94,50 @@ public final class TrackingPlugin extends Plugin {
             } catch (IOException | RuntimeException failed) {
                 call.reject(failed.toString(), "NETWORK");
             }
+        });
+    }
+
+    /** The page's alarms, on the same alarm stream and focus as the service's; made at first use. */
+    private AlarmVoice voice;
+
+    private synchronized AlarmVoice voice() {
+        if (voice == null) voice = new AlarmVoice(getContext(), "mirelo-page-");
+        return voice;
+    }
+
+    /**
+     * { text, lang } gives { spoken, reason }: reason "noVoice", "notReady" or "failed" when
+     * nothing was said, "hidden" when the app is not on screen, where the service says the
+     * alarm itself (a page reloaded in the background must not say it a second time).
+     */
+    @PluginMethod
+    public void speak(PluginCall call) {
+        String text = call.getString("text", "");
+        String lang = call.getString("lang", "");
+        AlarmVoice speaker = voice();
+        requests.execute(() -> {
+            JSObject result = new JSObject();
+            String reason = null;
+            try {
+                if (!AlertSpeaker.pageVisible) {
+                    reason = "hidden";
+                } else if (!speaker.awaitReady(SPEECH_ENGINE_WAIT_MS)) {
+                    reason = "notReady";
+                } else {
+                    AlarmVoice.Result said = speaker.speak(text, lang);
+                    if (said == AlarmVoice.Result.NO_VOICE) reason = "noVoice";
+                    else if (said != AlarmVoice.Result.SPOKEN) reason = "failed";
+                }
+            } catch (InterruptedException interrupted) {
+                Thread.currentThread().interrupt();
+                reason = "failed";
+            } catch (RuntimeException error) {
+                Log.d("MireloTracking", "Spoken alert error: " + error);
+                reason = "failed";
+            }
+            result.put("spoken", reason == null);
+            result.put("reason", reason == null ? JSObject.NULL : reason);
+            call.resolve(result);
         });
     }
 
