@@ -32,3 +32,5 @@ export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
 export { tickPeriodMs } from '../../src/services/tick_period';
 export { isDeviationAlarmDue } from '../../src/services/route_rules';
 export { elapsedBetween, type ClockReading } from '../../src/utils/elapsed_time';
+export { spokenAlertSentences } from '../../src/services/spoken_alerts';
+export { backgroundServiceConfig, trackingChannel } from '../../src/services/background_service';

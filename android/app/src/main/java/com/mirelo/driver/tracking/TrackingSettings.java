@@ -2,6 +2,7 @@ package com.mirelo.driver.tracking;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import com.mirelo.driver.tracking.core.TrackingTexts;
 
 /**
  * What the page configured, kept by the native side so that a start after boot, without the
@@ -36,8 +37,8 @@ final class TrackingSettings {
         return new TrackingSettings(
                 prefs.getString("fleetBaseUrl", ""),
                 prefs.getBoolean("autoStartOnBoot", true),
-                prefs.getString("initialTitle", "Mirelo Driver Active"),
-                prefs.getString("initialText", "GPS live tracking is running..."));
+                prefs.getString("initialTitle", TrackingTexts.INITIAL_TITLE),
+                prefs.getString("initialText", TrackingTexts.INITIAL_TEXT));
     }
 
     static void write(Context context, String fleetBaseUrl, boolean autoStartOnBoot,
