@@ -1,6 +1,11 @@
 // The texts the service shows or says before the page has told it anything: the spoken alarm
 // sentences, the first notification and its channel. A change on one side fails the other's test.
-import { backgroundServiceConfig, spokenAlertSentences, trackingChannel } from './ts_modules';
+import {
+  backgroundServiceConfig,
+  fleetAddressFileName,
+  spokenAlertSentences,
+  trackingChannel,
+} from './ts_modules';
 
 export function textVectors() {
   const spoken = Object.entries(spokenAlertSentences).map(([kind, { text, lang }]) => ({
@@ -14,5 +19,6 @@ export function textVectors() {
     { name: 'notification.initialText', text: backgroundServiceConfig.initialNotificationContent },
     { name: 'channel.name', text: trackingChannel.name },
     { name: 'channel.description', text: trackingChannel.description },
+    { name: 'build.fleetAddressFile', text: fleetAddressFileName },
   ];
 }

@@ -11,6 +11,7 @@ import android.os.SystemClock;
 import android.util.Log;
 import com.mirelo.driver.tracking.core.BackgroundTracker;
 import com.mirelo.driver.tracking.core.EventRelay;
+import com.mirelo.driver.tracking.core.FleetAddress;
 import com.mirelo.driver.tracking.core.ForegroundGuard;
 import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.NotificationMemory;
@@ -115,7 +116,8 @@ public final class TrackingService extends Service {
                 uploader,
                 notifications,
                 speaker,
-                line -> Log.d(LOG_TAG, line)), settings.fleetBaseUrl);
+                line -> Log.d(LOG_TAG, line)),
+                FleetAddress.choose(TrackingSettings.builtFleetAddress(this), settings.fleetBaseUrl));
         PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
         wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "mirelo:tracking");
         wakeLock.setReferenceCounted(false);

@@ -2,11 +2,17 @@ package com.mirelo.driver.tracking;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import com.mirelo.driver.tracking.core.FleetAddress;
 import com.mirelo.driver.tracking.core.TrackingTexts;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 
 /**
  * What the page configured, kept by the native side so that a start after boot, without the
- * page, still knows where to upload and what to show.
+ * page, still knows what to show; where to upload comes from the build itself (FleetAddress),
+ * the page's address only for a build without one.
  */
 final class TrackingSettings {
     static final String CHANNEL_ID = "mirelo_tracking_channel";
@@ -56,6 +62,18 @@ final class TrackingSettings {
         SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
         if (prefs.contains(RESUME_NEEDED_SINCE)) return;
         prefs.edit().putLong(RESUME_NEEDED_SINCE, sinceEpochMs).apply();
+    }
+
+    /** The address in the app's own build; null when the build has none (or it is unreadable). */
+    static String builtFleetAddress(Context context) {
+        try (InputStream in = context.getAssets().open(FleetAddress.ASSET)) {
+            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+            byte[] buffer = new byte[512];
+            for (int n; (n = in.read(buffer)) > 0; ) bytes.write(buffer, 0, n);
+            return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+        } catch (IOException missing) {
+            return null;
+        }
     }
 
     /** Tracking runs again without the page: an earlier stop is no longer news. */

@@ -18,7 +18,8 @@ public class TextsParityTest {
                 "notification.initialTitle", new String[] {TrackingTexts.INITIAL_TITLE},
                 "notification.initialText", new String[] {TrackingTexts.INITIAL_TEXT},
                 "channel.name", new String[] {TrackingTexts.CHANNEL_NAME},
-                "channel.description", new String[] {TrackingTexts.CHANNEL_DESCRIPTION});
+                "channel.description", new String[] {TrackingTexts.CHANNEL_DESCRIPTION},
+                "build.fleetAddressFile", new String[] {FleetAddress.FILE});
         int seen = 0;
         for (Object[] v : ParityVectors.section("texts", null)) {
             JSONObject vector = (JSONObject) v[1];
