@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { fleetAddressFileName, fleetBaseUrlOf } from './src/fleet_base_url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -53,6 +55,25 @@ function installableApp() {
   });
 }
 
+/**
+ * The fleet address the page is built with, as a file of the same build: the Android service
+ * reads it from the app's assets, so an update that changes the address reaches the service
+ * with the update itself, not when the page next opens.
+ */
+function fleetAddressFile(): Plugin {
+  let address = '';
+  return {
+    name: 'mirelo-fleet-address-file',
+    configResolved(config) {
+      const configured: unknown = config.env.VITE_FLEET_BASE_URL;
+      address = fleetBaseUrlOf(typeof configured === 'string' ? configured : undefined);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: fleetAddressFileName, source: `${address}\n` });
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production' && !process.env.VITE_FLEET_BASE_URL) {
     throw new Error(
@@ -60,7 +81,7 @@ export default defineConfig(({ command, mode }) => {
     );
   }
   return {
-    plugins: [react(), installableApp()],
+    plugins: [react(), installableApp(), fleetAddressFile()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),

@@ -1,11 +1,13 @@
 // Compiles the Android app's pure Java core with its JUnit 4 tests on the machine's JDK and runs
 // them: Debian's junit4, hamcrest and the Android org.json (libandroid-json-org-java). Writes
 // test-results/junit-report.json for `npm test`. Compiling the core without android.jar also
-// proves it imports nothing of Android.
+// proves it imports nothing of Android. First, all of the app's Java (glue included) must
+// compile warning-free against the stand-ins in android/compile-check/stubs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkGlue } from './junit_glue_check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'android', 'app', 'src');
@@ -48,6 +50,8 @@ if (missing.length > 0 || spawnSync('javac', ['-version']).status !== 0) {
 }
 
 const classpath = Object.values(jars).map((options) => options.find(existsSync));
+const glueCheck = checkGlue(root, classpath, results);
+if (!glueCheck.ok) finish(0, 1, `app Java does not compile against the stubs: ${glueCheck.step}`);
 rmSync(classes, { recursive: true, force: true });
 mkdirSync(classes, { recursive: true });
 const compile = spawnSync(

@@ -1,10 +1,9 @@
+import { fleetBaseUrlOf } from './fleet_base_url';
+
 /** Fixed when the app is built (Vite's VITE_* variables); the demo points them at localhost. */
 const env = import.meta.env;
 
-export const fleetBaseUrl: string = (env.VITE_FLEET_BASE_URL ?? 'http://127.0.0.1:8787').replace(
-  /\/+$/,
-  '',
-);
+export const fleetBaseUrl: string = fleetBaseUrlOf(env.VITE_FLEET_BASE_URL);
 export const osrmBaseUrl: string = (env.VITE_OSRM_BASE_URL ?? `${fleetBaseUrl}/osrm`).replace(
   /\/+$/,
   '',

@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { fleetAddressFileName } from './fleet_base_url';
 import { demoGpsMarker } from './platform/demo/demo_geolocation';
 
 const outDirs: string[] = [];
@@ -89,5 +90,13 @@ describe('what builds contain', () => {
     expect(
       readFileSync(path.join(outDir, 'assets', worker ?? 'missing'), 'utf8').split('\n')[0],
     ).toBe('//# allFunctionsCalledOnLoad');
+  }, 60_000);
+
+  it('carries the fleet address the page was built with, for the Android service to read', () => {
+    const outDir = buildInto({ VITE_FLEET_BASE_URL: 'https://fleet.example.com//' });
+    expect(readFileSync(path.join(outDir, fleetAddressFileName), 'utf8')).toBe(
+      'https://fleet.example.com\n',
+    );
+    expect(scriptsOf(outDir)).toContain('https://fleet.example.com');
   }, 60_000);
 });

@@ -7,6 +7,7 @@ import { alarmGapVectors } from './alarm_gap_cases';
 import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
 import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
+import { textVectors } from './text_cases';
 import { tickVectors } from './tick_cases';
 import {
   distanceVectors,
@@ -33,6 +34,7 @@ export async function buildVectors() {
     driverAlerts: driverAlertVectors(),
     storedKeys: storedKeyVectors(),
     constants: constantVectors(),
+    texts: textVectors(),
   };
 }
 

@@ -32,3 +32,6 @@ export { storedKeyFamilies, storedKeys } from '../../src/storage/keys';
 export { tickPeriodMs } from '../../src/services/tick_period';
 export { isDeviationAlarmDue } from '../../src/services/route_rules';
 export { elapsedBetween, type ClockReading } from '../../src/utils/elapsed_time';
+export { fleetAddressFileName } from '../../src/fleet_base_url';
+export { spokenAlertSentences } from '../../src/services/spoken_alerts';
+export { backgroundServiceConfig, trackingChannel } from '../../src/services/background_service';

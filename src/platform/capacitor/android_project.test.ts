@@ -42,15 +42,16 @@ describe('the Android manifest', () => {
     });
   });
 
-  it.each([
-    'android.intent.action.BOOT_COMPLETED',
-    'android.intent.action.QUICKBOOT_POWERON',
-    'com.htc.intent.action.QUICKBOOT_POWERON',
-    'android.intent.action.MY_PACKAGE_REPLACED',
-  ])('resumes tracking on %s', (action) => {
-    expect(element('receiver', '.tracking.ResumeReceiver').exported).toBe('true');
-    const receiver = /<receiver[^>]*ResumeReceiver[\s\S]*?<\/receiver>/.exec(manifest)?.[0];
-    expect(receiver).toContain(`android:name="${action}"`);
+  const receiver = /<receiver[^>]*ResumeReceiver[\s\S]*?<\/receiver>/.exec(manifest)?.[0] ?? '';
+
+  it('resumes tracking on the system broadcasts only, which no other app can send', () => {
+    expect(element('receiver', '.tracking.ResumeReceiver').exported).toBe('false');
+    expect(
+      [...receiver.matchAll(/<action android:name="([^"]+)"/g)].map(([, name]) => name),
+    ).toEqual([
+      'android.intent.action.BOOT_COMPLETED',
+      'android.intent.action.MY_PACKAGE_REPLACED',
+    ]);
   });
 
   it('keeps the session off backups and other phones, and HTTPS only outside development', () => {

@@ -9,7 +9,6 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { debugLog } from '../../utils/debug_log';
@@ -31,7 +30,7 @@ import {
 import { createCapacitorGeolocation } from './capacitor_geolocation';
 import { createElapsedRealtimeClock, type ElapsedRealtimeApi } from './elapsed_realtime_clock';
 import { CapacitorPreferencesStore } from './capacitor_preferences';
-import { createCapacitorSpeech } from './capacitor_speech';
+import { createCapacitorSpeech, type NativeSpeechApi } from './capacitor_speech';
 import { createNativeHttpClient, type NativeHttpApi } from './native_http_client';
 import { createNativeServiceHost, type MireloTrackingApi } from './native_service_host';
 import { createSecureCredentialStore } from './secure_credential_store';
@@ -39,7 +38,7 @@ import { createTrackingPermissions } from './tracking_permissions';
 import { createTransferFileDownloader, type FileTransferApi } from './transfer_file_downloader';
 
 export const mireloTracking = registerPlugin<
-  MireloTrackingApi & NativeHttpApi & ElapsedRealtimeApi
+  MireloTrackingApi & NativeHttpApi & ElapsedRealtimeApi & NativeSpeechApi
 >('MireloTracking');
 
 async function openPreferences(): Promise<PreferencesStore> {
@@ -64,7 +63,7 @@ export async function createCapacitorPlatform(fleetBaseUrl: string): Promise<App
     trackingPermissions: createTrackingPermissions(LocalNotifications, mireloTracking),
     backgroundService: createNativeServiceHost(mireloTracking, fleetBaseUrl),
     notifications: createCapacitorNotifications(LocalNotifications),
-    speech: createCapacitorSpeech(TextToSpeech),
+    speech: createCapacitorSpeech(mireloTracking),
     appInfo: createCapacitorAppInfo(App),
     lifecycle,
     network: createNavigatorNetworkStatus(),

@@ -13,7 +13,9 @@ import android.os.SystemClock;
 import android.util.Log;
 import com.mirelo.driver.tracking.core.FreshFixSlot;
 import com.mirelo.driver.tracking.core.GeoFix;
+import com.mirelo.driver.tracking.core.LocationProviders;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import java.util.List;
 
 /**
  * Positions from the platform's LocationManager (no Google Play services needed): one
@@ -28,8 +30,8 @@ final class AndroidLocationSource implements TrackingPorts.LocationSource {
     private final FreshFixSlot slot = new FreshFixSlot(SystemClock::elapsedRealtimeNanos);
     private final HandlerThread thread = new HandlerThread("mirelo-location");
     private final Listener listener = new Listener();
-    /** The provider the updates come from; null until they are requested. */
-    private String listeningTo;
+    /** The providers the updates come from; null until they are requested. */
+    private List<String> listeningTo;
 
     AndroidLocationSource(Context context) {
         this.context = context;
@@ -83,11 +85,11 @@ final class AndroidLocationSource implements TrackingPorts.LocationSource {
         return context.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED;
     }
 
-    /** The GPS needs precise location; with approximate only, the network's fixes are all. */
-    private String provider() {
-        return granted(Manifest.permission.ACCESS_FINE_LOCATION)
-                ? LocationManager.GPS_PROVIDER
-                : LocationManager.NETWORK_PROVIDER;
+    /** LocationProviders' choice for the permission granted and the device's providers. */
+    private List<String> providers() {
+        boolean fused = Build.VERSION.SDK_INT >= Build.VERSION_CODES.S
+                && manager.hasProvider(LocationManager.FUSED_PROVIDER);
+        return LocationProviders.chosen(granted(Manifest.permission.ACCESS_FINE_LOCATION), fused);
     }
 
     /** The updates from the service's start, so that its first tick finds a fix. */
@@ -100,15 +102,29 @@ final class AndroidLocationSource implements TrackingPorts.LocationSource {
         }
     }
 
-    /** Requested at the start, and again when the permission changed the provider. */
+    /** Requested at the start, and again when the permission changed the providers. */
     @SuppressWarnings("MissingPermission")
     private synchronized void listen() {
-        String provider = provider();
-        if (provider.equals(listeningTo)) return;
+        List<String> providers = providers();
+        if (providers.equals(listeningTo)) return;
         if (listeningTo != null) manager.removeUpdates(listener);
-        manager.requestLocationUpdates(provider, UPDATE_INTERVAL_MS, 0, listener,
-                thread.getLooper());
-        listeningTo = provider;
+        listeningTo = null;
+        RuntimeException refused = null;
+        int listening = 0;
+        for (String provider : providers) {
+            try {
+                // All into the one slot, which keeps the newest fix whoever gave it.
+                manager.requestLocationUpdates(provider, UPDATE_INTERVAL_MS, 0, listener,
+                        thread.getLooper());
+                listening++;
+            } catch (RuntimeException error) {
+                // A phone without a network provider still has its GPS.
+                Log.d("MireloTracking", "Location updates error: " + provider + " " + error);
+                refused = error;
+            }
+        }
+        if (listening == 0 && refused != null) throw refused;
+        listeningTo = providers;
     }
 
     @Override

@@ -21,7 +21,7 @@ public final class ResumeReceiver extends BroadcastReceiver {
         if (action == ResumeDecision.Action.NOTHING) return;
         if (action == ResumeDecision.Action.START) {
             try {
-                TrackingService.start(context);
+                TrackingService.start(context, true);
                 return;
             } catch (RuntimeException refused) {
                 Log.d("MireloTracking", "Resume start error: " + refused);
@@ -31,7 +31,7 @@ public final class ResumeReceiver extends BroadcastReceiver {
                 .showResumePrompt();
     }
 
-    private static boolean hasSession(Context context) {
+    static boolean hasSession(Context context) {
         try {
             Long driverId = new SharedPreferencesStore(context).getInt(BackgroundTracker.DRIVER_ID_KEY);
             return driverId != null && driverId > 0;

@@ -30,8 +30,8 @@ final class TrackingNotifications implements TrackingPorts.Notifier {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
         if (manager.getNotificationChannel(TrackingSettings.CHANNEL_ID) == null) {
             NotificationChannel channel = new NotificationChannel(TrackingSettings.CHANNEL_ID,
-                    "Mirelo Tracking Service", NotificationManager.IMPORTANCE_LOW);
-            channel.setDescription("This channel is used for continuous GPS tracking in background.");
+                    TrackingTexts.CHANNEL_NAME, NotificationManager.IMPORTANCE_LOW);
+            channel.setDescription(TrackingTexts.CHANNEL_DESCRIPTION);
             channel.enableLights(false);
             manager.createNotificationChannel(channel);
         }
@@ -43,6 +43,8 @@ final class TrackingNotifications implements TrackingPorts.Notifier {
         }
     }
 
+    // Before Android 8 there are no channels, and the builder without one is the only one.
+    @SuppressWarnings("deprecation")
     private Notification.Builder builder(String channel) {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
                 ? new Notification.Builder(context, channel)

@@ -1,12 +1,16 @@
 package com.mirelo.driver.tracking;
 
 import android.Manifest;
+import android.app.ActivityManager;
+import android.app.ApplicationExitInfo;
+import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import android.os.SystemClock;
 import android.provider.Settings;
 import android.util.Base64;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -17,9 +21,12 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import com.mirelo.driver.tracking.core.EventRelay;
+import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.ServiceEvent;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.UnaskedStop;
 import java.io.IOException;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -38,6 +45,8 @@ public final class TrackingPlugin extends Plugin {
     /** The page's fleet requests, one closed connection each; calls never block the bridge. */
     private final NativeHttp http = new NativeHttp();
     private final ExecutorService requests = Executors.newCachedThreadPool();
+    /** The engine binds to its service at the first sentence; an alarm waits that long for it. */
+    private static final long SPEECH_ENGINE_WAIT_MS = 3_000;
 
     /** This plugin's own listener: a newer activity's plugin may already have replaced it. */
     private final EventRelay.Listener listener = this::forward;
@@ -52,6 +61,9 @@ public final class TrackingPlugin extends Plugin {
         EventRelay.shared().stopListening(listener);
         requests.shutdownNow();
         http.close();
+        synchronized (this) {
+            if (voice != null) voice.close();
+        }
     }
 
     /**
@@ -82,6 +94,50 @@ public final class TrackingPlugin extends Plugin {
             } catch (IOException | RuntimeException failed) {
                 call.reject(failed.toString(), "NETWORK");
             }
+        });
+    }
+
+    /** The page's alarms, on the same alarm stream and focus as the service's; made at first use. */
+    private AlarmVoice voice;
+
+    private synchronized AlarmVoice voice() {
+        if (voice == null) voice = new AlarmVoice(getContext(), "mirelo-page-");
+        return voice;
+    }
+
+    /**
+     * { text, lang } gives { spoken, reason }: reason "noVoice", "notReady" or "failed" when
+     * nothing was said, "hidden" when the app is not on screen, where the service says the
+     * alarm itself (a page reloaded in the background must not say it a second time).
+     */
+    @PluginMethod
+    public void speak(PluginCall call) {
+        String text = call.getString("text", "");
+        String lang = call.getString("lang", "");
+        AlarmVoice speaker = voice();
+        requests.execute(() -> {
+            JSObject result = new JSObject();
+            String reason = null;
+            try {
+                if (!AlertSpeaker.pageVisible) {
+                    reason = "hidden";
+                } else if (!speaker.awaitReady(SPEECH_ENGINE_WAIT_MS)) {
+                    reason = "notReady";
+                } else {
+                    AlarmVoice.Result said = speaker.speak(text, lang);
+                    if (said == AlarmVoice.Result.NO_VOICE) reason = "noVoice";
+                    else if (said != AlarmVoice.Result.SPOKEN) reason = "failed";
+                }
+            } catch (InterruptedException interrupted) {
+                Thread.currentThread().interrupt();
+                reason = "failed";
+            } catch (RuntimeException error) {
+                Log.d("MireloTracking", "Spoken alert error: " + error);
+                reason = "failed";
+            }
+            result.put("spoken", reason == null);
+            result.put("reason", reason == null ? JSObject.NULL : reason);
+            call.resolve(result);
         });
     }
 
@@ -140,13 +196,39 @@ public final class TrackingPlugin extends Plugin {
         call.resolve();
     }
 
-    /** When tracking stopped after a boot or an update waiting for the app; told once. */
+    /**
+     * When tracking stopped waiting for the app (a boot, an update, a stop from Settings or
+     * the Task Manager); told once.
+     */
     @PluginMethod
     public void takeResumeNotice(PluginCall call) {
-        Long since = TrackingSettings.takeResumeNeededSince(getContext());
+        Long since = UnaskedStop.earliest(TrackingSettings.takeResumeNeededSince(getContext()),
+                stoppedFromSystemSince());
         JSObject result = new JSObject();
         result.put("stoppedSince", since == null ? JSObject.NULL : since);
         call.resolve(result);
+    }
+
+    /** The Task Manager's "Stop" leaves only the system's record of the app's last exit. */
+    private Long stoppedFromSystemSince() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.R) return null;
+        try {
+            ActivityManager activities =
+                    (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+            List<ApplicationExitInfo> exits = activities.getHistoricalProcessExitReasons(
+                    getContext().getPackageName(), 0, 1);
+            if (exits.isEmpty()) return null;
+            ApplicationExitInfo last = exits.get(0);
+            Long since = UnaskedStop.stoppedFromSystemSince(last.getReason(), last.getTimestamp(),
+                    TrackingSettings.exitsToldUpTo(getContext()),
+                    ResumeReceiver.hasSession(getContext()));
+            TrackingSettings.markExitsTold(getContext(),
+                    Math.max(last.getTimestamp(), TrackingSettings.exitsToldUpTo(getContext())));
+            return since;
+        } catch (RuntimeException error) {
+            Log.d("MireloTracking", "Exit record error: " + error);
+            return null;
+        }
     }
 
     @PluginMethod

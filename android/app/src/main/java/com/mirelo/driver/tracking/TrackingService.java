@@ -11,9 +11,13 @@ import android.os.SystemClock;
 import android.util.Log;
 import com.mirelo.driver.tracking.core.BackgroundTracker;
 import com.mirelo.driver.tracking.core.EventRelay;
+import com.mirelo.driver.tracking.core.FleetAddress;
 import com.mirelo.driver.tracking.core.ForegroundGuard;
+import com.mirelo.driver.tracking.core.NativeHttp;
 import com.mirelo.driver.tracking.core.NotificationMemory;
+import com.mirelo.driver.tracking.core.ResumeDecision;
 import com.mirelo.driver.tracking.core.TrackingPorts;
+import com.mirelo.driver.tracking.core.UnaskedStop;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.SynchronousQueue;
@@ -30,11 +34,13 @@ public final class TrackingService extends Service {
     static final String ACTION_START = "com.mirelo.driver.tracking.START";
     static final String ACTION_COMMAND = "com.mirelo.driver.tracking.COMMAND";
     static final String EXTRA_COMMAND = "command";
+    static final String EXTRA_RESUMED = "resumed";
     private static final String LOG_TAG = "MireloTracking";
 
     private static volatile boolean running;
 
     private final ForegroundGuard guard = new ForegroundGuard();
+    private final UnaskedStop unasked = new UnaskedStop();
     private BackgroundTracker tracker;
     private AndroidLocationSource location;
     private NativeHttp uploader;
@@ -50,7 +56,16 @@ public final class TrackingService extends Service {
     }
 
     static void start(Context context) {
-        Intent intent = new Intent(context, TrackingService.class).setAction(ACTION_START);
+        start(context, false);
+    }
+
+    /**
+     * resumed: started without the page (a boot or an update), which then no longer reads that
+     * tracking stopped; the page's own start leaves that notice for the page to take.
+     */
+    static void start(Context context, boolean resumed) {
+        Intent intent = new Intent(context, TrackingService.class).setAction(ACTION_START)
+                .putExtra(EXTRA_RESUMED, resumed);
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) context.startForegroundService(intent);
         else context.startService(intent);
     }
@@ -77,7 +92,6 @@ public final class TrackingService extends Service {
     public void onCreate() {
         super.onCreate();
         notifications = new TrackingNotifications(this, notificationMemory(this));
-        if (enteredForeground()) beginTracking();
     }
 
     /** Guarded: the system may refuse a restart from the background (ForegroundGuard). */
@@ -102,7 +116,8 @@ public final class TrackingService extends Service {
                 uploader,
                 notifications,
                 speaker,
-                line -> Log.d(LOG_TAG, line)), settings.fleetBaseUrl);
+                line -> Log.d(LOG_TAG, line)),
+                FleetAddress.choose(TrackingSettings.builtFleetAddress(this), settings.fleetBaseUrl));
         PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
         wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "mirelo:tracking");
         wakeLock.setReferenceCounted(false);
@@ -111,9 +126,20 @@ public final class TrackingService extends Service {
         ticks = new ThreadPoolExecutor(1, 1, 0, TimeUnit.MILLISECONDS, new SynchronousQueue<>(),
                 new ThreadPoolExecutor.DiscardPolicy());
         timer = Executors.newSingleThreadScheduledExecutor();
+        unasked.trackingBegan();
         tracker.start((periodMs, tick) -> timer.scheduleAtFixedRate(
-                () -> ticks.execute(tick), periodMs, periodMs, TimeUnit.MILLISECONDS));
+                () -> ticks.execute(() -> runGuarded(tick)), periodMs, periodMs,
+                TimeUnit.MILLISECONDS));
         running = true;
+    }
+
+    /** An exception on the tick thread would end the process, page included. */
+    private static void runGuarded(Runnable tick) {
+        try {
+            tick.run();
+        } catch (RuntimeException error) {
+            Log.d(LOG_TAG, "Background loop error: " + error);
+        }
     }
 
     /** With the last texts shown: entering again must not put "all is well" back. */
@@ -130,12 +156,23 @@ public final class TrackingService extends Service {
     public int onStartCommand(Intent intent, int flags, int startId) {
         String action = intent == null ? null : intent.getAction();
         if (tracker == null) {
-            // Refused at creation; the app's own start, made while it is visible, may enter.
-            if (ACTION_START.equals(action) && enteredForeground()) {
+            // The app's own start (the page, visible, or a receiver that checked) goes ahead; a
+            // restart by the system takes the receiver's decision first.
+            boolean ownStart = ACTION_START.equals(action);
+            ResumeDecision.Action decision = ownStart
+                    ? ResumeDecision.Action.START
+                    : ResumeDecision.after(ResumeDecision.STICKY_RESTART, true,
+                            ResumeReceiver.hasSession(this),
+                            TrackingPermissions.backgroundLocation(this));
+            if (decision == ResumeDecision.Action.START && enteredForeground()) {
                 beginTracking();
+                if (!ownStart || intent.getBooleanExtra(EXTRA_RESUMED, false)) {
+                    TrackingSettings.clearResumeNeeded(this);
+                }
             } else {
                 // Ask the driver, stop, and no restart into the same refusal: no crash loop.
-                notifications.showResumePrompt();
+                if (decision != ResumeDecision.Action.NOTHING) notifications.showResumePrompt();
+                unasked.stopAsked();
                 stopSelf();
                 return START_NOT_STICKY;
             }
@@ -165,6 +202,7 @@ public final class TrackingService extends Service {
                 tracker.resetSanitizer();
                 break;
             case "stopService":
+                unasked.stopAsked();
                 tracker.stop();
                 stopSelf();
                 break;
@@ -176,6 +214,14 @@ public final class TrackingService extends Service {
     @Override
     public void onDestroy() {
         running = false;
+        // Settings' "Running services" stop: no restart follows, so the driver must be told.
+        try {
+            if (unasked.promptAtDestroy(ResumeReceiver.hasSession(this))) {
+                notifications.showResumePrompt();
+            }
+        } catch (RuntimeException error) {
+            Log.d(LOG_TAG, "Resume prompt error: " + error);
+        }
         if (tracker != null) tracker.stop();
         if (timer != null) timer.shutdownNow();
         if (ticks != null) ticks.shutdownNow();

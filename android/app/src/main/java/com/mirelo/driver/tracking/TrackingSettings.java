@@ -2,10 +2,17 @@ package com.mirelo.driver.tracking;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import com.mirelo.driver.tracking.core.FleetAddress;
+import com.mirelo.driver.tracking.core.TrackingTexts;
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.nio.charset.StandardCharsets;
 
 /**
  * What the page configured, kept by the native side so that a start after boot, without the
- * page, still knows where to upload and what to show.
+ * page, still knows what to show; where to upload comes from the build itself (FleetAddress),
+ * the page's address only for a build without one.
  */
 final class TrackingSettings {
     static final String CHANNEL_ID = "mirelo_tracking_channel";
@@ -16,6 +23,7 @@ final class TrackingSettings {
 
     private static final String FILE = "mirelo_tracking_settings";
     private static final String RESUME_NEEDED_SINCE = "resumeNeededSince";
+    private static final String EXITS_TOLD_UP_TO = "exitsToldUpTo";
 
     final String fleetBaseUrl;
     final boolean autoStartOnBoot;
@@ -35,8 +43,8 @@ final class TrackingSettings {
         return new TrackingSettings(
                 prefs.getString("fleetBaseUrl", ""),
                 prefs.getBoolean("autoStartOnBoot", true),
-                prefs.getString("initialTitle", "Mirelo Driver Active"),
-                prefs.getString("initialText", "GPS live tracking is running..."));
+                prefs.getString("initialTitle", TrackingTexts.INITIAL_TITLE),
+                prefs.getString("initialText", TrackingTexts.INITIAL_TEXT));
     }
 
     static void write(Context context, String fleetBaseUrl, boolean autoStartOnBoot,
@@ -56,6 +64,24 @@ final class TrackingSettings {
         prefs.edit().putLong(RESUME_NEEDED_SINCE, sinceEpochMs).apply();
     }
 
+    /** The address in the app's own build; null when the build has none (or it is unreadable). */
+    static String builtFleetAddress(Context context) {
+        try (InputStream in = context.getAssets().open(FleetAddress.ASSET)) {
+            ByteArrayOutputStream bytes = new ByteArrayOutputStream();
+            byte[] buffer = new byte[512];
+            for (int n; (n = in.read(buffer)) > 0; ) bytes.write(buffer, 0, n);
+            return new String(bytes.toByteArray(), StandardCharsets.UTF_8);
+        } catch (IOException missing) {
+            return null;
+        }
+    }
+
+    /** Tracking runs again without the page: an earlier stop is no longer news. */
+    static void clearResumeNeeded(Context context) {
+        context.getSharedPreferences(FILE, Context.MODE_PRIVATE).edit()
+                .remove(RESUME_NEEDED_SINCE).apply();
+    }
+
     /** When tracking stopped waiting for the app, once; null when it did not. */
     static Long takeResumeNeededSince(Context context) {
         SharedPreferences prefs = context.getSharedPreferences(FILE, Context.MODE_PRIVATE);
@@ -63,5 +89,15 @@ final class TrackingSettings {
         long since = prefs.getLong(RESUME_NEEDED_SINCE, 0);
         prefs.edit().remove(RESUME_NEEDED_SINCE).apply();
         return since;
+    }
+
+    /** The time of the newest exit record already looked at; 0 before the first. */
+    static long exitsToldUpTo(Context context) {
+        return context.getSharedPreferences(FILE, Context.MODE_PRIVATE).getLong(EXITS_TOLD_UP_TO, 0);
+    }
+
+    static void markExitsTold(Context context, long upToEpochMs) {
+        context.getSharedPreferences(FILE, Context.MODE_PRIVATE).edit()
+                .putLong(EXITS_TOLD_UP_TO, upToEpochMs).apply();
     }
 }

@@ -92,18 +92,22 @@ public final class BackgroundTracker {
         try {
             outcome = runTick();
         } catch (TrackingPorts.UploadTimeoutException timeout) {
-            ports.log.line("Background HTTP upload timeout");
+            log("Background HTTP upload timeout");
             alert(DriverAlert.NETWORK_TIMEOUT);
             outcome = TickResult.of(TickResult.Kind.NETWORK_TIMEOUT);
         } catch (Exception error) {
-            ports.log.line("Background loop error: " + error);
+            log("Background loop error: " + error);
             outcome = TickResult.of(TickResult.Kind.ERROR);
             // A failed connection is the server out of reach; anything else is the tick's own.
             errorKind = uploading ? FailureKind.SERVER_UNREACHABLE : FailureKind.TRACKING_ERROR;
         } finally {
             isTickRunning.set(false);
         }
-        watchUploads(outcome, errorKind);
+        try {
+            watchUploads(outcome, errorKind);
+        } catch (RuntimeException error) {
+            log("Background loop error: " + error);
+        }
         return outcome;
     }
 
@@ -154,7 +158,7 @@ public final class BackgroundTracker {
         emit(ServiceEvent.tickFailed(kind, httpStatus));
         TrackingTexts.Notification texts =
                 watch.failed(now, NotReportingWatch.reasonText(kind, httpStatus));
-        if (texts != null) ports.notifier.showTracking(texts.title, texts.text);
+        if (texts != null) showTracking(texts);
     }
 
     private TickResult runTick() throws Exception {
@@ -209,7 +213,7 @@ public final class BackgroundTracker {
         String line = TrackingTexts.positionLine(point.latitude, point.longitude, point.speedKmh);
         TrackingTexts.Notification notification =
                 TrackingTexts.trackingNotification(line, route.deviationMeters, route.isOffRoute);
-        ports.notifier.showTracking(notification.title, notification.text);
+        showTracking(notification);
         emit(ServiceEvent.updateStatus(point, TrackingTexts.trackingStatusText(line),
                 route.deviationMeters, route.isOffRoute));
         // After "stopService" the store belongs to the logout that is clearing it.
@@ -222,7 +226,7 @@ public final class BackgroundTracker {
         try {
             ports.store.setInt(LAST_ACCEPTED_UPLOAD_AT_KEY, ports.clock.nowMillis());
         } catch (RuntimeException error) {
-            ports.log.line("Store last upload error: " + error);
+            log("Store last upload error: " + error);
         }
     }
 
@@ -246,7 +250,7 @@ public final class BackgroundTracker {
             if (fix.isOlderThan(POSITION_TIME_LIMIT_MS)) throw new StaleFixException(fix.ageMs);
             return fix;
         } catch (Exception error) {
-            ports.log.line("Background GPS getCurrentPosition error: " + error);
+            log("Background GPS getCurrentPosition error: " + error);
             try {
                 GeoFix last = ports.location.lastKnownPosition();
                 return last == null || last.isOlderThan(POSITION_TIME_LIMIT_MS) ? null : last;
@@ -258,6 +262,8 @@ public final class BackgroundTracker {
 
     /** The platform handed over a fix taken longer ago than the position's time limit. */
     static final class StaleFixException extends Exception {
+        private static final long serialVersionUID = 1L;
+
         StaleFixException(double ageMs) {
             super("The fix is " + JsNumbers.toFixed(ageMs, 0) + " ms old");
         }
@@ -286,7 +292,30 @@ public final class BackgroundTracker {
         emit(ServiceEvent.driverAlert(alert));
     }
 
+    // A receiver, the notification or the log failing is theirs: it never ends a tick, whose
+    // thread an uncaught exception would take down with the whole app, page included.
     private void emit(ServiceEvent event) {
-        if (!stopped) ports.events.emit(event);
+        if (stopped) return;
+        try {
+            ports.events.emit(event);
+        } catch (RuntimeException error) {
+            log("Background event error: " + error);
+        }
+    }
+
+    private void showTracking(TrackingTexts.Notification texts) {
+        try {
+            ports.notifier.showTracking(texts.title, texts.text);
+        } catch (RuntimeException error) {
+            log("Background notification error: " + error);
+        }
+    }
+
+    private void log(String line) {
+        try {
+            ports.log.line(line);
+        } catch (RuntimeException ignored) {
+            // Nowhere left to tell.
+        }
     }
 }

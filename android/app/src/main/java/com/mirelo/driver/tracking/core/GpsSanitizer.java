@@ -82,8 +82,7 @@ public final class GpsSanitizer {
 
         if (hasLastPosition && lastAcceptedAt != null) {
             double d = distance.between(lastLat, lastLng, fix.latitude, fix.longitude);
-            long elapsedMs = clamp(now - lastAcceptedAt, MIN_ELAPSED_MS, MAX_ELAPSED_MS);
-            double t = elapsedMs / 1000.0;
+            double t = jumpTestSeconds(lastAcceptedAt, now);
             // Within a few seconds a fix beyond MAX_JUMP_METERS is a spike; over longer gaps a
             // truck at highway speed really covers more, so the bound becomes the distance at
             // MAX_SPEED_KMH (a cap would reject every later fix, as rejections never move the
@@ -133,6 +132,15 @@ public final class GpsSanitizer {
 
     private static long clamp(long value, long low, long high) {
         return Math.min(Math.max(value, low), high);
+    }
+
+    /**
+     * The time of the jump tests, seconds: whole ms between the two, bounded to 100 ms and one
+     * hour. No fix set can tell 100 ms from 1 s below (every d > 60 m then implies a truck
+     * faster than the limit), so only this says the bound is the page's.
+     */
+    static double jumpTestSeconds(long fromMillis, long toMillis) {
+        return clamp(toMillis - fromMillis, MIN_ELAPSED_MS, MAX_ELAPSED_MS) / 1000.0;
     }
 
     /** Whole seconds from one time to another, fractions dropped toward zero. */

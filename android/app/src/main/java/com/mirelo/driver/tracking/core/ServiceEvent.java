@@ -70,16 +70,6 @@ public final class ServiceEvent {
         return new ServiceEvent(DRIVER_ALERT, fields);
     }
 
-    /** A fix the sanitizer passed, whatever the upload's outcome; the time is the fix's own. */
-    public static ServiceEvent cleanFix(double lat, double lng, double speedKmh, long timeMs) {
-        Map<String, Object> fields = new LinkedHashMap<>();
-        fields.put("lat", lat);
-        fields.put("lng", lng);
-        fields.put("speed", speedKmh);
-        fields.put("time_ms", timeMs);
-        return new ServiceEvent(CLEAN_FIX, fields);
-    }
-
     /**
      * A tick without an accepted upload: the kind is one of the page's reasons
      * ("locationServiceOff", "noGpsSignal", "serverRefusing", ...); the status only with

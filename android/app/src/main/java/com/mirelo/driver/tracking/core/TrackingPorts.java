@@ -34,6 +34,8 @@ public final class TrackingPorts {
 
     /** The whole call, sending to complete reply, passed its time limit. */
     public static final class UploadTimeoutException extends IOException {
+        private static final long serialVersionUID = 1L;
+
         public UploadTimeoutException(String message) {
             super(message);
         }

@@ -16,6 +16,8 @@ public interface TrackingStore {
 
     /** Thrown when a key is read as another type than the one it was written with. */
     final class PreferenceTypeException extends RuntimeException {
+        private static final long serialVersionUID = 1L;
+
         public PreferenceTypeException(String message) {
             super(message);
         }

@@ -8,6 +8,10 @@ public final class TrackingTexts {
     public static final String OFF_ROUTE_TITLE = "Mirelo Route Alert!";
     public static final String INITIAL_TITLE = "Mirelo Driver Active";
     public static final String INITIAL_TEXT = "GPS live tracking is running...";
+    /** The tracking channel, when the service creates it before the page (after a boot). */
+    public static final String CHANNEL_NAME = "Mirelo Tracking Service";
+    public static final String CHANNEL_DESCRIPTION =
+            "This channel is used for continuous GPS tracking in background.";
 
     /** A notification's title and text. */
     public static final class Notification {

@@ -30,6 +30,10 @@ final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingPorts.S
     /** A status, or -1 for a time-out, -2 for a broken connection. */
     int reply = 201;
     Runnable duringUpload = () -> {};
+    /** Thrown by the event sink, the notifier or the log when set: a receiver's own failure. */
+    RuntimeException emitFailure;
+    RuntimeException notifyFailure;
+    RuntimeException logFailure;
 
     final List<String[]> uploads = new ArrayList<>();
     final List<ServiceEvent> events = new ArrayList<>();
@@ -80,7 +84,14 @@ final class FakeTrackingPlatform implements TrackingPorts.Clock, TrackingPorts.S
 
     @Override public void showTracking(String title, String text) {
         notifications.add(new String[] {title, text});
+        if (notifyFailure != null) throw notifyFailure;
     }
-    @Override public void emit(ServiceEvent event) { events.add(event); }
-    @Override public void line(String text) { logs.add(text); }
+    @Override public void emit(ServiceEvent event) {
+        events.add(event);
+        if (emitFailure != null) throw emitFailure;
+    }
+    @Override public void line(String text) {
+        logs.add(text);
+        if (logFailure != null) throw logFailure;
+    }
 }

@@ -45,14 +45,19 @@ public class ServiceGlueDecisionsTest {
             // broadcast, auto start on boot, signed in, background location, expected
             {ResumeDecision.BOOT_COMPLETED, "y", "y", "y", "START"},
             {ResumeDecision.BOOT_COMPLETED, "y", "y", "n", "PROMPT"},
-            {ResumeDecision.QUICKBOOT_POWERON, "y", "y", "y", "START"},
-            {ResumeDecision.HTC_QUICKBOOT_POWERON, "y", "y", "n", "PROMPT"},
+            {"android.intent.action.QUICKBOOT_POWERON", "y", "y", "y", "NOTHING"},
+            {"com.htc.intent.action.QUICKBOOT_POWERON", "y", "y", "n", "NOTHING"},
+            {"com.example.FAKE_BOOT", "y", "y", "y", "NOTHING"},
+            {null, "y", "y", "y", "NOTHING"},
             {ResumeDecision.BOOT_COMPLETED, "n", "y", "y", "NOTHING"},
             {ResumeDecision.BOOT_COMPLETED, "y", "n", "y", "NOTHING"},
             {ResumeDecision.MY_PACKAGE_REPLACED, "n", "y", "y", "START"},
             {ResumeDecision.MY_PACKAGE_REPLACED, "y", "y", "n", "PROMPT"},
             {ResumeDecision.MY_PACKAGE_REPLACED, "y", "n", "y", "NOTHING"},
             {"android.intent.action.LOCKED_BOOT_COMPLETED", "y", "y", "y", "NOTHING"},
+            {ResumeDecision.STICKY_RESTART, "n", "y", "y", "START"},
+            {ResumeDecision.STICKY_RESTART, "y", "y", "n", "PROMPT"},
+            {ResumeDecision.STICKY_RESTART, "y", "n", "y", "NOTHING"},
         };
         for (String[] c : cases) {
             assertEquals(String.join(" ", c), ResumeDecision.Action.valueOf(c[4]),

@@ -1,6 +1,5 @@
-package com.mirelo.driver.tracking;
+package com.mirelo.driver.tracking.core;
 
-import com.mirelo.driver.tracking.core.TrackingPorts;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
@@ -23,12 +22,12 @@ import java.util.concurrent.TimeoutException;
  * after a network change can neither swallow a point nor make a client send a POST twice. The
  * limit covers the whole call. The service's uploads and the page's fleet requests both use it.
  */
-final class NativeHttp implements TrackingPorts.Uploader {
+public final class NativeHttp implements TrackingPorts.Uploader {
     /** A complete reply: status, headers by lower-case name, the body's bytes. */
-    static final class Reply {
-        final int status;
-        final Map<String, String> headers;
-        final byte[] body;
+    public static final class Reply {
+        public final int status;
+        public final Map<String, String> headers;
+        public final byte[] body;
 
         Reply(int status, Map<String, String> headers, byte[] body) {
             this.status = status;
@@ -45,7 +44,7 @@ final class NativeHttp implements TrackingPorts.Uploader {
     }
 
     /** GET without a body, or POST of a JSON text; a timeout of 0 means none. */
-    Reply exchange(String method, String url, String jsonBody, long timeoutMs) throws IOException {
+    public Reply exchange(String method, String url, String jsonBody, long timeoutMs) throws IOException {
         HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
         Future<Reply> call = calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs));
         try {
@@ -68,7 +67,7 @@ final class NativeHttp implements TrackingPorts.Uploader {
     }
 
     /** The idle call threads end with their owner. */
-    void close() {
+    public void close() {
         calls.shutdownNow();
     }
 
@@ -79,7 +78,9 @@ final class NativeHttp implements TrackingPorts.Uploader {
             connection.setConnectTimeout(timeoutMs);
             connection.setReadTimeout(timeoutMs);
             connection.setUseCaches(false);
-            connection.setInstanceFollowRedirects(true);
+            // A followed 301/302 turns a POST into a GET that uploads nothing, yet may answer
+            // 200; a redirect is the failed request it is, and its status says so.
+            connection.setInstanceFollowRedirects("GET".equals(method));
             connection.setRequestProperty("Connection", "close");
             if (jsonBody != null) {
                 byte[] body = jsonBody.getBytes(StandardCharsets.UTF_8);
