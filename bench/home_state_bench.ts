@@ -136,9 +136,10 @@ async function callCounts(cdp: CDPSession, names: readonly string[]): Promise<nu
   );
 }
 
+// The health counts a failed tick by the kind its "tick_failed" event names.
 const tickProblems = [
-  { title: 'Upload Failed', subtitle: 'Server responded with HTTP 500.', warning: true },
-  { title: 'GPS Timeout', subtitle: 'Waiting for satellite signal in background.', warning: true },
+  { kind: 'serverRefusing', http_status: 500 },
+  { kind: 'noGpsSignal', http_status: null },
 ];
 
 /**
@@ -149,7 +150,7 @@ async function emitTicks(
   page: Page,
   count: number,
   offset: number,
-  name = 'driver_alert',
+  name = 'tick_failed',
 ): Promise<number[]> {
   const ticks = Array.from({ length: count }, (_, i) => ({
     name,
@@ -204,6 +205,8 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('nav-status').click();
   await page.getByText('JR-2026-0042 (ACTIVE)').waitFor({ timeout: 15_000 });
   await page.getByTestId('nav-home').click();
+  // The tab is drawn in the background after the tap: its gauge comes a moment later.
+  await page.locator('.speedometer-arcs').waitFor({ state: 'attached', timeout: 15_000 });
   await page.evaluate(() =>
     (globalThis as unknown as { __benchWatchArcs: () => void }).__benchWatchArcs(),
   );
