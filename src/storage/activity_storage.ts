@@ -233,3 +233,19 @@ export async function readStoredActivitiesInSlices(
   const stored = readStoredTexts(preferences);
   return storedState(stored, await storedElementsInSlices(stored.tableText, pause), now);
 }
+
+/**
+ * The permanent table alone, a slice at a time: what a restore keeps when the rest of the
+ * stored state is damaged, so that the next save does not write an empty table over it.
+ * Rejects when the table itself cannot be read.
+ */
+export async function readStoredPermanentTable(
+  preferences: PreferencesStore,
+  pause: Pause,
+): Promise<JsonObject[]> {
+  const text = readStored(preferences, storedKeys.permanentActivityTable);
+  const elements = await storedElementsInSlices(text, pause);
+  const rows = elements.filter(isJsonObject).map((row) => ({ ...row }));
+  if (text !== null) rememberPermanentTableText(rows, text, elements.length);
+  return rows;
+}

@@ -2178,7 +2178,7 @@ describe('activity restore', () => {
   it.each<[string, ReadonlyArray<readonly [string, string | number | boolean]>]>([
     ['history that is not JSON', [['completed_tasks_history', '[{"title": "X"']]],
     ['a start latitude stored as text', [['active_task_start_lat', '24.5']]],
-  ])('%s restores nothing at all and is logged', async (_name, damage) => {
+  ])('%s restores nothing but the permanent table, and is logged', async (_name, damage) => {
     const harness = await openWithStored([
       ['active_task_key', 'sleep_time'],
       ['active_task_start', twoHoursAgo],
@@ -2190,12 +2190,17 @@ describe('activity restore', () => {
       activeActivityKey: null,
       loadingLockedUntilAging: false,
       completedActivities: [],
-      permanentActivityTable: [],
+      // The only record of every finished activity: the next save must not write it away.
+      permanentActivityTable: [{ id: '1' }],
     });
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Restore tasks error: /);
     await vi.advanceTimersByTimeAsync(2000);
     expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(0);
+    await startAndSettle(harness, 'road_rest');
+    await finishAndSettle(harness);
+    const stored = harness.platform.preferences.getString(permanentActivityTableKey) ?? '';
+    expect(decodeJson(stored)).toMatchObject([{ task_key: 'road_rest' }, { id: '1' }]);
   });
 
   it('a start tapped while a long table is still being read waits for what was stored', async () => {

@@ -7,7 +7,10 @@ import {
 } from '../../../models/activity_catalogue';
 import type { GeoFix } from '../../../platform/ports';
 import { readActivityOutbox, type OutboxEntry } from '../../../storage/activity_outbox';
-import { readStoredActivitiesInSlices } from '../../../storage/activity_storage';
+import {
+  readStoredActivitiesInSlices,
+  readStoredPermanentTable,
+} from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import { DisposableSlot } from '../../../utils/disposables';
 import { ElapsedTime, clockReadingOf } from '../../../utils/elapsed_time';
@@ -343,6 +346,21 @@ export class ActivityOperations {
     if (final !== null) outbox.release(final);
   }
 
+  /**
+   * After a restore that failed, the permanent table is still read on its own when it can be:
+   * it is the only record of every finished activity, and the next save would otherwise
+   * write the screen's empty table over it.
+   */
+  private async _keepStoredTable(): Promise<void> {
+    const { preferences } = this.deps.services.platform;
+    try {
+      const table = await readStoredPermanentTable(preferences, pauseForThePage(this.clock));
+      if (this.mounted) this.deps.stores.activities.merge({ permanentActivityTable: table });
+    } catch (error) {
+      debugLog('Restore tasks error: ', error);
+    }
+  }
+
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
   private _startTaskTicker(): void {
     const { activities } = this.deps.stores;
@@ -386,6 +404,7 @@ export class ActivityOperations {
       if (running) this._startTaskTicker();
     } catch (error) {
       debugLog('Restore tasks error: ', error);
+      await this._keepStoredTable();
       this._phase.move('idle');
     } finally {
       if (this.mounted) this._records.onRestored(readActivityOutbox(preferences));
