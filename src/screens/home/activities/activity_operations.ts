@@ -7,10 +7,6 @@ import {
 } from '../../../models/activity_catalogue';
 import type { GeoFix } from '../../../platform/ports';
 import { readActivityOutbox, type OutboxEntry } from '../../../storage/activity_outbox';
-import {
-  readStoredActivitiesInSlices,
-  readStoredPermanentTable,
-} from '../../../storage/activity_storage';
 import { debugLog } from '../../../utils/debug_log';
 import { DisposableSlot } from '../../../utils/disposables';
 import { ElapsedTime, clockReadingOf } from '../../../utils/elapsed_time';
@@ -19,9 +15,9 @@ import { SerialCommands } from '../../../utils/serial_commands';
 import { encodeJson, type JsonObject } from '../../../utils/wire_json';
 import type { AppServices } from '../../app_services';
 import { noRunningActivity, type HomeStores } from '../home_state';
-import { pauseForThePage } from '../pause_for_the_page';
 import { ActivityPhaseHolder } from './activity_phase';
 import { ActivityRecords } from './activity_records';
+import { readStoredForRestore } from './activity_restore';
 import { noDriverId, notSentBeforeLogout, withSyncFailure } from './activity_report_marks';
 import {
   awaitFreshFix,
@@ -346,21 +342,6 @@ export class ActivityOperations {
     if (final !== null) outbox.release(final);
   }
 
-  /**
-   * After a restore that failed, the permanent table is still read on its own when it can be:
-   * it is the only record of every finished activity, and the next save would otherwise
-   * write the screen's empty table over it.
-   */
-  private async _keepStoredTable(): Promise<void> {
-    const { preferences } = this.deps.services.platform;
-    try {
-      const table = await readStoredPermanentTable(preferences, pauseForThePage(this.clock));
-      if (this.mounted) this.deps.stores.activities.merge({ permanentActivityTable: table });
-    } catch (error) {
-      debugLog('Restore tasks error: ', error);
-    }
-  }
-
   /** Elapsed time always comes from the clock, so it stays right across pauses and restarts. */
   private _startTaskTicker(): void {
     const { activities } = this.deps.stores;
@@ -383,13 +364,15 @@ export class ActivityOperations {
   private async _restorePersistedTasks(): Promise<void> {
     const { preferences } = this.deps.services.platform;
     const { clock } = this;
-    try {
-      const stored = await readStoredActivitiesInSlices(
-        preferences,
-        () => clock.now(),
-        pauseForThePage(clock),
-      );
-      if (!this.mounted) return;
+    const restored = await readStoredForRestore(preferences, clock);
+    if (!this.mounted) return;
+    const stored = restored.state;
+    if (stored === null) {
+      if (restored.table !== null) {
+        this.deps.stores.activities.merge({ permanentActivityTable: restored.table });
+      }
+      this._phase.move('idle');
+    } else {
       const { activeActivityKey, activeActivityStart } = stored;
       const running = activeActivityKey !== null && activeActivityStart !== null;
       if (running) {
@@ -402,12 +385,7 @@ export class ActivityOperations {
       });
       this._phase.move(running ? 'running' : 'idle');
       if (running) this._startTaskTicker();
-    } catch (error) {
-      debugLog('Restore tasks error: ', error);
-      await this._keepStoredTable();
-      this._phase.move('idle');
-    } finally {
-      if (this.mounted) this._records.onRestored(readActivityOutbox(preferences));
     }
+    this._records.onRestored(readActivityOutbox(preferences));
   }
 }
