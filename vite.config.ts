@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { fleetAddressFileName, fleetBaseUrlOf } from './src/fleet_base_url';
+import { fleetAddressFileName, fleetBaseUrlOf } from './src/fleet_base_url.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
