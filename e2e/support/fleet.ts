@@ -13,6 +13,14 @@ export interface RecordedRequest {
   readonly repeat: boolean;
 }
 
+/** A CORS preflight the server answered. */
+export interface RecordedPreflight {
+  readonly at: string;
+  readonly path: string;
+  readonly requestMethod: string | null;
+  readonly requestHeaders: string | null;
+}
+
 /** Without status and body the endpoint's own reply goes out, late or stalled as told. */
 export interface ScriptedReply {
   readonly status?: number;
@@ -39,6 +47,7 @@ export const fleet = {
   reset: () => admin('POST', 'reset'),
   requests: async (endpoint: FleetEndpoint) =>
     (await admin('GET', `requests?endpoint=${endpoint}`)) as RecordedRequest[],
+  preflights: async () => (await admin('GET', 'preflights')) as RecordedPreflight[],
   reply: (endpoint: FleetEndpoint, reply: ScriptedReply) =>
     admin('PUT', `reply/${endpoint}`, reply),
   /** Back to the endpoint's seeded reply. */

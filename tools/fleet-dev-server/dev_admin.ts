@@ -81,6 +81,10 @@ async function adminReply(
       if (name === undefined || !isEndpointName(name)) return unknownEndpoint(name);
       return { status: 200, body: state.log.list(name) };
     }
+    case 'preflights':
+      return req.method === 'GET'
+        ? { status: 200, body: state.log.preflights() }
+        : methodNotAllowed('GET');
   }
   if (route.startsWith('reply/')) return replyRoute(req, route.slice('reply/'.length), state);
   return errorReply(404, 'Not found');

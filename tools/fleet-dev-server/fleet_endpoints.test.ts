@@ -244,6 +244,26 @@ describe('CORS', () => {
     },
   );
 
+  it('records each preflight apart from the requests, and forgets them at a reset', async () => {
+    await preflight('http://127.0.0.1:5173');
+    await server.post('/api/driver/update-location/', standing);
+    await fetch(`${server.url}/__dev/requests?endpoint=login`, { method: 'OPTIONS' });
+    const list = async () => (await server.admin('GET', 'preflights')).json();
+    expect(await list()).toEqual([
+      {
+        at: expect.stringMatching(/Z$/),
+        path: '/api/driver/update-location/',
+        requestMethod: 'POST',
+        requestHeaders: 'content-type',
+      },
+    ]);
+    expect(await (await server.admin('GET', 'requests?endpoint=update-location')).json()).toEqual([
+      expect.objectContaining({ method: 'POST' }),
+    ]);
+    await server.admin('POST', 'reset');
+    expect(await list()).toEqual([]);
+  });
+
   it.each(['https://127.0.0.1:5173', 'http://evil.example', 'http://localhost.evil.example'])(
     'gives %s no access',
     async (origin) => {

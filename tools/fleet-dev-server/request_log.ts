@@ -18,11 +18,22 @@ export interface RecordedRequest {
   readonly repeat: boolean;
 }
 
+/** A CORS preflight, recorded apart from the endpoints' requests it comes before. */
+export interface RecordedPreflight {
+  readonly at: string;
+  readonly path: string;
+  /** Access-Control-Request-Method as sent; null when there was none. */
+  readonly requestMethod: string | null;
+  /** Access-Control-Request-Headers as sent; null when there was none. */
+  readonly requestHeaders: string | null;
+}
+
 // A demo left running posts a location every 10 s; the oldest records go first.
 const maxRecordsPerEndpoint = 5000;
 
 export class RequestLog {
   private readonly records = new Map<EndpointName, RecordedRequest[]>();
+  private readonly preflightRecords: RecordedPreflight[] = [];
 
   add(endpoint: EndpointName, record: RecordedRequest): void {
     let list = this.records.get(endpoint);
@@ -39,7 +50,18 @@ export class RequestLog {
     return [...(this.records.get(endpoint) ?? [])];
   }
 
+  addPreflight(record: RecordedPreflight): void {
+    this.preflightRecords.push(record);
+    if (this.preflightRecords.length > maxRecordsPerEndpoint) this.preflightRecords.shift();
+  }
+
+  /** Oldest first. */
+  preflights(): readonly RecordedPreflight[] {
+    return [...this.preflightRecords];
+  }
+
   clear(): void {
     this.records.clear();
+    this.preflightRecords.length = 0;
   }
 }

@@ -145,6 +145,11 @@ async function serveEndpoint(
   await sendAnswer(req, res, answer);
 }
 
+function headerText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
 /** One request, start to end. Throws only on a fault of this server; the caller answers 500. */
 export async function routeRequest(
   req: IncomingMessage,
@@ -158,6 +163,14 @@ export async function routeRequest(
   }
   applyCorsHeaders(req, res, context.isAllowedOrigin);
   if (req.method === 'OPTIONS') {
+    if (!target.path.startsWith(devAdminPrefix)) {
+      context.log.addPreflight({
+        at: new Date(context.now()).toISOString(),
+        path: target.path,
+        requestMethod: headerText(req.headers['access-control-request-method']),
+        requestHeaders: headerText(req.headers['access-control-request-headers']),
+      });
+    }
     answerPreflight(req, res, context.isAllowedOrigin);
     return;
   }

@@ -75,9 +75,10 @@ describe('createFetchHttpClient requests', () => {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: json,
       credentials: 'omit',
-      cache: 'no-store',
     });
     expect(Object.keys(sent[0].init.headers ?? {})).toEqual(['Content-Type']);
+    // A request that bypasses the HTTP cache also bypasses Chromium's preflight cache.
+    expect(sent[0].init.cache).toBeUndefined();
   });
 });
 
