@@ -11,6 +11,10 @@ export interface RecordedRequest {
   readonly body: string | null;
   /** A task request the server dropped as a resend of a report it had accepted. */
   readonly repeat: boolean;
+  /** The reply's status once sent; null before, or when the connection was dropped. */
+  readonly status: number | null;
+  /** The reply's bytes on the wire, head included. */
+  readonly bytesSent: number | null;
 }
 
 /** A CORS preflight the server answered. */

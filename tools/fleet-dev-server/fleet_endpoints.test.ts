@@ -113,8 +113,11 @@ describe('recording', () => {
         body: standing,
         contentType: 'application/json; charset=utf-8',
         repeat: false,
+        status: 201,
+        // The head and the 15-byte body as they went out.
+        bytesSent: expect.any(Number),
       },
-      expect.objectContaining({ body: moving }),
+      expect.objectContaining({ body: moving, status: 201 }),
     ]);
     const journeys = await (await server.admin('GET', 'requests?endpoint=my-journey')).json();
     expect(journeys).toEqual([
@@ -239,7 +242,7 @@ describe('CORS', () => {
       const journey = await server.get('/api/driver/my-journey?driver_id=42', { Origin: origin });
       expect(journey.headers.get('access-control-allow-origin')).toBe(origin);
       expect(journey.headers.get('access-control-expose-headers')).toBe(
-        'Content-Length, Content-Type',
+        'Content-Length, Content-Type, ETag, Last-Modified',
       );
     },
   );

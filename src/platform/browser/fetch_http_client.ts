@@ -19,8 +19,13 @@ export type FetchFunction = (input: string, init: RequestInit) => Promise<Respon
 
 const baseInit: RequestInit = { credentials: 'omit' };
 
-/** A GET that never takes a stored reply. */
-export const getInit: RequestInit = { cache: 'no-store' };
+/**
+ * A GET that takes no stored reply, or, to be revalidated, one the server has just confirmed:
+ * the browser then sends the stored copy's validators and turns a 304 into that copy's 200.
+ */
+export function getInit(revalidate: boolean | undefined): RequestInit {
+  return { cache: revalidate === true ? 'no-cache' : 'no-store' };
+}
 
 export function withQuery(url: string, query: QueryParameters | undefined): string {
   if (!query || query.length === 0) return url;
@@ -162,7 +167,8 @@ export function createFetchHttpClient(
 ): HttpClient {
   return {
     get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-      return fetchWhole(fetchImpl, withQuery(url, options.query), getInit, options.timeoutMs);
+      const init = getInit(options.revalidate);
+      return fetchWhole(fetchImpl, withQuery(url, options.query), init, options.timeoutMs);
     },
 
     postJson(url: string, jsonText: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
@@ -177,7 +183,7 @@ export function createFetchHttpClient(
       caller?.addEventListener('abort', () => controller.abort(caller.reason), { once: true });
       const response = await withTimeLimit(options.headTimeoutMs, (headSignal) => {
         headSignal.addEventListener('abort', () => controller.abort(headSignal.reason));
-        return fetchImpl(url, { ...baseInit, ...getInit, signal: controller.signal });
+        return fetchImpl(url, { ...baseInit, ...getInit(false), signal: controller.signal });
       });
       return streamOf(response, controller);
     },

@@ -25,7 +25,10 @@ export function serveHttpRequests(
   scope.addEventListener('message', (event) => {
     const request: unknown = event.data;
     if (!isHttpRequestMessage(request)) return;
-    const init = request.method === 'POST' ? jsonPostInit(request.jsonText ?? '') : getInit;
+    const init =
+      request.method === 'POST'
+        ? jsonPostInit(request.jsonText ?? '')
+        : getInit(request.revalidate);
     void fetchWhole(fetchImpl, request.url, init, request.timeoutMs).then(
       (reply) => {
         const bytes = ownBuffer(reply.bodyBytes);

@@ -1,7 +1,9 @@
 package com.mirelo.driver.tracking;
 
+import android.net.http.HttpResponseCache;
 import com.mirelo.driver.tracking.core.TrackingPorts;
 import java.io.ByteArrayOutputStream;
+import java.io.File;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
@@ -22,6 +24,7 @@ import java.util.concurrent.TimeoutException;
  * One connection per request, closed after it ("Connection: close"): a half-dead pooled socket
  * after a network change can neither swallow a point nor make a client send a POST twice. The
  * limit covers the whole call. The service's uploads and the page's fleet requests both use it.
+ * The journey GET alone goes through the process's HTTP cache, asked to revalidate each time.
  */
 final class NativeHttp implements TrackingPorts.Uploader {
     /** A complete reply: status, headers by lower-case name, the body's bytes. */
@@ -39,6 +42,36 @@ final class NativeHttp implements TrackingPorts.Uploader {
 
     private final ExecutorService calls = Executors.newCachedThreadPool();
 
+    /** Room for a long journey's reply, compressed as it came. */
+    private static final long CACHE_BYTES = 4L * 1024 * 1024;
+
+    /**
+     * The journey is fetched every 30 s and rarely changes: the cache keeps it, and an unchanged
+     * one costs a 304. Everything else (uploads, reports, the route service) passes the cache by.
+     */
+    static boolean revalidates(String method, String url) {
+        if (!"GET".equals(method)) return false;
+        int query = url.indexOf('?');
+        return (query < 0 ? url : url.substring(0, query)).endsWith("/api/driver/my-journey");
+    }
+
+    /** Installs the process's response cache once; false when it cannot be had. */
+    private static synchronized boolean cacheInstalled(HttpURLConnection any) {
+        if (HttpResponseCache.getInstalled() != null) return true;
+        // The cache is the whole process's: only a connection that asks for it may use it, so
+        // that no other client's download lands in it.
+        any.setDefaultUseCaches(false);
+        // An app process's temporary directory is its own cache directory.
+        String dir = System.getProperty("java.io.tmpdir");
+        if (dir == null) return false;
+        try {
+            HttpResponseCache.install(new File(dir, "fleet-http"), CACHE_BYTES);
+            return true;
+        } catch (IOException failed) {
+            return false;
+        }
+    }
+
     @Override
     public int postJson(String url, String jsonText, long timeoutMs) throws IOException {
         return exchange("POST", url, jsonText, timeoutMs).status;
@@ -47,7 +80,9 @@ final class NativeHttp implements TrackingPorts.Uploader {
     /** GET without a body, or POST of a JSON text; a timeout of 0 means none. */
     Reply exchange(String method, String url, String jsonBody, long timeoutMs) throws IOException {
         HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
-        Future<Reply> call = calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs));
+        boolean cached = revalidates(method, url) && cacheInstalled(connection);
+        Future<Reply> call =
+                calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs, cached));
         try {
             return timeoutMs > 0 ? call.get(timeoutMs, TimeUnit.MILLISECONDS) : call.get();
         } catch (TimeoutException timeout) {
@@ -67,18 +102,26 @@ final class NativeHttp implements TrackingPorts.Uploader {
         }
     }
 
-    /** The idle call threads end with their owner. */
+    /** The idle call threads end with their owner; the cache's journal is written out. */
     void close() {
         calls.shutdownNow();
+        HttpResponseCache cache = HttpResponseCache.getInstalled();
+        if (cache != null) cache.flush();
     }
 
     private static Reply send(HttpURLConnection connection, String method, String jsonBody,
-            int timeoutMs) throws IOException {
+            int timeoutMs, boolean cached) throws IOException {
         try {
             connection.setRequestMethod(method);
             connection.setConnectTimeout(timeoutMs);
             connection.setReadTimeout(timeoutMs);
-            connection.setUseCaches(false);
+            connection.setUseCaches(cached);
+            if (cached) {
+                // A stored copy is never taken as fresh: the server is asked each time, with the
+                // copy's validators, and its 304 comes back as the copy's 200. This is the header
+                // the WebView's fetch sends for the same request.
+                connection.setRequestProperty("Cache-Control", "max-age=0");
+            }
             connection.setInstanceFollowRedirects(true);
             connection.setRequestProperty("Connection", "close");
             if (jsonBody != null) {
