@@ -13,15 +13,27 @@ let prepared = false;
 /** Idle or not, the readying starts this long after a journey shows. */
 const idleTimeoutMs = 5000;
 
-/** One after the other, as the font faces load. */
-function decodeIconsAhead(): void {
-  const urls = Object.values(iconUrls);
+type Schedule = (work: () => void) => void;
+
+const inIdleTime: Schedule = (work) => {
+  whenIdle(work, idleTimeoutMs);
+};
+
+/**
+ * One after the other, each in an idle task of its own: every icon is an SVG document to build,
+ * and a decode chained on the last one's promise would run them all in one task.
+ */
+export function decodeIconsAhead(
+  urls: string[] = Object.values(iconUrls),
+  schedule: Schedule = inIdleTime,
+): void {
   const decodeNext = (): void => {
     const url = urls.shift();
     if (url === undefined) return;
     const image = new Image();
     image.src = url;
-    image.decode().then(decodeNext, decodeNext);
+    const next = () => schedule(decodeNext);
+    image.decode().then(next, next);
   };
   decodeNext();
 }
