@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { decodeIconsAhead, useJourneyTabPreparedAhead } from './journey_tab_ahead';
+import { useJourneyTabPreparedAhead } from './journey_tab_ahead';
 
 function Home({ hasOpenJourney }: { hasOpenJourney: boolean }) {
   useJourneyTabPreparedAhead(hasOpenJourney);
@@ -25,33 +25,5 @@ describe('the journey tab readied ahead', () => {
     await screen.rerender(<Home hasOpenJourney />);
     await expect.poll(() => face.status).not.toBe('unloaded');
     await expect.poll(mapModuleFetched).toBe(true);
-  });
-
-  it('decodes one icon per task, however fast each decode answers', async () => {
-    const decoded: string[] = [];
-    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (
-      this: HTMLImageElement,
-    ) {
-      decoded.push(this.src);
-      return Promise.resolve();
-    });
-    const queued: Array<() => void> = [];
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    try {
-      const urls = ['a', 'b', 'c'].map((name) => `data:image/svg+xml,<svg id="${name}"/>`);
-      decodeIconsAhead([...urls], (work) => queued.push(work));
-      await settle();
-      expect(decoded).toEqual(urls.slice(0, 1));
-      for (let step = 2; step <= 3; step++) {
-        queued.shift()?.();
-        await settle();
-        expect(decoded).toEqual(urls.slice(0, step));
-      }
-      queued.shift()?.();
-      await settle();
-      expect(queued).toEqual([]);
-    } finally {
-      decode.mockRestore();
-    }
   });
 });

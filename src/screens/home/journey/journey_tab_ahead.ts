@@ -4,39 +4,14 @@
 // glyph by glyph, then again once the face is there, and each icon is an SVG document parsed
 // on its first showing: the journey's Arabic texts and icons made those the tap's longest work.
 import { useEffect } from 'react';
-import { iconUrls } from '../../../widgets/icon_registry';
-import { loadFontFacesAhead, whenIdle } from '../shared/idle_work';
+import { decodeIconsAhead } from '../../../widgets/icons_ahead';
+import { idleTasks, loadFontFacesAhead, whenIdle } from '../shared/idle_work';
 import { fetchRouteMapAhead } from './journey_map_card';
 
 let prepared = false;
 
 /** Idle or not, the readying starts this long after a journey shows. */
 const idleTimeoutMs = 5000;
-
-type Schedule = (work: () => void) => void;
-
-const inIdleTime: Schedule = (work) => {
-  whenIdle(work, idleTimeoutMs);
-};
-
-/**
- * One after the other, each in an idle task of its own: every icon is an SVG document to build,
- * and a decode chained on the last one's promise would run them all in one task.
- */
-export function decodeIconsAhead(
-  urls: string[] = Object.values(iconUrls),
-  schedule: Schedule = inIdleTime,
-): void {
-  const decodeNext = (): void => {
-    const url = urls.shift();
-    if (url === undefined) return;
-    const image = new Image();
-    image.src = url;
-    const next = () => schedule(decodeNext);
-    image.decode().then(next, next);
-  };
-  decodeNext();
-}
 
 /** While there is a journey to show, gets its tab ready once, in idle time. */
 export function useJourneyTabPreparedAhead(hasOpenJourney: boolean): void {
@@ -45,7 +20,7 @@ export function useJourneyTabPreparedAhead(hasOpenJourney: boolean): void {
     return whenIdle(() => {
       prepared = true;
       loadFontFacesAhead();
-      decodeIconsAhead();
+      decodeIconsAhead(idleTasks(idleTimeoutMs));
       whenIdle(fetchRouteMapAhead, idleTimeoutMs);
     }, idleTimeoutMs);
   }, [hasOpenJourney]);
