@@ -101,6 +101,34 @@ async function relaunch(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
 }
 
+/**
+ * The sign-in on an entry-level phone (×6) beside a mid-range one (×4): from the tap on
+ * "Continue to Fleet" through the home screen's first frames and the idle work that follows,
+ * after a short wait on the login screen, as a driver typing the code gives.
+ */
+async function signInAt(app: BenchApp, rate: number): Promise<void> {
+  const longest: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await newBenchPage(app);
+    try {
+      const cdp = await context.newCDPSession(page);
+      await page.goto(app.appUrl);
+      await page.getByLabel('App Login Code').fill('KTX-7352', { timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      await throttle(cdp, rate);
+      const since = await pageNow(page);
+      await page.getByRole('button', { name: 'Continue to Fleet' }).click();
+      await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+      // The journey tab is readied in idle time within 5 s of the journey showing.
+      await page.waitForTimeout(10_000);
+      longest.push((await longTasksSince(page, since)).longestMs);
+    } finally {
+      await context.close();
+    }
+  }
+  record(`sign-in at ×${rate} CPU: longest task`, 100, longest);
+}
+
 async function timersTab(app: BenchApp, rows: number): Promise<void> {
   const session = await openSession(app, [{ key: tableKey, text: tableText(rows) }]);
   const { page, cdp, context } = session;
@@ -501,6 +529,8 @@ async function main(): Promise<void> {
       `\nCPU throttled ×${throttleRate}, ${runs} runs each (production build, not minified)`,
     );
     const rows: Array<[string, () => Promise<void>]> = [
+      ['signin', () => signInAt(app, throttleRate)],
+      ['signin', () => signInAt(app, 6)],
       ['timers', () => timersTab(app, 10)],
       ['timers', () => timersTab(app, 10_000)],
       ['journey journeyopen', () => firstJourneyOpen(app, 300)],
@@ -508,7 +538,7 @@ async function main(): Promise<void> {
       ['refresh', () => unchangedRefresh(app)],
       ['idle', () => idleHome(app)],
     ];
-    // `BENCH_ONLY=timers,idle` runs only those rows; `journeyopen`, only My Journey's first
+    // `BENCH_ONLY=timers,idle` runs only those rows (`signin`: the sign-in at ×4 and ×6); `journeyopen`, only My Journey's first
     // open; `tick` is the journey row's tick alone.
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [names, run] of rows) {

@@ -11,6 +11,18 @@ export interface RecordedRequest {
   readonly body: string | null;
   /** A task request the server dropped as a resend of a report it had accepted. */
   readonly repeat: boolean;
+  /** The reply's status once sent; null before, or when the connection was dropped. */
+  readonly status: number | null;
+  /** The reply's bytes on the wire, head included. */
+  readonly bytesSent: number | null;
+}
+
+/** A CORS preflight the server answered. */
+export interface RecordedPreflight {
+  readonly at: string;
+  readonly path: string;
+  readonly requestMethod: string | null;
+  readonly requestHeaders: string | null;
 }
 
 /** Without status and body the endpoint's own reply goes out, late or stalled as told. */
@@ -39,6 +51,7 @@ export const fleet = {
   reset: () => admin('POST', 'reset'),
   requests: async (endpoint: FleetEndpoint) =>
     (await admin('GET', `requests?endpoint=${endpoint}`)) as RecordedRequest[],
+  preflights: async () => (await admin('GET', 'preflights')) as RecordedPreflight[],
   reply: (endpoint: FleetEndpoint, reply: ScriptedReply) =>
     admin('PUT', `reply/${endpoint}`, reply),
   /** Back to the endpoint's seeded reply. */

@@ -121,6 +121,12 @@ export interface HttpGetOptions {
   readonly query?: QueryParameters;
   /** Covers the whole request, from sending to the complete reply. */
   readonly timeoutMs?: number;
+  /**
+   * The platform's HTTP cache may keep the reply, and answers with its stored copy (as a 200)
+   * once the server has confirmed it unchanged (a 304). The request reaches the server every
+   * time; the platform adds the validators itself.
+   */
+  readonly revalidate?: boolean;
 }
 
 export interface HttpPostOptions {

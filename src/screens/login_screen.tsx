@@ -1,14 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { GlassCard, insetsAll } from '../widgets/glass_card';
 import { Icon } from '../widgets/icon';
+import { decodeIconsAhead } from '../widgets/icons_ahead';
 import { Spinner } from '../widgets/spinner';
 import { useAppServices } from './app_services';
+import { idleTasks, whenIdle } from './home/shared/idle_work';
 import { LoginController } from './login_controller';
 import { LoginNoticeCard } from './login_notice_card';
 import type { LoginNotice } from './login_notices';
 import type { SessionRoutes } from './session_routes';
 import { useController } from './use_controller';
 import './login_screen.css';
+
+const iconsAheadWithinMs = 5000;
 
 export function LoginScreen({
   routes,
@@ -35,6 +39,11 @@ export function LoginScreen({
   // a keyboard or a screen reader continues.
   const codeField = useRef<HTMLInputElement>(null);
   const focusOnOpen = useRef(focusCode);
+  // The home screen's icons, built while the driver types, are not built within the sign-in.
+  useEffect(
+    () => whenIdle(() => decodeIconsAhead(idleTasks(iconsAheadWithinMs)), iconsAheadWithinMs),
+    [],
+  );
   useEffect(() => {
     if (focusOnOpen.current) codeField.current?.focus({ preventScroll: true });
   }, []);

@@ -35,6 +35,8 @@ describe('FleetApi requests', () => {
       url: `${base}/api/driver/my-journey`,
       query: [['driver_id', '42']],
       timeoutMs: 8000,
+      // The platform's cache may answer, once the server has confirmed its copy.
+      revalidate: true,
     });
   });
 
@@ -99,6 +101,7 @@ describe('FleetApi requests', () => {
       url: `${base}/api/driver/app-version`,
       timeoutMs: 8000,
     });
+    expect(http.requests[0].revalidate).toBeUndefined();
   });
 
   it('lets a time-out through as TimeoutError', async () => {

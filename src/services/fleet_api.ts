@@ -126,6 +126,8 @@ export class FleetApi {
     const reply = await this.http.get(this.baseUrl + fleetPaths.myJourney, {
       query: [['driver_id', String(driverId)]],
       timeoutMs: fleetCallTimeoutMs,
+      // An unchanged journey then costs a 304, not the whole route every 30 s.
+      revalidate: true,
     });
     this.tellAccepted(reply.status);
     if (reply.status !== 200) return { status: reply.status, journey: null, answer: null };

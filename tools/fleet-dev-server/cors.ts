@@ -23,7 +23,10 @@ export function applyCorsHeaders(
   const origin = requestOrigin(req);
   if (origin === null || !isAllowed(origin)) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Type');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Type, ETag, Last-Modified',
+  );
 }
 
 /**

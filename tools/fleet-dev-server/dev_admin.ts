@@ -6,6 +6,7 @@ import { readReplyOverride, type ReplyOverrides } from './reply_overrides.ts';
 import { readJsonObject, readRequestBody } from './request_body.ts';
 import type { RequestLog } from './request_log.ts';
 import type { RequestTarget } from './request_target.ts';
+import type { ReplyValidators } from './reply_validators.ts';
 
 export const devAdminPrefix = '/__dev/';
 
@@ -14,6 +15,8 @@ export interface DevState {
   readonly overrides: ReplyOverrides;
   /** The activity reports accepted lately, so that a resend of one is told apart. */
   readonly repeats: ReportRepeats;
+  /** The validators of the journey replies sent, so that a stored copy can be confirmed. */
+  readonly validators: ReplyValidators;
 }
 
 // Scripted reply bodies may be large journeys; still bounded.
@@ -74,6 +77,7 @@ async function adminReply(
       state.log.clear();
       state.overrides.clear();
       state.repeats.clear();
+      state.validators.clear();
       return ok;
     case 'requests': {
       if (req.method !== 'GET') return methodNotAllowed('GET');
@@ -81,6 +85,10 @@ async function adminReply(
       if (name === undefined || !isEndpointName(name)) return unknownEndpoint(name);
       return { status: 200, body: state.log.list(name) };
     }
+    case 'preflights':
+      return req.method === 'GET'
+        ? { status: 200, body: state.log.preflights() }
+        : methodNotAllowed('GET');
   }
   if (route.startsWith('reply/')) return replyRoute(req, route.slice('reply/'.length), state);
   return errorReply(404, 'Not found');

@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { errorReply, sendBytes, sendJson, type JsonReply } from './http_replies.ts';
+import { errorReply, jsonContentType, sendBytes, type JsonReply } from './http_replies.ts';
+import { encodeForRequest } from './reply_compression.ts';
 import { encodeOverrideBody, type ReplyOverride } from './reply_overrides.ts';
+import { isNotModified, validatorHeaders, type ReplyValidators } from './reply_validators.ts';
 import type { BodyRead } from './request_body.ts';
 
 /**
@@ -48,26 +50,78 @@ export function answerStatus(answer: Answer): number | null {
   return null;
 }
 
+/** A resource whose 200 replies carry validators and answer a matching conditional GET. */
+export interface ReplyCaching {
+  readonly validators: ReplyValidators;
+  /** Path and query: the replies that one stored copy stands for. */
+  readonly resource: string;
+}
+
+interface BodyReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: Uint8Array;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A reply as a server behind a common web framework sends it: validated, compressed. */
+function sendBodyReply(
+  req: IncomingMessage,
+  res: ServerResponse,
+  reply: BodyReply,
+  caching: ReplyCaching | null,
+): void {
+  const { status, contentType, body } = reply;
+  let headers = reply.headers;
+  if (caching !== null && status === 200) {
+    const validators = caching.validators.of(caching.resource, body);
+    headers = { ...headers, ...validatorHeaders(validators) };
+    if (isNotModified(req, validators)) {
+      const { headers: vary } = encodeForRequest(req, contentType, body);
+      sendBytes(res, 304, contentType, new Uint8Array(0), { ...headers, ...vary });
+      return;
+    }
+  }
+  const encoded = encodeForRequest(req, contentType, body);
+  sendBytes(res, status, contentType, encoded.bytes, { ...headers, ...encoded.headers });
+}
+
 export async function sendAnswer(
   req: IncomingMessage,
   res: ServerResponse,
   answer: Answer,
+  caching: ReplyCaching | null = null,
 ): Promise<void> {
+  const noStore = { 'Cache-Control': 'no-store' };
   switch (answer.kind) {
     case 'drop':
       req.socket.destroy();
       return;
     case 'scripted':
-      sendBytes(
+      sendBodyReply(
+        req,
         res,
-        answer.status,
-        answer.contentType,
-        encodeOverrideBody(answer.body, answer.contentType),
-        { 'Cache-Control': 'no-store' },
+        {
+          status: answer.status,
+          contentType: answer.contentType,
+          body: encodeOverrideBody(answer.body, answer.contentType),
+          headers: noStore,
+        },
+        caching,
       );
       return;
     case 'json':
-      sendJson(res, answer.reply);
+      sendBodyReply(
+        req,
+        res,
+        {
+          status: answer.reply.status,
+          contentType: jsonContentType,
+          body: Buffer.from(JSON.stringify(answer.reply.body), 'utf8'),
+          headers: { ...noStore, ...answer.reply.headers },
+        },
+        caching,
+      );
       return;
     case 'stream':
       await answer.send(res);

@@ -113,8 +113,11 @@ describe('recording', () => {
         body: standing,
         contentType: 'application/json; charset=utf-8',
         repeat: false,
+        status: 201,
+        // The head and the 15-byte body as they went out.
+        bytesSent: expect.any(Number),
       },
-      expect.objectContaining({ body: moving }),
+      expect.objectContaining({ body: moving, status: 201 }),
     ]);
     const journeys = await (await server.admin('GET', 'requests?endpoint=my-journey')).json();
     expect(journeys).toEqual([
@@ -239,10 +242,30 @@ describe('CORS', () => {
       const journey = await server.get('/api/driver/my-journey?driver_id=42', { Origin: origin });
       expect(journey.headers.get('access-control-allow-origin')).toBe(origin);
       expect(journey.headers.get('access-control-expose-headers')).toBe(
-        'Content-Length, Content-Type',
+        'Content-Length, Content-Type, ETag, Last-Modified',
       );
     },
   );
+
+  it('records each preflight apart from the requests, and forgets them at a reset', async () => {
+    await preflight('http://127.0.0.1:5173');
+    await server.post('/api/driver/update-location/', standing);
+    await fetch(`${server.url}/__dev/requests?endpoint=login`, { method: 'OPTIONS' });
+    const list = async () => (await server.admin('GET', 'preflights')).json();
+    expect(await list()).toEqual([
+      {
+        at: expect.stringMatching(/Z$/),
+        path: '/api/driver/update-location/',
+        requestMethod: 'POST',
+        requestHeaders: 'content-type',
+      },
+    ]);
+    expect(await (await server.admin('GET', 'requests?endpoint=update-location')).json()).toEqual([
+      expect.objectContaining({ method: 'POST' }),
+    ]);
+    await server.admin('POST', 'reset');
+    expect(await list()).toEqual([]);
+  });
 
   it.each(['https://127.0.0.1:5173', 'http://evil.example', 'http://localhost.evil.example'])(
     'gives %s no access',

@@ -9,6 +9,7 @@ import {
   settleAnswer,
   type Answer,
   type OwnAnswer,
+  type ReplyCaching,
 } from './endpoint_answer.ts';
 import { errorReply, sendBytes, sendJson, type JsonReply } from './http_replies.ts';
 import { parseTilePath, type TileCache } from './map_tiles.ts';
@@ -114,6 +115,17 @@ function dropRepeat(
   };
 }
 
+/** The journey is the one reply a client may keep and revalidate. */
+function cachingFor(
+  name: EndpointName,
+  target: RequestTarget,
+  context: RouterContext,
+): ReplyCaching | null {
+  if (name !== 'my-journey') return null;
+  const query = new URLSearchParams(Object.entries(target.query)).toString();
+  return { validators: context.validators, resource: `${target.path}?${query}` };
+}
+
 async function serveEndpoint(
   req: IncomingMessage,
   res: ServerResponse,
@@ -130,7 +142,7 @@ async function serveEndpoint(
   if (endpoint.name === 'task-request' && read.kind === 'ok') {
     ({ answer, repeat } = dropRepeat(answer, read.bytes, context, now));
   }
-  context.log.add(endpoint.name, {
+  const settle = context.log.add(endpoint.name, {
     at: new Date(now).toISOString(),
     method: req.method ?? '',
     path: target.path,
@@ -142,7 +154,17 @@ async function serveEndpoint(
 
   if (override && override.delayMs > 0) await context.timers.wait(override.delayMs);
   if (res.destroyed) return;
-  await sendAnswer(req, res, answer);
+  // One reply at a time goes out on a connection: what the socket wrote meanwhile is this one.
+  const writtenBefore = req.socket.bytesWritten;
+  res.once('finish', () =>
+    settle({ status: res.statusCode, bytesSent: req.socket.bytesWritten - writtenBefore }),
+  );
+  await sendAnswer(req, res, answer, cachingFor(endpoint.name, target, context));
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 /** One request, start to end. Throws only on a fault of this server; the caller answers 500. */
@@ -158,6 +180,14 @@ export async function routeRequest(
   }
   applyCorsHeaders(req, res, context.isAllowedOrigin);
   if (req.method === 'OPTIONS') {
+    if (!target.path.startsWith(devAdminPrefix)) {
+      context.log.addPreflight({
+        at: new Date(context.now()).toISOString(),
+        path: target.path,
+        requestMethod: headerText(req.headers['access-control-request-method']),
+        requestHeaders: headerText(req.headers['access-control-request-headers']),
+      });
+    }
     answerPreflight(req, res, context.isAllowedOrigin);
     return;
   }

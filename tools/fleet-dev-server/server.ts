@@ -7,6 +7,7 @@ import { errorReply, jsonContentType, sendJson } from './http_replies.ts';
 import { TileCache } from './map_tiles.ts';
 import { PendingTimers } from './pending_timers.ts';
 import { ReplyOverrides } from './reply_overrides.ts';
+import { ReplyValidators } from './reply_validators.ts';
 import { ReportRepeats } from './report_repeats.ts';
 import { RequestLog } from './request_log.ts';
 import { routeRequest, type RouterContext } from './request_router.ts';
@@ -73,6 +74,7 @@ export async function createFleetDevServer(
   }
   let updatePackage: Buffer | null = null;
   const timers = new PendingTimers();
+  const now = options.now ?? Date.now;
   const context: RouterContext = {
     appVersion: options.appVersion,
     appBuildNumber: options.appBuildNumber,
@@ -80,11 +82,12 @@ export async function createFleetDevServer(
     log: new RequestLog(),
     overrides: new ReplyOverrides(),
     repeats: new ReportRepeats(),
+    validators: new ReplyValidators(now),
     timers,
     tiles: new TileCache(),
     updatePackage: () => (updatePackage ??= buildUpdatePackage(options.appVersion)),
     downloadPauseMs: options.downloadPauseMs ?? 20,
-    now: options.now ?? Date.now,
+    now,
   };
 
   const server = createServer((req, res) => {

@@ -60,6 +60,33 @@ describe('createFetchHttpClient requests', () => {
     expect(sent[0].init).toMatchObject({ credentials: 'omit', cache: 'no-store' });
   });
 
+  it('lets the HTTP cache answer a revalidated GET, still with no headers of its own', async () => {
+    const { sent, fetchImpl } = recordingFetch();
+    const client = createFetchHttpClient(fetchImpl);
+    await client.get('http://fleet.test/api/driver/my-journey', { revalidate: true });
+    await client.get('http://osrm.test/route', { revalidate: false });
+    expect(sent.map(({ init }) => [init.cache, init.headers])).toEqual([
+      ['no-cache', undefined],
+      ['no-store', undefined],
+    ]);
+  });
+
+  it('tells the same journey again from the bytes a cache hands back as a 200', async () => {
+    const text = '{"has_journey":true,"journey":{"serial":"J-9","waypoints":[]}}';
+    // Each call a new Response of the same stored bytes, as the browser makes of a 304.
+    const { fetchImpl } = recordingFetch(
+      () =>
+        new Response(new TextEncoder().encode(text), {
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        }),
+    );
+    const api = new FleetApi(createFetchHttpClient(fetchImpl), 'http://fleet.test');
+    const first = await api.myJourney(42);
+    const again = await api.myJourney(42, first.answer);
+    expect(again).toMatchObject({ status: 200, unchanged: true, answer: first.answer });
+    expect(again.journey).toBe(first.journey);
+  });
+
   it('leaves a URL without query untouched', async () => {
     const { sent, fetchImpl } = recordingFetch();
     await createFetchHttpClient(fetchImpl).get('http://fleet.test/api/driver/app-version');
@@ -75,9 +102,10 @@ describe('createFetchHttpClient requests', () => {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: json,
       credentials: 'omit',
-      cache: 'no-store',
     });
     expect(Object.keys(sent[0].init.headers ?? {})).toEqual(['Content-Type']);
+    // A request that bypasses the HTTP cache also bypasses Chromium's preflight cache.
+    expect(sent[0].init.cache).toBeUndefined();
   });
 });
 

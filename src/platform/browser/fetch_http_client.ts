@@ -1,7 +1,7 @@
 /**
- * HttpClient over fetch. Each call is a request of its own: no cookies, no HTTP cache. The time
- * limit aborts the request and rejects with `TimeoutError`, so callers can tell a slow server
- * from a broken connection.
+ * HttpClient over fetch. Each call is a request of its own: no cookies, and no GET answered from
+ * the HTTP cache. The time limit aborts the request and rejects with `TimeoutError`, so callers
+ * can tell a slow server from a broken connection.
  */
 import {
   TimeoutError,
@@ -17,7 +17,15 @@ import { decodeHttpBody } from '../http_body_decoding';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
-const baseInit: RequestInit = { credentials: 'omit', cache: 'no-store' };
+const baseInit: RequestInit = { credentials: 'omit' };
+
+/**
+ * A GET that takes no stored reply, or, to be revalidated, one the server has just confirmed:
+ * the browser then sends the stored copy's validators and turns a 304 into that copy's 200.
+ */
+export function getInit(revalidate: boolean | undefined): RequestInit {
+  return { cache: revalidate === true ? 'no-cache' : 'no-store' };
+}
 
 export function withQuery(url: string, query: QueryParameters | undefined): string {
   if (!query || query.length === 0) return url;
@@ -88,7 +96,11 @@ export interface BufferedHttpResponse extends HttpResponse {
   readonly bodyBytes: Uint8Array;
 }
 
-/** The request's JSON body and its one header. */
+/**
+ * The request's JSON body and its one header. No cache mode: a POST is never answered from the
+ * cache anyway, and Chromium skips its CORS preflight cache for a request that bypasses the HTTP
+ * cache, which would cost every upload a preflight of its own.
+ */
 export function jsonPostInit(jsonText: string): RequestInit {
   return {
     method: 'POST',
@@ -155,7 +167,8 @@ export function createFetchHttpClient(
 ): HttpClient {
   return {
     get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-      return fetchWhole(fetchImpl, withQuery(url, options.query), {}, options.timeoutMs);
+      const init = getInit(options.revalidate);
+      return fetchWhole(fetchImpl, withQuery(url, options.query), init, options.timeoutMs);
     },
 
     postJson(url: string, jsonText: string, options: HttpPostOptions = {}): Promise<HttpResponse> {
@@ -170,7 +183,7 @@ export function createFetchHttpClient(
       caller?.addEventListener('abort', () => controller.abort(caller.reason), { once: true });
       const response = await withTimeLimit(options.headTimeoutMs, (headSignal) => {
         headSignal.addEventListener('abort', () => controller.abort(headSignal.reason));
-        return fetchImpl(url, { ...baseInit, signal: controller.signal });
+        return fetchImpl(url, { ...baseInit, ...getInit(false), signal: controller.signal });
       });
       return streamOf(response, controller);
     },

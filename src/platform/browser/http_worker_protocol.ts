@@ -12,6 +12,8 @@ export interface HttpRequestMessage {
   /** The JSON text of a POST. */
   readonly jsonText: string | null;
   readonly timeoutMs: number | undefined;
+  /** A GET the HTTP cache may answer once the server confirmed it. */
+  readonly revalidate?: boolean;
 }
 
 export interface HttpAnswerMessage {

@@ -3,7 +3,7 @@
  * the whole reply back, its bytes transferred rather than copied.
  */
 import { toErrorRecord } from '../worker_protocol';
-import { fetchWhole, jsonPostInit, type FetchFunction } from './fetch_http_client';
+import { fetchWhole, getInit, jsonPostInit, type FetchFunction } from './fetch_http_client';
 import { isHttpRequestMessage, type HttpReplyMessage } from './http_worker_protocol';
 
 export interface HttpWorkerScopeLike {
@@ -25,7 +25,10 @@ export function serveHttpRequests(
   scope.addEventListener('message', (event) => {
     const request: unknown = event.data;
     if (!isHttpRequestMessage(request)) return;
-    const init = request.method === 'POST' ? jsonPostInit(request.jsonText ?? '') : {};
+    const init =
+      request.method === 'POST'
+        ? jsonPostInit(request.jsonText ?? '')
+        : getInit(request.revalidate);
     void fetchWhole(fetchImpl, request.url, init, request.timeoutMs).then(
       (reply) => {
         const bytes = ownBuffer(reply.bodyBytes);

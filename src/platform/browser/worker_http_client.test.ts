@@ -65,7 +65,12 @@ describe('createWorkerHttpClient', () => {
       ['http://fleet.test/p', 'POST', '{"a":1}'],
     ]);
     expect(sent[1].init.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+    // A POST past the HTTP cache would also pass Chromium's preflight cache by.
+    expect(sent.map(({ init }) => init.cache)).toEqual(['no-store', undefined]);
     expect(fallback.requests).toEqual([]);
+
+    await client.get('http://fleet.test/j', { revalidate: true });
+    expect(sent[2].init.cache).toBe('no-cache');
   });
 
   it('answers each call with its own reply when they finish out of order', async () => {

@@ -54,7 +54,8 @@ export function createWorkerHttpClient(
     for (const { request, resolve, reject } of waiting) {
       // A GET is sent again from the page; a POST may have gone out, and must not go twice.
       if (request.method === 'GET') {
-        resolve(fallback.get(request.url, { timeoutMs: request.timeoutMs }));
+        const { timeoutMs, revalidate } = request;
+        resolve(fallback.get(request.url, { timeoutMs, revalidate }));
       } else reject(new Error('The HTTP worker stopped'));
     }
   }
@@ -97,12 +98,13 @@ export function createWorkerHttpClient(
 
   return {
     get(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-      const { timeoutMs } = options;
+      const { timeoutMs, revalidate } = options;
       const request = {
         method: 'GET',
         url: withQuery(url, options.query),
         jsonText: null,
         timeoutMs,
+        revalidate,
       } as const;
       return send(request) ?? fallback.get(url, options);
     },

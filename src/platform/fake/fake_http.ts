@@ -16,6 +16,8 @@ export interface FakeHttpRequest {
   /** The JSON text of a POST, exactly as sent. */
   readonly body: string | null;
   readonly timeoutMs: number | undefined;
+  /** Present for a GET that the platform's cache may answer once revalidated. */
+  readonly revalidate?: true;
 }
 
 export type FakeHttpHandler = (request: FakeHttpRequest) => HttpResponse | Promise<HttpResponse>;
@@ -42,6 +44,7 @@ export class FakeHttpClient implements HttpClient {
       query: options.query ?? [],
       body: null,
       timeoutMs: options.timeoutMs,
+      ...(options.revalidate === true ? { revalidate: true } : {}),
     });
   }
 

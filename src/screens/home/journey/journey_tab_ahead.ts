@@ -4,27 +4,14 @@
 // glyph by glyph, then again once the face is there, and each icon is an SVG document parsed
 // on its first showing: the journey's Arabic texts and icons made those the tap's longest work.
 import { useEffect } from 'react';
-import { iconUrls } from '../../../widgets/icon_registry';
-import { loadFontFacesAhead, whenIdle } from '../shared/idle_work';
+import { decodeIconsAhead } from '../../../widgets/icons_ahead';
+import { idleTasks, loadFontFacesAhead, whenIdle } from '../shared/idle_work';
 import { fetchRouteMapAhead } from './journey_map_card';
 
 let prepared = false;
 
 /** Idle or not, the readying starts this long after a journey shows. */
 const idleTimeoutMs = 5000;
-
-/** One after the other, as the font faces load. */
-function decodeIconsAhead(): void {
-  const urls = Object.values(iconUrls);
-  const decodeNext = (): void => {
-    const url = urls.shift();
-    if (url === undefined) return;
-    const image = new Image();
-    image.src = url;
-    image.decode().then(decodeNext, decodeNext);
-  };
-  decodeNext();
-}
 
 /** While there is a journey to show, gets its tab ready once, in idle time. */
 export function useJourneyTabPreparedAhead(hasOpenJourney: boolean): void {
@@ -33,7 +20,7 @@ export function useJourneyTabPreparedAhead(hasOpenJourney: boolean): void {
     return whenIdle(() => {
       prepared = true;
       loadFontFacesAhead();
-      decodeIconsAhead();
+      decodeIconsAhead(idleTasks(idleTimeoutMs));
       whenIdle(fetchRouteMapAhead, idleTimeoutMs);
     }, idleTimeoutMs);
   }, [hasOpenJourney]);

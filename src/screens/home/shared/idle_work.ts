@@ -21,6 +21,13 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Each piece of work in an idle task of its own, at the latest after `timeoutMs`. */
+export function idleTasks(timeoutMs: number): (work: () => void) => void {
+  return (work) => {
+    whenIdle(work, timeoutMs);
+  };
+}
+
 /**
  * Loads every font face not loaded yet, each in a task of its own so that no decode adds to
  * another's. A text laid out before its face is there is laid out twice: in a fallback font

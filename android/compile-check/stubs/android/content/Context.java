@@ -9,6 +9,7 @@ public abstract class Context {
     public static final int MODE_PRIVATE = 0;
     public Object getSystemService(String name) { return null; }
     public android.content.res.AssetManager getAssets() { return null; }
+    public java.io.File getCacheDir() { return null; }
     public Context getApplicationContext() { return this; }
     public String getPackageName() { return ""; }
     public PackageManager getPackageManager() { return null; }

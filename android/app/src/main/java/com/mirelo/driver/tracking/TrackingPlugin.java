@@ -54,6 +54,7 @@ public final class TrackingPlugin extends Plugin {
     @Override
     public void load() {
         EventRelay.shared().listen(listener);
+        FleetHttpCache.install(getContext());
     }
 
     @Override
@@ -61,6 +62,7 @@ public final class TrackingPlugin extends Plugin {
         EventRelay.shared().stopListening(listener);
         requests.shutdownNow();
         http.close();
+        FleetHttpCache.flush();
         synchronized (this) {
             if (voice != null) voice.close();
         }

@@ -5,6 +5,7 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
+import java.net.ResponseCache;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.LinkedHashMap;
@@ -21,6 +22,7 @@ import java.util.concurrent.TimeoutException;
  * One connection per request, closed after it ("Connection: close"): a half-dead pooled socket
  * after a network change can neither swallow a point nor make a client send a POST twice. The
  * limit covers the whole call. The service's uploads and the page's fleet requests both use it.
+ * The journey GET alone goes through the process's HTTP cache, asked to revalidate each time.
  */
 public final class NativeHttp implements TrackingPorts.Uploader {
     /** A complete reply: status, headers by lower-case name, the body's bytes. */
@@ -38,6 +40,16 @@ public final class NativeHttp implements TrackingPorts.Uploader {
 
     private final ExecutorService calls = Executors.newCachedThreadPool();
 
+    /**
+     * The journey is fetched every 30 s and rarely changes: the cache keeps it, and an unchanged
+     * one costs a 304. Everything else (uploads, reports, the route service) passes the cache by.
+     */
+    static boolean revalidates(String method, String url) {
+        if (!"GET".equals(method)) return false;
+        int query = url.indexOf('?');
+        return (query < 0 ? url : url.substring(0, query)).endsWith("/api/driver/my-journey");
+    }
+
     @Override
     public int postJson(String url, String jsonText, long timeoutMs) throws IOException {
         return exchange("POST", url, jsonText, timeoutMs).status;
@@ -46,7 +58,10 @@ public final class NativeHttp implements TrackingPorts.Uploader {
     /** GET without a body, or POST of a JSON text; a timeout of 0 means none. */
     public Reply exchange(String method, String url, String jsonBody, long timeoutMs) throws IOException {
         HttpURLConnection connection = (HttpURLConnection) new URL(url).openConnection();
-        Future<Reply> call = calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs));
+        // The glue installs the platform's cache (`FleetHttpCache`); without one, none is used.
+        boolean cached = revalidates(method, url) && ResponseCache.getDefault() != null;
+        Future<Reply> call =
+                calls.submit(() -> send(connection, method, jsonBody, (int) timeoutMs, cached));
         try {
             return timeoutMs > 0 ? call.get(timeoutMs, TimeUnit.MILLISECONDS) : call.get();
         } catch (TimeoutException timeout) {
@@ -72,12 +87,18 @@ public final class NativeHttp implements TrackingPorts.Uploader {
     }
 
     private static Reply send(HttpURLConnection connection, String method, String jsonBody,
-            int timeoutMs) throws IOException {
+            int timeoutMs, boolean cached) throws IOException {
         try {
             connection.setRequestMethod(method);
             connection.setConnectTimeout(timeoutMs);
             connection.setReadTimeout(timeoutMs);
-            connection.setUseCaches(false);
+            connection.setUseCaches(cached);
+            if (cached) {
+                // A stored copy is never taken as fresh: the server is asked each time, with the
+                // copy's validators, and its 304 comes back as the copy's 200. This is the header
+                // the WebView's fetch sends for the same request.
+                connection.setRequestProperty("Cache-Control", "max-age=0");
+            }
             // A followed 301/302 turns a POST into a GET that uploads nothing, yet may answer
             // 200; a redirect is the failed request it is, and its status says so.
             connection.setInstanceFollowRedirects("GET".equals(method));

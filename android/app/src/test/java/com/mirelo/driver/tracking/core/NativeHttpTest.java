@@ -62,6 +62,14 @@ public class NativeHttpTest {
     }
 
     @Test
+    public void onlyTheJourneyReadGoesThroughTheCache() {
+        assertEquals(true, NativeHttp.revalidates("GET", "https://f.example/api/driver/my-journey?driver_id=42"));
+        assertEquals(false, NativeHttp.revalidates("POST", "https://f.example/api/driver/my-journey"));
+        assertEquals(false, NativeHttp.revalidates("GET", "https://f.example/api/driver/app-version"));
+        assertEquals(false, NativeHttp.revalidates("GET", "https://f.example/x?u=/api/driver/my-journey"));
+    }
+
+    @Test
     public void aReadIsStillLedToTheNewAddress() throws IOException {
         assertEquals(200, http.exchange("GET", url("/moved/302"), null, 8_000).status);
         assertEquals(List.of("GET /moved/302", "GET /elsewhere"), seen);
