@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import { activityButtonsOf, type ActivityButtonState } from './activity_button_states';
 import './activity_catalogue_card.css';
 
@@ -62,12 +63,8 @@ export function ActivityCatalogueCard({
             onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
           >
             {button.icon === null ? null : <Icon name={button.icon} size={22} />}
-            <span
-              className="activity-button-label"
-              dir={singleLineDirOf(button.label)}
-              lang={textLangOf(button.label)}
-            >
-              {button.label}
+            <span className="activity-button-label" {...paragraphAttributesOf(button.label)}>
+              <BidiText text={button.label} />
             </span>
           </button>
         ))}

@@ -4,7 +4,8 @@ import { cssColor } from '../../../widgets/color';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf } from '../../../widgets/icon_registry';
 import { ModalDialog } from '../../../widgets/modal_dialog';
-import { singleLineDirOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf, singleLineDirOf } from '../../../widgets/text_direction';
 import { reasonPromptOf, reasonRequiredErrorOf } from './activity_reason_texts';
 import './activity_reason_dialog.css';
 
@@ -65,8 +66,14 @@ export function ActivityReasonDialog({
         </>
       }
     >
-      <p className="task-reason-prompt">{reasonPromptOf(entry)}</p>
-      <div className={error === null ? 'task-reason-field' : 'task-reason-field has-error'}>
+      <p className="task-reason-prompt" {...paragraphAttributesOf(reasonPromptOf(entry))}>
+        <BidiText text={reasonPromptOf(entry)} />
+      </p>
+      {/* The label, the field and its error read right to left, as the Arabic they hold. */}
+      <div
+        className={error === null ? 'task-reason-field' : 'task-reason-field has-error'}
+        dir="rtl"
+      >
         <label htmlFor={`${ids}-field`} className="task-reason-label">
           {entry.reasonFieldLabel}
         </label>

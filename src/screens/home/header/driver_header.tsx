@@ -5,12 +5,7 @@ import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { BidiText } from '../../../widgets/bidi_text';
-import {
-  paragraphAttributesOf,
-  paragraphDirOf,
-  singleLineDirOf,
-  textLangOf,
-} from '../../../widgets/text_direction';
+import { paragraphAttributesOf, paragraphDirOf, textLangOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import { activityChipOf, offRouteChipPieces } from './header_chips';
 import './driver_header.css';
@@ -46,13 +41,8 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           <Icon name="person_fill" size={24} />
         </div>
         <div className="driver-identity">
-          <div
-            className="driver-name"
-            data-testid="driver-name"
-            dir={singleLineDirOf(name)}
-            lang={textLangOf(name)}
-          >
-            {name}
+          <div className="driver-name" data-testid="driver-name" {...paragraphAttributesOf(name)}>
+            <BidiText text={name} />
           </div>
           <div className="driver-id" data-testid="driver-id">
             ID: {driverIdTextOf(props.driverData)}
