@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { snackBar } from './support/app';
 import { fleet } from './support/fleet';
+import { coveredPoints } from './support/layout';
 import { offRoute, signInAt } from './support/off_route';
 
 const phones = [
@@ -151,3 +152,29 @@ test('every control a driver taps can be hit within 48 x 48 around it', async ({
   await page.getByTestId('activity-breakdown').click();
   await expectTouchTargets(await page.getByTestId('modal-dialog').getByRole('button').all());
 });
+
+for (const phone of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`on a short phone, ${phone.width} x ${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('the navigation bar covers neither the send button nor the speed', async ({ page }) => {
+      await signInAt(page, { latitude: 24.7114, longitude: 46.6744, accuracy: 10, speed: 12 });
+      for (const element of [
+        page.getByRole('button', { name: 'Send Location Manually' }),
+        page.getByTestId('gauge-speed'),
+      ]) {
+        await expect(element).toBeVisible();
+        expect(await coveredPoints(element)).toEqual([]);
+      }
+      // Even scrolled to its end, the tab stops above the bar.
+      const tab = page.getByTestId('home-tab');
+      await tab.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const nav = await boxOf(page.locator('.nav-bar'));
+      const shown = await boxOf(tab);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(nav.y);
+    });
+  });
+}
