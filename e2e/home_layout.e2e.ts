@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { snackBar } from './support/app';
+import { openLogin, snackBar } from './support/app';
 import { fleet } from './support/fleet';
 import { coveredPoints } from './support/layout';
 import { offRoute, signInAt } from './support/off_route';
@@ -122,6 +122,11 @@ async function expectTouchTargets(controls: Locator[]): Promise<void> {
   expect(misses).toEqual({});
 }
 
+test('the login button can be hit within 48 x 48 around it', async ({ page }) => {
+  await openLogin(page);
+  await expectTouchTargets(await page.getByTestId('login-screen').getByRole('button').all());
+});
+
 test('every control a driver taps can be hit within 48 x 48 around it', async ({ page }) => {
   await signInAt(page, { ...offRoute, latitude: 24.7114, longitude: 46.6744 });
   const home = page.getByTestId('home-screen');
@@ -131,15 +136,24 @@ test('every control a driver taps can be hit within 48 x 48 around it', async ({
     home.getByRole('button', { name: 'Send Location Manually' }),
     ...tabs,
   ]);
-  // Drawn at its own size; the hit area grows around it.
-  expect((await boxOf(home.getByRole('button', { name: 'Logout' }))).height).toBeLessThan(40);
+  // Drawn at its own size; the button around it is as large as the hit area.
+  expect((await boxOf(home.getByTestId('logout-face'))).height).toBeLessThan(40);
+  for (const name of ['Logout', 'Send Location Manually']) {
+    const box = await boxOf(home.getByRole('button', { name }));
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(48);
+  }
 
   await page.getByTestId('nav-journey').click();
-  await expectTouchTargets([
+  const journeyButtons = [
     home.getByRole('button', { name: 'Sync Journey' }),
     home.getByRole('button', { name: 'Update GPS' }),
     home.getByRole('button', { name: 'توسيط الخريطة' }),
-  ]);
+  ];
+  await expectTouchTargets(journeyButtons);
+  for (const button of journeyButtons) {
+    const box = await boxOf(button);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
 
   await page.getByTestId('nav-timers').click();
   await expectTouchTargets(await page.getByTestId('timers-tab').getByRole('button').all());

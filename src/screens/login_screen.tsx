@@ -73,7 +73,11 @@ export function LoginScreen({
               />
             </span>
           </label>
-          <button type="submit" className="raised-button login-button" disabled={state.isLoading}>
+          <button
+            type="submit"
+            className="raised-button login-button touch-target"
+            disabled={state.isLoading}
+          >
             {state.isLoading ? (
               <>
                 <Spinner size={18} strokeWidth={2} color="#fff" label="Signing in" />

@@ -49,8 +49,10 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           </div>
         </div>
         <button type="button" className="logout-button touch-target" onClick={props.onLogout}>
-          <Icon name="logout" size={18} />
-          Logout
+          <span className="logout-face" data-testid="logout-face">
+            <Icon name="logout" size={18} />
+            Logout
+          </span>
         </button>
       </div>
       {props.trackingStopped}
