@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
@@ -26,6 +26,7 @@ export function ActivityCatalogueCard({
   onFinish: () => void;
 }) {
   const busy = state.activeActivityKey !== null;
+  const ids = useId();
   return (
     <GlassCard
       padding={insetsAll(16)}
@@ -60,12 +61,26 @@ export function ActivityCatalogueCard({
             data-running={button.running}
             data-dimmed={button.dimmed}
             style={fillStyle(button.fill)}
+            // Dimmed, not disabled: a press still tells the driver why it cannot start. A screen
+            // reader hears the state, and the reason as the button's description.
+            aria-disabled={button.dimmed ? true : undefined}
+            aria-describedby={button.refusal === null ? undefined : `${ids}-${button.entry.key}`}
             onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
           >
             {button.icon === null ? null : <Icon name={button.icon} size={22} />}
             <span className="activity-button-label" {...paragraphAttributesOf(button.label)}>
-              <BidiText text={button.label} />
+              <BidiText text={button.name} />
+              {/* Drawn, but not in the name: a name that changed every second would be read
+                  out again and again. */}
+              {button.elapsedSuffix === '' ? null : (
+                <span aria-hidden="true">{button.elapsedSuffix}</span>
+              )}
             </span>
+            {button.refusal === null ? null : (
+              <span id={`${ids}-${button.entry.key}`} hidden lang="ar">
+                {button.refusal}
+              </span>
+            )}
           </button>
         ))}
       </div>
