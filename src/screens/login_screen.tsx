@@ -47,7 +47,7 @@ export function LoginScreen({
         </div>
         <h1 className="login-title">MIRELO DRIVER</h1>
         <p className="login-subtitle">Sign in with your assigned driver code</p>
-        <LoginNoticeCard notices={notices} />
+        <LoginNoticeCard notices={state.noticesShown ? notices : []} />
         <form
           style={{ width: '100%' }}
           onSubmit={(event) => {
