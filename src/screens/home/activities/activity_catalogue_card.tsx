@@ -73,7 +73,9 @@ export function ActivityCatalogueCard({
               {/* Drawn, but not in the name: a name that changed every second would be read
                   out again and again. */}
               {button.elapsedSuffix === '' ? null : (
-                <span aria-hidden="true">{button.elapsedSuffix}</span>
+                <span className="unbroken" aria-hidden="true">
+                  {button.elapsedSuffix}
+                </span>
               )}
             </span>
             {button.refusal === null ? null : (
