@@ -25,19 +25,18 @@ async function buttonsOf(state: ActivityButtonState) {
 }
 
 describe('the activity buttons for a screen reader', () => {
-  it('say that a locked button is unavailable and why, and still react', async () => {
+  it('say why a locked button cannot start, and still let it react', async () => {
     const { screen, button } = await buttonsOf(idle);
     const aging = button('aging_wait');
     expect(aging.disabled).toBe(false);
-    expect(aging.getAttribute('aria-disabled')).toBe('true');
+    expect(aging.hasAttribute('aria-disabled')).toBe(false);
     await expect
       .element(screen.getByRole('button', { name: 'انتظار التعتيق (بعد التحميل فقط)' }))
       .toHaveAccessibleDescription('انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).');
-    expect(button('sleep_time').hasAttribute('aria-disabled')).toBe(false);
     expect(button('sleep_time').hasAttribute('aria-describedby')).toBe(false);
   });
 
-  it('say that the others are dimmed while one runs, whose name does not tick', async () => {
+  it('say why the others are dimmed while one runs, whose name does not tick', async () => {
     const running = { ...idle, activeActivityKey: 'road_rest' };
     const first = await buttonsOf({ ...running, activeActivityElapsedMs: 5000 });
     const rest = first.button('road_rest');
@@ -45,8 +44,7 @@ describe('the activity buttons for a screen reader', () => {
     await expect
       .element(first.screen.getByRole('button', { name: 'إنهاء الراحة', exact: true }))
       .toBeInTheDocument();
-    expect(rest.hasAttribute('aria-disabled')).toBe(false);
-    expect(first.button('sleep_time').getAttribute('aria-disabled')).toBe('true');
+    expect(rest.hasAttribute('aria-describedby')).toBe(false);
     await expect
       .element(first.screen.getByRole('button', { name: 'وقت النوم', exact: true }))
       .toHaveAccessibleDescription(

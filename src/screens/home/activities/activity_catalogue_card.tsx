@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import { Fragment, useId, type CSSProperties } from 'react';
 import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
@@ -53,37 +53,38 @@ export function ActivityCatalogueCard({
       </p>
       <div className="activity-buttons">
         {activityButtonsOf(state).map((button) => (
-          <button
-            key={button.entry.key}
-            type="button"
-            className="raised-button activity-button"
-            data-testid={`activity-${button.entry.key}`}
-            data-running={button.running}
-            data-dimmed={button.dimmed}
-            style={fillStyle(button.fill)}
-            // Dimmed, not disabled: a press still tells the driver why it cannot start. A screen
-            // reader hears the state, and the reason as the button's description.
-            aria-disabled={button.dimmed ? true : undefined}
-            aria-describedby={button.refusal === null ? undefined : `${ids}-${button.entry.key}`}
-            onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
-          >
-            {button.icon === null ? null : <Icon name={button.icon} size={22} />}
-            <span className="activity-button-label" {...paragraphAttributesOf(button.label)}>
-              <BidiText text={button.name} />
-              {/* Drawn, but not in the name: a name that changed every second would be read
+          <Fragment key={button.entry.key}>
+            <button
+              type="button"
+              className="raised-button activity-button"
+              data-testid={`activity-${button.entry.key}`}
+              data-running={button.running}
+              data-dimmed={button.dimmed}
+              style={fillStyle(button.fill)}
+              // Dimmed, not disabled: a press still works and tells the driver why the activity
+              // cannot start. A screen reader hears that reason as the button's description
+              // (not aria-disabled, which would say the button does nothing).
+              aria-describedby={button.refusal === null ? undefined : `${ids}-${button.entry.key}`}
+              onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
+            >
+              {button.icon === null ? null : <Icon name={button.icon} size={22} />}
+              <span className="activity-button-label" {...paragraphAttributesOf(button.label)}>
+                <BidiText text={button.name} />
+                {/* Drawn, but not in the name: a name that changed every second would be read
                   out again and again. */}
-              {button.elapsedSuffix === '' ? null : (
-                <span className="unbroken" aria-hidden="true">
-                  {button.elapsedSuffix}
-                </span>
-              )}
-            </span>
+                {button.elapsedSuffix === '' ? null : (
+                  <span className="unbroken" aria-hidden="true">
+                    {button.elapsedSuffix}
+                  </span>
+                )}
+              </span>
+            </button>
             {button.refusal === null ? null : (
               <span id={`${ids}-${button.entry.key}`} hidden lang="ar">
                 {button.refusal}
               </span>
             )}
-          </button>
+          </Fragment>
         ))}
       </div>
     </GlassCard>
