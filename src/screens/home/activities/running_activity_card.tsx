@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { cssColor, tintStyle } from '../../../widgets/color';
@@ -25,6 +26,12 @@ export function RunningActivityCard({
 }) {
   const icon = iconNameOf(entry.icon);
   const reasonLine = reason !== null && reason !== '' ? `${entry.reasonCaption}: ${reason}` : null;
+  // Shown as it starts: the focus stays on (or returns to) the pressed button further down,
+  // which on a short screen would leave the new card above the view.
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    card.current?.scrollIntoView({ block: 'nearest' });
+  }, [entry.key]);
   return (
     <GlassCard
       padding={insetsAll(18)}
@@ -32,7 +39,7 @@ export function RunningActivityCard({
       blur={16}
       className="running-activity-card"
     >
-      <div data-testid="running-activity-card">
+      <div ref={card} data-testid="running-activity-card">
         <div className="running-activity-heading">
           <div
             className="running-activity-badge"
