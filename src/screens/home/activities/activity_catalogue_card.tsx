@@ -73,7 +73,7 @@ export function ActivityCatalogueCard({
                 {/* Drawn, but not in the name: a name that changed every second would be read
                   out again and again. */}
                 {button.elapsedSuffix === '' ? null : (
-                  <span className="unbroken" aria-hidden="true">
+                  <span className="activity-button-elapsed unbroken" aria-hidden="true">
                     {button.elapsedSuffix}
                   </span>
                 )}
@@ -81,7 +81,7 @@ export function ActivityCatalogueCard({
             </button>
             {button.refusal === null ? null : (
               <span id={`${ids}-${button.entry.key}`} hidden lang="ar">
-                {button.refusal}
+                <BidiText text={button.refusal} />
               </span>
             )}
           </Fragment>
