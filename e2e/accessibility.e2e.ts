@@ -16,7 +16,8 @@ const dayPaletteContrasts = [
   /^color-contrast: .*button.*> span/,
   /^color-contrast: \.running-activity-finish-label$/,
   /^color-contrast: button\[data-testid="activity-[a-z_]+"\] > \.activity-button-label/,
-  /^color-contrast: \.off-route-banner-text$/,
+  /^color-contrast: \.activity-button-elapsed$/,
+  /^color-contrast: \.off-route-banner-text( > \.unbroken:nth-child\(\d\))?$/,
 ];
 
 type Findings = Record<string, string[]>;

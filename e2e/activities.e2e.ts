@@ -166,3 +166,18 @@ test('a running activity survives a reload', async ({ page }) => {
   await expect(page.getByTestId('running-activity-elapsed')).not.toHaveText(/^00:00:0[01]$/);
   await expect(page.getByTestId('activity-sleep_time')).toHaveText(/^إنهاء وقت النوم \(/);
 });
+
+test('a breakdown starts with one tap on an item of its hint', async ({ page }) => {
+  await openTimers(page);
+  await page.getByTestId('activity-breakdown').click();
+  const dialog = page.getByTestId('modal-dialog');
+  await dialog.getByRole('button', { name: 'بطارية' }).click();
+  await expect(dialog.getByLabel('نوع العطل')).toHaveValue('بطارية');
+  await dialog.getByRole('button', { name: 'بدء العداد' }).click();
+  await expect(page.getByTestId('running-activity-reason')).toHaveText('نوع العطل: بطارية');
+  await expect
+    .poll(async () => activityBodies(await fleet.requests('task-request')))
+    .toEqual([
+      expect.objectContaining({ task_key: 'breakdown', action: 'start', reason: 'بطارية' }),
+    ]);
+});

@@ -17,6 +17,9 @@ test.describe('at 360 x 640', () => {
     await page.getByRole('button', { name: 'Send Location Manually' }).click();
     const line = page.getByTestId('off-route-line');
     await expect(line).toHaveText(/^Off route · \d+\.\d\d km$/);
+    const arabic = page.getByTestId('off-route-line-ar');
+    await expect(arabic).toHaveText(/^خارج المسار · \d+\.\d\d كم$/);
+    await expect(arabic).toHaveAttribute('lang', 'ar');
     // Whole, on its own line, and not under anything once the bar is gone.
     expect(await line.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     expect(await line.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBe(
@@ -48,4 +51,13 @@ test('an alarm shows above an open dialog', async ({ page }) => {
   expect(red).toBeGreaterThan(200);
   expect(green).toBeLessThan(60);
   await expect(dialog).toBeVisible();
+});
+
+test('on My Journey an alarm is spoken by one alert, not by the banner too', async ({ page }) => {
+  await signInAt(page);
+  await page.getByTestId('nav-journey').click();
+  await page.getByRole('button', { name: 'Update GPS' }).click();
+  await expect(page.getByTestId('off-route-banner')).toBeVisible();
+  await expect(snackBar(page).filter({ hasText: 'تنبيه خروج عن خط السير' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(1);
 });

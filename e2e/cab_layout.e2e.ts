@@ -51,3 +51,29 @@ for (const cradle of cradles) {
     });
   });
 }
+
+test.describe('in a cradle at 640 x 360', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  for (const [key, reason] of [
+    ['road_rest', null],
+    ['road_stop', 'تفتيش'],
+  ] as const) {
+    test(`after ${key} starts the running card is in view`, async ({ page }) => {
+      await signInAt(page);
+      await page.getByTestId('nav-timers').click();
+      const button = page.getByTestId(`activity-${key}`);
+      await button.scrollIntoViewIfNeeded();
+      await button.click();
+      if (reason !== null) {
+        const dialog = page.getByTestId('modal-dialog');
+        await dialog.getByRole('textbox').fill(reason);
+        await dialog.getByRole('button', { name: 'بدء العداد' }).click();
+      }
+      const elapsed = page.getByTestId('running-activity-elapsed');
+      await expect(elapsed).toBeVisible();
+      await expect(elapsed).toBeInViewport({ ratio: 1 });
+      expect(await coveredPoints(elapsed)).toEqual([]);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { snackBar } from './support/app';
+import { openLogin, snackBar } from './support/app';
 import { fleet } from './support/fleet';
+import { coveredPoints } from './support/layout';
 import { offRoute, signInAt } from './support/off_route';
 
 const phones = [
@@ -121,6 +122,11 @@ async function expectTouchTargets(controls: Locator[]): Promise<void> {
   expect(misses).toEqual({});
 }
 
+test('the login button can be hit within 48 x 48 around it', async ({ page }) => {
+  await openLogin(page);
+  await expectTouchTargets(await page.getByTestId('login-screen').getByRole('button').all());
+});
+
 test('every control a driver taps can be hit within 48 x 48 around it', async ({ page }) => {
   await signInAt(page, { ...offRoute, latitude: 24.7114, longitude: 46.6744 });
   const home = page.getByTestId('home-screen');
@@ -130,15 +136,24 @@ test('every control a driver taps can be hit within 48 x 48 around it', async ({
     home.getByRole('button', { name: 'Send Location Manually' }),
     ...tabs,
   ]);
-  // Drawn at its own size; the hit area grows around it.
-  expect((await boxOf(home.getByRole('button', { name: 'Logout' }))).height).toBeLessThan(40);
+  // Drawn at its own size; the button around it is as large as the hit area.
+  expect((await boxOf(home.getByTestId('logout-face'))).height).toBeLessThan(40);
+  for (const name of ['Logout', 'Send Location Manually']) {
+    const box = await boxOf(home.getByRole('button', { name }));
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(48);
+  }
 
   await page.getByTestId('nav-journey').click();
-  await expectTouchTargets([
+  const journeyButtons = [
     home.getByRole('button', { name: 'Sync Journey' }),
     home.getByRole('button', { name: 'Update GPS' }),
     home.getByRole('button', { name: 'توسيط الخريطة' }),
-  ]);
+  ];
+  await expectTouchTargets(journeyButtons);
+  for (const button of journeyButtons) {
+    const box = await boxOf(button);
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
 
   await page.getByTestId('nav-timers').click();
   await expectTouchTargets(await page.getByTestId('timers-tab').getByRole('button').all());
@@ -151,3 +166,29 @@ test('every control a driver taps can be hit within 48 x 48 around it', async ({
   await page.getByTestId('activity-breakdown').click();
   await expectTouchTargets(await page.getByTestId('modal-dialog').getByRole('button').all());
 });
+
+for (const phone of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`on a short phone, ${phone.width} x ${phone.height}`, () => {
+    test.use({ viewport: phone });
+
+    test('the navigation bar covers neither the send button nor the speed', async ({ page }) => {
+      await signInAt(page, { latitude: 24.7114, longitude: 46.6744, accuracy: 10, speed: 12 });
+      for (const element of [
+        page.getByRole('button', { name: 'Send Location Manually' }),
+        page.getByTestId('gauge-speed'),
+      ]) {
+        await expect(element).toBeVisible();
+        expect(await coveredPoints(element)).toEqual([]);
+      }
+      // Even scrolled to its end, the tab stops above the bar.
+      const tab = page.getByTestId('home-tab');
+      await tab.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      const nav = await boxOf(page.locator('.nav-bar'));
+      const shown = await boxOf(tab);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(nav.y);
+    });
+  });
+}

@@ -35,3 +35,54 @@ for (const scale of [1.3, 2]) {
     });
   }
 }
+
+/** Texts drawn cut: wider or taller than the box that shows them. */
+async function cutTexts(page: import('@playwright/test').Page, selectors: string[]) {
+  return page.evaluate(
+    (all) =>
+      all.filter((selector) => {
+        const element = document.querySelector(selector);
+        if (element === null) return true;
+        return (
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1
+        );
+      }),
+    selectors,
+  );
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`at 2x text, ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the name, the tab labels and the running button wrap instead of being cut', async ({
+      page,
+    }) => {
+      await setTextScale(page, 2);
+      await signInAt(page);
+      await page.getByTestId('nav-timers').click();
+      await page.getByTestId('activity-road_rest').click();
+      await expect(page.getByTestId('running-activity-card')).toBeVisible();
+      const running = '[data-testid="activity-road_rest"] .activity-button-label';
+      await expect(page.locator(running)).toContainText(/\(00:00:\d\d\)$/);
+      expect(
+        await cutTexts(page, [
+          '[data-testid="driver-name"]',
+          '[data-testid="nav-journey"] .nav-label',
+          '.activity-chip-caption',
+          running,
+          '.running-activity-finish-label',
+        ]),
+      ).toEqual([]);
+      // The bar grows with its labels: they stay inside it.
+      const nav = await page.locator('.nav-bar').boundingBox();
+      const label = await page.locator('[data-testid="nav-journey"] .nav-label').boundingBox();
+      if (nav === null || label === null) throw new Error('not laid out');
+      expect(label.y + label.height).toBeLessThanOrEqual(nav.y + nav.height);
+    });
+  });
+}

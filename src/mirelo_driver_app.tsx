@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { watchTextSize } from './widgets/text_size';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
@@ -52,6 +53,8 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
     document.documentElement.lang = 'en';
     document.documentElement.dir = 'ltr';
   }, []);
+
+  useEffect(() => watchTextSize(document.documentElement), []);
 
   return (
     <AppServicesProvider value={app.services}>

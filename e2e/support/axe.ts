@@ -12,8 +12,8 @@ export async function seriousViolations(page: Page, scope?: string): Promise<str
 }
 
 /**
- * Texts written in Arabic alone whose nearest `lang` is not Arabic: a screen reader would speak
- * them with the page's English voice.
+ * Texts holding Arabic whose nearest `lang` is not Arabic, or that mix in Latin letters: a screen
+ * reader would speak them with the page's English voice, or one language in the other's.
  */
 export function arabicWithoutLang(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -23,11 +23,12 @@ export function arabicWithoutLang(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const text = node.textContent ?? '';
-      if (!arabic.test(text) || latin.test(text)) continue;
+      if (!arabic.test(text)) continue;
       const element = node.parentElement;
       if (element === null || element.closest('[aria-hidden="true"]') !== null) continue;
       const lang = element.closest('[lang]')?.getAttribute('lang') ?? '';
-      if (!lang.startsWith('ar'))
+      // A run mixing both scripts in one text would be read in one voice and one direction.
+      if (!lang.startsWith('ar') || latin.test(text))
         found.push(`${element.className || element.tagName}: ${text.slice(0, 30)}`);
     }
     return found;

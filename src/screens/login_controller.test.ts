@@ -85,4 +85,16 @@ describe('LoginController', () => {
     expect(h.snackBars.current).toBeNull();
     expect(h.openHome).not.toHaveBeenCalled();
   });
+
+  it('replaces an earlier message, and the notices it opened with, by the newest at once', async () => {
+    const h = harness(() => jsonReply(200, '{"status":"error","message":"Invalid code"}'));
+    expect(h.controller.state.noticesShown).toBe(true);
+    h.controller.submit();
+    expect(h.snackBars.current?.spec.message).toBe('Please enter your App Login Code');
+    expect(h.controller.state.noticesShown).toBe(false);
+    h.controller.setCode('WRONG-0000');
+    h.controller.submit();
+    await h.flush();
+    expect(h.snackBars.current?.spec.message).toBe('Invalid code');
+  });
 });

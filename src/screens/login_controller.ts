@@ -1,4 +1,5 @@
 import { palette } from '../widgets/color';
+import type { SnackBarSpec } from '../widgets/snack_bar_queue';
 import { debugLog, describeError } from '../utils/debug_log';
 import type { JsonObject } from '../utils/wire_json';
 import type { AppServices } from './app_services';
@@ -9,6 +10,8 @@ import { storeSession } from '../storage/session';
 export interface LoginState {
   readonly isLoading: boolean;
   readonly code: string;
+  /** The notices the screen opened with still show: no message has replaced them yet. */
+  readonly noticesShown: boolean;
 }
 
 export interface LoginDeps {
@@ -20,7 +23,7 @@ export interface LoginDeps {
 /** Exchanges the app login code for a session at the fleet server. */
 export class LoginController extends ScreenController<LoginState> {
   constructor(private readonly deps: LoginDeps) {
-    super({ isLoading: false, code: '' });
+    super({ isLoading: false, code: '', noticesShown: true });
   }
 
   setCode(code: string): void {
@@ -33,15 +36,25 @@ export class LoginController extends ScreenController<LoginState> {
     void this._login();
   }
 
+  /**
+   * A message here answers the code just sent: it replaces any earlier one at once (and the
+   * notices the screen opened with), so the driver never waits behind an answer that no longer
+   * holds.
+   */
+  private say(spec: SnackBarSpec): void {
+    this.deps.services.snackBars.replaceAll(spec);
+    if (this.state.noticesShown) this.setState({ noticesShown: false });
+  }
+
   private showError(message: string): void {
-    this.deps.services.snackBars.show({ message, background: palette.errorRed });
+    this.say({ message, background: palette.errorRed });
   }
 
   private async _login(): Promise<void> {
-    const { platform, fleetApi, snackBars } = this.deps.services;
+    const { platform, fleetApi } = this.deps.services;
     const code = this.state.code.trim();
     if (code === '') {
-      snackBars.show({ message: 'Please enter your App Login Code' });
+      this.say({ message: 'Please enter your App Login Code' });
       return;
     }
     this.setState({ isLoading: true });

@@ -56,7 +56,7 @@ export function LoginScreen({
         </div>
         <h1 className="login-title">MIRELO DRIVER</h1>
         <p className="login-subtitle">Sign in with your assigned driver code</p>
-        <LoginNoticeCard notices={notices} />
+        <LoginNoticeCard notices={state.noticesShown ? notices : []} />
         <form
           style={{ width: '100%' }}
           onSubmit={(event) => {
@@ -82,7 +82,11 @@ export function LoginScreen({
               />
             </span>
           </label>
-          <button type="submit" className="raised-button login-button" disabled={state.isLoading}>
+          <button
+            type="submit"
+            className="raised-button login-button touch-target"
+            disabled={state.isLoading}
+          >
             {state.isLoading ? (
               <>
                 <Spinner size={18} strokeWidth={2} color="#fff" label="Signing in" />

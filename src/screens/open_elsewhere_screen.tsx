@@ -10,7 +10,11 @@ export function OpenElsewhereScreen({ onUseHere }: { onUseHere: () => void }) {
     <div className="start-failure" role="alert" data-testid="open-elsewhere">
       <Icon name="warning_fill" size={56} color="#ff9f1c" />
       <h1 className="start-failure-title">Mirelo Driver is open in another tab</h1>
-      <button type="button" className="raised-button start-failure-retry" onClick={onUseHere}>
+      <button
+        type="button"
+        className="raised-button start-failure-retry touch-target"
+        onClick={onUseHere}
+      >
         Use here
       </button>
     </div>

@@ -10,7 +10,11 @@ export function StartFailure({ onRetry }: { onRetry: () => void }) {
       <p className="start-failure-text">
         Part of Mirelo Driver could not be loaded. Check the connection, then try again.
       </p>
-      <button type="button" className="raised-button start-failure-retry" onClick={onRetry}>
+      <button
+        type="button"
+        className="raised-button start-failure-retry touch-target"
+        onClick={onRetry}
+      >
         <Icon name="refresh" size={22} />
         Try Again
       </button>

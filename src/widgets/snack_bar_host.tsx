@@ -2,6 +2,7 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { useStore } from './use_store';
 import { cssColor } from './color';
 import { Icon } from './icon';
+import { BidiText } from './bidi_text';
 import { textLangOf } from './text_direction';
 import type { SnackBarQueue } from './snack_bar_queue';
 import './snack_bar_host.css';
@@ -85,7 +86,7 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
           lang={spec.rtl ? 'ar' : textLangOf(spec.message)}
           style={{ fontWeight: spec.bold ? 700 : 400 }}
         >
-          {spec.message}
+          <BidiText text={spec.message} />
         </span>
       </div>
     </div>

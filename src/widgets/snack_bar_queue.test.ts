@@ -33,6 +33,20 @@ describe('SnackBarQueue', () => {
     expect(showing(q)).toBe('alarm');
   });
 
+  it('replaces the bar showing and those waiting at once, for its full duration', () => {
+    const q = queue();
+    q.show({ message: 'a' });
+    q.show({ message: 'b' });
+    vi.advanceTimersByTime(3000);
+    q.replaceAll({ message: 'newest' });
+    expect(showing(q)).toBe('newest');
+    // The first bar's timer does not cut it short, and nothing waited behind it.
+    vi.advanceTimersByTime(3999);
+    expect(showing(q)).toBe('newest');
+    vi.advanceTimersByTime(1);
+    expect(showing(q)).toBeNull();
+  });
+
   it('notifies its view on every change', () => {
     const q = queue();
     const seen: Array<string | null> = [];

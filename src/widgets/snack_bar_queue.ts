@@ -25,6 +25,11 @@ export interface SnackBarMessenger {
   show(spec: SnackBarSpec): void;
   /** Drops the bar that is showing at once, without an exit animation. */
   removeCurrent(): void;
+  /**
+   * Shows the bar at once in place of the one showing, and drops those waiting: for a screen
+   * where only the newest message still holds (the login screen's answers to a code).
+   */
+  replaceAll(spec: SnackBarSpec): void;
 }
 
 export const defaultSnackBarMs = 4000;
@@ -53,6 +58,14 @@ export class SnackBarQueue extends Store<ShownSnackBar | null> implements SnackB
 
   removeCurrent(): void {
     if (!this.value) return;
+    this.timer?.cancel();
+    this.timer = null;
+    this.advance();
+  }
+
+  replaceAll(spec: SnackBarSpec): void {
+    this.waiting.length = 0;
+    this.waiting.push({ id: this.nextId++, spec });
     this.timer?.cancel();
     this.timer = null;
     this.advance();

@@ -40,3 +40,41 @@ describe('a status row value too long for its line', () => {
     expect(shown).toEqual({ lines: 3, cut: true });
   });
 });
+
+/** Each text piece under `root` with its nearest language: every Arabic run must be under "ar". */
+function languagesOf(root: Element): [string, string][] {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const pieces: [string, string][] = [];
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    if (!/\p{L}/u.test(text)) continue;
+    pieces.push([text, node.parentElement?.closest('[lang]')?.getAttribute('lang') ?? 'en']);
+  }
+  return pieces;
+}
+
+describe('a status row in two languages', () => {
+  it.each([
+    [
+      'Allowed Road Rest (راحات الطريق)',
+      'ساعة واحدة',
+      [
+        ['Allowed Road Rest (', 'en'],
+        ['راحات الطريق', 'ar'],
+        ['ساعة واحدة', 'ar'],
+      ],
+    ],
+    [
+      'Active Timer',
+      'وقوف على الطريق (Road Stop) (00:12:30)',
+      [
+        ['Active Timer', 'en'],
+        ['وقوف على الطريق (', 'ar'],
+        ['Road Stop', 'en'],
+      ],
+    ],
+  ])('%s / %s keeps each language in its own run', async (label, value, pieces) => {
+    const screen = await render(<StatusRow label={label} value={value} />);
+    expect(languagesOf(screen.container)).toEqual(pieces);
+  });
+});

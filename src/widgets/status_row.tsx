@@ -1,4 +1,5 @@
-import { singleLineDirOf, textLangOf } from './text_direction';
+import { BidiText } from './bidi_text';
+import { paragraphAttributesOf } from './text_direction';
 import './status_row.css';
 
 const digit = /\p{Nd}/u;
@@ -23,13 +24,14 @@ export function StatusRow({
   const wraps = holdsNumber(value);
   return (
     <div className="status-row" data-testid={testId}>
-      <span className="status-row-label">{label}</span>
+      <span className="status-row-label" {...paragraphAttributesOf(label)}>
+        <BidiText text={label} />
+      </span>
       <span
         className={wraps ? 'status-row-value clamped-text' : 'status-row-value'}
-        dir={singleLineDirOf(value)}
-        lang={textLangOf(value)}
+        {...paragraphAttributesOf(value)}
       >
-        {value}
+        <BidiText text={value} />
       </span>
     </div>
   );

@@ -1,5 +1,7 @@
 import type { UpdateDownloadPorts, UpdateOffer } from '../../services/app_update_checker';
+import { BidiText } from '../../widgets/bidi_text';
 import { Icon } from '../../widgets/icon';
+import { paragraphAttributesOf } from '../../widgets/text_direction';
 import { ModalSurface } from '../../widgets/modal_surface';
 import { useController } from '../use_controller';
 import { UpdateDialogController, type UpdateDialogState } from './update_dialog_controller';
@@ -61,7 +63,9 @@ export function InAppUpdateDialog({
         </div>
       </div>
 
-      <div className="update-dialog-notes">{offer.notes}</div>
+      <div className="update-dialog-notes" {...paragraphAttributesOf(offer.notes)}>
+        <BidiText text={offer.notes} />
+      </div>
       <div className="update-dialog-builds">{installedLine(offer)}</div>
 
       {busy || state._statusText !== '' ? (

@@ -1,4 +1,5 @@
 import {
+  admitActivityStart,
   agingWaitKey,
   allAvailableActivities,
   type ActivityConfig,
@@ -30,10 +31,18 @@ export interface ActivityButton {
   /** A press finishes the running activity; otherwise it asks to start this one. */
   readonly running: boolean;
   readonly dimmed: boolean;
+  /**
+   * The label without the running time: the button's name for a screen reader, which must not
+   * change every second. `label` is `name` followed by `elapsedSuffix`.
+   */
+  readonly name: string;
+  readonly elapsedSuffix: string;
+  /** For a dimmed button, why a press is refused (the refusal's own text); else null. */
+  readonly refusal: string | null;
 }
 
-function labelOf(entry: ActivityConfig, running: boolean, state: ActivityButtonState): string {
-  if (running) return `${entry.endLabel} (${formatDurationHms(state.activeActivityElapsedMs)})`;
+function nameOf(entry: ActivityConfig, running: boolean, state: ActivityButtonState): string {
+  if (running) return entry.endLabel;
   if (entry.key === agingWaitKey && !state.agingUnlockedAfterLoading) {
     return `${entry.startLabel} (بعد التحميل فقط)`;
   }
@@ -58,9 +67,17 @@ export function activityButtonsOf(state: ActivityButtonState): ActivityButton[] 
     const otherRunning = active !== null && !running;
     const locked = !running && !isActivityAvailable(entry, interlock);
     const dimmed = otherRunning || locked;
+    const name = nameOf(entry, running, state);
+    const elapsedSuffix = running ? ` (${formatDurationHms(state.activeActivityElapsedMs)})` : '';
+    const admission = dimmed
+      ? admitActivityStart(entry, { ...interlock, activeActivityKey: active })
+      : null;
     return {
       entry,
-      label: labelOf(entry, running, state),
+      label: `${name}${elapsedSuffix}`,
+      name,
+      elapsedSuffix,
+      refusal: admission !== null && !admission.admitted ? admission.message : null,
       fill: running ? runningButtonColor : dimmed ? dimmedButtonColor : entry.color,
       icon: running ? 'stop_circle' : locked ? 'lock' : iconNameOf(entry.icon),
       running,

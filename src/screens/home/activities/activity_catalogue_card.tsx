@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import { Fragment, useId, type CSSProperties } from 'react';
 import { cssColor, mixedColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import { activityButtonsOf, type ActivityButtonState } from './activity_button_states';
 import './activity_catalogue_card.css';
 
@@ -25,6 +26,7 @@ export function ActivityCatalogueCard({
   onFinish: () => void;
 }) {
   const busy = state.activeActivityKey !== null;
+  const ids = useId();
   return (
     <GlassCard
       padding={insetsAll(16)}
@@ -51,25 +53,38 @@ export function ActivityCatalogueCard({
       </p>
       <div className="activity-buttons">
         {activityButtonsOf(state).map((button) => (
-          <button
-            key={button.entry.key}
-            type="button"
-            className="raised-button activity-button"
-            data-testid={`activity-${button.entry.key}`}
-            data-running={button.running}
-            data-dimmed={button.dimmed}
-            style={fillStyle(button.fill)}
-            onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
-          >
-            {button.icon === null ? null : <Icon name={button.icon} size={22} />}
-            <span
-              className="activity-button-label"
-              dir={singleLineDirOf(button.label)}
-              lang={textLangOf(button.label)}
+          <Fragment key={button.entry.key}>
+            <button
+              type="button"
+              className="raised-button activity-button"
+              data-testid={`activity-${button.entry.key}`}
+              data-running={button.running}
+              data-dimmed={button.dimmed}
+              style={fillStyle(button.fill)}
+              // Dimmed, not disabled: a press still works and tells the driver why the activity
+              // cannot start. A screen reader hears that reason as the button's description
+              // (not aria-disabled, which would say the button does nothing).
+              aria-describedby={button.refusal === null ? undefined : `${ids}-${button.entry.key}`}
+              onClick={() => (button.running ? onFinish() : onStart(button.entry.key))}
             >
-              {button.label}
-            </span>
-          </button>
+              {button.icon === null ? null : <Icon name={button.icon} size={22} />}
+              <span className="activity-button-label" {...paragraphAttributesOf(button.label)}>
+                <BidiText text={button.name} />
+                {/* Drawn, but not in the name: a name that changed every second would be read
+                  out again and again. */}
+                {button.elapsedSuffix === '' ? null : (
+                  <span className="activity-button-elapsed unbroken" aria-hidden="true">
+                    {button.elapsedSuffix}
+                  </span>
+                )}
+              </span>
+            </button>
+            {button.refusal === null ? null : (
+              <span id={`${ids}-${button.entry.key}`} hidden lang="ar">
+                <BidiText text={button.refusal} />
+              </span>
+            )}
+          </Fragment>
         ))}
       </div>
     </GlassCard>

@@ -50,4 +50,39 @@ describe('the reason dialog', () => {
     await userEvent.fill(field, 'flat tyre');
     await expect.element(field).toHaveAttribute('dir', 'auto');
   });
+
+  it.each([
+    ['breakdown', ['إطار', 'فرامل', 'بطارية', 'حرارة']],
+    ['road_stop', ['كمين مرور', 'تفتيش', 'ازدحام', 'فحص حمولة']],
+    ['maintenance', ['دورية', 'تغيير زيت', 'فلاتر', 'ميكانيكية']],
+  ])('offers the items of the %s hint as buttons', async (key, items) => {
+    const { screen } = await openDialog(key);
+    const group = screen.getByTestId('reason-choices');
+    const buttons = group.getByRole('button').elements();
+    expect(buttons.map((button) => button.textContent)).toEqual(items);
+    for (const button of buttons) {
+      const box = button.getBoundingClientRect();
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('fills the field with a tapped item, still editable, and starts only on the start button', async () => {
+    const { screen, onClose, field } = await openDialog('breakdown');
+    await screen.getByRole('button', { name: 'فرامل' }).click();
+    await expect.element(field).toHaveValue('فرامل');
+    await expect
+      .element(screen.getByRole('button', { name: 'فرامل' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.type(field, ' أمامية');
+    await screen.getByRole('button', { name: 'بدء العداد' }).click();
+    expect(onClose.mock.calls).toEqual([['فرامل أمامية']]);
+  });
+
+  it('sends a tapped item exactly as if typed', async () => {
+    const { screen, onClose } = await openDialog('road_stop');
+    await screen.getByRole('button', { name: 'كمين مرور' }).click();
+    await screen.getByRole('button', { name: 'بدء العداد' }).click();
+    expect(onClose.mock.calls).toEqual([['كمين مرور']]);
+  });
 });

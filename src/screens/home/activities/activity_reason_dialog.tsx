@@ -4,8 +4,9 @@ import { cssColor } from '../../../widgets/color';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf } from '../../../widgets/icon_registry';
 import { ModalDialog } from '../../../widgets/modal_dialog';
-import { singleLineDirOf } from '../../../widgets/text_direction';
-import { reasonPromptOf, reasonRequiredErrorOf } from './activity_reason_texts';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf, singleLineDirOf } from '../../../widgets/text_direction';
+import { reasonChoicesOf, reasonPromptOf, reasonRequiredErrorOf } from './activity_reason_texts';
 import './activity_reason_dialog.css';
 
 /**
@@ -65,8 +66,32 @@ export function ActivityReasonDialog({
         </>
       }
     >
-      <p className="task-reason-prompt">{reasonPromptOf(entry)}</p>
-      <div className={error === null ? 'task-reason-field' : 'task-reason-field has-error'}>
+      <p className="task-reason-prompt" {...paragraphAttributesOf(reasonPromptOf(entry))}>
+        <BidiText text={reasonPromptOf(entry)} />
+      </p>
+      {/* One tap instead of typing in a moving cab: an item fills the field, which stays
+          editable; only the start button begins. */}
+      <div className="task-reason-choices" dir="rtl" lang="ar" data-testid="reason-choices">
+        {reasonChoicesOf(entry).map((choice) => (
+          <button
+            key={choice}
+            type="button"
+            className="task-reason-choice touch-target"
+            aria-pressed={text.trim() === choice}
+            onClick={() => {
+              setText(choice);
+              field.current?.focus();
+            }}
+          >
+            {choice}
+          </button>
+        ))}
+      </div>
+      {/* The label, the field and its error read right to left, as the Arabic they hold. */}
+      <div
+        className={error === null ? 'task-reason-field' : 'task-reason-field has-error'}
+        dir="rtl"
+      >
         <label htmlFor={`${ids}-field`} className="task-reason-label">
           {entry.reasonFieldLabel}
         </label>

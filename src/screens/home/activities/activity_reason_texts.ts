@@ -9,3 +9,15 @@ export function reasonPromptOf(entry: ActivityConfig): string {
 export function reasonRequiredErrorOf(entry: ActivityConfig): string {
   return `يرجى كتابة ${entry.reasonFieldLabel}`;
 }
+
+/**
+ * The items of the field's example text, each offered as a button that fills the field:
+ * "مثال: إطار / فرامل / بطارية / حرارة" gives إطار, فرامل, بطارية and حرارة. None for an empty hint.
+ */
+export function reasonChoicesOf(entry: ActivityConfig): string[] {
+  return entry.reasonHint
+    .replace(/^\s*مثال\s*:\s*/u, '')
+    .split('/')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}

@@ -13,6 +13,8 @@ import {
   type PermanentTableLine,
 } from './permanent_table_rows';
 import { useVisibleRowRange } from './visible_row_range';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import './permanent_table_card.css';
 
 /** The height of one body row, fixed in the stylesheet so that rows off screen need no drawing. */
@@ -31,6 +33,16 @@ function ReportMark({ mark }: { mark: RowReportMark }) {
   );
 }
 
+/** A cell's text in its own direction (a reason may be typed in English), other runs isolated. */
+function MixedCell({ text }: { text: string }) {
+  const { dir, lang } = paragraphAttributesOf(text);
+  return (
+    <bdi dir={dir} lang={lang ?? 'en'}>
+      <BidiText text={text} />
+    </bdi>
+  );
+}
+
 function PermanentTableCells({
   line,
   mark,
@@ -40,13 +52,19 @@ function PermanentTableCells({
 }) {
   return (
     <>
-      <td className="permanent-cell-title">{line.title}</td>
-      <td>{line.reason}</td>
+      <td className="permanent-cell-title">
+        <MixedCell text={line.title} />
+      </td>
+      <td>
+        <MixedCell text={line.reason} />
+      </td>
       <td className="permanent-cell-coords">
         {/* Two numbers with ", " between them would swap places in a right-to-left cell. */}
         <bdi dir="ltr">{line.coordsLabel}</bdi>
       </td>
-      <td className="permanent-cell-journey">{line.journey}</td>
+      <td className="permanent-cell-journey">
+        <MixedCell text={line.journey} />
+      </td>
       <td className="permanent-cell-duration">
         <bdi dir="ltr">{line.duration}</bdi>
         {mark === null ? null : <ReportMark mark={mark} />}

@@ -1,10 +1,12 @@
+import { useEffect, useRef } from 'react';
 import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { iconNameOf } from '../../../widgets/icon_registry';
-import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import './running_activity_card.css';
 
 /** The running activity: what it is, how long it has run, and the button that finishes it. */
@@ -24,6 +26,12 @@ export function RunningActivityCard({
 }) {
   const icon = iconNameOf(entry.icon);
   const reasonLine = reason !== null && reason !== '' ? `${entry.reasonCaption}: ${reason}` : null;
+  // Shown as it starts: the focus stays on (or returns to) the pressed button further down,
+  // which on a short screen would leave the new card above the view.
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    card.current?.scrollIntoView({ block: 'nearest' });
+  }, [entry.key]);
   return (
     <GlassCard
       padding={insetsAll(18)}
@@ -31,7 +39,7 @@ export function RunningActivityCard({
       blur={16}
       className="running-activity-card"
     >
-      <div data-testid="running-activity-card">
+      <div ref={card} data-testid="running-activity-card">
         <div className="running-activity-heading">
           <div
             className="running-activity-badge"
@@ -40,24 +48,29 @@ export function RunningActivityCard({
             {icon === null ? null : <Icon name={icon} size={24} />}
           </div>
           <div className="running-activity-names">
-            <div className="running-activity-title" data-testid="running-activity-title">
-              {entry.title}
+            <div
+              className="running-activity-title"
+              data-testid="running-activity-title"
+              {...paragraphAttributesOf(entry.title)}
+            >
+              <BidiText text={entry.title} />
             </div>
             {reasonLine === null ? null : (
               <div
                 className="running-activity-reason clamped-text"
                 data-testid="running-activity-reason"
-                dir={singleLineDirOf(reasonLine)}
-                lang={textLangOf(reasonLine)}
+                {...paragraphAttributesOf(reasonLine)}
                 style={tintStyle(entry.color)}
               >
-                {reasonLine}
+                <BidiText text={reasonLine} />
               </div>
             )}
           </div>
         </div>
         <div className="running-activity-timer">
-          <div className="running-activity-timer-caption">المدة الجارية (ACTIVE TIMER)</div>
+          <div className="running-activity-timer-caption" dir="rtl" lang="ar">
+            <BidiText text="المدة الجارية (ACTIVE TIMER)" />
+          </div>
           <div className="running-activity-elapsed" data-testid="running-activity-elapsed">
             {formatDurationHms(elapsedMs)}
           </div>
@@ -71,10 +84,9 @@ export function RunningActivityCard({
           <Icon name="check_circle_fill" size={22} />
           <span
             className="running-activity-finish-label"
-            dir={singleLineDirOf(entry.endLabel)}
-            lang={textLangOf(entry.endLabel)}
+            {...paragraphAttributesOf(entry.endLabel)}
           >
-            {entry.endLabel}
+            <BidiText text={entry.endLabel} />
           </span>
         </button>
       </div>

@@ -31,16 +31,24 @@ export function TimersTab({
   const running = findActivityConfig(state.activeActivityKey);
   return (
     <div className="tab-scroll timers-tab" data-testid="timers-tab">
-      {running === null ? null : (
-        <RunningActivityCard
-          entry={running}
-          reason={state.activeActivityReason}
-          elapsedMs={state.activeActivityElapsedMs}
-          justStarted={state.activeActivityJustStarted}
+      {/* One column of its own: on its side the table stands beside it, and the running card
+          appearing above the buttons moves only them. */}
+      <div className="timers-tab-main">
+        {running === null ? null : (
+          <RunningActivityCard
+            entry={running}
+            reason={state.activeActivityReason}
+            elapsedMs={state.activeActivityElapsedMs}
+            justStarted={state.activeActivityJustStarted}
+            onFinish={onFinishActivity}
+          />
+        )}
+        <ActivityCatalogueCard
+          state={state}
+          onStart={onStartActivity}
           onFinish={onFinishActivity}
         />
-      )}
-      <ActivityCatalogueCard state={state} onStart={onStartActivity} onFinish={onFinishActivity} />
+      </div>
       <PermanentTableCard
         rows={state.permanentActivityTable}
         waitingReports={state.waitingReports}

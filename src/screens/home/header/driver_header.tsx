@@ -4,9 +4,10 @@ import type { JsonObject } from '../../../utils/wire_json';
 import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf, paragraphDirOf, textLangOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
-import { activityChipOf, offRouteChipText } from './header_chips';
+import { activityChipOf, offRouteChipPieces } from './header_chips';
 import './driver_header.css';
 
 export interface DriverHeaderProps {
@@ -25,7 +26,7 @@ export interface DriverHeaderProps {
 
 /** The header card above every tab: the driver row, then the off-route and activity chips. */
 export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps) {
-  const offRoute = offRouteChipText(props);
+  const offRoute = offRouteChipPieces(props);
   const activity = activityChipOf(props);
   const name = driverNameOf(props.driverData);
   return (
@@ -40,28 +41,47 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           <Icon name="person_fill" size={24} />
         </div>
         <div className="driver-identity">
-          <div
-            className="driver-name"
-            data-testid="driver-name"
-            dir={singleLineDirOf(name)}
-            lang={textLangOf(name)}
-          >
-            {name}
+          <div className="driver-name" data-testid="driver-name" {...paragraphAttributesOf(name)}>
+            <BidiText text={name} />
           </div>
           <div className="driver-id" data-testid="driver-id">
             ID: {driverIdTextOf(props.driverData)}
           </div>
         </div>
         <button type="button" className="logout-button touch-target" onClick={props.onLogout}>
-          <Icon name="logout" size={18} />
-          Logout
+          <span className="logout-face" data-testid="logout-face">
+            <Icon name="logout" size={18} />
+            Logout
+          </span>
         </button>
       </div>
       {props.trackingStopped}
       {offRoute === null ? null : (
         <div className="off-route-chip" dir="rtl" lang="ar" data-testid="off-route-chip">
-          <Icon name="gpp_bad_fill" size={19} />
-          <span className="off-route-chip-text">{offRoute}</span>
+          {/* Two lines: the route name gives way on the first, beside the icon; the second,
+              as wide as the chip, holds the distances, never cut nor broken between number and
+              unit. */}
+          <span className="off-route-chip-text">
+            <span className="off-route-chip-head">
+              <Icon name="gpp_bad_fill" size={19} />
+              <span className="off-route-chip-fixed">{offRoute.opening}</span>
+              <bdi
+                className="off-route-chip-route"
+                dir={paragraphDirOf(offRoute.routeName)}
+                lang={textLangOf(offRoute.routeName)}
+              >
+                {offRoute.routeName}
+              </bdi>
+              <span className="off-route-chip-fixed">{offRoute.closing}</span>
+            </span>
+            <span className="off-route-chip-distances">
+              {offRoute.lead}
+              <span className="unbroken">{offRoute.current}</span>
+              {offRoute.joint}
+              <span className="unbroken">{offRoute.allowed}</span>
+              {offRoute.end}
+            </span>
+          </span>
         </div>
       )}
       {activity === null ? null : (
@@ -76,8 +96,12 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
           {activity.icon === null ? null : (
             <Icon name={activity.icon} size={18} color={cssColor(activity.color)} />
           )}
-          <span className="activity-chip-caption" style={tintStyle(activity.color)}>
-            {activity.caption}
+          <span
+            className="activity-chip-caption"
+            style={tintStyle(activity.color)}
+            {...paragraphAttributesOf(activity.caption)}
+          >
+            <BidiText text={activity.caption} />
           </span>
           <span className="activity-chip-elapsed" data-testid="activity-chip-elapsed">
             {activity.elapsed}

@@ -1,7 +1,13 @@
 import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
 import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
-import { chipDeviationAlert, formatDistanceKmFromMeters } from '../shared/deviation_texts';
+import {
+  alertRouteName,
+  chipDeviationAlert,
+  deviationAlertPieces,
+  formatDistanceKmFromMeters,
+  type DeviationAlertPieces,
+} from '../shared/deviation_texts';
 import type { HomeState } from '../home_state';
 
 /** The off-route chip's text, or null when the chip is not shown (needs a loaded journey). */
@@ -15,6 +21,19 @@ export function offRouteChipText(
     formatDistanceKmFromMeters(journey.routeDeviationMeters),
     formatDistanceKmFromMeters(state.routeDeviationMeters ?? 0),
     journey.routeName,
+  );
+}
+
+/** The off-route chip's sentence in its pieces, or null when the chip is not shown. */
+export function offRouteChipPieces(
+  state: Pick<HomeState, 'isOffRoute' | 'openJourney' | 'routeDeviationMeters'>,
+): DeviationAlertPieces | null {
+  const journey = state.openJourney;
+  if (!state.isOffRoute || !journey) return null;
+  return deviationAlertPieces(
+    formatDistanceKmFromMeters(journey.routeDeviationMeters),
+    formatDistanceKmFromMeters(state.routeDeviationMeters ?? 0),
+    alertRouteName(journey.routeName),
   );
 }
 

@@ -1,15 +1,25 @@
 import { memo, type ReactNode } from 'react';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
+import { UnbrokenDistances } from '../../../widgets/bidi_text';
 import { SpeedometerGauge } from '../../../widgets/speedometer_gauge';
 import { Spinner } from '../../../widgets/spinner';
+import { formatDistanceKmFromMeters } from '../shared/deviation_texts';
 import './home_tab.css';
 
 export const gaugeMaxSpeedKmh = 140;
 
+const kilometresOf = (deviationMeters: number | null): string =>
+  ((deviationMeters ?? 0) / 1000).toFixed(2);
+
 /** The off-route line: the distance from the route in kilometres, two decimals (none yet: 0). */
 export function offRouteLineText(deviationMeters: number | null): string {
-  return `Off route · ${((deviationMeters ?? 0) / 1000).toFixed(2)} km`;
+  return `Off route · ${kilometresOf(deviationMeters)} km`;
+}
+
+/** The off-route line's Arabic, shown with it. */
+export function offRouteLineArabic(deviationMeters: number | null): string {
+  return `خارج المسار · ${formatDistanceKmFromMeters(deviationMeters ?? 0)}`;
 }
 
 /** The telemetry tab: the speed gauge with the status text, and the manual-send button. */
@@ -43,8 +53,18 @@ export const HomeTab = memo(function HomeTab({
           alarm={isOffRoute}
         />
         {isOffRoute ? (
-          <p className="off-route-line" data-testid="off-route-line">
-            {offRouteLineText(routeDeviationMeters)}
+          <p className="off-route-line">
+            <span className="off-route-line-text" data-testid="off-route-line">
+              <UnbrokenDistances text={offRouteLineText(routeDeviationMeters)} />
+            </span>
+            <span
+              className="off-route-line-text"
+              data-testid="off-route-line-ar"
+              dir="rtl"
+              lang="ar"
+            >
+              <UnbrokenDistances text={offRouteLineArabic(routeDeviationMeters)} />
+            </span>
           </p>
         ) : null}
         <div className="telemetry-facts">

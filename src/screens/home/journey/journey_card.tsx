@@ -1,6 +1,7 @@
 import type { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
+import { BidiText } from '../../../widgets/bidi_text';
 import { Icon } from '../../../widgets/icon';
 import {
   driverLocationText,
@@ -22,18 +23,15 @@ export function OffRouteBanner({
   routeDeviationMeters: number | null;
 }) {
   return (
-    <div
-      className="off-route-banner"
-      dir="rtl"
-      lang="ar"
-      role="alert"
-      data-testid="off-route-banner"
-    >
+    // Not an alert itself: the alarm bar speaks each alarm once; this stays while off route.
+    <div className="off-route-banner" dir="rtl" lang="ar" data-testid="off-route-banner">
       <Icon name="warning_fill" size={26} color="#fff" />
       <div className="off-route-banner-texts">
-        <div className="off-route-banner-title">{offRouteBannerTitle(journey.routeName)}</div>
+        <div className="off-route-banner-title">
+          <BidiText text={offRouteBannerTitle(journey.routeName)} />
+        </div>
         <div className="off-route-banner-text">
-          {offRouteBannerText(journey, routeDeviationMeters)}
+          <BidiText text={offRouteBannerText(journey, routeDeviationMeters)} />
         </div>
       </div>
     </div>

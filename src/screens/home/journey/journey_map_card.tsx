@@ -14,7 +14,8 @@ import { cssColor, palette } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { LoadFailureBoundary } from '../../../widgets/load_failure_boundary';
-import { singleLineDirOf, textLangOf } from '../../../widgets/text_direction';
+import { BidiText } from '../../../widgets/bidi_text';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import {
   mapCardSubtitle,
   mapLegendEntries,
@@ -157,12 +158,8 @@ export function JourneyRouteMapCard({
           <Icon name="route" size={22} color={cssColor(palette.navy)} />
         </span>
         <div className="journey-map-titles">
-          <div
-            className="journey-map-title"
-            dir={singleLineDirOf(routeName)}
-            lang={textLangOf(routeName)}
-          >
-            {routeName}
+          <div className="journey-map-title" {...paragraphAttributesOf(routeName)}>
+            <BidiText text={routeName} />
           </div>
           <div
             className="journey-map-subtitle"

@@ -41,7 +41,11 @@ function NoJourneyCard({ onRefresh }: { onRefresh: () => void }) {
       <p className="no-journey-text" dir="rtl" lang="ar">
         لا توجد رحلة مفتوحة لك حالياً على النظام.
       </p>
-      <button type="button" className="raised-button no-journey-refresh" onClick={onRefresh}>
+      <button
+        type="button"
+        className="raised-button no-journey-refresh touch-target"
+        onClick={onRefresh}
+      >
         <Icon name="refresh" size={20} />
         <span>Refresh Journey</span>
       </button>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import type { HomeTabName } from '../shared/home_tabs';
+import '../../../theme.css';
 import { NavBar } from './nav_bar';
 
 const navy = 'rgb(27, 54, 93)';

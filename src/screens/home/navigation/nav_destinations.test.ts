@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { homeTabs, type HomeTabName } from '../shared/home_tabs';
 import { navDestinations } from './nav_destinations';
 
-const navy = 'rgba(27, 54, 93, 1)';
+const navy = 'var(--navy)';
 const orange = 'rgba(232, 119, 34, 1)';
 const red = 'rgba(220, 38, 38, 1)';
 

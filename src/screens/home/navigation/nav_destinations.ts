@@ -19,7 +19,8 @@ interface NavState {
 
 type Look = Pick<NavDestination, 'icon' | 'color'>;
 
-const navy = cssColor(palette.navy);
+// The theme's navy, which the night look lightens: a dark icon on the dark bar would not show.
+const navy = 'var(--navy)';
 const orange = cssColor(palette.orange);
 const red = cssColor(palette.offRouteRed);
 

@@ -22,7 +22,7 @@ export function BackgroundLocationDialog({ onClose }: { onClose: () => void }) {
         </>
       }
       actions={
-        <button type="button" className="raised-button" onClick={onClose}>
+        <button type="button" className="raised-button touch-target" onClick={onClose}>
           Continue
         </button>
       }

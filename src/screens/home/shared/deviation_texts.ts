@@ -38,11 +38,45 @@ export function chipDeviationAlert(
   return formatArabicDeviationAlert(allowedText, currentText, alertRouteName(routeName));
 }
 
+/**
+ * The off-route warning in its pieces, for a view that lays the route name and the distances
+ * out on their own: `opening` + `routeName` + `closing` + `lead` + `current` + `joint` +
+ * `allowed` + `end` is the sentence.
+ */
+export interface DeviationAlertPieces {
+  readonly opening: string;
+  readonly routeName: string;
+  readonly closing: string;
+  readonly lead: string;
+  readonly current: string;
+  readonly joint: string;
+  readonly allowed: string;
+  readonly end: string;
+}
+
+export function deviationAlertPieces(
+  allowedText: string,
+  currentText: string,
+  routeName: string,
+): DeviationAlertPieces {
+  return {
+    opening: 'تنبيه خروج عن خط السير (',
+    routeName,
+    closing: '):',
+    lead: ' المسافة الحالية عن المسار ',
+    current: currentText,
+    joint: ' والحد المسموح ',
+    allowed: allowedText,
+    end: '.',
+  };
+}
+
 /** The off-route warning: current distance first, then the allowed one. */
 export function formatArabicDeviationAlert(
   allowedText: string,
   currentText: string,
   routeName: string,
 ): string {
-  return `تنبيه خروج عن خط السير (${routeName}): المسافة الحالية عن المسار ${currentText} والحد المسموح ${allowedText}.`;
+  const pieces = deviationAlertPieces(allowedText, currentText, routeName);
+  return `${pieces.opening}${pieces.routeName}${pieces.closing}${pieces.lead}${pieces.current}${pieces.joint}${pieces.allowed}${pieces.end}`;
 }

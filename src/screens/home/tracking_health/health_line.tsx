@@ -61,7 +61,7 @@ export const HealthLine = memo(function HealthLine({
   ) : (
     <button
       type="button"
-      className="health-line health-line-action"
+      className="health-line health-line-action touch-target"
       data-testid="health-line"
       data-state={state}
       onClick={onTap}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import '../../../theme.css';
+import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import { DriverHeader, type DriverHeaderProps } from './driver_header';
+
+const journey = DriverJourneyInfo.fromJson({
+  serial: 'JR-1',
+  route_name: 'طريق الملك فهد: برج المملكة - حي الملقا',
+  route_deviation_meters: 500,
+});
+
+const props: DriverHeaderProps = {
+  driverData: { driver_name: 'سالم العتيبي', driver_id: '42' },
+  isOffRoute: false,
+  openJourney: journey,
+  routeDeviationMeters: null,
+  activeActivityKey: null,
+  activeActivityReason: null,
+  activeActivityElapsedMs: 0,
+  onLogout: () => undefined,
+};
+
+/** The header as wide as it is on a phone `width` px wide (the screen's side padding aside). */
+async function header(width: number, changes: Partial<DriverHeaderProps>) {
+  const screen = await render(
+    <div style={{ width: width - 32 }}>
+      <DriverHeader {...props} {...changes} />
+    </div>,
+  );
+  return screen.container;
+}
+
+const lineCount = (element: Element) => {
+  const lines = new Set(
+    Array.from(element.getClientRects(), (rect) => Math.round(rect.top)).filter(Boolean),
+  );
+  return lines.size;
+};
+
+describe('the running-activity chip', () => {
+  it.each([412, 360, 320])(
+    'at %s px cuts an Arabic caption at its logical end, the reason start kept',
+    async (width) => {
+      const container = await header(width, {
+        activeActivityKey: 'road_stop',
+        activeActivityReason: 'كمين مرور',
+        activeActivityElapsedMs: 5000,
+      });
+      const caption = container.querySelector<HTMLElement>('.activity-chip-caption');
+      if (caption === null) throw new Error('no caption');
+      expect(caption.dir).toBe('rtl');
+      expect(caption.lang).toBe('ar');
+      const english = caption.querySelector('bdi');
+      expect(english?.textContent).toBe('Road Stop');
+      expect(english?.getAttribute('lang')).toBe('en');
+      // The caption begins at the right: the title's first word is drawn, whole, at its right end.
+      const range = document.createRange();
+      const first = caption.firstChild;
+      if (first === null) throw new Error('empty caption');
+      range.setStart(first, 0);
+      range.setEnd(first, 4);
+      const start = range.getBoundingClientRect();
+      const box = caption.getBoundingClientRect();
+      expect(Math.abs(box.right - start.right)).toBeLessThan(2);
+      expect(container.querySelector('[data-testid="activity-chip-elapsed"]')?.textContent).toBe(
+        '00:00:05',
+      );
+    },
+  );
+});
+
+describe('the off-route chip', () => {
+  it.each([412, 480])('at %s px takes two lines, each distance whole', async (width) => {
+    const container = await header(width, { isOffRoute: true, routeDeviationMeters: 1480 });
+    const text = container.querySelector<HTMLElement>('.off-route-chip-text');
+    if (text === null) throw new Error('no chip');
+    expect(text.textContent).toBe(
+      'تنبيه خروج عن خط السير (طريق الملك فهد: برج المملكة - حي الملقا): المسافة الحالية عن المسار 1.48 كم والحد المسموح 0.50 كم.',
+    );
+    const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+    expect(Math.round(text.getBoundingClientRect().height / lineHeight)).toBeLessThanOrEqual(2);
+    for (const distance of text.querySelectorAll('.unbroken')) {
+      expect(lineCount(distance)).toBe(1);
+    }
+  });
+
+  it.each([360, 320])('at %s px never breaks a number from its unit', async (width) => {
+    const container = await header(width, { isOffRoute: true, routeDeviationMeters: 1480 });
+    const distances = container.querySelectorAll('.off-route-chip-text .unbroken');
+    expect(Array.from(distances, (distance) => distance.textContent)).toEqual([
+      '1.48 كم',
+      '0.50 كم',
+    ]);
+    for (const distance of distances) expect(lineCount(distance)).toBe(1);
+  });
+});
