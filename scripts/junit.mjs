@@ -4,10 +4,10 @@
 // proves it imports nothing of Android. First, all of the app's Java (glue included) must
 // compile warning-free against the stand-ins in android/compile-check/stubs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkGlue } from './junit_glue_check.mjs';
+import { checkGlue, javaFiles } from './junit_glue_check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const app = path.join(root, 'android', 'app', 'src');
@@ -23,15 +23,6 @@ const jars = {
   hamcrest: ['/usr/share/java/hamcrest-core.jar', '/usr/share/java/hamcrest.jar'],
   json: ['/usr/share/java/json-android.jar'],
 };
-
-function javaFiles(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return javaFiles(full);
-    return name.endsWith('.java') ? [full] : [];
-  });
-}
 
 function finish(passed, failed, note) {
   mkdirSync(results, { recursive: true });
