@@ -3,10 +3,26 @@
  * decide whether one may start: one at a time, and loading wait and aging wait alternate.
  */
 
+/**
+ * Every activity's stable identifier, sent as "task_key" and stored as "active_task_key", in
+ * the catalogue's fixed order (the order of the activity buttons). A key added here must get
+ * its entry in `activityEntries`, and its icon must be bundled (the icon registry's check).
+ */
+export const activityKeys = [
+  'loading_wait',
+  'aging_wait',
+  'sleep_time',
+  'road_rest',
+  'road_stop',
+  'breakdown',
+  'maintenance',
+] as const;
+
+export type ActivityKey = (typeof activityKeys)[number];
+
 /** One activity of the catalogue. Entries are constants; nothing changes them at run time. */
 export interface ActivityConfig {
-  /** Stable identifier, sent as "task_key" and stored as "active_task_key". */
-  readonly key: string;
+  readonly key: ActivityKey;
   /** Arabic name followed by the English name in parentheses. */
   readonly title: string;
   readonly startLabel: string;
@@ -35,88 +51,84 @@ const noReason = {
   reasonCaption: 'السبب',
 } as const;
 
-export const loadingWaitKey = 'loading_wait';
-export const agingWaitKey = 'aging_wait';
+export const loadingWaitKey = 'loading_wait' satisfies ActivityKey;
+export const agingWaitKey = 'aging_wait' satisfies ActivityKey;
+
+/** Each activity's entry; `as const` keeps the icon names' literal types for the icon check. */
+export const activityEntries = {
+  loading_wait: {
+    title: 'انتظار التحميل (Loading Wait)',
+    startLabel: 'انتظار التحميل',
+    endLabel: 'تم التحميل',
+    icon: 'hourglass_top',
+    color: 0xffe87722,
+    ...noReason,
+  },
+  aging_wait: {
+    title: 'انتظار التعتيق (Aging Wait)',
+    startLabel: 'انتظار التعتيق',
+    endLabel: 'إنهاء التعتيق',
+    icon: 'inventory_2',
+    color: 0xff2563eb,
+    ...noReason,
+  },
+  sleep_time: {
+    title: 'وقت النوم (Sleep Time)',
+    startLabel: 'وقت النوم',
+    endLabel: 'إنهاء وقت النوم',
+    icon: 'bedtime',
+    color: 0xff7c3aed,
+    ...noReason,
+  },
+  road_rest: {
+    title: 'راحة الطريق (Road Rest)',
+    startLabel: 'راحة الطريق',
+    endLabel: 'إنهاء الراحة',
+    icon: 'local_cafe',
+    color: 0xff0d9488,
+    ...noReason,
+  },
+  road_stop: {
+    title: 'وقوف على الطريق (Road Stop)',
+    startLabel: 'بدء وقوف على الطريق',
+    endLabel: 'إنهاء وقوف على الطريق',
+    icon: 'pause_circle-fill',
+    color: 0xffea580c,
+    requiresReason: true,
+    reasonDialogTitle: 'تحديد سبب الوقوف على الطريق',
+    reasonFieldLabel: 'سبب الوقوف',
+    reasonHint: 'مثال: كمين مرور / تفتيش / ازدحام / فحص حمولة',
+    reasonCaption: 'السبب',
+  },
+  breakdown: {
+    title: 'العطل (Breakdown)',
+    startLabel: 'بدء العطل',
+    endLabel: 'إنهاء العطل',
+    icon: 'build_circle-fill',
+    color: 0xffdc2626,
+    requiresReason: true,
+    reasonDialogTitle: 'تحديد نوع العطل',
+    reasonFieldLabel: 'نوع العطل',
+    reasonHint: 'مثال: إطار / فرامل / بطارية / حرارة',
+    reasonCaption: 'نوع العطل',
+  },
+  maintenance: {
+    title: 'الصيانة (Maintenance)',
+    startLabel: 'بدء الصيانة',
+    endLabel: 'إنهاء الصيانة',
+    icon: 'handyman',
+    color: 0xffd97706,
+    requiresReason: true,
+    reasonDialogTitle: 'تحديد نوع الصيانة',
+    reasonFieldLabel: 'نوع الصيانة',
+    reasonHint: 'مثال: دورية / تغيير زيت / فلاتر / ميكانيكية',
+    reasonCaption: 'نوع الصيانة',
+  },
+} as const satisfies Record<ActivityKey, Omit<ActivityConfig, 'key'>>;
 
 /** The catalogue in its fixed order, the order of the activity buttons. */
 export const allAvailableActivities: readonly ActivityConfig[] = Object.freeze(
-  [
-    {
-      key: loadingWaitKey,
-      title: 'انتظار التحميل (Loading Wait)',
-      startLabel: 'انتظار التحميل',
-      endLabel: 'تم التحميل',
-      icon: 'hourglass_top',
-      color: 0xffe87722,
-      ...noReason,
-    },
-    {
-      key: agingWaitKey,
-      title: 'انتظار التعتيق (Aging Wait)',
-      startLabel: 'انتظار التعتيق',
-      endLabel: 'إنهاء التعتيق',
-      icon: 'inventory_2',
-      color: 0xff2563eb,
-      ...noReason,
-    },
-    {
-      key: 'sleep_time',
-      title: 'وقت النوم (Sleep Time)',
-      startLabel: 'وقت النوم',
-      endLabel: 'إنهاء وقت النوم',
-      icon: 'bedtime',
-      color: 0xff7c3aed,
-      ...noReason,
-    },
-    {
-      key: 'road_rest',
-      title: 'راحة الطريق (Road Rest)',
-      startLabel: 'راحة الطريق',
-      endLabel: 'إنهاء الراحة',
-      icon: 'local_cafe',
-      color: 0xff0d9488,
-      ...noReason,
-    },
-    {
-      key: 'road_stop',
-      title: 'وقوف على الطريق (Road Stop)',
-      startLabel: 'بدء وقوف على الطريق',
-      endLabel: 'إنهاء وقوف على الطريق',
-      icon: 'pause_circle-fill',
-      color: 0xffea580c,
-      requiresReason: true,
-      reasonDialogTitle: 'تحديد سبب الوقوف على الطريق',
-      reasonFieldLabel: 'سبب الوقوف',
-      reasonHint: 'مثال: كمين مرور / تفتيش / ازدحام / فحص حمولة',
-      reasonCaption: 'السبب',
-    },
-    {
-      key: 'breakdown',
-      title: 'العطل (Breakdown)',
-      startLabel: 'بدء العطل',
-      endLabel: 'إنهاء العطل',
-      icon: 'build_circle-fill',
-      color: 0xffdc2626,
-      requiresReason: true,
-      reasonDialogTitle: 'تحديد نوع العطل',
-      reasonFieldLabel: 'نوع العطل',
-      reasonHint: 'مثال: إطار / فرامل / بطارية / حرارة',
-      reasonCaption: 'نوع العطل',
-    },
-    {
-      key: 'maintenance',
-      title: 'الصيانة (Maintenance)',
-      startLabel: 'بدء الصيانة',
-      endLabel: 'إنهاء الصيانة',
-      icon: 'handyman',
-      color: 0xffd97706,
-      requiresReason: true,
-      reasonDialogTitle: 'تحديد نوع الصيانة',
-      reasonFieldLabel: 'نوع الصيانة',
-      reasonHint: 'مثال: دورية / تغيير زيت / فلاتر / ميكانيكية',
-      reasonCaption: 'نوع الصيانة',
-    },
-  ].map((entry) => Object.freeze(entry)),
+  activityKeys.map((key): ActivityConfig => Object.freeze({ key, ...activityEntries[key] })),
 );
 
 /** The catalogue entry with exactly this key (case matters), or null. */

@@ -7,7 +7,8 @@ import {
   loadingWaitKey,
 } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
-import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
+import { activityIconOf } from '../../../widgets/activity_icon';
+import type { IconName } from '../../../widgets/icon_registry';
 import type { HomeState } from '../home_state';
 
 export const runningButtonColor = 0xff16a34a;
@@ -79,7 +80,7 @@ export function activityButtonsOf(state: ActivityButtonState): ActivityButton[] 
       elapsedSuffix,
       refusal: admission !== null && !admission.admitted ? admission.message : null,
       fill: running ? runningButtonColor : dimmed ? dimmedButtonColor : entry.color,
-      icon: running ? 'stop_circle' : locked ? 'lock' : iconNameOf(entry.icon),
+      icon: running ? 'stop_circle' : locked ? 'lock' : activityIconOf(entry),
       running,
       dimmed,
     };

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ActivityConfig } from '../../../models/activity_catalogue';
 import { cssColor } from '../../../widgets/color';
 import { Icon } from '../../../widgets/icon';
-import { iconNameOf } from '../../../widgets/icon_registry';
+import { activityIconOf } from '../../../widgets/activity_icon';
 import { ModalDialog } from '../../../widgets/modal_dialog';
 import { BidiText } from '../../../widgets/bidi_text';
 import { paragraphAttributesOf, singleLineDirOf } from '../../../widgets/text_direction';
@@ -25,7 +25,7 @@ export function ActivityReasonDialog({
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   const ids = useId();
-  const icon = iconNameOf(entry.icon);
+  const icon = activityIconOf(entry);
   const color = cssColor(entry.color);
 
   // After the dialog has opened, so its own focusing does not take the focus back.

@@ -4,7 +4,7 @@ import { formatDurationHms } from '../../../utils/formats';
 import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
-import { iconNameOf } from '../../../widgets/icon_registry';
+import { activityIconOf } from '../../../widgets/activity_icon';
 import { BidiText } from '../../../widgets/bidi_text';
 import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import './running_activity_card.css';
@@ -24,7 +24,7 @@ export function RunningActivityCard({
   justStarted: boolean;
   onFinish: () => void;
 }) {
-  const icon = iconNameOf(entry.icon);
+  const icon = activityIconOf(entry);
   const reasonLine = reason !== null && reason !== '' ? `${entry.reasonCaption}: ${reason}` : null;
   // Shown as it starts: the focus stays on (or returns to) the pressed button further down,
   // which on a short screen would leave the new card above the view.

@@ -2,7 +2,8 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { allAvailableActivities } from '../../../models/activity_catalogue';
 import type { JsonObject } from '../../../utils/wire_json';
 import { Icon } from '../../../widgets/icon';
-import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
+import { activityIconOf } from '../../../widgets/activity_icon';
+import type { IconName } from '../../../widgets/icon_registry';
 import { permanentTableLineOf, widestPermanentTableLine } from './permanent_table_rows';
 import { loadFontFacesAhead, whenIdle } from '../shared/idle_work';
 import './timers_tab_warm_up.css';
@@ -23,7 +24,7 @@ const iconsPerSlice = 3;
 export function timersTabIcons(others: readonly IconName[]): IconName[] {
   const icons = new Set<IconName>();
   for (const entry of allAvailableActivities) {
-    const icon = iconNameOf(entry.icon);
+    const icon = activityIconOf(entry);
     if (icon !== null) icons.add(icon);
   }
   for (const icon of ['stop_circle', 'lock', 'check_circle_fill'] as const) icons.add(icon);

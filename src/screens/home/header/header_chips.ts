@@ -1,6 +1,7 @@
 import { findActivityConfig } from '../../../models/activity_catalogue';
 import { formatDurationHms } from '../../../utils/formats';
-import { iconNameOf, type IconName } from '../../../widgets/icon_registry';
+import { activityIconOf } from '../../../widgets/activity_icon';
+import type { IconName } from '../../../widgets/icon_registry';
 import {
   alertRouteName,
   chipDeviationAlert,
@@ -53,7 +54,7 @@ export function activityChipOf(
   if (!task) return null;
   const reason = state.activeActivityReason;
   return {
-    icon: iconNameOf(task.icon),
+    icon: activityIconOf(task),
     color: task.color,
     caption:
       reason !== null && reason !== ''
