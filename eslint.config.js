@@ -19,7 +19,7 @@ const platformGlobals = [
   'self',
   'location',
   'crypto',
-].map((name) => ({ name, message: `Reach ${name} through src/platform/ports.ts.` }));
+].map((name) => ({ name, message: `Reach ${name} through src/platform/ports/.` }));
 
 const noUiLibraries = [
   {
@@ -62,7 +62,7 @@ const layerZones = [
     message: 'Stored data sits below the services.',
   },
   {
-    target: ['src/models', 'src/platform/ports.ts'],
+    target: ['src/models', 'src/platform/ports'],
     from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
     message: 'Models and ports sit below stored data and services.',
   },
