@@ -82,11 +82,17 @@ const layerZones = [
   },
 ];
 
-// Its tests may drive real services through it; the implementations themselves may not.
+// Its tests may drive real services through it; the implementations themselves may not. The
+// fakes stand in for the platform in tests and may know the app's stored keys.
 const platformZone = {
   target: 'src/platform',
   from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
   message: 'The platform serves the layers above it and imports none of them.',
+};
+const fakePlatformZone = {
+  target: 'src/platform/fake',
+  from: ['src/services', 'src/screens', 'src/widgets', ...entries],
+  message: 'The fakes may know the stored keys, and nothing above them.',
 };
 
 const noPlatformImplementations = {
@@ -157,8 +163,13 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/fake/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [platformZone] }] },
+  },
+  {
+    files: ['src/platform/fake/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [fakePlatformZone] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -11,11 +11,36 @@ export type PreferenceValue =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string };
 
-/** One key's new value in a write of several keys at once; null removes the key. */
-export interface PreferenceChange {
-  readonly key: string;
-  readonly value: PreferenceValue | null;
+export type StoredType = 'int' | 'double' | 'bool' | 'string';
+
+export type StoredValue<Type extends StoredType> = {
+  readonly int: number;
+  readonly double: number;
+  readonly bool: boolean;
+  readonly string: string;
+}[Type];
+
+declare const listed: unique symbol;
+
+/**
+ * A key of the app's list (`storage/keys.ts`), the only place that makes them: a name that is
+ * not on the list, or a value of another type than the key's, does not compile.
+ */
+export interface StoredKey<Type extends StoredType = StoredType> {
+  readonly name: string;
+  readonly type: Type;
+  readonly [listed]: true;
 }
+
+/** One key's new value in a write of several keys at once; null removes the key. */
+export type PreferenceChange =
+  | {
+      readonly [Type in StoredType]: {
+        readonly key: StoredKey<Type>;
+        readonly value: StoredValue<Type>;
+      };
+    }[StoredType]
+  | { readonly key: StoredKey; readonly value: null };
 
 /**
  * Typed key-value store. Reads come from a cache loaded at open (and by `reload()`);
@@ -24,17 +49,12 @@ export interface PreferenceChange {
  * rest after `reload()`.
  */
 export interface PreferencesStore {
-  getInt(key: string): number | null;
-  getDouble(key: string): number | null;
-  getBool(key: string): boolean | null;
-  getString(key: string): string | null;
-  containsKey(key: string): boolean;
+  /** The key's value, or null when it is absent. Throws `PreferenceTypeError` when it is kept as another type. */
+  read<Type extends StoredType>(key: StoredKey<Type>): StoredValue<Type> | null;
+  write<Type extends StoredType>(key: StoredKey<Type>, value: StoredValue<Type>): Promise<void>;
+  remove(key: StoredKey): Promise<void>;
+  /** The names of the keys held now, listed or not (what an older version left). */
   keys(): string[];
-  setInt(key: string, value: number): Promise<void>;
-  setDouble(key: string, value: number): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
   /**
    * Several keys written as one: where the storage has transactions (IndexedDB), all of them
    * or none, so that a record and what depends on it cannot be kept apart by a kill.
@@ -45,7 +65,7 @@ export interface PreferencesStore {
    * Brings in what the other context wrote: of the keys named (a store may read more), or of
    * every key.
    */
-  reload(keys?: readonly string[]): Promise<void>;
+  reload(keys?: readonly StoredKey[]): Promise<void>;
   /**
    * Where the storage can be taken away under the app (a page of the origin deleting the
    * database): the store reopens it, reloads, and then tells these listeners.
