@@ -117,7 +117,10 @@ describe('the stored keys', () => {
     expect(lines).toEqual([expect.stringMatching(/^Spoken alerts setting error: /)]);
   });
 
-  it.each([['on', sample]])(
+  it.each([
+    ['on', sample],
+    ['off', { ...sample, bool: false }],
+  ])(
     'logout keeps exactly the keys marked to survive it, with their values (%s)',
     async (_, values) => {
       const store = new FakePreferencesStore();
