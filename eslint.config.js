@@ -162,6 +162,21 @@ export default tseslint.config(
     },
   },
   {
+    // Stored keys come from the list alone: a cast would let an unlisted name past the compiler.
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['src/storage/keys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'TSAsExpression > TSTypeReference > Identifier[name=/^(StoredKey|ListedKey|RoadPathKey)$/]',
+          message: 'Take the key from storedKeys or familyKey (storage/keys.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/fake/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [platformZone] }] },
