@@ -19,7 +19,7 @@ const platformGlobals = [
   'self',
   'location',
   'crypto',
-].map((name) => ({ name, message: `Reach ${name} through src/platform/ports.ts.` }));
+].map((name) => ({ name, message: `Reach ${name} through src/platform/ports/.` }));
 
 const noUiLibraries = [
   {
@@ -62,7 +62,7 @@ const layerZones = [
     message: 'Stored data sits below the services.',
   },
   {
-    target: ['src/models', 'src/platform/ports.ts'],
+    target: ['src/models', 'src/platform/ports'],
     from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
     message: 'Models and ports sit below stored data and services.',
   },
@@ -82,11 +82,17 @@ const layerZones = [
   },
 ];
 
-// Its tests may drive real services through it; the implementations themselves may not.
+// Its tests may drive real services through it; the implementations themselves may not. The
+// fakes stand in for the platform in tests and may know the app's stored keys.
 const platformZone = {
   target: 'src/platform',
   from: ['src/storage', 'src/services', 'src/screens', 'src/widgets', ...entries],
   message: 'The platform serves the layers above it and imports none of them.',
+};
+const fakePlatformZone = {
+  target: 'src/platform/fake',
+  from: ['src/services', 'src/screens', 'src/widgets', ...entries],
+  message: 'The fakes may know the stored keys, and nothing above them.',
 };
 
 const noPlatformImplementations = {
@@ -156,9 +162,29 @@ export default tseslint.config(
     },
   },
   {
+    // Stored keys come from the list alone: a cast would let an unlisted name past the compiler.
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['src/storage/keys.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'TSAsExpression > TSTypeReference > Identifier[name=/^(StoredKey|ListedKey|RoadPathKey)$/]',
+          message: 'Take the key from storedKeys or familyKey (storage/keys.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/platform/fake/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [platformZone] }] },
+  },
+  {
+    files: ['src/platform/fake/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [fakePlatformZone] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

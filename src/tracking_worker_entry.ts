@@ -47,7 +47,9 @@ async function registerPlugins(): Promise<Registered> {
       registered.files = createOpfsFiles();
     },
     async () => {
-      registered.preferences = await openIndexedDbPreferences({ only: trackerStoreKeys });
+      registered.preferences = await openIndexedDbPreferences({
+        only: trackerStoreKeys.map((key) => key.name),
+      });
     },
   ];
   for (const step of steps) {

@@ -73,7 +73,7 @@ export async function roadPathRecord(
     }
   }
   const text = await encodeRoadPath(path, () => Promise.resolve());
-  return { key: roadPathKeyFor(waypoints), text, points: path.length };
+  return { key: roadPathKeyFor(waypoints).name, text, points: path.length };
 }
 
 /** Counts the page's IndexedDB writes per key (the store writes with `put`). */

@@ -1,5 +1,5 @@
-import { CachedPreferences } from './cached_preferences';
-import type { PreferenceChange, PreferenceValue } from './ports';
+import { CachedPreferences, type PreferenceEntryChange } from './cached_preferences';
+import type { PreferenceValue } from './ports';
 
 /** The "disk" that several in-memory stores can share, as the two contexts share IndexedDB. */
 export class PreferenceDisk {
@@ -25,13 +25,13 @@ export class MemoryPreferencesStore extends CachedPreferences {
     this.cache.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  protected async removeNamed(key: string): Promise<void> {
     await Promise.resolve();
     if (this.disk.failWrites) throw this.disk.failWrites;
     this.disk.entries.delete(key);
     this.cache.delete(key);
   }
-  protected async putAll(changes: readonly PreferenceChange[]): Promise<void> {
+  protected async putAll(changes: readonly PreferenceEntryChange[]): Promise<void> {
     await Promise.resolve();
     if (this.disk.failWrites) throw this.disk.failWrites;
     for (const { key, value } of changes) {
@@ -50,7 +50,7 @@ export class MemoryPreferencesStore extends CachedPreferences {
     this.disk.entries.clear();
     this.cache.clear();
   }
-  async reload(keys?: readonly string[]): Promise<void> {
+  protected async reloadNamed(keys?: readonly string[]): Promise<void> {
     await Promise.resolve();
     if (keys === undefined) {
       this.cache = new Map(this.disk.entries);

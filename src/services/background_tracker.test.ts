@@ -673,17 +673,17 @@ describe('the keys the tracker reads', () => {
     const { screens, preferences, geolocation } = await start({ cachedJourney: journeyJson(100) });
     await screens.setInt('last_accepted_upload_at', Date.now() - 30_000);
     const read = new Set<string>();
-    for (const name of ['getInt', 'getDouble', 'getBool', 'getString', 'containsKey'] as const) {
-      const original = preferences[name].bind(preferences);
-      vi.spyOn(preferences, name).mockImplementation((key: string) => {
-        read.add(key);
-        return original(key) as never;
-      });
-    }
+    const readKey = preferences.read.bind(preferences);
+    vi.spyOn(preferences, 'read').mockImplementation((key) => {
+      read.add(key.name);
+      return readKey(key);
+    });
     const reload = preferences.reload.bind(preferences);
     vi.spyOn(preferences, 'reload').mockImplementation((keys) => {
       // Every reload names its keys: one of the whole store would read them all.
-      (keys ?? ['(the whole store)']).forEach((key) => read.add(key));
+      (keys ?? ['(the whole store)']).forEach((key) =>
+        read.add(typeof key === 'string' ? key : key.name),
+      );
       return reload(keys);
     });
     // On route, then off route with its alarm, then refused by the service's permission.
@@ -694,7 +694,8 @@ describe('the keys the tracker reads', () => {
     geolocation.permission = 'denied';
     await tick();
     expect(read.size).toBeGreaterThan(0);
-    expect([...read].filter((key) => !trackerStoreKeys.includes(key))).toEqual([]);
+    const names = trackerStoreKeys.map((key) => key.name);
+    expect([...read].filter((key) => !names.includes(key))).toEqual([]);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   writeLastAcceptedUploadAt,
 } from '../storage/last_accepted_upload';
 import { CachedJourneyReader } from '../storage/cached_journey';
-import { storedKeys } from '../storage/keys';
+import { storedKeys, type StoredKey } from '../storage/keys';
 import { readStoredDriverId } from '../storage/session';
 import { checkCachedRoute, type RouteCheck } from './cached_route_check';
 import type { FleetApi } from './fleet_api';
@@ -69,8 +69,8 @@ function failed(reason: SilenceReason): TickEnd {
 }
 
 /** The keys a tick reads; the first also reads when the last accepted upload was. */
-const tickKeys: readonly string[] = [storedKeys.driverId.name, storedKeys.cachedJourney.name];
-const seedingTickKeys: readonly string[] = [...tickKeys, storedKeys.lastAcceptedUploadAt.name];
+const tickKeys: readonly StoredKey[] = [storedKeys.driverId, storedKeys.cachedJourney];
+const seedingTickKeys: readonly StoredKey[] = [...tickKeys, storedKeys.lastAcceptedUploadAt];
 
 /** Every key the tracker reads: its context's store need hold no other. */
 export const trackerStoreKeys = seedingTickKeys;

@@ -8,6 +8,7 @@ import {
   roadPathKeyInSlices,
   storeRoadPathText,
   type Pause,
+  type RoadPathKey,
 } from '../storage/road_path_cache';
 import { decodeJson, isJsonObject } from '../utils/wire_json';
 
@@ -23,7 +24,7 @@ export interface RoadRouteServiceOptions {
 /** The last path read or written, with the stored text it came from. */
 interface KnownPath {
   readonly waypoints: readonly RouteWaypoint[];
-  readonly key: string;
+  readonly key: RoadPathKey;
   readonly text: string;
   readonly path: readonly LatLng[];
 }
@@ -99,13 +100,13 @@ export class RoadRouteService {
 
   /** The stored path for the key; the one known already when its text has not changed. */
   private async _readCachedPath(
-    key: string,
+    key: RoadPathKey,
     waypoints: readonly RouteWaypoint[],
   ): Promise<readonly LatLng[] | null> {
     const text = readRoadPathText(this.preferences, key);
     if (text === null) return null;
     const known = this.known;
-    if (known !== null && known.key === key && known.text === text) {
+    if (known !== null && known.key.name === key.name && known.text === text) {
       if (known.waypoints !== waypoints) this.known = { ...known, waypoints };
       return known.path;
     }

@@ -1,5 +1,5 @@
 import type { PreferencesStore, SpeechOutput } from '../platform/ports';
-import { readStored, storedKeys, writeStored } from '../storage/keys';
+import { readStored, storedKeys } from '../storage/keys';
 import { debugLog } from '../utils/debug_log';
 
 export type SpokenAlert = 'offRoute' | 'trackingStopped';
@@ -14,16 +14,11 @@ export const spokenAlertSentences: Readonly<
 
 /** Whether alarms are spoken: on unless the driver switched it off. */
 export function spokenAlertsEnabled(preferences: PreferencesStore): boolean {
-  try {
-    return readStored(preferences, storedKeys.spokenAlerts) ?? true;
-  } catch (error) {
-    debugLog('Spoken alerts setting error: ', error);
-    return true;
-  }
+  return readStored(preferences, storedKeys.spokenAlerts);
 }
 
 export function setSpokenAlertsEnabled(preferences: PreferencesStore, on: boolean): Promise<void> {
-  return writeStored(preferences, storedKeys.spokenAlerts, on);
+  return preferences.write(storedKeys.spokenAlerts, on);
 }
 
 /**

@@ -87,7 +87,7 @@ export function readActivityOutbox(preferences: PreferencesStore): OutboxEntry[]
 
 /** The outbox key's change for these waiting reports; none removes the key. */
 export function activityOutboxChange(entries: readonly OutboxEntry[]): PreferenceChange {
-  const key = storedKeys.activityReportOutbox.name;
+  const key = storedKeys.activityReportOutbox;
   if (entries.length === 0) return { key, value: null };
   const json = entries.map((entry) => ({
     text: entry.text,
@@ -96,5 +96,5 @@ export function activityOutboxChange(entries: readonly OutboxEntry[]): Preferenc
     started_at: entry.activity?.startedAt ?? null,
     ended_at: entry.endedAt,
   }));
-  return { key, value: { type: 'string', value: encodeJson(json) } };
+  return { key, value: encodeJson(json) };
 }

@@ -12,6 +12,7 @@ import {
   type StoredActivityState,
 } from './activity_storage';
 
+import { storedKeys } from './keys';
 const now = new Date(2024, 4, 1, 10, 0, 0);
 const started = new Date(2024, 4, 1, 8, 0, 0, 250);
 
@@ -40,7 +41,7 @@ const running: StoredActivityState = {
 /** Each change as "set key" or "remove key", in order. */
 function changesOf(state: StoredActivityState): string[] {
   return activityStateChanges(state).map(
-    ({ key, value }) => `${value === null ? 'remove' : `set ${value.type}`} ${key}`,
+    ({ key, value }) => `${value === null ? 'remove' : `set ${key.type}`} ${key.name}`,
   );
 }
 
@@ -126,10 +127,7 @@ describe('storeActivityState', () => {
   it('writes everything with what goes alongside as one, or nothing when the store refuses', async () => {
     const store = new FakePreferencesStore();
     await store.setString('active_task_key', 'sleep_time');
-    const outbox = {
-      key: 'activity_report_outbox',
-      value: { type: 'string', value: '[]' },
-    } as const;
+    const outbox = { key: storedKeys.activityReportOutbox, value: '[]' };
     store.disk.failWrites = new Error('quota');
     await expect(storeActivityState(store, idle, [outbox])).rejects.toThrow('quota');
     expect(store.keys()).toEqual(['active_task_key']);

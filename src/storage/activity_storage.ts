@@ -1,7 +1,7 @@
 import { findActivityConfig } from '../models/activity_catalogue';
 import { CompletedActivityRecord } from '../models/completed_activity_record';
 import { debugLog } from '../utils/debug_log';
-import type { PreferenceChange, PreferenceValue, PreferencesStore } from '../platform/ports';
+import type { PreferenceChange, PreferencesStore } from '../platform/ports';
 import { jsonArraySlices } from '../utils/json_array_slices';
 import { readStored, storedKeys, type StoredKey, type StoredType, type StoredValue } from './keys';
 import { formatLocalDateTime, parseLocalDateTime } from '../utils/local_date_time';
@@ -47,11 +47,11 @@ function set<Type extends StoredType>(
   entry: StoredKey<Type>,
   value: StoredValue<Type>,
 ): PreferenceChange {
-  return { key: entry.name, value: { type: entry.type, value } as PreferenceValue };
+  return { key: entry, value } as PreferenceChange;
 }
 
 function removal(entry: StoredKey): PreferenceChange {
-  return { key: entry.name, value: null };
+  return { key: entry, value: null };
 }
 
 /** The whole activity state as changes of its keys, in a fixed order. */

@@ -36,11 +36,11 @@ describe('the journey cache', () => {
         journey: { serial, route: { name: 'R', waypoints: [[24.7, 46.6]] } },
       });
     await storeCachedJourney(preferences, journey('J-7'));
-    const setString = vi.spyOn(preferences, 'setString');
+    const writes = vi.spyOn(preferences, 'write');
     await storeCachedJourney(preferences, journey('J-7'));
-    expect(setString).not.toHaveBeenCalled();
+    expect(writes).not.toHaveBeenCalled();
     await storeCachedJourney(preferences, journey('J-8'));
-    expect(setString).toHaveBeenCalledTimes(1);
+    expect(writes).toHaveBeenCalledTimes(1);
     await preferences.setInt(cachedJourneyKey, 3);
     await storeCachedJourney(preferences, journey('J-8'));
     expect(readCachedJourney(preferences)?.serial).toBe('J-8');

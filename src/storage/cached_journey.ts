@@ -1,6 +1,6 @@
 import { DriverJourneyInfo } from '../models/driver_journey_info';
 import type { PreferencesStore } from '../platform/ports';
-import { readStored, removeStored, storedKeys, writeStored } from './keys';
+import { readStored, storedKeys } from './keys';
 import { encodeJson } from '../utils/wire_json';
 
 /** The last journey fetched, in its canonical form; the tracking service reads it on every fix. */
@@ -30,12 +30,7 @@ export class CachedJourneyReader {
   private lastJourney: DriverJourneyInfo | null = null;
 
   read(preferences: PreferencesStore): DriverJourneyInfo | null {
-    let text: string | null;
-    try {
-      text = readStored(preferences, storedKeys.cachedJourney);
-    } catch {
-      return null;
-    }
+    const text = readStored(preferences, storedKeys.cachedJourney);
     if (text === null || text === '') return null;
     if (text !== this.lastText) {
       this.lastJourney = readCachedJourney(preferences);
@@ -54,18 +49,10 @@ export async function storeCachedJourney(
   journey: DriverJourneyInfo | null,
 ): Promise<void> {
   if (journey === null) {
-    await removeStored(preferences, storedKeys.cachedJourney);
+    await preferences.remove(storedKeys.cachedJourney);
     return;
   }
   const text = encodeJson(journey.toJson());
-  if (storedTextOrNull(preferences) === text) return;
-  await writeStored(preferences, storedKeys.cachedJourney, text);
-}
-
-function storedTextOrNull(preferences: PreferencesStore): string | null {
-  try {
-    return readStored(preferences, storedKeys.cachedJourney);
-  } catch {
-    return null;
-  }
+  if (readStored(preferences, storedKeys.cachedJourney) === text) return;
+  await preferences.write(storedKeys.cachedJourney, text);
 }

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/ports';
-import { readStored, storedKeys, writeStored } from './keys';
+import { readStored, storedKeys } from './keys';
 
 /**
  * When the server last accepted a position from the tracking service, in epoch milliseconds.
@@ -9,17 +9,13 @@ export const lastAcceptedUploadAtKey = storedKeys.lastAcceptedUploadAt.name;
 
 /** Null when none is stored, or when the stored value is damaged (another type, not whole). */
 export function readLastAcceptedUploadAt(preferences: PreferencesStore): number | null {
-  try {
-    const value = readStored(preferences, storedKeys.lastAcceptedUploadAt);
-    return value !== null && Number.isSafeInteger(value) && value > 0 ? value : null;
-  } catch {
-    return null;
-  }
+  const value = readStored(preferences, storedKeys.lastAcceptedUploadAt);
+  return value !== null && Number.isSafeInteger(value) && value > 0 ? value : null;
 }
 
 export function writeLastAcceptedUploadAt(
   preferences: PreferencesStore,
   epochMs: number,
 ): Promise<void> {
-  return writeStored(preferences, storedKeys.lastAcceptedUploadAt, Math.trunc(epochMs));
+  return preferences.write(storedKeys.lastAcceptedUploadAt, Math.trunc(epochMs));
 }

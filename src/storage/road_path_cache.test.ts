@@ -63,7 +63,7 @@ describe('roadPathKeyInSlices', () => {
         (_, i) => new RouteWaypoint(24.7 + i * 0.001, 46.6 + (i % 7) * 0.0001),
       );
       const pause = countingPause();
-      expect(await roadPathKeyInSlices(waypoints, pause)).toBe(roadPathKeyFor(waypoints));
+      expect(await roadPathKeyInSlices(waypoints, pause)).toEqual(roadPathKeyFor(waypoints));
       expect(pause.count).toBe(Math.max(0, Math.ceil(count / 1000) - 1));
     },
   );

@@ -1,7 +1,10 @@
 import { readLatLngPairs } from '../models/lat_lng_pairs';
 import type { LatLng, RouteWaypoint } from '../models/route_waypoint';
 import type { PreferencesStore } from '../platform/ports';
-import { familyKey } from './keys';
+import { familyKey, readStored, type ListedKey } from './keys';
+
+/** The key of one route's path. */
+export type RoadPathKey = ListedKey<'string', null>;
 import { jsonArraySlices } from '../utils/json_array_slices';
 import type { Pause } from '../utils/pause';
 import { floatText, type JsonValue } from '../utils/wire_json';
@@ -44,23 +47,22 @@ function waypointKeyText(point: RouteWaypoint): string {
 }
 
 /** One key per route: its waypoints at five decimals. */
-export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): string {
-  return familyKey('roadPath', String(oneAtATimeHash(waypoints.map(waypointKeyText).join('|'))))
-    .name;
+export function roadPathKeyFor(waypoints: readonly RouteWaypoint[]): RoadPathKey {
+  return familyKey('roadPath', String(oneAtATimeHash(waypoints.map(waypointKeyText).join('|'))));
 }
 
 /** The same key, worked out a thousand waypoints at a time with a pause between. */
 export async function roadPathKeyInSlices(
   waypoints: readonly RouteWaypoint[],
   pause: Pause,
-): Promise<string> {
+): Promise<RoadPathKey> {
   const hasher = new OneAtATimeHasher();
   for (let from = 0; from < waypoints.length; from += keyWaypointsPerSlice) {
     if (from > 0) await pause();
     const slice = waypoints.slice(from, from + keyWaypointsPerSlice).map(waypointKeyText);
     hasher.add(`${from > 0 ? '|' : ''}${slice.join('|')}`);
   }
-  return familyKey('roadPath', String(hasher.finish())).name;
+  return familyKey('roadPath', String(hasher.finish()));
 }
 
 export type { Pause } from '../utils/pause';
@@ -70,13 +72,9 @@ const sliceChars = 64 * 1024;
 const slicePoints = 10_000;
 
 /** The stored text of a route's path, or null when there is none. */
-export function readRoadPathText(preferences: PreferencesStore, key: string): string | null {
-  try {
-    const text = preferences.getString(key);
-    return text === null || text === '' ? null : text;
-  } catch {
-    return null;
-  }
+export function readRoadPathText(preferences: PreferencesStore, key: RoadPathKey): string | null {
+  const text = readStored(preferences, key);
+  return text === null || text === '' ? null : text;
 }
 
 /**
@@ -120,8 +118,8 @@ export async function encodeRoadPath(path: readonly LatLng[], pause: Pause): Pro
 /** A failure reaches the caller. */
 export async function storeRoadPathText(
   preferences: PreferencesStore,
-  key: string,
+  key: RoadPathKey,
   text: string,
 ): Promise<void> {
-  await preferences.setString(key, text);
+  await preferences.write(key, text);
 }

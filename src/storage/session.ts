@@ -3,9 +3,7 @@ import { debugLog } from '../utils/debug_log';
 import {
   keysSurvivingLogout,
   readStored,
-  removeStored,
   storedKeys,
-  writeStored,
   type StoredKey,
   type StoredType,
   type StoredValue,
@@ -29,8 +27,8 @@ export async function storeSession(
   driverId: number,
   driverName: string,
 ): Promise<void> {
-  await writeStored(preferences, storedKeys.driverId, driverId);
-  await writeStored(preferences, storedKeys.driverName, driverName);
+  await preferences.write(storedKeys.driverId, driverId);
+  await preferences.write(storedKeys.driverName, driverName);
 }
 
 /**
@@ -38,8 +36,8 @@ export async function storeSession(
  * service tick and no later start finds a driver signed in, even when the logout is cut short.
  */
 export async function removeStoredSession(preferences: PreferencesStore): Promise<void> {
-  await removeStored(preferences, storedKeys.driverId);
-  await removeStored(preferences, storedKeys.driverName);
+  await preferences.remove(storedKeys.driverId);
+  await preferences.remove(storedKeys.driverName);
 }
 
 /** Whether the store holds anything a logout clears (a session's keys, or what one left). */
@@ -55,13 +53,14 @@ function keeper<Type extends StoredType>(
 ): (() => Promise<void>) | null {
   let value: StoredValue<Type> | null;
   try {
-    value = readStored(preferences, entry);
+    // As stored, not as read: an absent key's reading is not put back as a value.
+    value = preferences.read(entry);
   } catch (error) {
     debugLog(`Logout: ${entry.name} of another type dropped: `, error);
     return null;
   }
   if (value === null || value === '') return null;
-  return () => writeStored(preferences, entry, value);
+  return () => preferences.write(entry, value);
 }
 
 /**

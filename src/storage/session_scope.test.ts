@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePreferencesStore } from '../platform/fake/fake_preferences';
 import { setDebugLogSink, type DebugLogSink } from '../utils/debug_log';
+import { familyKey, storedKeys } from './keys';
 import { SessionScope } from './session_scope';
 
 describe('SessionScope', () => {
@@ -17,32 +18,32 @@ describe('SessionScope', () => {
   it('passes reads and writes through while the session lasts', async () => {
     const store = new FakePreferencesStore();
     const scope = new SessionScope(store);
-    await scope.preferences.setString('cached_driver_journey', '{}');
-    await scope.preferences.setDouble('active_task_start_lat', 24.5);
+    await scope.preferences.write(storedKeys.cachedJourney, '{}');
+    await scope.preferences.write(storedKeys.activeActivityStartLat, 24.5);
     expect(store.getString('cached_driver_journey')).toBe('{}');
-    expect(scope.preferences.getDouble('active_task_start_lat')).toBe(24.5);
-    await scope.preferences.remove('cached_driver_journey');
+    expect(scope.preferences.read(storedKeys.activeActivityStartLat)).toBe(24.5);
+    await scope.preferences.remove(storedKeys.cachedJourney);
     expect(store.keys()).toEqual(['active_task_start_lat']);
   });
 
   it('drops every kind of write once ended, one log line each', async () => {
     const store = new FakePreferencesStore();
-    await store.setString('driver_id_note', 'kept');
+    await store.setString('driver_name', 'kept');
     const scope = new SessionScope(store);
     await scope.end();
     const writes = scope.preferences;
-    await writes.setString('cached_driver_journey', '{}');
-    await writes.setInt('x', 1);
-    await writes.setBool('loading_locked_until_aging', true);
-    await writes.remove('driver_id_note');
+    await writes.write(storedKeys.cachedJourney, '{}');
+    await writes.setAll([{ key: storedKeys.lastKnownLat, value: 1 }]);
+    await writes.write(storedKeys.loadingLockedUntilAging, true);
+    await writes.remove(storedKeys.driverName);
     await writes.clear();
-    expect(store.keys()).toEqual(['driver_id_note']);
+    expect(store.keys()).toEqual(['driver_name']);
     expect(scope.isEnded).toBe(true);
     expect(logged).toEqual([
       'Session ended, write dropped: cached_driver_journey',
-      'Session ended, write dropped: x',
+      'Session ended, write dropped: last_known_lat',
       'Session ended, write dropped: loading_locked_until_aging',
-      'Session ended, write dropped: driver_id_note',
+      'Session ended, write dropped: driver_name',
       'Session ended, write dropped: *',
     ]);
   });
@@ -50,7 +51,7 @@ describe('SessionScope', () => {
   it('ends only after the writes already under way have landed', async () => {
     const store = new FakePreferencesStore();
     const scope = new SessionScope(store);
-    const write = scope.preferences.setString('snapped_road_path_1', '[]');
+    const write = scope.preferences.write(familyKey('roadPath', '1'), '[]');
     await scope.end();
     // A clear right after the end must find the write done, not see it land later.
     expect(store.containsKey('snapped_road_path_1')).toBe(true);
@@ -63,7 +64,7 @@ describe('SessionScope', () => {
     const store = new FakePreferencesStore();
     store.disk.failWrites = new Error('quota');
     const scope = new SessionScope(store);
-    const write = scope.preferences.setString('k', 'v');
+    const write = scope.preferences.write(storedKeys.driverName, 'v');
     await expect(scope.end()).resolves.toBeUndefined();
     await expect(write).rejects.toThrow('quota');
   });

@@ -29,20 +29,13 @@ export class SessionScope {
       return pending;
     };
     this.preferences = {
-      getInt: (key) => store.getInt(key),
-      getDouble: (key) => store.getDouble(key),
-      getBool: (key) => store.getBool(key),
-      getString: (key) => store.getString(key),
-      containsKey: (key) => store.containsKey(key),
+      read: (key) => store.read(key),
       keys: () => store.keys(),
       reload: (keys) => store.reload(keys),
-      setInt: (key, value) => write(key, () => store.setInt(key, value)),
-      setDouble: (key, value) => write(key, () => store.setDouble(key, value)),
-      setBool: (key, value) => write(key, () => store.setBool(key, value)),
-      setString: (key, value) => write(key, () => store.setString(key, value)),
-      remove: (key) => write(key, () => store.remove(key)),
+      write: (key, value) => write(key.name, () => store.write(key, value)),
+      remove: (key) => write(key.name, () => store.remove(key)),
       setAll: (changes) =>
-        write(changes.map(({ key }) => key).join(', '), () => store.setAll(changes)),
+        write(changes.map(({ key }) => key.name).join(', '), () => store.setAll(changes)),
       clear: () => write('*', () => store.clear()),
     };
   }

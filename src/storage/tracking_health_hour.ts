@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/ports';
-import { readStored, storedKeys, writeStored } from './keys';
+import { readStored, storedKeys } from './keys';
 
 /**
  * The tracking health's last hour, slot by slot, kept by the page so that a reload keeps its
@@ -19,5 +19,5 @@ export function writeTrackingHealthHour(
   preferences: PreferencesStore,
   record: readonly number[],
 ): Promise<void> {
-  return writeStored(preferences, storedKeys.trackingHealthHour, JSON.stringify(record));
+  return preferences.write(storedKeys.trackingHealthHour, JSON.stringify(record));
 }

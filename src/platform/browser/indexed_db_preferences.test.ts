@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceTypeError } from '../ports';
+import { storedKeys } from '../../storage/keys';
 import {
   blobTextMinLength,
   openIndexedDbPreferences,
@@ -146,30 +147,28 @@ describe('openIndexedDbPreferences', () => {
   it('writes and removes several keys in one transaction; a bad value writes none of them', async () => {
     const dbName = freshDbName();
     const store = await openIndexedDbPreferences({ dbName });
-    await store.setString('gone', 'x');
+    const { permanentActivityTable: table, activityReportOutbox: outbox } = storedKeys;
+    await store.write(storedKeys.cachedJourney, 'x');
     const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await store.setAll([
-      { key: 'table', value: { type: 'string', value: 'x'.repeat(blobTextMinLength) } },
-      { key: 'outbox', value: { type: 'string', value: '[]' } },
-      { key: 'gone', value: null },
+      { key: table, value: 'x'.repeat(blobTextMinLength) },
+      { key: outbox, value: '[]' },
+      { key: storedKeys.cachedJourney, value: null },
     ]);
     expect(transactions.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
     transactions.mockRestore();
     const reopened = await openIndexedDbPreferences({ dbName });
-    expect(reopened.keys().sort()).toEqual(['outbox', 'table']);
-    expect(reopened.getString('table')).toHaveLength(blobTextMinLength);
+    expect(reopened.keys().sort()).toEqual([outbox.name, table.name]);
+    expect(reopened.read(table)).toHaveLength(blobTextMinLength);
 
     await expect(
       store.setAll([
-        { key: 'outbox', value: { type: 'string', value: 'new' } },
-        { key: 'driver_id', value: { type: 'int', value: 1.5 } },
+        { key: outbox, value: 'new' },
+        { key: storedKeys.driverId, value: 1.5 },
       ]),
     ).rejects.toThrow(TypeError);
     await reopened.reload();
-    expect([reopened.getString('outbox'), reopened.containsKey('driver_id')]).toEqual([
-      '[]',
-      false,
-    ]);
+    expect([reopened.read(outbox), reopened.containsKey('driver_id')]).toEqual(['[]', false]);
   });
 });
 

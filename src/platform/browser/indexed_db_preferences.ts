@@ -12,8 +12,8 @@
  * its stamp is not the one already held. Shorter values are `{key, type, value}` records.
  */
 import { debugLog } from '../../utils/debug_log';
-import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceChange, PreferenceValue, PreferencesStore } from '../ports';
+import { CachedPreferences, type PreferenceEntryChange } from '../cached_preferences';
+import type { PreferenceValue } from '../ports';
 import { openDatabase, requestResult, transactionDone } from './indexed_db';
 import { readBlobText, textBlob, type TextBlob } from './text_blob';
 
@@ -159,7 +159,7 @@ class IndexedDbPreferences extends CachedPreferences {
   }
 
   /** Runs writes in one transaction; the cache changes only once it has committed. */
-  private async write(
+  private async commit(
     changed: readonly string[] | null,
     change: (store: IDBObjectStore) => void,
     apply: () => void,
@@ -209,9 +209,9 @@ class IndexedDbPreferences extends CachedPreferences {
     };
   }
 
-  protected putAll(changes: readonly PreferenceChange[]): Promise<void> {
+  protected putAll(changes: readonly PreferenceEntryChange[]): Promise<void> {
     const staged = changes.map(({ key, value }) => this.staged(key, value));
-    return this.write(
+    return this.commit(
       changes.map(({ key }) => key),
       (store) => staged.forEach(({ request }) => request(store)),
       () => staged.forEach(({ apply }) => apply()),
@@ -222,11 +222,11 @@ class IndexedDbPreferences extends CachedPreferences {
     return this.putAll([{ key, value }]);
   }
 
-  remove(key: string): Promise<void> {
+  protected removeNamed(key: string): Promise<void> {
     return this.putAll([{ key, value: null }]);
   }
   clear(): Promise<void> {
-    return this.write(
+    return this.commit(
       null,
       (store) => store.clear(),
       () => {
@@ -269,7 +269,7 @@ class IndexedDbPreferences extends CachedPreferences {
    * is told once it committed, so an unchanged key costs no read at all. Without a channel
    * to hear on, every key named is read.
    */
-  async reload(keys?: readonly string[]): Promise<void> {
+  protected async reloadNamed(keys?: readonly string[]): Promise<void> {
     if (keys !== undefined && this.cleared && this.readKeys !== null) this.forgetAll();
     if (keys === undefined || this.cleared) return this.reloadAll();
     if (this.changes !== null) {
@@ -352,7 +352,7 @@ export interface PreferencesOpening {
 
 export async function openIndexedDbPreferences(
   options: PreferencesOpening = {},
-): Promise<PreferencesStore> {
+): Promise<IndexedDbPreferences> {
   const dbName = options.dbName ?? 'mirelo_preferences';
   const open: OpenConnection = (onClosed) =>
     openDatabase(

@@ -3,8 +3,8 @@
  * Android). Each value is kept as typed text, so the native tracking service reads the same
  * types the page wrote, and can write its own.
  */
-import { CachedPreferences } from '../cached_preferences';
-import type { PreferenceChange, PreferenceValue } from '../ports';
+import { CachedPreferences, type PreferenceEntryChange } from '../cached_preferences';
+import type { PreferenceValue } from '../ports';
 import { decodePreference, encodePreference } from './preference_encoding';
 
 /** The part of @capacitor/preferences this store uses. */
@@ -33,7 +33,7 @@ export class CapacitorPreferencesStore extends CachedPreferences {
     this.cache.set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
+  protected async removeNamed(key: string): Promise<void> {
     await this.api.remove({ key });
     this.cache.delete(key);
   }
@@ -42,9 +42,9 @@ export class CapacitorPreferencesStore extends CachedPreferences {
    * The plugin has no write of several keys at once: they go one after another, in the order
    * given, so a caller puts first what must not be missing.
    */
-  protected async putAll(changes: readonly PreferenceChange[]): Promise<void> {
+  protected async putAll(changes: readonly PreferenceEntryChange[]): Promise<void> {
     for (const { key, value } of changes) {
-      if (value === null) await this.remove(key);
+      if (value === null) await this.removeNamed(key);
       else await this.put(key, value);
     }
   }
@@ -55,7 +55,7 @@ export class CapacitorPreferencesStore extends CachedPreferences {
   }
 
   /** Text that no typed writer produced is left out: it reads as absent. */
-  async reload(): Promise<void> {
+  protected async reloadNamed(): Promise<void> {
     const { keys } = await this.api.keys();
     const next = new Map<string, PreferenceValue>();
     for (const key of keys) {

@@ -772,8 +772,8 @@ describe('journey retrieval', () => {
   it('a reply with the text of the last one is neither read nor written again', async () => {
     const harness = await openHarness();
     const before = stateOf(harness.controller);
-    const writes = vi.spyOn(harness.platform.preferences, 'setString');
-    const cacheWrites = () => writes.mock.calls.filter(([key]) => key === cachedJourneyKey);
+    const writes = vi.spyOn(harness.platform.preferences, 'write');
+    const cacheWrites = () => writes.mock.calls.filter(([key]) => key.name === cachedJourneyKey);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(harness.requests('journey')).toHaveLength(2);
     expect(cacheWrites()).toEqual([]);
@@ -1094,7 +1094,7 @@ describe('deviation alarm', () => {
   it('a truck standing off route gets its repeat alarm from refreshes of the same journey', async () => {
     const harness = await openHarness();
     const show = vi.spyOn(harness.snackBars, 'show');
-    const writes = vi.spyOn(harness.platform.preferences, 'setString');
+    const writes = vi.spyOn(harness.platform.preferences, 'write');
     moveTo(harness, farAway);
     expect(show).toHaveBeenCalledTimes(1);
     // No position comes any more; the server sends the same bytes every 30 s.
@@ -1105,7 +1105,7 @@ describe('deviation alarm', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(show).toHaveBeenCalledTimes(3);
     expect(harness.requests('journey')).toHaveLength(5);
-    expect(writes.mock.calls.filter(([key]) => key === cachedJourneyKey)).toEqual([]);
+    expect(writes.mock.calls.filter(([key]) => key.name === cachedJourneyKey)).toEqual([]);
   });
 
   it('measures the known position again after each refresh', async () => {

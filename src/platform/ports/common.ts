@@ -1,0 +1,5 @@
+export interface Cancelable {
+  cancel(): void;
+}
+
+export type Unsubscribe = () => void;
