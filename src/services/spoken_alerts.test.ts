@@ -18,7 +18,7 @@ async function setUp(
 describe('SpokenAlerts', () => {
   it.each([
     ['offRoute', { text: 'تنبيه: خرجت عن خط السير.', lang: 'ar' }],
-    ['trackingStopped', { text: 'Tracking has stopped.', lang: 'en' }],
+    ['trackingStopped', { text: 'توقف التتبع.', lang: 'ar' }],
   ] as const)('says the %s alarm once, in its language', async (alert, said) => {
     const { speech, alerts } = await setUp(null);
     alerts.announce(alert);

@@ -9,7 +9,7 @@ export const spokenAlertSentences: Readonly<
   Record<SpokenAlert, { readonly text: string; readonly lang: string }>
 > = {
   offRoute: { text: 'تنبيه: خرجت عن خط السير.', lang: 'ar' },
-  trackingStopped: { text: 'Tracking has stopped.', lang: 'en' },
+  trackingStopped: { text: 'توقف التتبع.', lang: 'ar' },
 };
 
 /** Whether alarms are spoken: on unless the driver switched it off. */

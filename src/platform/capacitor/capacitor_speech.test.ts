@@ -27,11 +27,11 @@ describe('the Android speech', () => {
     ['failed', false],
   ] as const)('takes the reason %s for %s', async (reason, said) => {
     const { speech } = speechAnswering({ spoken: false, reason });
-    await expect(speech.speak('Tracking has stopped.', 'en')).resolves.toBe(said);
+    await expect(speech.speak('توقف التتبع.', 'ar')).resolves.toBe(said);
   });
 
   it('answers false when the plugin call fails', async () => {
     const { speech } = speechAnswering(new Error('not implemented'));
-    await expect(speech.speak('Tracking has stopped.', 'en')).resolves.toBe(false);
+    await expect(speech.speak('توقف التتبع.', 'ar')).resolves.toBe(false);
   });
 });
