@@ -30,7 +30,7 @@ describe('the Android speech', () => {
   it.each([
     ['hidden', 'spoken'],
     ['noVoice', 'noVoice'],
-    ['notReady', 'failed'],
+    ['notReady', 'noVoice'],
     ['failed', 'failed'],
   ] as const)('takes the reason %s for %s', async (reason, said) => {
     const { speech } = speechAnswering({ spoken: false, reason });

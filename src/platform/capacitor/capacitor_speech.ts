@@ -23,7 +23,8 @@ const resultOf: Record<NativeSpeechReason, SpeechResult> = {
   // The app is not on screen (a page reloaded in the background): the service says it.
   hidden: 'spoken',
   noVoice: 'noVoice',
-  notReady: 'failed',
+  // An engine that does not start (none installed) has no voice either: the tone plays.
+  notReady: 'noVoice',
   failed: 'failed',
 };
 
