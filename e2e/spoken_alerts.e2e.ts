@@ -4,8 +4,7 @@ import { snackBar } from './support/app';
 import { arabicWithoutLang, seriousViolations } from './support/axe';
 import { findChromium } from './support/environment';
 import { fleet } from './support/fleet';
-import { emulateGeolocation } from './support/geolocation';
-import { offRoute, signInAt } from './support/off_route';
+import { signInAt } from './support/off_route';
 
 interface Recorded {
   said: { text: string; lang: string }[];
@@ -70,16 +69,17 @@ async function raiseAlarm(page: Page): Promise<void> {
 }
 
 /**
- * Has the page open the Status tab by itself. Playwright's own calls (clicks, and even
- * its evaluations) count as the user's gesture, which is what this reload must not have had.
+ * Has the next page loaded after `openStatusTab` is set open the Status tab by itself, with a
+ * script's click, which is no gesture: a Playwright click would be the reload's first tap.
  */
 async function openStatusTabOnLoad(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    if (sessionStorage.getItem('openStatusTab') === null) return;
+    sessionStorage.removeItem('openStatusTab');
     const poll = setInterval(() => {
       const tab = document.querySelector<HTMLElement>('[data-testid="nav-status"]');
       if (tab === null) return;
       clearInterval(poll);
-      // A script's click: no gesture.
       tab.click();
     }, 50);
   });
@@ -172,24 +172,17 @@ for (const look of ['light', 'dark'] as const) {
 
 test.describe('where sound waits for a gesture', () => {
   test('after a reload the notice asks for a tap, and the first tap turns sound on', async ({
-    page: first,
+    page,
   }) => {
-    await recordSpeech(first);
-    await signInAt(first);
-    // Chromium lets a same-origin reload inherit the gesture of the page before: the app is
-    // opened anew in a tab of its own instead, with the stored session and no gesture yet.
-    const page = await first.context().newPage();
-    await first.close();
     await recordSpeech(page);
     await openStatusTabOnLoad(page);
-    await (
-      await emulateGeolocation(page)
-    )(offRoute);
+    await signInAt(page);
+    await page.evaluate(() => sessionStorage.setItem('openStatusTab', 'yes'));
     // Not a look at the page till the home screen has opened: Playwright's own probes of the
     // page count as the user's activation too (though no tap: the app listens for a real one).
     await Promise.all([
       page.waitForResponse((response) => response.url().includes('/api/driver/my-journey')),
-      page.goto('/'),
+      page.reload(),
     ]);
     await expect(notice(page)).toHaveText(
       'Tap anywhere to turn on spoken alerts' + 'المس الشاشة لتفعيل التنبيهات الصوتية',
