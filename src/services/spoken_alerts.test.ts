@@ -10,12 +10,14 @@ async function setUp(
     visible = true,
     serviceSpeaks = false,
     locked = false,
+    failing = false,
   } = {},
 ) {
   const speech = new FakeSpeech();
   speech.voices = voices;
   speech.serviceSpeaksWhenHidden = serviceSpeaks;
   speech.locked = locked;
+  speech.failing = failing;
   const preferences = new FakePreferencesStore();
   if (on !== null) await setSpokenAlertsEnabled(preferences, on);
   const notices: SpokenAlertNotice[] = [];
@@ -51,13 +53,16 @@ describe('SpokenAlerts', () => {
     expect(speech.tones).toBe(0);
   });
 
-  it('plays the alarm tone where the phone has no Arabic voice, and says so', async () => {
-    const { speech, alerts, notices } = await setUp(true, { voices: ['en'] });
+  it.each([
+    ['the phone has no Arabic voice', { voices: ['en'] }, 'noArabicVoice'],
+    ['the speech engine fails', { failing: true }, null],
+  ] as const)('plays the alarm tone where %s', async (_, options, notice) => {
+    const { speech, alerts, notices } = await setUp(true, options);
     alerts.announce('offRoute');
     await settle();
     expect(speech.spoken).toEqual([]);
     expect(speech.tones).toBe(1);
-    expect(notices.at(-1)).toBe('noArabicVoice');
+    expect(notices.at(-1) ?? null).toBe(notice);
   });
 
   it.each([

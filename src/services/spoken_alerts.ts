@@ -34,8 +34,8 @@ export function setSpokenAlertsEnabled(preferences: PreferencesStore, on: boolea
 
 /**
  * Says an alarm aloud, so the driver need not look, unless spoken alerts are off. While the page
- * is hidden on a phone whose service speaks for itself, the service says it instead. With no
- * voice for the sentence an alarm tone plays, and the notice says why.
+ * is hidden on a phone whose service speaks for itself, the service says it instead. Where no
+ * voice can say the sentence an alarm tone plays, and the notice says why.
  */
 export class SpokenAlerts {
   private readonly withoutVoice = new Set<string>();
@@ -74,16 +74,20 @@ export class SpokenAlerts {
     const { text, lang } = spokenAlertSentences[alert];
     this.speech.speak(text, lang).then(
       (result) => {
-        this.noteVoice(lang, result !== 'noVoice');
-        if (result === 'noVoice') this.playTone(lang);
-        else if (result === 'failed') debugLog('Spoken alert not said');
+        if (result === 'spoken') {
+          this.noteVoice(lang, true);
+          return;
+        }
+        // A failed engine tells nothing about the voice, but the alarm still needs hearing.
+        if (result === 'noVoice') this.noteVoice(lang, false);
+        this.playTone(result === 'noVoice' ? `no ${lang} voice` : 'speech failed');
       },
       (error: unknown) => debugLog('Spoken alert error: ', error),
     );
   }
 
-  private playTone(lang: string): void {
-    debugLog(`Spoken alert as a tone, no ${lang} voice`);
+  private playTone(why: string): void {
+    debugLog(`Spoken alert as a tone, ${why}`);
     this.speech.playAlarmTone().then(
       (played) => {
         if (!played) debugLog('Spoken alert tone not played');

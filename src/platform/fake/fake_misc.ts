@@ -44,10 +44,13 @@ export class FakeSpeech implements SpeechOutput {
   tones = 0;
   voices: readonly string[] = ['ar', 'en'];
   locked = false;
+  /** An engine that answers every sentence with a failure. */
+  failing = false;
   serviceSpeaksWhenHidden = false;
   private readonly unlockListeners = new Set<() => void>();
 
   speak(text: string, lang: string): Promise<SpeechResult> {
+    if (this.failing) return Promise.resolve('failed');
     if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve('noVoice');
     this.spoken.push({ text, lang });
     return Promise.resolve('spoken');
