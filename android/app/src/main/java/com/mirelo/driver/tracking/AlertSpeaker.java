@@ -50,9 +50,7 @@ final class AlertSpeaker implements TrackingPorts.EventSink {
                 Log.d(LOG_TAG, "Spoken alert as a tone: the speech engine is not ready");
             }
             // An alarm nobody can say is still an alarm: the tone stands in for the sentence.
-            if (result == AlarmVoice.Result.NOT_READY || result == AlarmVoice.Result.NO_VOICE) {
-                AlarmTone.play();
-            }
+            if (result != AlarmVoice.Result.SPOKEN) AlarmTone.play();
         } catch (RuntimeException error) {
             Log.d(LOG_TAG, "Spoken alert error: " + error);
         }
