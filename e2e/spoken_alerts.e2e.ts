@@ -93,14 +93,18 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/work/shots/voice/${name}.png` });
 }
 
-// Web Audio only after a gesture on the page itself (Chromium's own rule, made explicit): a
-// reload with a stored session has had none.
+// The configuration's launch, with Web Audio only after a gesture on the page itself
+// (Chromium's own rule, made explicit): a reload with a stored session has had none.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
+      '--disable-quic',
       '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       '--autoplay-policy=document-user-activation-required',
     ],
   },
