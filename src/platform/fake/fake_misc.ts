@@ -14,6 +14,7 @@ import type {
   Notifications,
   ShownNotification,
   SpeechOutput,
+  SpeechResult,
   Unsubscribe,
 } from '../ports';
 
@@ -34,16 +35,49 @@ export const fakeClock: Clock = {
 
 export { MemoryCredentialStore as FakeCredentialStore } from '../memory_credential_store';
 
-/** Records every sentence said; `voices` lists the languages it has a voice for. */
+/**
+ * Records every sentence said and every alarm tone; `voices` lists the languages it has a voice
+ * for; `locked` stands for an engine that plays sound only after a first tap, given by `tap()`.
+ */
 export class FakeSpeech implements SpeechOutput {
   readonly spoken: { text: string; lang: string }[] = [];
+  tones = 0;
   voices: readonly string[] = ['ar', 'en'];
+  locked = false;
+  /** An engine that answers every sentence with a failure. */
+  failing = false;
   serviceSpeaksWhenHidden = false;
+  private readonly unlockListeners = new Set<() => void>();
 
-  speak(text: string, lang: string): Promise<boolean> {
-    if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve(false);
+  speak(text: string, lang: string): Promise<SpeechResult> {
+    if (this.failing) return Promise.resolve('failed');
+    if (!this.voices.some((voice) => lang.startsWith(voice))) return Promise.resolve('noVoice');
     this.spoken.push({ text, lang });
+    return Promise.resolve('spoken');
+  }
+
+  hasVoice(lang: string): Promise<boolean> {
+    return Promise.resolve(this.voices.some((voice) => lang.startsWith(voice)));
+  }
+
+  playAlarmTone(): Promise<boolean> {
+    this.tones += 1;
     return Promise.resolve(true);
+  }
+
+  awaitsTap(): boolean {
+    return this.locked;
+  }
+
+  onUnlocked(listener: () => void): Unsubscribe {
+    this.unlockListeners.add(listener);
+    return () => this.unlockListeners.delete(listener);
+  }
+
+  tap(): void {
+    if (!this.locked) return;
+    this.locked = false;
+    for (const listener of this.unlockListeners) listener();
   }
 }
 

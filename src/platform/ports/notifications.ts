@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './common';
+
 export interface NotificationChannel {
   readonly id: string;
   readonly name: string;
@@ -16,10 +18,24 @@ export interface ShownNotification {
 /** Whether the platform lets the app's notifications show; "prompt" while never asked. */
 export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
 
+/** What became of a sentence: said, no voice of its language on this phone, or a failure. */
+export type SpeechResult = 'spoken' | 'noVoice' | 'failed';
+
 /** Says a short sentence aloud: the phone's text-to-speech engine, or the browser's voices. */
 export interface SpeechOutput {
-  /** Speaks `text` in `lang` (a BCP 47 tag); false when no voice for it exists or it failed. */
-  speak(text: string, lang: string): Promise<boolean>;
+  /**
+   * Speaks `text` in `lang` (a BCP 47 tag). An engine still loading its voices is waited for,
+   * a bounded while, before it counts as having none.
+   */
+  speak(text: string, lang: string): Promise<SpeechResult>;
+  /** Whether a voice for `lang` exists, after the same bounded wait. */
+  hasVoice(lang: string): Promise<boolean>;
+  /** A short alarm tone, for a sentence no voice can say; false when it could not play. */
+  playAlarmTone(): Promise<boolean>;
+  /** True while the engine plays sound only after the user's first tap (an autoplay rule). */
+  awaitsTap(): boolean;
+  /** Told once the first tap has allowed sound. */
+  onUnlocked(listener: () => void): Unsubscribe;
   /** The native service says alarms itself while the page is hidden (Android). */
   readonly serviceSpeaksWhenHidden: boolean;
 }

@@ -123,6 +123,7 @@ function StatusTabView({ stores, health, actions, fleetBaseUrl }: TabProps) {
       state={{ ...header, ...position, ...activity, openJourney }}
       fleetBaseUrl={fleetBaseUrl}
       spokenAlerts={header.spokenAlerts}
+      spokenAlertNotice={header.spokenAlertNotice}
       onSpokenAlertsChange={actions.setSpokenAlerts}
     >
       <HealthCardView health={health} />

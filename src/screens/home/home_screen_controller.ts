@@ -103,6 +103,7 @@ export class HomeScreenController implements HomeActions {
       deps.services.platform.speech,
       deps.services.platform.preferences,
       () => deps.services.platform.lifecycle.isVisible(),
+      (notice) => this.stores.header.merge({ spokenAlertNotice: notice }),
     );
     this._deviation = new RouteDeviationMonitor({
       services,
@@ -185,6 +186,7 @@ export class HomeScreenController implements HomeActions {
     );
     this._health.open();
     this._announceTrackingStops();
+    this.own(this._spoken.open());
     this.stores.header.merge({
       spokenAlerts: spokenAlertsEnabled(platform.preferences),
     });

@@ -1,5 +1,6 @@
 import type { CompletedActivityRecord } from '../../models/completed_activity_record';
 import type { DriverJourneyInfo } from '../../models/driver_journey_info';
+import type { SpokenAlertNotice } from '../../services/spoken_alerts';
 import type { LatLng } from '../../models/route_waypoint';
 import type { ClockReading } from '../../utils/elapsed_time';
 import { StateStore, type ReadableStore } from '../../utils/store';
@@ -18,6 +19,8 @@ export interface HeaderState {
   readonly appVersionLabel: string;
   /** The "Spoken alerts" switch on the Status tab. */
   readonly spokenAlerts: boolean;
+  /** What keeps an alarm from being heard as a sentence, told under the switch. */
+  readonly spokenAlertNotice: SpokenAlertNotice;
 }
 
 /** The last clean position and what the status line says about tracking. */
@@ -112,6 +115,7 @@ export function createHomeStores(driverData: JsonObject): HomeStores {
       selectedTab: 'home',
       appVersionLabel: '',
       spokenAlerts: true,
+      spokenAlertNotice: null,
     }),
     position: new StateStore<PositionState>({
       statusMessage: initialStatusMessage,

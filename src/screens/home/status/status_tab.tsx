@@ -3,6 +3,8 @@ import { GlassCard, insetsAll } from '../../../widgets/glass_card';
 import type { HomeState } from '../home_state';
 import { StatusRow } from '../../../widgets/status_row';
 import { statusRows, type StatusTabState } from './status_rows';
+import { SpokenAlertNoticeLines, spokenAlertNoticeId } from './spoken_alert_notice';
+import type { SpokenAlertNotice } from '../../../services/spoken_alerts';
 import './status_tab.css';
 
 /** The read-only summary of session, telemetry and service connection. */
@@ -10,6 +12,7 @@ export function StatusTab({
   state,
   fleetBaseUrl,
   spokenAlerts,
+  spokenAlertNotice,
   onSpokenAlertsChange,
   children,
 }: {
@@ -17,10 +20,14 @@ export function StatusTab({
   fleetBaseUrl: string;
   /** The "Spoken alerts" switch: on, alarms are also said aloud. */
   spokenAlerts: boolean;
+  /** Told under the switch while it is on. */
+  spokenAlertNotice: SpokenAlertNotice;
   onSpokenAlertsChange: (on: boolean) => void;
   /** Cards below this one. */
   children?: ReactNode;
 }) {
+  // Switched off, no alarm is meant to be heard.
+  const shownNotice = spokenAlerts ? spokenAlertNotice : null;
   return (
     // It holds no control: focusable itself, so a keyboard can scroll it.
     <div
@@ -53,9 +60,11 @@ export function StatusTab({
             role="switch"
             data-testid="spoken-alerts"
             checked={spokenAlerts}
+            aria-describedby={shownNotice === null ? undefined : spokenAlertNoticeId}
             onChange={(event) => onSpokenAlertsChange(event.target.checked)}
           />
         </label>
+        <SpokenAlertNoticeLines notice={shownNotice} />
       </GlassCard>
       {children}
     </div>

@@ -10,6 +10,7 @@ public class TextToSpeech {
     }
     public TextToSpeech(Context context, OnInitListener listener) {}
     public int setLanguage(Locale locale) { return 0; }
+    public int isLanguageAvailable(Locale loc) { return 0; }
     public int speak(CharSequence text, int queueMode, Bundle params, String utteranceId) { return 0; }
     public int setAudioAttributes(android.media.AudioAttributes attributes) { return 0; }
     public int setOnUtteranceProgressListener(UtteranceProgressListener listener) { return 0; }

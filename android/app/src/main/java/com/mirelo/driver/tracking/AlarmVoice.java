@@ -64,6 +64,12 @@ final class AlarmVoice {
         return ready;
     }
 
+    /** Whether the ready engine has a voice for the language. */
+    boolean hasVoice(String lang) {
+        return ready
+                && SpokenAlertPolicy.hasVoice(engine.isLanguageAvailable(Locale.forLanguageTag(lang)));
+    }
+
     /** Says the sentence at once, cutting one still being said. */
     synchronized Result speak(String text, String lang) {
         if (!ready) return Result.NOT_READY;

@@ -10,8 +10,8 @@ import com.mirelo.driver.tracking.core.TrackingStore;
 
 /**
  * Passes the service's events on and says its alarms aloud through Android's text-to-speech
- * engine while the page cannot (screen off, app in the background). What is said, and when, is
- * SpokenAlertPolicy's decision.
+ * engine while the page cannot (screen off, app in the background), or beeps where the engine
+ * cannot say them. What is said, and when, is SpokenAlertPolicy's decision.
  */
 final class AlertSpeaker implements TrackingPorts.EventSink {
     private static final String LOG_TAG = "MireloTracking";
@@ -45,9 +45,12 @@ final class AlertSpeaker implements TrackingPorts.EventSink {
             SpokenAlertPolicy.Utterance said = policy.decide(kind, ++alarms,
                     store.getBool(StoredKeys.SPOKEN_ALERTS.name), pageVisible);
             if (said == null) return;
-            if (voice.speak(said.text, said.lang) == AlarmVoice.Result.NOT_READY) {
-                Log.d(LOG_TAG, "Spoken alert skipped: the speech engine is not ready");
+            AlarmVoice.Result result = voice.speak(said.text, said.lang);
+            if (result == AlarmVoice.Result.NOT_READY) {
+                Log.d(LOG_TAG, "Spoken alert as a tone: the speech engine is not ready");
             }
+            // An alarm nobody can say is still an alarm: the tone stands in for the sentence.
+            if (result != AlarmVoice.Result.SPOKEN) AlarmTone.play();
         } catch (RuntimeException error) {
             Log.d(LOG_TAG, "Spoken alert error: " + error);
         }

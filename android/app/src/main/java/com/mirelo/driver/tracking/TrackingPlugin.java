@@ -143,6 +143,37 @@ public final class TrackingPlugin extends Plugin {
         });
     }
 
+    /**
+     * { lang } gives { available }: whether the engine has a voice for it, false also where it
+     * has no working engine at all (the page then tells the driver that a tone plays instead).
+     */
+    @PluginMethod
+    public void hasVoice(PluginCall call) {
+        String lang = call.getString("lang", "");
+        AlarmVoice speaker = voice();
+        requests.execute(() -> {
+            boolean available = false;
+            try {
+                available = speaker.awaitReady(SPEECH_ENGINE_WAIT_MS) && speaker.hasVoice(lang);
+            } catch (InterruptedException interrupted) {
+                Thread.currentThread().interrupt();
+            } catch (RuntimeException error) {
+                Log.d("MireloTracking", "Spoken alert voice error: " + error);
+            }
+            JSObject result = new JSObject();
+            result.put("available", available);
+            call.resolve(result);
+        });
+    }
+
+    /** Gives { played }: the alarm tone on the alarm stream, for an alarm no voice can say. */
+    @PluginMethod
+    public void playAlarmTone(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("played", AlarmTone.play());
+        call.resolve(result);
+    }
+
     private void forward(ServiceEvent event) {
         JSObject fields = new JSObject();
         for (Map.Entry<String, Object> field : event.fields.entrySet()) {

@@ -22,7 +22,7 @@ public final class SpokenAlertPolicy {
 
     // The page's sentences (src/services/spoken_alerts.ts), word for word.
     static final Utterance OFF_ROUTE_SENTENCE = new Utterance("تنبيه: خرجت عن خط السير.", "ar");
-    static final Utterance STOPPED_SENTENCE = new Utterance("Tracking has stopped.", "en");
+    static final Utterance STOPPED_SENTENCE = new Utterance("توقف التتبع.", "ar");
 
     /** The spoken kind of a service event, null for events that are not said. */
     public static String kindOf(ServiceEvent event) {

@@ -20,11 +20,11 @@ public class SpokenAlertPolicyTest {
     }
 
     @Test
-    public void theWatchdogsStopIsSaidInEnglish() {
+    public void theWatchdogsStopIsSaidInArabic() {
         SpokenAlertPolicy.Utterance said =
                 new SpokenAlertPolicy().decide(SpokenAlertPolicy.TRACKING_STOPPED, 1, true, false);
-        assertEquals("Tracking has stopped.", said.text);
-        assertEquals("en", said.lang);
+        assertEquals("توقف التتبع.", said.text);
+        assertEquals("ar", said.lang);
     }
 
     @Test
