@@ -4,7 +4,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { alarmGapVectors } from './alarm_gap_cases';
-import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
+import {
+  constantVectors,
+  driverAlertVectors,
+  eventNameVectors,
+  problemKindVectors,
+} from './contract_cases';
 import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
 import { textVectors } from './text_cases';
@@ -32,6 +37,7 @@ export async function buildVectors() {
     ticks: await tickVectors(),
     eventNames: eventNameVectors(),
     driverAlerts: driverAlertVectors(),
+    problemKinds: problemKindVectors(),
     storedKeys: storedKeyVectors(),
     constants: constantVectors(),
     texts: textVectors(),

@@ -20,6 +20,7 @@ export { setDebugLogSink } from '../../src/utils/debug_log';
 export { haversineDistanceMeters } from '../../src/utils/geo_distance';
 export { encodeJson, floatText, jsonFloat } from '../../src/utils/wire_json';
 export { serviceEventNames } from '../../src/services/service_events';
+export { problemKindNames, problemKindRow } from '../../src/services/problem_kinds';
 export { driverAlertFields } from '../../src/services/tracking_events';
 export {
   filteredPointAlert,
