@@ -27,6 +27,21 @@ export interface ProblemKindRow {
   readonly webOnly?: boolean;
 }
 
+/** Every kind, in the order the health texts and the vectors list them. */
+export const problemKindNames = [
+  'locationServiceOff',
+  'permissionMissing',
+  'noGpsSignal',
+  'positionsPaused',
+  'inaccurateGps',
+  'serverUnreachable',
+  'serverSlow',
+  'serverRefusing',
+  'trackingError',
+] as const;
+
+export type ProblemKind = (typeof problemKindNames)[number];
+
 export const problemKinds = {
   locationServiceOff: {
     code: 3,
@@ -115,9 +130,7 @@ export const problemKinds = {
     subtitle: 'The tick ended with an error.',
     afterCleanFix: false,
   },
-} as const satisfies Record<string, ProblemKindRow>;
-
-export type ProblemKind = keyof typeof problemKinds;
+} as const satisfies Record<ProblemKind, ProblemKindRow>;
 
 type Rows = typeof problemKinds;
 
@@ -125,9 +138,6 @@ type Rows = typeof problemKinds;
 export type DriverAlertKind = {
   [K in ProblemKind]: Rows[K] extends { readonly alert: infer A extends string } ? A : never;
 }[ProblemKind];
-
-/** Every kind in the table's order. */
-export const problemKindNames = Object.keys(problemKinds) as readonly ProblemKind[];
 
 export function problemKindRow(kind: ProblemKind): ProblemKindRow {
   return problemKinds[kind];
