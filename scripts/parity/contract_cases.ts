@@ -6,6 +6,8 @@ import {
   gpsDisabledAlert,
   gpsTimeoutAlert,
   networkTimeoutAlert,
+  problemKindNames,
+  problemKindRow,
   serviceEventNames,
   tickPeriodMs,
   uploadFailedAlert,
@@ -39,4 +41,17 @@ export function driverAlertVectors() {
 /** The values both services must share: the tick's period. */
 export function constantVectors() {
   return [{ name: 'tickPeriodMs', value: tickPeriodMs }];
+}
+
+/** The tick's failure kinds, with the alert each follows and its words: Java must know each. */
+export function problemKindVectors() {
+  return problemKindNames.map((kind) => {
+    const row = problemKindRow(kind);
+    return {
+      kind,
+      alert: row.alert ?? null,
+      text: row.text,
+      webOnly: row.webOnly ?? false,
+    };
+  });
 }

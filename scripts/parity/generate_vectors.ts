@@ -1,10 +1,17 @@
 // Writes the parity vectors that the phone's Java tracking core is tested against: every
-// expectation comes from running the TypeScript service. Run with `npm run parity:vectors`.
+// expectation comes from running the TypeScript service, and the Java class of the values the
+// two share. Run with `npm run parity:vectors`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { alarmGapVectors } from './alarm_gap_cases';
-import { constantVectors, driverAlertVectors, eventNameVectors } from './contract_cases';
+import {
+  constantVectors,
+  driverAlertVectors,
+  eventNameVectors,
+  problemKindVectors,
+} from './contract_cases';
+import { javaConstantsFile, javaConstantsSource } from './java_constants';
 import { storedKeyVectors } from './keys_cases';
 import { sanitizerVectors } from './sanitizer_cases';
 import { textVectors } from './text_cases';
@@ -32,6 +39,7 @@ export async function buildVectors() {
     ticks: await tickVectors(),
     eventNames: eventNameVectors(),
     driverAlerts: driverAlertVectors(),
+    problemKinds: problemKindVectors(),
     storedKeys: storedKeyVectors(),
     constants: constantVectors(),
     texts: textVectors(),
@@ -44,4 +52,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   writeFileSync(vectorsFile, `${JSON.stringify(vectors, null, 1)}\n`);
   const counts = Object.entries(vectors).map(([key, list]) => `${key} ${list.length}`);
   console.log(`Wrote ${path.relative(root, vectorsFile)}: ${counts.join(', ')}`);
+  writeFileSync(javaConstantsFile, javaConstantsSource());
+  console.log(`Wrote ${path.relative(root, javaConstantsFile)}`);
 }

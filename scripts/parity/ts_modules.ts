@@ -15,11 +15,12 @@ export { encodePreference } from '../../src/platform/capacitor/preference_encodi
 export { FleetApi } from '../../src/services/fleet_api';
 export { GpsSanitizer } from '../../src/services/gps_sanitizer';
 export { RouteDeviationChecker } from '../../src/services/route_deviation_checker';
-export { BackgroundTracker } from '../../src/services/background_tracker';
+export { BackgroundTracker, trackerStoreKeys } from '../../src/services/background_tracker';
 export { setDebugLogSink } from '../../src/utils/debug_log';
 export { haversineDistanceMeters } from '../../src/utils/geo_distance';
 export { encodeJson, floatText, jsonFloat } from '../../src/utils/wire_json';
 export { serviceEventNames } from '../../src/services/service_events';
+export { problemKindNames, problemKindRow } from '../../src/services/problem_kinds';
 export { driverAlertFields } from '../../src/services/tracking_events';
 export {
   filteredPointAlert,

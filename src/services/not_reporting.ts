@@ -3,6 +3,7 @@
  * while a driver is signed in, the permanent notification says so and why, until the next
  * accepted upload puts the usual texts back. Shorter gaps leave the notification alone.
  */
+import { problemKinds, type ProblemKind } from './problem_kinds';
 import type { NotificationTexts } from './tracking_texts';
 
 export const notReportingTitle = 'Mirelo Driver — not reporting';
@@ -10,36 +11,14 @@ export const notReportingAfterMs = 120_000;
 
 /** Why a tick uploaded nothing, as far as the tick itself can tell. */
 export type SilenceReason =
-  | { readonly kind: 'locationServiceOff' }
-  | { readonly kind: 'permissionMissing' }
-  | { readonly kind: 'noGpsSignal' }
-  /** The platform gives no positions at all now: a hidden page on the web. */
-  | { readonly kind: 'positionsPaused' }
-  | { readonly kind: 'inaccurateGps' }
-  | { readonly kind: 'serverUnreachable' }
-  /** The upload went out but no reply came within its time limit: the point may have arrived. */
-  | { readonly kind: 'serverSlow' }
-  | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
-  | { readonly kind: 'trackingError' };
-
-/** The reasons in words; the screens' health texts use the same ones. */
-export const silenceReasonTexts = {
-  locationServiceOff: 'Location service off',
-  permissionMissing: 'Location permission needed',
-  noGpsSignal: 'No GPS signal',
-  positionsPaused: 'Positions paused while the app is hidden',
-  inaccurateGps: 'Inaccurate GPS fixes',
-  serverUnreachable: 'Server unreachable',
-  serverSlow: 'Server slow (no reply in 8 s)',
-  serverRefusing: 'Server refusing',
-  trackingError: 'Tracking error',
-} as const satisfies Record<SilenceReason['kind'], string>;
+  | { readonly kind: Exclude<ProblemKind, 'serverRefusing'> }
+  | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null };
 
 export function silenceReasonText(reason: SilenceReason): string {
   if (reason.kind === 'serverRefusing' && reason.httpStatus !== null) {
-    return `${silenceReasonTexts.serverRefusing} (HTTP ${reason.httpStatus})`;
+    return `${problemKinds.serverRefusing.text} (HTTP ${reason.httpStatus})`;
   }
-  return silenceReasonTexts[reason.kind];
+  return problemKinds[reason.kind].text;
 }
 
 export class NotReportingWatch {

@@ -11,6 +11,7 @@
  */
 import type { BackgroundServiceHost, ReceivedFields, ServiceInstance } from '../platform/ports';
 import type { SilenceReason } from './not_reporting';
+import { driverAlertKinds, type DriverAlertKind } from './problem_kinds';
 
 export const serviceEventNames = [
   'update_status',
@@ -21,17 +22,6 @@ export const serviceEventNames = [
 ] as const;
 
 export type ServiceEventName = (typeof serviceEventNames)[number];
-
-/** Which problem a "driver_alert" reports; its title and subtitle are the driver's texts. */
-export const driverAlertKinds = [
-  'gpsDisabled',
-  'gpsTimeout',
-  'filtered',
-  'uploadFailed',
-  'networkTimeout',
-] as const;
-
-export type DriverAlertKind = (typeof driverAlertKinds)[number];
 
 /** Why a tick reached no accepted upload: the service's own reasons. */
 export type TickFailureKind = SilenceReason['kind'];

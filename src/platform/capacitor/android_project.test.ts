@@ -73,8 +73,11 @@ describe('the native service', () => {
     expect(service).toContain('return guard.restartBySystem() ? START_STICKY : START_NOT_STICKY;');
     expect(service).toContain('ServiceInfo.FOREGROUND_SERVICE_TYPE_LOCATION');
     const settings = java('tracking/TrackingSettings.java');
-    expect(settings).toContain('CHANNEL_ID = "mirelo_tracking_channel"');
-    expect(settings).toContain('NOTIFICATION_ID = 888');
+    expect(settings).toContain('CHANNEL_ID = PageConstants.CHANNEL_ID;');
+    expect(settings).toContain('NOTIFICATION_ID = (int) PageConstants.NOTIFICATION_ID;');
+    const generated = java('tracking/core/PageConstants.java');
+    expect(generated).toContain('CHANNEL_ID = "mirelo_tracking_channel"');
+    expect(generated).toContain('NOTIFICATION_ID = 888L');
   });
 
   it('is registered with the bridge before it starts', () => {

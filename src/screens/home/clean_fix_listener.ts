@@ -1,6 +1,11 @@
-import { silenceReasonTexts } from '../../services/not_reporting';
+import {
+  isProblemKind,
+  kindOfAlert,
+  problemKinds,
+  type ProblemKind,
+} from '../../services/problem_kinds';
 import { positionLine } from '../../services/tracking_texts';
-import type { ReceivedEvent } from '../../services/service_events';
+import { driverAlertKindOf, type ReceivedEvent } from '../../services/service_events';
 import { readDecimalNumber, textOf } from '../../utils/wire_json';
 import { tickProblemOf } from './tracking_health/health_inputs';
 
@@ -24,14 +29,12 @@ export function readCleanFix(fields: ReceivedEvent<'clean_fix'>): CleanFix | nul
   return { lat, lng, speedKmh: decimalMember(fields.speed) };
 }
 
-/** The failure kinds of a tick that had a clean fix but got no upload accepted. */
-const uploadFailureTexts: Readonly<Record<string, string>> = {
-  uploadFailed: silenceReasonTexts.serverRefusing,
-  networkTimeout: silenceReasonTexts.serverSlow,
-  serverRefusing: silenceReasonTexts.serverRefusing,
-  serverUnreachable: silenceReasonTexts.serverUnreachable,
-  serverSlow: silenceReasonTexts.serverSlow,
-};
+/** The problem a "driver_alert" or "tick_failed" kind names, when its upload went out. */
+function uploadFailureKind(kind: string): ProblemKind | null {
+  const alert = driverAlertKindOf(kind);
+  const problem = alert !== null ? kindOfAlert[alert] : isProblemKind(kind) ? kind : null;
+  return problem !== null && problemKinds[problem].afterCleanFix ? problem : null;
+}
 
 /**
  * The words for a failed upload from a "driver_alert" or "tick_failed" record, the health's
@@ -40,13 +43,14 @@ const uploadFailureTexts: Readonly<Record<string, string>> = {
 export function readUploadFailure(
   fields: ReceivedEvent<'driver_alert'> | ReceivedEvent<'tick_failed'>,
 ): string | null {
-  const kind = textOf(fields.kind);
-  if (!Object.hasOwn(uploadFailureTexts, kind)) return null;
+  const problem = uploadFailureKind(textOf(fields.kind));
+  if (problem === null) return null;
   // A refused upload's "driver_alert" names the status only in its subtitle, as the health reads it.
   const status = 'http_status' in fields ? fields.http_status : tickProblemOf(fields).httpStatus;
-  const text = uploadFailureTexts[kind];
-  const refused = kind === 'serverRefusing' || kind === 'uploadFailed';
-  return typeof status === 'number' && refused ? `${text} (HTTP ${status})` : text;
+  const text = problemKinds[problem].text;
+  return typeof status === 'number' && problem === 'serverRefusing'
+    ? `${text} (HTTP ${status})`
+    : text;
 }
 
 /**

@@ -8,35 +8,35 @@ import {
   uploadFailedAlert,
   type DriverAlert,
 } from '../../../services/tracking_texts';
-import { tickProblemOf } from './health_inputs';
+import { outcomeOfProblem, tickProblemOf } from './health_inputs';
 import { TickOutcome } from './tick_outcomes';
 
 const sent = (alert: DriverAlert) => driverAlertFields(alert);
 
 describe('tickProblemOf', () => {
   it.each([
-    [gpsDisabledAlert, TickOutcome.gpsDisabled],
-    [gpsTimeoutAlert, TickOutcome.gpsTimeout],
-    [filteredPointAlert(48), TickOutcome.filtered],
-    [uploadFailedAlert(503), TickOutcome.uploadFailed],
-    [networkTimeoutAlert, TickOutcome.networkTimeout],
-  ])('reads $title by its kind', (alert, outcome) => {
-    expect(tickProblemOf(sent(alert)).outcome).toBe(outcome);
+    [gpsDisabledAlert, 'locationServiceOff'],
+    [gpsTimeoutAlert, 'noGpsSignal'],
+    [filteredPointAlert(48), 'inaccurateGps'],
+    [uploadFailedAlert(503), 'serverRefusing'],
+    [networkTimeoutAlert, 'serverSlow'],
+  ])('reads $title by its kind', (alert, kind) => {
+    expect(tickProblemOf(sent(alert)).kind).toBe(kind);
   });
 
   it('keeps a GPS time-out one when its title is reworded', () => {
     const reworded = { ...sent(gpsTimeoutAlert), title: 'No satellite fix' };
     expect(tickProblemOf(reworded)).toMatchObject({
-      outcome: TickOutcome.gpsTimeout,
+      kind: 'noGpsSignal',
       title: 'No satellite fix',
     });
   });
 
   it('does not take a known title for a kind it does not carry', () => {
     const { title, subtitle } = gpsTimeoutAlert;
-    expect(tickProblemOf({ title, subtitle, kind: 'satelliteLost' }).outcome).toBe(
-      TickOutcome.otherProblem,
-    );
+    const problem = tickProblemOf({ title, subtitle, kind: 'satelliteLost' });
+    expect(problem.kind).toBeNull();
+    expect(outcomeOfProblem(problem.kind)).toBe(TickOutcome.trackingError);
   });
 
   it('reads the refusing status of a failed upload', () => {

@@ -1,8 +1,7 @@
 import type { NotificationPermissionState as PlatformNotificationPermission } from '../../../platform/ports';
-import { silenceReasonTexts } from '../../../services/not_reporting';
+import { isProblemKind, kindOfAlert, type ProblemKind } from '../../../services/problem_kinds';
 import {
   driverAlertKindOf,
-  type DriverAlertKind,
   type ReceivedEvent,
   type TickFailureKind,
 } from '../../../services/service_events';
@@ -11,21 +10,13 @@ import { TickOutcome } from './tick_outcomes';
 
 /** A "driver_alert" as the health model keeps it. */
 export interface TickProblem {
-  readonly outcome: TickOutcome;
+  /** The failure it reports; null for an alert without a known kind. */
+  readonly kind: ProblemKind | null;
   readonly title: string;
   readonly subtitle: string;
   /** The status in "Server responded with HTTP {status}."; null for every other problem. */
   readonly httpStatus: number | null;
 }
-
-// By the alert's kind, never its title: the titles are the driver's texts and may change.
-const outcomeByKind: Readonly<Record<DriverAlertKind, TickOutcome>> = {
-  gpsDisabled: TickOutcome.gpsDisabled,
-  gpsTimeout: TickOutcome.gpsTimeout,
-  filtered: TickOutcome.filtered,
-  uploadFailed: TickOutcome.uploadFailed,
-  networkTimeout: TickOutcome.networkTimeout,
-};
 
 const httpStatusPattern = /HTTP (\d{3})\b/;
 
@@ -37,11 +28,16 @@ function memberText(value: unknown): string {
 export function tickProblemOf(fields: ReceivedEvent<'driver_alert'>): TickProblem {
   const title = memberText(fields.title);
   const subtitle = memberText(fields.subtitle);
-  const kind = driverAlertKindOf(fields.kind);
-  const outcome = kind === null ? TickOutcome.otherProblem : outcomeByKind[kind];
-  const status =
-    outcome === TickOutcome.uploadFailed ? httpStatusPattern.exec(subtitle)?.[1] : undefined;
-  return { outcome, title, subtitle, httpStatus: status === undefined ? null : Number(status) };
+  // By the alert's kind, never its title: the titles are the driver's texts and may change.
+  const alert = driverAlertKindOf(fields.kind);
+  const kind = alert === null ? null : kindOfAlert[alert];
+  const status = kind === 'serverRefusing' ? httpStatusPattern.exec(subtitle)?.[1] : undefined;
+  return { kind, title, subtitle, httpStatus: status === undefined ? null : Number(status) };
+}
+
+/** The slot code of a tick with this problem; an unknown alert counts as the tracking's error. */
+export function outcomeOfProblem(kind: ProblemKind | null): TickOutcome {
+  return TickOutcome[kind ?? 'trackingError'];
 }
 
 /** A "tick_failed" as the health model reads it. */
@@ -50,29 +46,17 @@ export interface TickFailure {
   readonly httpStatus: number | null;
 }
 
-function isTickFailureKind(text: string): text is TickFailureKind {
-  return Object.hasOwn(silenceReasonTexts, text);
-}
-
 /** A kind this page does not know is still a failed tick: the tracking's own error. */
 export function tickFailureOf(fields: ReceivedEvent<'tick_failed'>): TickFailure {
   const kindText = memberText(fields.kind);
-  const kind = isTickFailureKind(kindText) ? kindText : 'trackingError';
+  const kind = isProblemKind(kindText) ? kindText : 'trackingError';
   const status = kind === 'serverRefusing' ? readWholeNumber(memberText(fields.http_status)) : null;
   return { kind, httpStatus: status };
 }
 
-/** The failure kind a tick's alert comes before, so the two are read as one tick. */
-const failureKindByOutcome: Readonly<Partial<Record<TickOutcome, TickFailureKind>>> = {
-  [TickOutcome.gpsDisabled]: 'locationServiceOff',
-  [TickOutcome.gpsTimeout]: 'noGpsSignal',
-  [TickOutcome.filtered]: 'inaccurateGps',
-  [TickOutcome.uploadFailed]: 'serverRefusing',
-  [TickOutcome.networkTimeout]: 'serverSlow',
-};
-
+/** Whether a tick's alert reports its failure, so the two are read as one tick. */
 export function isAlertOfFailure(problem: TickProblem, failure: TickFailure): boolean {
-  return failureKindByOutcome[problem.outcome] === failure.kind;
+  return problem.kind === failure.kind;
 }
 
 /** Whether "update_status" carried a position, which the sanitizer had passed. */

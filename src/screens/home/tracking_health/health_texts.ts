@@ -1,5 +1,7 @@
 import type { LocationPermission, LocationPrecision } from '../../../platform/ports';
-import { silenceReasonText, silenceReasonTexts } from '../../../services/not_reporting';
+import { silenceReasonText } from '../../../services/not_reporting';
+import { isProblemKind, problemKinds } from '../../../services/problem_kinds';
+import { pageReasons } from './health_reasons';
 import type { NotificationPermissionState } from './health_inputs';
 import {
   okWithinMs,
@@ -22,52 +24,20 @@ export function healthStateLabel(state: TrackingHealthState): string {
 }
 
 export function healthReasonLabel(reason: HealthReason): string {
-  switch (reason.kind) {
-    case 'waitingForFirstUpload':
-      return 'Starting';
-    case 'noGpsSignal':
-    case 'inaccurateGps':
-    case 'locationServiceOff':
-    case 'permissionMissing':
-    case 'serverUnreachable':
-    case 'serverSlow':
-    case 'trackingError':
-      return silenceReasonTexts[reason.kind];
-    case 'serverRefusing':
-      return silenceReasonText(reason);
-    case 'pausedWhileHidden':
-      return 'Positions paused while the app is hidden';
-    case 'serviceNotRunning':
-      return 'Tracking service not running';
-    case 'preciseLocationNeeded':
-      return 'Precise location needed';
-    case 'runsInAnotherTab':
-      return 'Tracking runs in another tab of the app';
-    case 'unknown':
-      return 'Not reporting';
-  }
+  if (reason.kind === 'serverRefusing') return silenceReasonText(reason);
+  return isProblemKind(reason.kind)
+    ? problemKinds[reason.kind].text
+    : pageReasons[reason.kind].text;
 }
 
 /** The reason in a few words, for the header chip beside "Tracking stopped". */
 export function healthReasonShortLabel(reason: HealthReason): string {
-  switch (reason.kind) {
-    case 'serverRefusing':
-      return reason.httpStatus === null
-        ? 'Server refused'
-        : `Server refused (${reason.httpStatus})`;
-    case 'permissionMissing':
-      return 'Permission needed';
-    case 'pausedWhileHidden':
-      return 'App hidden';
-    case 'locationServiceOff':
-      return 'Location off';
-    case 'inaccurateGps':
-      return 'Inaccurate GPS';
-    case 'serverSlow':
-      return 'Server slow';
-    default:
-      return healthReasonLabel(reason);
+  if (reason.kind === 'serverRefusing' && reason.httpStatus !== null) {
+    return `${problemKinds.serverRefusing.shortText} (${reason.httpStatus})`;
   }
+  return isProblemKind(reason.kind)
+    ? problemKinds[reason.kind].shortText
+    : pageReasons[reason.kind].shortText;
 }
 
 /** "8 s", "3 min", "1 h 5 min": whole units, rounded down. */

@@ -8,11 +8,11 @@ describe('the strip drawing', () => {
       TickOutcome.uploaded,
       TickOutcome.uploaded,
       TickOutcome.none,
-      TickOutcome.gpsTimeout,
-      TickOutcome.gpsDisabled,
-      TickOutcome.uploadFailed,
-      TickOutcome.networkTimeout,
-      TickOutcome.otherProblem,
+      TickOutcome.noGpsSignal,
+      TickOutcome.locationServiceOff,
+      TickOutcome.serverRefusing,
+      TickOutcome.serverSlow,
+      TickOutcome.trackingError,
       TickOutcome.filtered,
     ]);
     expect(stripPaths(slots)).toEqual({

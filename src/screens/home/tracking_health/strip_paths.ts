@@ -1,7 +1,7 @@
-import { TickOutcome } from './tick_outcomes';
+import type { StripGroup } from '../../../services/problem_kinds';
+import { stripGroupOf } from './tick_outcomes';
 
-/** The strip's colour groups; a slot with no tick draws no bar. */
-export type StripGroup = 'uploaded' | 'filtered' | 'gpsProblem' | 'serverProblem';
+export type { StripGroup };
 
 export const stripGroups: readonly StripGroup[] = [
   'uploaded',
@@ -9,24 +9,6 @@ export const stripGroups: readonly StripGroup[] = [
   'gpsProblem',
   'serverProblem',
 ];
-
-function groupOf(outcome: number): StripGroup | null {
-  switch (outcome) {
-    case TickOutcome.uploaded:
-      return 'uploaded';
-    case TickOutcome.filtered:
-      return 'filtered';
-    case TickOutcome.gpsDisabled:
-    case TickOutcome.gpsTimeout:
-    case TickOutcome.rejectedFix:
-    case TickOutcome.noPermission:
-      return 'gpsProblem';
-    case TickOutcome.none:
-      return null;
-    default:
-      return 'serverProblem';
-  }
-}
 
 export const stripBarHeight = 10;
 
@@ -44,7 +26,7 @@ export function stripPaths(slots: Uint8Array): Record<StripGroup, string> {
   let runStart = 0;
   let runGroup: StripGroup | null = null;
   for (let i = 0; i <= slots.length; i += 1) {
-    const group = i < slots.length ? groupOf(slots[i]) : null;
+    const group = i < slots.length ? stripGroupOf(slots[i]) : null;
     if (group === runGroup) continue;
     if (runGroup !== null) {
       const width = i - runStart;

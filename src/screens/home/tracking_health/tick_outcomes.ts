@@ -1,41 +1,70 @@
-/** What one 10-second slot of the health strip shows, as a small code for typed arrays. */
-export const TickOutcome = {
-  none: 0,
-  uploaded: 1,
+import {
+  problemKindNames,
+  problemKinds,
+  type ProblemKind,
+  type StripGroup,
+} from '../../../services/problem_kinds';
+
+type Codes = { readonly [K in ProblemKind]: (typeof problemKinds)[K]['code'] };
+
+/** The codes a slot holds beside the problems': none, an accepted upload, a held-back fix. */
+const quietOutcomes = {
+  none: { code: 0, weight: 0, strip: null },
+  uploaded: { code: 1, weight: 3, strip: 'uploaded' },
   /** The sanitizer held the fix back: a standing truck between reports, or a jumping fix. */
-  filtered: 2,
-  gpsDisabled: 3,
-  gpsTimeout: 4,
-  uploadFailed: 5,
-  networkTimeout: 6,
-  otherProblem: 7,
-  /** The sanitizer rejected the fix itself (its tick said so), unlike a standing truck's hold. */
-  rejectedFix: 8,
-  /** The upload found no connection to the server. */
-  noConnection: 9,
-  /** The location permission was missing at the tick. */
-  noPermission: 10,
-} as const;
+  filtered: { code: 2, weight: 1, strip: 'filtered' },
+} as const satisfies Record<string, { code: number; weight: number; strip: StripGroup | null }>;
+
+/**
+ * What one 10-second slot of the health strip shows, as a small code for typed arrays: the
+ * quiet outcomes, then one per problem kind, named as the kind.
+ */
+export const TickOutcome = {
+  none: quietOutcomes.none.code,
+  uploaded: quietOutcomes.uploaded.code,
+  filtered: quietOutcomes.filtered.code,
+  ...(Object.fromEntries(problemKindNames.map((kind) => [kind, problemKinds[kind].code])) as Codes),
+};
 
 export type TickOutcome = (typeof TickOutcome)[keyof typeof TickOutcome];
 
+interface OutcomeFacts {
+  readonly weight: number;
+  readonly strip: StripGroup | null;
+  readonly problem: boolean;
+}
+
+/** Each code's facts, indexed by the code; a hole is no code. */
+const factsByCode: readonly (OutcomeFacts | undefined)[] = (() => {
+  const facts: (OutcomeFacts | undefined)[] = [];
+  for (const { code, weight, strip } of Object.values(quietOutcomes)) {
+    facts[code] = { weight, strip, problem: false };
+  }
+  for (const kind of problemKindNames) {
+    const { code, weight, strip } = problemKinds[kind];
+    facts[code] = { weight, strip, problem: true };
+  }
+  return facts;
+})();
+
 export function isProblemOutcome(outcome: number): boolean {
-  return outcome >= TickOutcome.gpsDisabled;
+  return factsByCode[outcome]?.problem ?? false;
+}
+
+/** Whether a kept number is one of the codes above (a slot read back after a reload). */
+export function isTickOutcome(value: unknown): value is TickOutcome {
+  return typeof value === 'number' && Number.isInteger(value) && factsByCode[value] !== undefined;
+}
+
+/** The strip's colour of a slot's code; null for no tick. */
+export function stripGroupOf(outcome: number): StripGroup | null {
+  return factsByCode[outcome]?.strip ?? null;
 }
 
 /**
  * Which outcome a slot keeps when two ticks land in it (the timer drifts against the wall
- * clock): an accepted upload says most, a bare filtered fix least.
+ * clock): an accepted upload says most, a bare filtered fix least, a later tick of equal weight wins.
  */
-const weight: readonly number[] = [0, 3, 1, 2, 2, 2, 2, 2, 2, 2, 2];
-
-/** Whether a kept number is one of the codes above (a slot read back after a reload). */
-export function isTickOutcome(value: unknown): value is TickOutcome {
-  return (
-    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < weight.length
-  );
-}
-
 export function outweighs(candidate: number, current: number): boolean {
-  return weight[candidate] >= weight[current];
+  return (factsByCode[candidate]?.weight ?? 0) >= (factsByCode[current]?.weight ?? 0);
 }

@@ -17,11 +17,11 @@ describe('the hour of slots', () => {
   it('puts each tick in its wall-clock slot, the current slot last', () => {
     const slots = new TickSlots();
     slots.record(s(0.3), TickOutcome.uploaded);
-    slots.record(s(1.99), TickOutcome.gpsTimeout);
+    slots.record(s(1.99), TickOutcome.noGpsSignal);
     const { target } = strip(slots, 2.5);
     expect([...target.slice(-3)]).toEqual([
       TickOutcome.uploaded,
-      TickOutcome.gpsTimeout,
+      TickOutcome.noGpsSignal,
       TickOutcome.none,
     ]);
     expect(target.slice(0, -3).every((outcome) => outcome === TickOutcome.none)).toBe(true);
@@ -48,13 +48,13 @@ describe('the hour of slots', () => {
 
   it('with two ticks in one slot keeps the upload on the strip and counts both', () => {
     const slots = new TickSlots();
-    slots.record(s(1), TickOutcome.uploadFailed);
+    slots.record(s(1), TickOutcome.serverRefusing);
     slots.record(s(1.1), TickOutcome.uploaded);
     slots.record(s(1.2), TickOutcome.filtered);
     slots.record(s(2), TickOutcome.filtered);
-    slots.record(s(2.1), TickOutcome.networkTimeout);
+    slots.record(s(2.1), TickOutcome.serverSlow);
     const { target, counts } = strip(slots, 2.5);
-    expect([...target.slice(-2)]).toEqual([TickOutcome.uploaded, TickOutcome.networkTimeout]);
+    expect([...target.slice(-2)]).toEqual([TickOutcome.uploaded, TickOutcome.serverSlow]);
     expect(counts).toEqual({ uploads: 1, problems: 2 });
   });
 
@@ -74,8 +74,8 @@ describe('the hour of slots', () => {
   it('keeps its hour across a reload: the same strip and counts, damaged or stale slots left out', () => {
     const slots = new TickSlots();
     slots.record(s(1), TickOutcome.uploaded);
-    slots.record(s(2), TickOutcome.noConnection);
-    slots.record(s(2.5), TickOutcome.noConnection);
+    slots.record(s(2), TickOutcome.serverUnreachable);
+    slots.record(s(2.5), TickOutcome.serverUnreachable);
     const record = slots.toRecord(s(3));
     const reloaded = new TickSlots();
     reloaded.restore([...record, 'x', 1, 1, 0, Math.floor(s(-400) / slotMs), 1, 1, 0], s(3));

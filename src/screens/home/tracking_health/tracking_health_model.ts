@@ -4,10 +4,12 @@ import {
   type LocationPermission,
   type LocationPrecision,
 } from '../../../platform/ports';
+import { problemKinds } from '../../../services/problem_kinds';
 import type { ReceivedEvent } from '../../../services/service_events';
 import {
   carriesPosition,
   isAlertOfFailure,
+  outcomeOfProblem,
   tickFailureOf,
   tickProblemOf,
   type NotificationPermissionState,
@@ -15,27 +17,14 @@ import {
   type TickProblem,
 } from './health_inputs';
 import { failureProblemTexts } from './failure_problem_texts';
+import type { HealthReason } from './health_reasons';
 import { TickOutcome } from './tick_outcomes';
 import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
 
 /** 'elsewhere': another tab runs the service, so this page hears nothing it could judge by. */
 export type TrackingHealthState = 'ok' | 'degraded' | 'stopped' | 'elsewhere';
 
-export type HealthReason =
-  | { readonly kind: 'waitingForFirstUpload' }
-  | { readonly kind: 'noGpsSignal' }
-  | { readonly kind: 'inaccurateGps' }
-  | { readonly kind: 'locationServiceOff' }
-  | { readonly kind: 'permissionMissing'; readonly canAskAgain: boolean }
-  | { readonly kind: 'preciseLocationNeeded'; readonly canAskAgain: boolean }
-  | { readonly kind: 'serverUnreachable' }
-  | { readonly kind: 'serverSlow' }
-  | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
-  | { readonly kind: 'trackingError' }
-  | { readonly kind: 'pausedWhileHidden' }
-  | { readonly kind: 'serviceNotRunning' }
-  | { readonly kind: 'runsInAnotherTab' }
-  | { readonly kind: 'unknown' };
+export type { HealthReason };
 
 export interface LastProblem {
   readonly title: string;
@@ -150,13 +139,13 @@ export class TrackingHealthModel {
   recordDriverAlert(nowMs: number, fields: ReceivedEvent<'driver_alert'>): void {
     const problem = tickProblemOf(fields);
     this.pendingAlert = problem;
-    if (problem.outcome === TickOutcome.filtered) {
+    if (problem.kind === 'inaccurateGps') {
       this.slots.record(nowMs, TickOutcome.filtered);
-    } else if (problem.outcome === TickOutcome.gpsTimeout && this.positionsPaused()) {
+    } else if (problem.kind === 'noGpsSignal' && this.positionsPaused()) {
       // The web gives a hidden page no positions: no tick, no GPS problem.
       this.silenceCause = { kind: 'pausedWhileHidden' };
     } else {
-      this.noteProblem(nowMs, problem, problem.outcome);
+      this.noteProblem(nowMs, problem, outcomeOfProblem(problem.kind));
     }
     this.changes += 1;
   }
@@ -170,13 +159,14 @@ export class TrackingHealthModel {
       // Drawn as no tick: nothing went wrong but the page being hidden.
     } else if (alert === null || !isAlertOfFailure(alert, failure)) {
       // A failure the service has no alert for: a lost connection, a missing permission.
-      const outcome = outcomeOfFailure(failure);
       const texts = failureProblemTexts(failure);
-      this.noteProblem(nowMs, { outcome, ...texts, httpStatus: failure.httpStatus }, outcome);
-    } else if (alert.outcome === TickOutcome.filtered) {
-      this.noteProblem(nowMs, alert, TickOutcome.rejectedFix);
+      const problem = { kind: failure.kind, ...texts, httpStatus: failure.httpStatus };
+      this.noteProblem(nowMs, problem, TickOutcome[failure.kind]);
+    } else if (alert.kind === 'inaccurateGps') {
+      // Held back and then the tick's end: the sanitizer rejected the fix itself.
+      this.noteProblem(nowMs, alert, TickOutcome.inaccurateGps);
     }
-    if (isServerFailure(failure)) this.lastCleanFixAt = nowMs;
+    if (problemKinds[failure.kind].afterCleanFix) this.lastCleanFixAt = nowMs;
     this.silenceCause = this.causeOfFailure(failure);
     this.tickFailedSinceUpload = true;
     this.changes += 1;
@@ -364,11 +354,7 @@ export class TrackingHealthModel {
       at: nowMs,
       ticksInARow: inARow ? previous.ticksInARow + 1 : 1,
     };
-    // Both come after the sanitizer passed the fix.
-    if (
-      problem.outcome === TickOutcome.uploadFailed ||
-      problem.outcome === TickOutcome.networkTimeout
-    ) {
+    if (problem.kind !== null && problemKinds[problem.kind].afterCleanFix) {
       this.lastCleanFixAt = nowMs;
     }
     this.silenceCause = this.causeOf(problem);
@@ -394,50 +380,7 @@ export class TrackingHealthModel {
   }
 
   private causeOf(problem: TickProblem): HealthReason {
-    switch (problem.outcome) {
-      case TickOutcome.gpsDisabled:
-        return { kind: 'locationServiceOff' };
-      case TickOutcome.gpsTimeout:
-        return this.positionsPaused() ? { kind: 'pausedWhileHidden' } : { kind: 'noGpsSignal' };
-      case TickOutcome.filtered:
-        return { kind: 'inaccurateGps' };
-      case TickOutcome.uploadFailed:
-        return { kind: 'serverRefusing', httpStatus: problem.httpStatus };
-      case TickOutcome.networkTimeout:
-        return { kind: 'serverSlow' };
-      default:
-        return { kind: 'unknown' };
-    }
+    if (problem.kind === null) return { kind: 'unknown' };
+    return this.causeOfFailure({ kind: problem.kind, httpStatus: problem.httpStatus });
   }
-}
-
-function outcomeOfFailure(failure: TickFailure): TickOutcome {
-  switch (failure.kind) {
-    case 'locationServiceOff':
-      return TickOutcome.gpsDisabled;
-    case 'noGpsSignal':
-    case 'positionsPaused':
-      return TickOutcome.gpsTimeout;
-    case 'inaccurateGps':
-      return TickOutcome.rejectedFix;
-    case 'permissionMissing':
-      return TickOutcome.noPermission;
-    case 'serverUnreachable':
-      return TickOutcome.noConnection;
-    case 'serverSlow':
-      return TickOutcome.networkTimeout;
-    case 'serverRefusing':
-      return TickOutcome.uploadFailed;
-    case 'trackingError':
-      return TickOutcome.otherProblem;
-  }
-}
-
-/** The upload went out, so the sanitizer had passed the fix. */
-function isServerFailure(failure: TickFailure): boolean {
-  return (
-    failure.kind === 'serverUnreachable' ||
-    failure.kind === 'serverSlow' ||
-    failure.kind === 'serverRefusing'
-  );
 }

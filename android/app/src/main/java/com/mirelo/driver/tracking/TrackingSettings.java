@@ -3,6 +3,7 @@ package com.mirelo.driver.tracking;
 import android.content.Context;
 import android.content.SharedPreferences;
 import com.mirelo.driver.tracking.core.FleetAddress;
+import com.mirelo.driver.tracking.core.PageConstants;
 import com.mirelo.driver.tracking.core.TrackingTexts;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
@@ -15,8 +16,8 @@ import java.nio.charset.StandardCharsets;
  * the page's address only for a build without one.
  */
 final class TrackingSettings {
-    static final String CHANNEL_ID = "mirelo_tracking_channel";
-    static final int NOTIFICATION_ID = 888;
+    static final String CHANNEL_ID = PageConstants.CHANNEL_ID;
+    static final int NOTIFICATION_ID = (int) PageConstants.NOTIFICATION_ID;
     static final int RESUME_NOTIFICATION_ID = 889;
     /** Not the silent tracking channel: a driver must notice that tracking is off. */
     static final String RESUME_CHANNEL_ID = "mirelo_resume_channel";

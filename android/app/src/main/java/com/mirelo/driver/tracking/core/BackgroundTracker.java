@@ -8,7 +8,7 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * service calls tick() from its own thread; commands may come from another.
  */
 public final class BackgroundTracker {
-    public static final long TICK_PERIOD_MS = 10_000;
+    public static final long TICK_PERIOD_MS = PageConstants.TICK_PERIOD_MS;
     public static final long POSITION_TIME_LIMIT_MS = 7_000;
     public static final long UPLOAD_TIME_LIMIT_MS = 8_000;
     public static final long DEVIATION_ALERT_INTERVAL_SECONDS = 45;

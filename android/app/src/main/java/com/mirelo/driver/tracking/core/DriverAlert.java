@@ -5,11 +5,11 @@ package com.mirelo.driver.tracking.core;
  * go by the kind; the title and subtitle may be reworded.
  */
 public final class DriverAlert {
-    public static final String KIND_GPS_DISABLED = "gpsDisabled";
-    public static final String KIND_GPS_TIMEOUT = "gpsTimeout";
-    public static final String KIND_FILTERED = "filtered";
-    public static final String KIND_UPLOAD_FAILED = "uploadFailed";
-    public static final String KIND_NETWORK_TIMEOUT = "networkTimeout";
+    public static final String KIND_GPS_DISABLED = PageConstants.ALERT_GPS_DISABLED;
+    public static final String KIND_GPS_TIMEOUT = PageConstants.ALERT_GPS_TIMEOUT;
+    public static final String KIND_FILTERED = PageConstants.ALERT_FILTERED;
+    public static final String KIND_UPLOAD_FAILED = PageConstants.ALERT_UPLOAD_FAILED;
+    public static final String KIND_NETWORK_TIMEOUT = PageConstants.ALERT_NETWORK_TIMEOUT;
 
     /** Every kind, in the page's contract order. */
     public static final String[] KINDS = {KIND_GPS_DISABLED, KIND_GPS_TIMEOUT, KIND_FILTERED,
@@ -28,22 +28,27 @@ public final class DriverAlert {
     }
 
     public static final DriverAlert GPS_DISABLED = new DriverAlert(KIND_GPS_DISABLED,
-            "GPS Disabled", "Location services are turned off.", true);
+            PageConstants.ALERT_GPS_DISABLED_TITLE, PageConstants.ALERT_GPS_DISABLED_SUBTITLE,
+            PageConstants.ALERT_GPS_DISABLED_WARNING);
     public static final DriverAlert GPS_TIMEOUT = new DriverAlert(KIND_GPS_TIMEOUT,
-            "GPS Timeout", "Waiting for satellite signal in background.", true);
+            PageConstants.ALERT_GPS_TIMEOUT_TITLE, PageConstants.ALERT_GPS_TIMEOUT_SUBTITLE,
+            PageConstants.ALERT_GPS_TIMEOUT_WARNING);
     public static final DriverAlert NETWORK_TIMEOUT = new DriverAlert(KIND_NETWORK_TIMEOUT,
-            "Network Timeout", "Slow connection while sending GPS point.", true);
+            PageConstants.ALERT_NETWORK_TIMEOUT_TITLE, PageConstants.ALERT_NETWORK_TIMEOUT_SUBTITLE,
+            PageConstants.ALERT_NETWORK_TIMEOUT_WARNING);
 
     /** A rejected fix; the accuracy is the raw fix's, without decimals. */
     public static DriverAlert filteredPoint(double accuracyMeters) {
-        return new DriverAlert(KIND_FILTERED, "Filtered Noisy GPS Point",
-                "Skipped inaccurate or jumping coordinate (acc: "
-                        + JsNumbers.toFixed(accuracyMeters, 0) + "m).",
-                false);
+        return new DriverAlert(KIND_FILTERED, PageConstants.ALERT_FILTERED_TITLE,
+                PageConstants.ALERT_FILTERED_SUBTITLE_BEFORE + JsNumbers.toFixed(accuracyMeters, 0)
+                        + PageConstants.ALERT_FILTERED_SUBTITLE_AFTER,
+                PageConstants.ALERT_FILTERED_WARNING);
     }
 
     public static DriverAlert uploadFailed(int status) {
-        return new DriverAlert(KIND_UPLOAD_FAILED, "Upload Failed",
-                "Server responded with HTTP " + status + ".", true);
+        return new DriverAlert(KIND_UPLOAD_FAILED, PageConstants.ALERT_UPLOAD_FAILED_TITLE,
+                PageConstants.ALERT_UPLOAD_FAILED_SUBTITLE_BEFORE + status
+                        + PageConstants.ALERT_UPLOAD_FAILED_SUBTITLE_AFTER,
+                PageConstants.ALERT_UPLOAD_FAILED_WARNING);
     }
 }

@@ -12,6 +12,10 @@ public final class FailureKind {
     public static final String SERVER_REFUSING = "serverRefusing";
     public static final String TRACKING_ERROR = "trackingError";
 
+    /** Every kind the phone's service sends (the page's table has a web-only one more). */
+    public static final String[] ALL = {LOCATION_SERVICE_OFF, PERMISSION_MISSING, NO_GPS_SIGNAL,
+        INACCURATE_GPS, SERVER_UNREACHABLE, SERVER_SLOW, SERVER_REFUSING, TRACKING_ERROR};
+
     private FailureKind() {
     }
 }

@@ -7,7 +7,7 @@ package com.mirelo.driver.tracking.core;
  */
 public final class FleetAddress {
     /** In the web build's root, which the app keeps under assets/public. */
-    public static final String FILE = "fleet_address.txt";
+    public static final String FILE = PageConstants.FLEET_ADDRESS_FILE;
     public static final String ASSET = "public/" + FILE;
 
     private FleetAddress() {}

@@ -10,15 +10,14 @@ import java.util.Map;
  * event contract (src/services/service_events.ts); the parity vectors check the two agree.
  */
 public final class ServiceEvent {
-    public static final String UPDATE_STATUS = "update_status";
-    public static final String ROUTE_DEVIATION_ALERT = "route_deviation_alert";
-    public static final String DRIVER_ALERT = "driver_alert";
-    public static final String CLEAN_FIX = "clean_fix";
-    public static final String TICK_FAILED = "tick_failed";
+    public static final String UPDATE_STATUS = PageConstants.EVENT_UPDATE_STATUS;
+    public static final String ROUTE_DEVIATION_ALERT = PageConstants.EVENT_ROUTE_DEVIATION_ALERT;
+    public static final String DRIVER_ALERT = PageConstants.EVENT_DRIVER_ALERT;
+    public static final String CLEAN_FIX = PageConstants.EVENT_CLEAN_FIX;
+    public static final String TICK_FAILED = PageConstants.EVENT_TICK_FAILED;
 
     /** Every event the service sends, in the page's contract order. */
-    public static final String[] NAMES = {UPDATE_STATUS, ROUTE_DEVIATION_ALERT, DRIVER_ALERT,
-            CLEAN_FIX, TICK_FAILED};
+    public static final String[] NAMES = PageConstants.EVENT_NAMES.clone();
 
     public final String name;
     public final Map<String, Object> fields;

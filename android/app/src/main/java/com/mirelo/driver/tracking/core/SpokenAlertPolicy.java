@@ -21,8 +21,10 @@ public final class SpokenAlertPolicy {
     }
 
     // The page's sentences (src/services/spoken_alerts.ts), word for word.
-    static final Utterance OFF_ROUTE_SENTENCE = new Utterance("تنبيه: خرجت عن خط السير.", "ar");
-    static final Utterance STOPPED_SENTENCE = new Utterance("توقف التتبع.", "ar");
+    static final Utterance OFF_ROUTE_SENTENCE = new Utterance(
+            PageConstants.SPOKEN_OFF_ROUTE_TEXT, PageConstants.SPOKEN_OFF_ROUTE_LANG);
+    static final Utterance STOPPED_SENTENCE = new Utterance(
+            PageConstants.SPOKEN_TRACKING_STOPPED_TEXT, PageConstants.SPOKEN_TRACKING_STOPPED_LANG);
 
     /** The spoken kind of a service event, null for events that are not said. */
     public static String kindOf(ServiceEvent event) {

@@ -19,11 +19,15 @@ public final class StoredKeys {
         }
     }
 
-    public static final Key DRIVER_ID = new Key("driver_id", "int");
-    public static final Key LAST_ACCEPTED_UPLOAD_AT = new Key("last_accepted_upload_at", "int");
-    public static final Key CACHED_JOURNEY = new Key("cached_driver_journey", "string");
+    public static final Key DRIVER_ID =
+            new Key(PageConstants.KEY_DRIVER_ID, PageConstants.KEY_DRIVER_ID_TYPE);
+    public static final Key LAST_ACCEPTED_UPLOAD_AT = new Key(
+            PageConstants.KEY_LAST_ACCEPTED_UPLOAD_AT, PageConstants.KEY_LAST_ACCEPTED_UPLOAD_AT_TYPE);
+    public static final Key CACHED_JOURNEY = new Key(
+            PageConstants.KEY_CACHED_DRIVER_JOURNEY, PageConstants.KEY_CACHED_DRIVER_JOURNEY_TYPE);
     /** The Status tab's "Spoken alerts" switch; absent means on. */
-    public static final Key SPOKEN_ALERTS = new Key("spoken_alerts", "bool");
+    public static final Key SPOKEN_ALERTS =
+            new Key(PageConstants.KEY_SPOKEN_ALERTS, PageConstants.KEY_SPOKEN_ALERTS_TYPE);
 
     public static final Key[] ALL = {DRIVER_ID, LAST_ACCEPTED_UPLOAD_AT, CACHED_JOURNEY, SPOKEN_ALERTS};
 }

@@ -6,12 +6,11 @@ public final class TrackingTexts {
 
     public static final String ON_ROUTE_TITLE = "Mirelo Driver Active";
     public static final String OFF_ROUTE_TITLE = "Mirelo Route Alert!";
-    public static final String INITIAL_TITLE = "Mirelo Driver Active";
-    public static final String INITIAL_TEXT = "GPS live tracking is running...";
+    public static final String INITIAL_TITLE = PageConstants.INITIAL_TITLE;
+    public static final String INITIAL_TEXT = PageConstants.INITIAL_TEXT;
     /** The tracking channel, when the service creates it before the page (after a boot). */
-    public static final String CHANNEL_NAME = "Mirelo Tracking Service";
-    public static final String CHANNEL_DESCRIPTION =
-            "This channel is used for continuous GPS tracking in background.";
+    public static final String CHANNEL_NAME = PageConstants.CHANNEL_NAME;
+    public static final String CHANNEL_DESCRIPTION = PageConstants.CHANNEL_DESCRIPTION;
 
     /** A notification's title and text. */
     public static final class Notification {

@@ -45,6 +45,23 @@ public class ContractParityTest {
     }
 
     @Test
+    public void failsWithThePagesKindsAndWords() {
+        List<String> kinds = new ArrayList<>();
+        for (Object[] v : ParityVectors.section("problemKinds", "kind")) {
+            JSONObject vector = (JSONObject) v[1];
+            if (vector.optBoolean("webOnly")) continue;
+            String kind = vector.optString("kind");
+            kinds.add(kind);
+            assertEquals(kind + " in words", vector.optString("text"),
+                    NotReportingWatch.reasonText(kind, null));
+        }
+        List<String> declared = new ArrayList<>(Arrays.asList(FailureKind.ALL));
+        Collections.sort(declared);
+        Collections.sort(kinds);
+        assertEquals("every failure kind of the page", kinds, declared);
+    }
+
+    @Test
     public void ticksAtThePagesPeriod() {
         for (Object[] v : ParityVectors.section("constants", null)) {
             JSONObject vector = (JSONObject) v[1];
