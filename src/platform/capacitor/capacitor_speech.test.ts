@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { spokenAlertSentences } from '../../services/spoken_alerts';
 import { createCapacitorSpeech, type NativeSpeechReason } from './capacitor_speech';
 
 function speechAnswering(answer: { spoken: boolean; reason: NativeSpeechReason | null } | Error) {
@@ -15,8 +16,9 @@ function speechAnswering(answer: { spoken: boolean; reason: NativeSpeechReason |
 describe('the Android speech', () => {
   it('asks the app plugin, which speaks on the alarm stream', async () => {
     const { speech, asked } = speechAnswering({ spoken: true, reason: null });
-    await expect(speech.speak('تنبيه: خرجت عن خط السير.', 'ar')).resolves.toBe(true);
-    expect(asked).toEqual([{ text: 'تنبيه: خرجت عن خط السير.', lang: 'ar' }]);
+    const { text, lang } = spokenAlertSentences.offRoute;
+    await expect(speech.speak(text, lang)).resolves.toBe(true);
+    expect(asked).toEqual([{ text, lang }]);
     expect(speech.serviceSpeaksWhenHidden).toBe(true);
   });
 

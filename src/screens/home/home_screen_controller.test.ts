@@ -41,6 +41,7 @@ import { stoppedAfterMs } from './tracking_health/tracking_health_model';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
+import { formatArabicDeviationAlert } from './shared/deviation_texts';
 
 const fleetBaseUrl = 'http://fleet.test';
 const routeStart = { lat: 24.7136, lng: 46.6753 };
@@ -411,7 +412,7 @@ describe('service events', () => {
     const before = stateOf(harness.controller);
     harness.emit('route_deviation_alert', { route_name: 'Other', deviation_meters: 812.4 });
     expect(harness.snackBars.current?.spec.message).toBe(
-      'تنبيه خروج عن خط السير (Riyadh Ring): المسافة الحالية عن المسار 0.00 كم والحد المسموح 0.50 كم.',
+      formatArabicDeviationAlert('0.50 كم', '0.00 كم', 'Riyadh Ring'),
     );
     const first = harness.snackBars.current?.id;
     harness.emit('route_deviation_alert', {
