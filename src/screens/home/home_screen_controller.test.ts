@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CompletedActivityRecord } from '../../models/completed_activity_record';
 import {
+  agingLockedMessage,
   findActivityConfig,
+  loadingLockedMessage,
   oneAtATimeRefusalMessage,
   type ActivityConfig,
 } from '../../models/activity_catalogue';
@@ -1339,12 +1341,12 @@ describe('the stored keys', () => {
 
 // ---------------------------------------------------------------------------- activities
 
-const texts = {
-  agingLocked: 'انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).',
-  loadingLocked: 'انتظار التحميل مقفول حالياً ولن يتاح إلا بعد (إنهاء التعتيق).',
-  busy: (title: string) =>
-    `لا يمكن بدء مهمة جديدة: (${title}) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.`,
-};
+/** The catalogue's title of an activity; its own test holds the texts literally. */
+function titleOf(key: string): string {
+  const found = findActivityConfig(key);
+  if (found === null) throw new Error(`no activity ${key}`);
+  return found.title;
+}
 
 function barsOf(harness: Harness): SnackBarSpec[] {
   const bars: SnackBarSpec[] = [];
@@ -1426,20 +1428,20 @@ describe('activity admission', () => {
     };
     const interlockBar = (message: string) => [[message, 0xff1b365d]];
 
-    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('aging_wait')).toEqual(interlockBar(agingLockedMessage));
     expect(await attempt('loading_wait')).toBe('started');
     expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: true,
       agingUnlockedAfterLoading: true,
     });
-    expect(await attempt('loading_wait')).toEqual(interlockBar(texts.loadingLocked));
+    expect(await attempt('loading_wait')).toEqual(interlockBar(loadingLockedMessage));
     expect(await attempt('road_rest')).toBe('started');
     expect(await attempt('aging_wait')).toBe('started');
     expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: false,
       agingUnlockedAfterLoading: false,
     });
-    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('aging_wait')).toEqual(interlockBar(agingLockedMessage));
     expect(await attempt('loading_wait')).toBe('started');
     expect(bars.every((bar) => bar.floating === true)).toBe(true);
   });
@@ -1456,7 +1458,11 @@ describe('activity admission', () => {
     const before = stateOf(harness.controller);
     await startAndSettle(harness, key);
     expect(bars).toEqual([
-      { message: texts.busy('وقت النوم (Sleep Time)'), background: 0xffb45309, floating: true },
+      {
+        message: oneAtATimeRefusalMessage(titleOf('sleep_time')),
+        background: 0xffb45309,
+        floating: true,
+      },
     ]);
     expect(stateOf(harness.controller)).toBe(before);
     expect(harness.askActivityReason).not.toHaveBeenCalled();
@@ -1573,7 +1579,7 @@ describe('activity start', () => {
     }).toMatchObject({
       driver_id: 42,
       task_key: 'sleep_time',
-      task_title: 'وقت النوم (Sleep Time)',
+      task_title: titleOf('sleep_time'),
       action: 'start',
       duration_seconds: null,
       latitude: farAway.lat,
@@ -1672,7 +1678,7 @@ describe('activity finish', () => {
       {
         id: String(endedAt.getTime() * 1000),
         task_key: 'road_stop',
-        task_title: 'وقوف على الطريق (Road Stop)',
+        task_title: titleOf('road_stop'),
         reason: 'تفتيش',
         journey_serial: 'بدون رحلة مفتوحة',
         route_name: 'غير محدد',
@@ -1687,7 +1693,7 @@ describe('activity finish', () => {
       },
     ]);
     expect(state.completedActivities).toEqual([
-      new CompletedActivityRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
+      new CompletedActivityRecord(titleOf('road_stop'), 'تفتيش', 750_400, endedAt),
     ]);
     expect(state).toMatchObject({
       activeActivityKey: null,
@@ -1891,7 +1897,7 @@ describe('activity finish', () => {
     await finishAndSettle(harness);
     const { completedActivities, permanentActivityTable } = stateOf(harness.controller);
     expect(completedActivities).toHaveLength(100);
-    expect(completedActivities[0]?.title).toBe('راحة الطريق (Road Rest)');
+    expect(completedActivities[0]?.title).toBe(titleOf('road_rest'));
     expect(completedActivities.at(-1)?.title).toBe('H98');
     expect(permanentActivityTable).toHaveLength(101);
     expect(permanentActivityTable.at(-1)).toEqual({ id: '99' });
