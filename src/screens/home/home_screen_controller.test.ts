@@ -706,6 +706,22 @@ describe('tracking health', () => {
     expect(reloaded.controller.mapController.lastKnownPosition).toEqual({ lat: 24.71, lng: 46.61 });
   });
 
+  it.each([
+    ['latitude', { lat: 24.7101, lng: 46.61 }],
+    ['longitude', { lat: 24.71, lng: 46.6101 }],
+  ])('keeps a move of the %s alone as the last position', async (_axis, moved) => {
+    const harness = await openHarness();
+    harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 40, time_ms: Date.now() });
+    await settle();
+    harness.emit('clean_fix', { ...moved, speed: 40, time_ms: Date.now() });
+    await settle();
+    const stored = ['last_known_lat', 'last_known_lng'].map((key) =>
+      harness.platform.preferences.getDouble(key),
+    );
+    expect(stored).toEqual([moved.lat, moved.lng]);
+    expect(harness.controller.mapController.lastKnownPosition).toEqual(moved);
+  });
+
   it("keeps the hour's counts across a reload", async () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
@@ -935,6 +951,32 @@ describe('journey retrieval', () => {
     );
     expect(stateOf(harness.controller).snappedRoadPath.at(-1)).toEqual({ lat: 24.9, lng: 46.7 });
   });
+
+  it.each([
+    ['latitude', { lat: routeEnd.lat + 0.1, lng: routeEnd.lng }],
+    ['longitude', { lat: routeEnd.lat, lng: routeEnd.lng + 0.1 }],
+  ])(
+    'a refresh that moves a waypoint in its %s alone draws the new route',
+    async (_axis, moved) => {
+      const harness = await openHarness();
+      const shown = stateOf(harness.controller);
+      harness.replies.journey = jsonReply(
+        200,
+        encodeJson(
+          journeyJson({
+            route_waypoints: [
+              [routeStart.lat, routeStart.lng],
+              [moved.lat, moved.lng],
+            ],
+          }),
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(30_000);
+      const refreshed = stateOf(harness.controller);
+      expect(refreshed.openJourney?.routeWaypoints).not.toBe(shown.openJourney?.routeWaypoints);
+      expect(refreshed.snappedRoadPath.at(-1)).toEqual(moved);
+    },
+  );
 
   it('a journey of one waypoint is drawn as that point without asking for a road', async () => {
     const harness = createHarness();
