@@ -100,6 +100,8 @@ interface Harness {
   states: HomeState[];
   /** What the screen asked the route map's camera to do. */
   cameraCommands: MapCameraCommand[];
+  /** The screens that asked for an update check, one entry per check. */
+  updateChecks: unknown[];
 }
 
 type RequestKind = 'journey' | 'upload' | 'task' | 'osrm';
@@ -154,13 +156,19 @@ function createHarness(
   const openLogin = vi.fn();
   const askActivityReason = vi.fn(async (_entry: ActivityConfig): Promise<string | null> => null);
   const explained: Date[] = [];
+  const updateChecks: unknown[] = [];
   const controller = new HomeScreenController(driverData, {
     services: {
       platform,
       fleetApi: new FleetApi(platform.http, fleetBaseUrl),
       snackBars,
       settings: { fleetBaseUrl, osrmBaseUrl: 'http://osrm.test', tileUrlTemplate: '' },
-      updateChecker: { checkForUpdate: () => Promise.resolve() },
+      updateChecker: {
+        checkForUpdate: (screen) => {
+          updateChecks.push(screen);
+          return Promise.resolve();
+        },
+      },
     },
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),
@@ -184,6 +192,7 @@ function createHarness(
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
     cameraCommands,
+    updateChecks,
   };
 }
 
@@ -328,6 +337,16 @@ describe('opening and closing', () => {
     expect(stateOf(harness.controller).activeActivityElapsedMs).toBe(
       before.activeActivityElapsedMs,
     );
+  });
+
+  it('checks for an update once the opening frame is drawn, and on each return', async () => {
+    const harness = await openHarness();
+    expect(harness.updateChecks).toEqual([]);
+    harness.runFrames();
+    expect(harness.updateChecks).toEqual([harness.controller]);
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(harness.updateChecks).toEqual([harness.controller, harness.controller]);
   });
 
   it('logs a failed foreground command and goes on', async () => {
