@@ -21,16 +21,118 @@ const agingPhase: ActivityInterlock = {
 
 describe('the activity catalogue', () => {
   it('holds the seven activities in button order, three of them asking for a reason', () => {
+    // The one place the catalogue's texts are written out: other tests read them from it.
+    const rows = allAvailableActivities.map((t) => [
+      t.key,
+      t.title,
+      t.startLabel,
+      t.endLabel,
+      t.icon,
+      t.color.toString(16),
+      t.requiresReason,
+    ]);
+    expect(rows).toEqual([
+      [
+        'loading_wait',
+        'انتظار التحميل (Loading Wait)',
+        'انتظار التحميل',
+        'تم التحميل',
+        'hourglass_top',
+        'ffe87722',
+        false,
+      ],
+      [
+        'aging_wait',
+        'انتظار التعتيق (Aging Wait)',
+        'انتظار التعتيق',
+        'إنهاء التعتيق',
+        'inventory_2',
+        'ff2563eb',
+        false,
+      ],
+      [
+        'sleep_time',
+        'وقت النوم (Sleep Time)',
+        'وقت النوم',
+        'إنهاء وقت النوم',
+        'bedtime',
+        'ff7c3aed',
+        false,
+      ],
+      [
+        'road_rest',
+        'راحة الطريق (Road Rest)',
+        'راحة الطريق',
+        'إنهاء الراحة',
+        'local_cafe',
+        'ff0d9488',
+        false,
+      ],
+      [
+        'road_stop',
+        'وقوف على الطريق (Road Stop)',
+        'بدء وقوف على الطريق',
+        'إنهاء وقوف على الطريق',
+        'pause_circle-fill',
+        'ffea580c',
+        true,
+      ],
+      [
+        'breakdown',
+        'العطل (Breakdown)',
+        'بدء العطل',
+        'إنهاء العطل',
+        'build_circle-fill',
+        'ffdc2626',
+        true,
+      ],
+      [
+        'maintenance',
+        'الصيانة (Maintenance)',
+        'بدء الصيانة',
+        'إنهاء الصيانة',
+        'handyman',
+        'ffd97706',
+        true,
+      ],
+    ]);
     expect(
-      allAvailableActivities.map((t) => [t.key, t.requiresReason, t.color.toString(16)]),
+      allAvailableActivities.map((t) => [
+        t.key,
+        t.reasonDialogTitle,
+        t.reasonFieldLabel,
+        t.reasonHint,
+        t.reasonCaption,
+      ]),
     ).toEqual([
-      ['loading_wait', false, 'ffe87722'],
-      ['aging_wait', false, 'ff2563eb'],
-      ['sleep_time', false, 'ff7c3aed'],
-      ['road_rest', false, 'ff0d9488'],
-      ['road_stop', true, 'ffea580c'],
-      ['breakdown', true, 'ffdc2626'],
-      ['maintenance', true, 'ffd97706'],
+      ...['loading_wait', 'aging_wait', 'sleep_time', 'road_rest'].map((key) => [
+        key,
+        'تحديد السبب',
+        'السبب',
+        '',
+        'السبب',
+      ]),
+      [
+        'road_stop',
+        'تحديد سبب الوقوف على الطريق',
+        'سبب الوقوف',
+        'مثال: كمين مرور / تفتيش / ازدحام / فحص حمولة',
+        'السبب',
+      ],
+      [
+        'breakdown',
+        'تحديد نوع العطل',
+        'نوع العطل',
+        'مثال: إطار / فرامل / بطارية / حرارة',
+        'نوع العطل',
+      ],
+      [
+        'maintenance',
+        'تحديد نوع الصيانة',
+        'نوع الصيانة',
+        'مثال: دورية / تغيير زيت / فلاتر / ميكانيكية',
+        'نوع الصيانة',
+      ],
     ]);
     expect(Object.keys(allAvailableActivities[0])).toEqual([
       'key',
@@ -45,12 +147,6 @@ describe('the activity catalogue', () => {
       'reasonHint',
       'reasonCaption',
     ]);
-    expect(task('breakdown')).toMatchObject({
-      title: 'العطل (Breakdown)',
-      reasonFieldLabel: 'نوع العطل',
-      reasonCaption: 'نوع العطل',
-      icon: 'build_circle-fill',
-    });
     expect(
       Object.isFrozen(allAvailableActivities) && Object.isFrozen(allAvailableActivities[4]),
     ).toBe(true);

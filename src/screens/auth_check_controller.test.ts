@@ -8,13 +8,18 @@ async function check(prepare: (platform: ReturnType<typeof createFakePlatform>) 
   const platform = createFakePlatform();
   await prepare(platform);
   const frames: Array<() => void> = [];
+  const updateChecks: unknown[] = [];
+  const checkForUpdate = (screen: unknown) => {
+    updateChecks.push(screen);
+    return Promise.resolve();
+  };
   const controller = new AuthCheckController({
-    services: { platform, updateChecker: { checkForUpdate: () => Promise.resolve() } },
+    services: { platform, updateChecker: { checkForUpdate } },
     afterNextFrame: (callback) => frames.push(callback),
   });
   controller.open();
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { platform, controller, frames };
+  return { platform, controller, frames, updateChecks };
 }
 
 describe('AuthCheckController', () => {
@@ -27,20 +32,24 @@ describe('AuthCheckController', () => {
   ])(
     'finds no session with %s, starts nothing, and still checks for updates',
     async (_name, prepare) => {
-      const { platform, controller, frames } = await check(prepare);
+      const { platform, controller, frames, updateChecks } = await check(prepare);
       expect(controller.state).toEqual({ isLoading: false, isLoggedIn: false, driverData: {} });
       expect(platform.backgroundService.startCount).toBe(0);
-      expect(frames).toHaveLength(1);
+      expect(updateChecks).toEqual([]);
+      frames.splice(0).forEach((frame) => frame());
+      expect(updateChecks).toEqual([controller]);
     },
   );
 
-  it('starts the service for a stored session and hands on the driver data', async () => {
-    const { platform, controller } = await check(async (p) => {
+  it('starts the service for a stored session, hands on the driver data, checks for updates', async () => {
+    const { platform, controller, frames, updateChecks } = await check(async (p) => {
       await p.preferences.setInt('driver_id', 42);
     });
     expect(controller.state.driverData).toEqual({ driver_id: 42, driver_name: 'Driver' });
     expect(controller.state.isLoggedIn).toBe(true);
     expect(platform.backgroundService.startCount).toBe(1);
+    frames.splice(0).forEach((frame) => frame());
+    expect(updateChecks).toEqual([controller]);
   });
 
   it('only foregrounds a service that already runs', async () => {

@@ -18,28 +18,44 @@ const coordinate = fc.record({
   lat: fc.double({ min: -90, max: 90, noNaN: true }),
   lng: fc.double({ min: -200, max: 200, noNaN: true }),
 });
-/** Routes of many runs whose steps are short, as a journey's are, or anywhere on the globe. */
+/**
+ * A walk of short steps, as a journey's are, long enough for several runs: left to itself,
+ * fast-check keeps arrays to a few items, which is a single run.
+ */
+const walk = fc
+  .tuple(
+    coordinate,
+    fc.array(
+      fc.tuple(
+        fc.double({ min: -0.05, max: 0.05, noNaN: true }),
+        fc.double({ min: -0.05, max: 0.05, noNaN: true }),
+      ),
+      { minLength: 40, maxLength: 300 },
+    ),
+  )
+  .map(([start, steps]) => {
+    const points = [start];
+    for (const [dLat, dLng] of steps) {
+      const last = points[points.length - 1];
+      points.push({ lat: Math.max(-90, Math.min(90, last.lat + dLat)), lng: last.lng + dLng });
+    }
+    return points;
+  });
+/**
+ * Routes of many runs: anywhere on the globe, a walk, or a walk that comes back along itself a
+ * little to one side, so that its last runs pass as near as its first ones.
+ */
 const route = fc.oneof(
   fc.array(coordinate, { minLength: 2, maxLength: 200 }),
+  walk,
   fc
-    .tuple(
-      coordinate,
-      fc.array(
-        fc.tuple(
-          fc.double({ min: -0.05, max: 0.05, noNaN: true }),
-          fc.double({ min: -0.05, max: 0.05, noNaN: true }),
-        ),
-        { minLength: 1, maxLength: 300 },
-      ),
-    )
-    .map(([start, steps]) => {
-      const points = [start];
-      for (const [dLat, dLng] of steps) {
-        const last = points[points.length - 1];
-        points.push({ lat: Math.max(-90, Math.min(90, last.lat + dLat)), lng: last.lng + dLng });
-      }
-      return points;
-    }),
+    .tuple(walk, fc.double({ min: -0.001, max: 0.001, noNaN: true }))
+    .map(([out, side]) => [
+      ...out,
+      ...out
+        .toReversed()
+        .map(({ lat, lng }) => ({ lat: Math.max(-90, Math.min(90, lat + side)), lng })),
+    ]),
 );
 
 describe('boxBoundSquared', () => {
@@ -99,10 +115,21 @@ describe('RouteIndex', () => {
   });
 
   const bent = longRoute(400);
+  /** Out along `bent` and back 50 m to the east of it: the way back ends in the last run. */
+  const folded = [
+    ...bent,
+    ...bent.toReversed().map(({ lat, lng }) => ({ lat, lng: lng + 0.0005 })),
+  ];
   it.each<[string, LatLng[], number, number]>([
     ['a position beside the middle of a long route', bent, 24.9114, 46.69],
     ['a position far off its start', bent, 23.0, 44.0],
     ['a position on a waypoint', bent, bent[250].lat, bent[250].lng],
+    [
+      'a position nearest the way back of a route that folds back',
+      folded,
+      bent[3].lat,
+      bent[3].lng + 0.0004,
+    ],
     [
       'a route with a waypoint that cannot be measured',
       [...bent.slice(0, 100), { lat: Number.NaN, lng: 46.6 }, ...bent.slice(100)],

@@ -68,3 +68,55 @@ export function queueForServiceLock(
     controller.abort();
   };
 }
+
+/** The release of a lock that was never taken (no locks to take). */
+export const noLock: ReleaseLock = () => {};
+
+/**
+ * This tab's place in the origin's one service: it holds the lock, or queues behind another
+ * tab's service and takes over when that one lets go. Without locks it runs as the only tab.
+ */
+export class ServiceLockQueue {
+  private leaveQueue: (() => void) | null = null;
+
+  constructor(private readonly locks: ServiceLocks | null) {}
+
+  /** Whether there are locks to take; without them this tab runs as the only one. */
+  get usesLocks(): boolean {
+    return this.locks !== null;
+  }
+
+  /** Whether this tab waits behind another tab's service. */
+  get isQueued(): boolean {
+    return this.leaveQueue !== null;
+  }
+
+  /**
+   * The lock to run the service under, or null when another tab holds it: this tab then
+   * queues, and `granted` runs once it takes over.
+   */
+  async claim(granted: (release: ReleaseLock) => void): Promise<ReleaseLock | null> {
+    if (this.locks === null) return noLock;
+    let release: ReleaseLock | null;
+    try {
+      release = await tryServiceLock(this.locks);
+    } catch (error) {
+      // A browser that refuses locks still tracks, as one without them does.
+      debugLog('Background service lock error: ', error);
+      return noLock;
+    }
+    if (release !== null) return release;
+    this.leaveQueue = queueForServiceLock(this.locks, (grant) => {
+      this.leaveQueue = null;
+      granted(grant);
+    });
+    return null;
+  }
+
+  /** Leaves the queue: this tab no longer takes over. */
+  leave(): void {
+    const leave = this.leaveQueue;
+    this.leaveQueue = null;
+    leave?.();
+  }
+}

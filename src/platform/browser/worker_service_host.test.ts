@@ -2,84 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGeolocationProvider } from '../fake/fake_geolocation';
 import { FakeNotifications } from '../fake/fake_misc';
 import { PositionsPausedError, TimeoutError, type ServiceEventFields } from '../ports';
-import {
-  fromErrorRecord,
-  type LocationAccessAnswer,
-  type PageToWorkerMessage,
-  type ReplyMessage,
-  type WorkerToPageMessage,
-} from '../worker_protocol';
+import { fromErrorRecord, type LocationAccessAnswer } from '../worker_protocol';
 import { setDebugLogSink } from '../../utils/debug_log';
 import { createWorkerServiceHost } from './worker_service_host';
-import { serviceLockName, type ServiceLocks } from './service_lock';
+import type { ServiceLocks } from './service_lock';
+import { FakeLocks } from '../fake/fake_service_locks';
+import { FakeWorker } from '../fake/fake_worker';
 import { backgroundServiceConfig } from '../../services/background_service';
 
-class FakeWorker extends EventTarget {
-  readonly posted: PageToWorkerMessage[] = [];
-  terminated = false;
-  postMessage(message: PageToWorkerMessage): void {
-    this.posted.push(message);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  /** What the Worker's script would post. */
-  send(message: WorkerToPageMessage): void {
-    this.dispatchEvent(new MessageEvent('message', { data: message }));
-  }
-  commands(): string[] {
-    return this.posted.flatMap((m) => (m.kind === 'command' ? [m.name] : []));
-  }
-  replies(): ReplyMessage[] {
-    return this.posted.filter((m): m is ReplyMessage => m.kind === 'reply');
-  }
-}
-
 const config = backgroundServiceConfig;
-
-/**
- * Web Locks of one origin as the browser keeps them: one holder at a time, the others granted
- * in the order they asked; `ifAvailable` answers null at once while the lock is taken.
- */
-class FakeLocks implements ServiceLocks {
-  refusal: Error | null = null;
-  private holding = false;
-  private readonly queue: Array<() => void> = [];
-
-  get held(): boolean {
-    return this.holding;
-  }
-
-  request(
-    _name: string,
-    options: { readonly ifAvailable?: boolean; readonly signal?: AbortSignal },
-    callback: (lock: unknown) => Promise<void> | undefined,
-  ): Promise<unknown> {
-    if (this.refusal) return Promise.reject(this.refusal);
-    return new Promise((resolve, reject) => {
-      const grant = () => {
-        this.holding = true;
-        Promise.resolve(callback({ name: serviceLockName }))
-          .then(resolve, reject)
-          .finally(() => {
-            this.holding = false;
-            this.queue.shift()?.();
-          });
-      };
-      if (!this.holding) grant();
-      else if (options.ifAvailable) Promise.resolve(callback(null)).then(resolve, reject);
-      else {
-        this.queue.push(grant);
-        options.signal?.addEventListener('abort', () => {
-          const index = this.queue.indexOf(grant);
-          if (index < 0) return;
-          this.queue.splice(index, 1);
-          reject(new DOMException('Aborted', 'AbortError'));
-        });
-      }
-    });
-  }
-}
 
 /** One tab's host; tabs of one origin share their `locks`. */
 function setUp(locks: ServiceLocks | null = null, positionsPaused?: () => boolean) {

@@ -1,38 +1,30 @@
 /**
  * The background service host of the web: the service runs in a dedicated module Worker that
  * this host creates, commands and ends. The Worker has no geolocation or notification tray of
- * its own; its calls for them are answered here with the page's providers.
+ * its own; its calls for them are answered here with the page's providers. The parts: one
+ * `WorkerSession` per run of the Worker, the `ServiceLockQueue` that keeps the service to one
+ * tab of the origin, and the `WorkerRelay` that answers the Worker's calls.
  */
 import type {
   BackgroundServiceConfig,
   BackgroundServiceHost,
   GeolocationProvider,
   Notifications,
-  ServiceCommandName,
   ServiceEventFields,
   Unsubscribe,
 } from '../ports';
 import { debugLog } from '../../utils/debug_log';
 import {
-  fromErrorRecord,
-  isWorkerToPageMessage,
-  type PageToWorkerMessage,
-  type WorkerToPageMessage,
-} from '../worker_protocol';
-import { answerRelayCall } from './page_relay';
-import {
   browserServiceLocks,
-  queueForServiceLock,
-  tryServiceLock,
+  noLock,
+  ServiceLockQueue,
   type ReleaseLock,
   type ServiceLocks,
 } from './service_lock';
+import { WorkerSession, type WorkerLike } from './worker_session';
+import { createWorkerRelay } from './worker_relay';
 
-/** What the host needs of a Worker; tests hand in a fake. */
-export interface WorkerLike extends EventTarget {
-  postMessage(message: PageToWorkerMessage): void;
-  terminate(): void;
-}
+export type { WorkerLike } from './worker_session';
 
 export interface WorkerServiceHostOptions {
   readonly createWorker: () => WorkerLike;
@@ -47,50 +39,27 @@ export interface WorkerServiceHostOptions {
   readonly positionsPaused?: () => boolean;
 }
 
-/** How long a stopping service may take to confirm before its Worker is ended anyway. */
-const stopGraceMs = 2000;
-
 type EventListener = (fields: ServiceEventFields) => void;
 
-interface Session {
-  readonly worker: WorkerLike;
-  state: 'starting' | 'running' | 'stopping' | 'ended';
-  /** Settles when the Worker reports that its entry finished, or failed. */
-  readonly started: Promise<void>;
-  /** The stop command went out: the Worker gets a short grace to confirm. */
-  stop(): void;
-  end(): void;
-}
+/** The page's listeners by event name; one that throws does not keep the others. */
+class ServiceEventListeners {
+  private readonly byName = new Map<string, Set<EventListener>>();
 
-function errorEventText(event: Event): string {
-  const message = (event as Partial<ErrorEvent>).message;
-  return typeof message === 'string' && message !== '' ? message : 'the script failed to load';
-}
-
-const noLock: ReleaseLock = () => {};
-
-export function createWorkerServiceHost(options: WorkerServiceHostOptions): BackgroundServiceHost {
-  const { createWorker, notifications, geolocation } = options;
-  const positionsPaused = options.positionsPaused ?? (() => false);
-  const locks = options.locks === undefined ? browserServiceLocks() : options.locks;
-  let config: BackgroundServiceConfig | null = null;
-  let current: Session | null = null;
-  let starting: Promise<boolean> | null = null;
-  /** Set while another tab runs the service and this one queues to take over; leaves the queue. */
-  let waiting: (() => void) | null = null;
-  const listeners = new Map<string, Set<EventListener>>();
-
-  function showNotification(cfg: BackgroundServiceConfig, title: string, text: string) {
-    return notifications.showForeground({
-      id: cfg.foregroundServiceNotificationId,
-      channelId: cfg.notificationChannelId,
-      title,
-      text,
-    });
+  add(name: string, listener: EventListener): Unsubscribe {
+    let set = this.byName.get(name);
+    if (!set) {
+      set = new Set();
+      this.byName.set(name, set);
+    }
+    set.add(listener);
+    const subscribed = set;
+    return () => {
+      subscribed.delete(listener);
+    };
   }
 
-  function dispatch(name: string, fields: ServiceEventFields): void {
-    for (const listener of [...(listeners.get(name) ?? [])]) {
+  dispatch(name: string, fields: ServiceEventFields): void {
+    for (const listener of [...(this.byName.get(name) ?? [])]) {
       try {
         listener(fields);
       } catch (error) {
@@ -98,96 +67,37 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
       }
     }
   }
+}
 
-  /** The service has gone: its notification goes with it, as a foreground service's does. */
-  function takeDown(session: Session, cfg: BackgroundServiceConfig): void {
-    if (current === session) current = null;
-    session.end();
-    // A service started since then owns the notification now.
-    if (current === null) void notifications.cancel(cfg.foregroundServiceNotificationId);
-  }
+export function createWorkerServiceHost(options: WorkerServiceHostOptions): BackgroundServiceHost {
+  const { createWorker, notifications, geolocation } = options;
+  const positionsPaused = options.positionsPaused ?? (() => false);
+  const lockQueue = new ServiceLockQueue(
+    options.locks === undefined ? browserServiceLocks() : options.locks,
+  );
+  const listeners = new ServiceEventListeners();
+  let config: BackgroundServiceConfig | null = null;
+  /** The session whose service runs, or is starting; a stopping one is no longer current. */
+  let current: WorkerSession | null = null;
+  /** The start under way, shared by every call until it settles. */
+  let starting: Promise<boolean> | null = null;
 
-  /** The lock is let go when the session ends, however it ends. */
-  function openSession(cfg: BackgroundServiceConfig, releaseLock: ReleaseLock): Session {
-    const worker = createWorker();
-    let settleStart: { resolve: () => void; reject: (error: Error) => void } | undefined;
-    let stopTimer: ReturnType<typeof setTimeout> | undefined;
-    const started = new Promise<void>((resolve, reject) => {
-      settleStart = { resolve, reject };
-    });
-
-    const session: Session = {
-      worker,
-      state: 'starting',
-      started,
-      stop() {
-        session.state = 'stopping';
-        stopTimer = setTimeout(() => takeDown(session, cfg), stopGraceMs);
-      },
-      end() {
-        if (session.state === 'ended') return;
-        session.state = 'ended';
-        clearTimeout(stopTimer);
-        settleStart?.reject(new Error('The background service ended before it started'));
-        worker.removeEventListener('message', onMessage);
-        worker.removeEventListener('error', onError);
-        worker.terminate();
-        releaseLock();
-      },
-    };
-
-    function onMessage(event: Event): void {
-      const data: unknown = (event as MessageEvent).data;
-      if (isWorkerToPageMessage(data)) handle(data);
-    }
-
-    function onError(event: Event): void {
-      // Before the start is confirmed an error means the Worker never came up.
-      if (session.state === 'starting') {
-        settleStart?.reject(new Error(`Background worker error: ${errorEventText(event)}`));
-      }
-    }
-
-    function handle(message: WorkerToPageMessage): void {
-      switch (message.kind) {
-        case 'started':
-          settleStart?.resolve();
-          return;
-        case 'startFailed':
-          settleStart?.reject(fromErrorRecord(message.error));
-          return;
-        case 'stopped':
-          takeDown(session, cfg);
-          return;
-        case 'event':
-          if (session.state === 'running') dispatch(message.name, message.fields);
-          return;
-        case 'call':
-          // A stopping service gets no answers: nothing it would still do is relied upon.
-          if (session.state !== 'starting' && session.state !== 'running') return;
-          void answerRelayCall(message, { geolocation, positionsPaused }).then((reply) => {
-            if (session.state !== 'ended') worker.postMessage(reply);
-          });
-          return;
-        case 'notification':
-          if (session.state !== 'starting' && session.state !== 'running') return;
-          showNotification(cfg, message.title, message.text).catch((error: unknown) =>
-            debugLog('Service notification error: ', error),
-          );
-          return;
-      }
-    }
-
-    worker.addEventListener('message', onMessage);
-    worker.addEventListener('error', onError);
-    return session;
-  }
-
+  /** Runs the service in a new Worker; the session lets the lock go when it ends. */
   async function runService(
     cfg: BackgroundServiceConfig,
     releaseLock: ReleaseLock,
   ): Promise<boolean> {
-    const session = openSession(cfg, releaseLock);
+    const relay = createWorkerRelay({ geolocation, notifications, positionsPaused }, cfg);
+    const session = new WorkerSession(createWorker(), releaseLock, {
+      relay,
+      event: (name, fields) => listeners.dispatch(name, fields),
+      gone(ended) {
+        // The service's notification goes with it, as a foreground service's does; unless a
+        // service started since then owns it now.
+        if (current === ended) current = null;
+        if (current === null) void notifications.cancel(cfg.foregroundServiceNotificationId);
+      },
+    });
     current = session;
     try {
       await session.started;
@@ -196,8 +106,8 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
       session.end();
       throw error;
     }
-    session.state = 'running';
-    await showNotification(cfg, cfg.initialNotificationTitle, cfg.initialNotificationContent);
+    session.markRunning();
+    await relay.notify(cfg.initialNotificationTitle, cfg.initialNotificationContent);
     return true;
   }
 
@@ -212,7 +122,6 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
 
   /** The lock came free: this tab's Worker now runs the service. */
   function takeOver(cfg: BackgroundServiceConfig, releaseLock: ReleaseLock): void {
-    waiting = null;
     void track(
       runService(cfg, releaseLock).catch((error: unknown) => {
         debugLog('Background service start error: ', error);
@@ -227,18 +136,10 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
    * and this tab queues to take over.
    */
   async function claim(cfg: BackgroundServiceConfig): Promise<boolean> {
-    if (locks === null) return runService(cfg, noLock);
-    let releaseLock: ReleaseLock | null;
-    try {
-      releaseLock = await tryServiceLock(locks);
-    } catch (error) {
-      // A browser that refuses locks still tracks, as one without them does.
-      debugLog('Background service lock error: ', error);
-      return runService(cfg, noLock);
-    }
-    if (releaseLock !== null) return runService(cfg, releaseLock);
-    waiting = queueForServiceLock(locks, (granted) => takeOver(cfg, granted));
-    return true;
+    // Without locks the Worker is created in the caller's own turn.
+    if (!lockQueue.usesLocks) return runService(cfg, noLock);
+    const releaseLock = await lockQueue.claim((granted) => takeOver(cfg, granted));
+    return releaseLock === null ? true : runService(cfg, releaseLock);
   }
 
   return {
@@ -249,50 +150,33 @@ export function createWorkerServiceHost(options: WorkerServiceHostOptions): Back
 
     async isRunning() {
       // Queued behind another tab's service counts: that service is this origin's.
-      return current?.state === 'running' || waiting !== null;
+      return current?.state === 'running' || lockQueue.isQueued;
     },
 
     async isRunningElsewhere() {
-      return waiting !== null;
+      return lockQueue.isQueued;
     },
 
     startService() {
-      if (current?.state === 'running' || waiting !== null) return Promise.resolve(true);
+      if (current?.state === 'running' || lockQueue.isQueued) return Promise.resolve(true);
       if (starting) return starting;
       const cfg = config;
       if (!cfg) return Promise.reject(new Error('The background service is not configured'));
       return track(claim(cfg));
     },
 
-    invoke(command: ServiceCommandName) {
-      if (waiting !== null) {
+    invoke(command) {
+      if (lockQueue.isQueued) {
         // Nothing runs here to obey; after a stop this tab no longer takes over.
-        if (command === 'stopService') {
-          waiting();
-          waiting = null;
-        }
+        if (command === 'stopService') lockQueue.leave();
         return;
       }
       const session = current;
       if (session?.state !== 'running') return;
-      session.worker.postMessage({ kind: 'command', name: command });
-      if (command !== 'stopService') return;
-      current = null;
-      session.stop();
+      session.command(command);
+      if (command === 'stopService') current = null;
     },
 
-    on(event, listener) {
-      let set = listeners.get(event);
-      if (!set) {
-        set = new Set();
-        listeners.set(event, set);
-      }
-      set.add(listener);
-      const subscribed = set;
-      const unsubscribe: Unsubscribe = () => {
-        subscribed.delete(listener);
-      };
-      return unsubscribe;
-    },
+    on: (event, listener) => listeners.add(event, listener),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { spokenAlertSentences } from '../../services/spoken_alerts';
 import { createCapacitorSpeech, type NativeSpeechReason } from './capacitor_speech';
 
 type Answer = { spoken: boolean; reason: NativeSpeechReason | null } | Error;
@@ -21,8 +22,9 @@ function speechAnswering(answer: Answer) {
 describe('the Android speech', () => {
   it('asks the app plugin, which speaks on the alarm stream', async () => {
     const { speech, asked } = speechAnswering({ spoken: true, reason: null });
-    await expect(speech.speak('تنبيه: خرجت عن خط السير.', 'ar')).resolves.toBe('spoken');
-    expect(asked).toEqual([{ text: 'تنبيه: خرجت عن خط السير.', lang: 'ar' }]);
+    const { text, lang } = spokenAlertSentences.offRoute;
+    await expect(speech.speak(text, lang)).resolves.toBe('spoken');
+    expect(asked).toEqual([{ text, lang }]);
     expect(speech.serviceSpeaksWhenHidden).toBe(true);
     expect(speech.awaitsTap()).toBe(false);
   });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CompletedActivityRecord } from '../../models/completed_activity_record';
 import {
+  agingLockedMessage,
   findActivityConfig,
+  loadingLockedMessage,
   oneAtATimeRefusalMessage,
   type ActivityConfig,
 } from '../../models/activity_catalogue';
@@ -41,6 +43,7 @@ import { stoppedAfterMs } from './tracking_health/tracking_health_model';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
+import { formatArabicDeviationAlert } from './shared/deviation_texts';
 
 const fleetBaseUrl = 'http://fleet.test';
 const routeStart = { lat: 24.7136, lng: 46.6753 };
@@ -97,6 +100,8 @@ interface Harness {
   states: HomeState[];
   /** What the screen asked the route map's camera to do. */
   cameraCommands: MapCameraCommand[];
+  /** The screens that asked for an update check, one entry per check. */
+  updateChecks: unknown[];
 }
 
 type RequestKind = 'journey' | 'upload' | 'task' | 'osrm';
@@ -151,13 +156,19 @@ function createHarness(
   const openLogin = vi.fn();
   const askActivityReason = vi.fn(async (_entry: ActivityConfig): Promise<string | null> => null);
   const explained: Date[] = [];
+  const updateChecks: unknown[] = [];
   const controller = new HomeScreenController(driverData, {
     services: {
       platform,
       fleetApi: new FleetApi(platform.http, fleetBaseUrl),
       snackBars,
       settings: { fleetBaseUrl, osrmBaseUrl: 'http://osrm.test', tileUrlTemplate: '' },
-      updateChecker: { checkForUpdate: () => Promise.resolve() },
+      updateChecker: {
+        checkForUpdate: (screen) => {
+          updateChecks.push(screen);
+          return Promise.resolve();
+        },
+      },
     },
     openLogin,
     afterNextFrame: (callback) => frames.push(callback),
@@ -181,6 +192,7 @@ function createHarness(
     emit: (event, fields) => platform.backgroundService.emit(event, fields),
     states,
     cameraCommands,
+    updateChecks,
   };
 }
 
@@ -327,6 +339,16 @@ describe('opening and closing', () => {
     );
   });
 
+  it('checks for an update once the opening frame is drawn, and on each return', async () => {
+    const harness = await openHarness();
+    expect(harness.updateChecks).toEqual([]);
+    harness.runFrames();
+    expect(harness.updateChecks).toEqual([harness.controller]);
+    harness.platform.lifecycle.resume();
+    await settle();
+    expect(harness.updateChecks).toEqual([harness.controller, harness.controller]);
+  });
+
   it('logs a failed foreground command and goes on', async () => {
     const harness = await openHarness();
     vi.spyOn(harness.platform.backgroundService, 'invoke').mockImplementation(() => {
@@ -411,7 +433,7 @@ describe('service events', () => {
     const before = stateOf(harness.controller);
     harness.emit('route_deviation_alert', { route_name: 'Other', deviation_meters: 812.4 });
     expect(harness.snackBars.current?.spec.message).toBe(
-      'تنبيه خروج عن خط السير (Riyadh Ring): المسافة الحالية عن المسار 0.00 كم والحد المسموح 0.50 كم.',
+      formatArabicDeviationAlert('0.50 كم', '0.00 كم', 'Riyadh Ring'),
     );
     const first = harness.snackBars.current?.id;
     harness.emit('route_deviation_alert', {
@@ -703,6 +725,22 @@ describe('tracking health', () => {
     expect(reloaded.controller.mapController.lastKnownPosition).toEqual({ lat: 24.71, lng: 46.61 });
   });
 
+  it.each([
+    ['latitude', { lat: 24.7101, lng: 46.61 }],
+    ['longitude', { lat: 24.71, lng: 46.6101 }],
+  ])('keeps a move of the %s alone as the last position', async (_axis, moved) => {
+    const harness = await openHarness();
+    harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 40, time_ms: Date.now() });
+    await settle();
+    harness.emit('clean_fix', { ...moved, speed: 40, time_ms: Date.now() });
+    await settle();
+    const stored = ['last_known_lat', 'last_known_lng'].map((key) =>
+      harness.platform.preferences.getDouble(key),
+    );
+    expect(stored).toEqual([moved.lat, moved.lng]);
+    expect(harness.controller.mapController.lastKnownPosition).toEqual(moved);
+  });
+
   it("keeps the hour's counts across a reload", async () => {
     const harness = await openHarness();
     harness.emit('update_status', { status: 'Tracking Active\nLat: 1', lat: 24.7, lng: 46.6 });
@@ -932,6 +970,32 @@ describe('journey retrieval', () => {
     );
     expect(stateOf(harness.controller).snappedRoadPath.at(-1)).toEqual({ lat: 24.9, lng: 46.7 });
   });
+
+  it.each([
+    ['latitude', { lat: routeEnd.lat + 0.1, lng: routeEnd.lng }],
+    ['longitude', { lat: routeEnd.lat, lng: routeEnd.lng + 0.1 }],
+  ])(
+    'a refresh that moves a waypoint in its %s alone draws the new route',
+    async (_axis, moved) => {
+      const harness = await openHarness();
+      const shown = stateOf(harness.controller);
+      harness.replies.journey = jsonReply(
+        200,
+        encodeJson(
+          journeyJson({
+            route_waypoints: [
+              [routeStart.lat, routeStart.lng],
+              [moved.lat, moved.lng],
+            ],
+          }),
+        ),
+      );
+      await vi.advanceTimersByTimeAsync(30_000);
+      const refreshed = stateOf(harness.controller);
+      expect(refreshed.openJourney?.routeWaypoints).not.toBe(shown.openJourney?.routeWaypoints);
+      expect(refreshed.snappedRoadPath.at(-1)).toEqual(moved);
+    },
+  );
 
   it('a journey of one waypoint is drawn as that point without asking for a road', async () => {
     const harness = createHarness();
@@ -1338,12 +1402,12 @@ describe('the stored keys', () => {
 
 // ---------------------------------------------------------------------------- activities
 
-const texts = {
-  agingLocked: 'انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).',
-  loadingLocked: 'انتظار التحميل مقفول حالياً ولن يتاح إلا بعد (إنهاء التعتيق).',
-  busy: (title: string) =>
-    `لا يمكن بدء مهمة جديدة: (${title}) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.`,
-};
+/** The catalogue's title of an activity; its own test holds the texts literally. */
+function titleOf(key: string): string {
+  const found = findActivityConfig(key);
+  if (found === null) throw new Error(`no activity ${key}`);
+  return found.title;
+}
 
 function barsOf(harness: Harness): SnackBarSpec[] {
   const bars: SnackBarSpec[] = [];
@@ -1425,20 +1489,20 @@ describe('activity admission', () => {
     };
     const interlockBar = (message: string) => [[message, 0xff1b365d]];
 
-    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('aging_wait')).toEqual(interlockBar(agingLockedMessage));
     expect(await attempt('loading_wait')).toBe('started');
     expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: true,
       agingUnlockedAfterLoading: true,
     });
-    expect(await attempt('loading_wait')).toEqual(interlockBar(texts.loadingLocked));
+    expect(await attempt('loading_wait')).toEqual(interlockBar(loadingLockedMessage));
     expect(await attempt('road_rest')).toBe('started');
     expect(await attempt('aging_wait')).toBe('started');
     expect(stateOf(harness.controller)).toMatchObject({
       loadingLockedUntilAging: false,
       agingUnlockedAfterLoading: false,
     });
-    expect(await attempt('aging_wait')).toEqual(interlockBar(texts.agingLocked));
+    expect(await attempt('aging_wait')).toEqual(interlockBar(agingLockedMessage));
     expect(await attempt('loading_wait')).toBe('started');
     expect(bars.every((bar) => bar.floating === true)).toBe(true);
   });
@@ -1455,7 +1519,11 @@ describe('activity admission', () => {
     const before = stateOf(harness.controller);
     await startAndSettle(harness, key);
     expect(bars).toEqual([
-      { message: texts.busy('وقت النوم (Sleep Time)'), background: 0xffb45309, floating: true },
+      {
+        message: oneAtATimeRefusalMessage(titleOf('sleep_time')),
+        background: 0xffb45309,
+        floating: true,
+      },
     ]);
     expect(stateOf(harness.controller)).toBe(before);
     expect(harness.askActivityReason).not.toHaveBeenCalled();
@@ -1572,7 +1640,7 @@ describe('activity start', () => {
     }).toMatchObject({
       driver_id: 42,
       task_key: 'sleep_time',
-      task_title: 'وقت النوم (Sleep Time)',
+      task_title: titleOf('sleep_time'),
       action: 'start',
       duration_seconds: null,
       latitude: farAway.lat,
@@ -1671,7 +1739,7 @@ describe('activity finish', () => {
       {
         id: String(endedAt.getTime() * 1000),
         task_key: 'road_stop',
-        task_title: 'وقوف على الطريق (Road Stop)',
+        task_title: titleOf('road_stop'),
         reason: 'تفتيش',
         journey_serial: 'بدون رحلة مفتوحة',
         route_name: 'غير محدد',
@@ -1686,7 +1754,7 @@ describe('activity finish', () => {
       },
     ]);
     expect(state.completedActivities).toEqual([
-      new CompletedActivityRecord('وقوف على الطريق (Road Stop)', 'تفتيش', 750_400, endedAt),
+      new CompletedActivityRecord(titleOf('road_stop'), 'تفتيش', 750_400, endedAt),
     ]);
     expect(state).toMatchObject({
       activeActivityKey: null,
@@ -1890,7 +1958,7 @@ describe('activity finish', () => {
     await finishAndSettle(harness);
     const { completedActivities, permanentActivityTable } = stateOf(harness.controller);
     expect(completedActivities).toHaveLength(100);
-    expect(completedActivities[0]?.title).toBe('راحة الطريق (Road Rest)');
+    expect(completedActivities[0]?.title).toBe(titleOf('road_rest'));
     expect(completedActivities.at(-1)?.title).toBe('H98');
     expect(permanentActivityTable).toHaveLength(101);
     expect(permanentActivityTable.at(-1)).toEqual({ id: '99' });

@@ -5,6 +5,19 @@ import {
   dimmedButtonColor,
   runningButtonColor,
 } from './activity_button_states';
+import { allAvailableActivities, findActivityConfig } from '../../../models/activity_catalogue';
+import { iconNameOf } from '../../../widgets/icon_registry';
+
+/** The catalogue's own texts, colours and icons; its test holds them literally. */
+function entry(key: string) {
+  const found = findActivityConfig(key);
+  if (found === null) throw new Error(`no activity ${key}`);
+  return { ...found, iconName: iconNameOf(found.icon) };
+}
+const loading = entry('loading_wait');
+const aging = entry('aging_wait');
+const sleep = entry('sleep_time');
+const rest = entry('road_rest');
 
 const loadingPhase: ActivityButtonState = {
   activeActivityKey: null,
@@ -30,39 +43,38 @@ function summary(state: ActivityButtonState) {
 
 describe('activityButtonsOf', () => {
   it('lists the catalogue in order', () => {
-    expect(activityButtonsOf(loadingPhase).map((b) => b.entry.key)).toEqual([
-      'loading_wait',
-      'aging_wait',
-      'sleep_time',
-      'road_rest',
-      'road_stop',
-      'breakdown',
-      'maintenance',
-    ]);
+    expect(activityButtonsOf(loadingPhase).map((b) => b.entry)).toEqual(allAvailableActivities);
   });
 
   it('locks aging wait in the loading phase, nothing else', () => {
-    expect(summary(loadingPhase)).toEqual({
-      loading_wait: ['انتظار التحميل', 0xffe87722, 'hourglass_top', false, false],
-      aging_wait: ['انتظار التعتيق (بعد التحميل فقط)', dimmedButtonColor, 'lock', false, true],
-      sleep_time: ['وقت النوم', 0xff7c3aed, 'bedtime', false, false],
-      road_rest: ['راحة الطريق', 0xff0d9488, 'local_cafe', false, false],
-      road_stop: ['بدء وقوف على الطريق', 0xffea580c, 'pause_circle_fill', false, false],
-      breakdown: ['بدء العطل', 0xffdc2626, 'build_circle_fill', false, false],
-      maintenance: ['بدء الصيانة', 0xffd97706, 'handyman', false, false],
+    const idle = allAvailableActivities.map((e) => {
+      const { startLabel, color, iconName } = entry(e.key);
+      return [e.key, [startLabel, color, iconName, false, false]];
     });
+    expect(summary(loadingPhase)).toEqual({
+      ...Object.fromEntries(idle),
+      aging_wait: [`${aging.startLabel} (بعد التحميل فقط)`, dimmedButtonColor, 'lock', false, true],
+    });
+    // Every icon of the catalogue is one the app draws.
+    expect(idle.filter(([, button]) => button[2] === null)).toEqual([]);
   });
 
   it('locks loading wait and opens aging wait in the aging phase', () => {
     const buttons = summary(agingPhase);
     expect(buttons.loading_wait).toEqual([
-      'انتظار التحميل (مقفول حتى التعتيق)',
+      `${loading.startLabel} (مقفول حتى التعتيق)`,
       dimmedButtonColor,
       'lock',
       false,
       true,
     ]);
-    expect(buttons.aging_wait).toEqual(['انتظار التعتيق', 0xff2563eb, 'inventory_2', false, false]);
+    expect(buttons.aging_wait).toEqual([
+      aging.startLabel,
+      aging.color,
+      aging.iconName,
+      false,
+      false,
+    ]);
   });
 
   it('turns the running button green with its end label and time, and greys the others', () => {
@@ -72,7 +84,7 @@ describe('activityButtonsOf', () => {
       activeActivityElapsedMs: 3_725_000,
     });
     expect(buttons.sleep_time).toEqual([
-      'إنهاء وقت النوم (01:02:05)',
+      `${sleep.endLabel} (01:02:05)`,
       runningButtonColor,
       'stop_circle',
       true,
@@ -80,21 +92,21 @@ describe('activityButtonsOf', () => {
     ]);
     // Dimmed only because another runs: own icon and plain label; a locked one stays locked.
     expect(buttons.road_rest).toEqual([
-      'راحة الطريق',
+      rest.startLabel,
       dimmedButtonColor,
-      'local_cafe',
+      rest.iconName,
       false,
       true,
     ]);
     expect(buttons.aging_wait).toEqual([
-      'انتظار التعتيق',
+      aging.startLabel,
       dimmedButtonColor,
-      'inventory_2',
+      aging.iconName,
       false,
       true,
     ]);
     expect(buttons.loading_wait).toEqual([
-      'انتظار التحميل (مقفول حتى التعتيق)',
+      `${loading.startLabel} (مقفول حتى التعتيق)`,
       dimmedButtonColor,
       'lock',
       false,
@@ -110,7 +122,7 @@ describe('activityButtonsOf', () => {
       activeActivityElapsedMs: 5_000,
     });
     expect(buttons.aging_wait).toEqual([
-      'إنهاء التعتيق (00:00:05)',
+      `${aging.endLabel} (00:00:05)`,
       runningButtonColor,
       'stop_circle',
       true,

@@ -2,6 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ActivityCatalogueCard } from './activity_catalogue_card';
 import type { ActivityButtonState } from './activity_button_states';
+import {
+  agingLockedMessage,
+  findActivityConfig,
+  oneAtATimeRefusalMessage,
+  type ActivityConfig,
+} from '../../../models/activity_catalogue';
+
+/** The catalogue's texts of an activity; its own test holds them literally. */
+function entry(key: string): ActivityConfig {
+  const found = findActivityConfig(key);
+  if (found === null) throw new Error(`no activity ${key}`);
+  return found;
+}
 
 const idle: ActivityButtonState = {
   activeActivityKey: null,
@@ -31,8 +44,10 @@ describe('the activity buttons for a screen reader', () => {
     expect(aging.disabled).toBe(false);
     expect(aging.hasAttribute('aria-disabled')).toBe(false);
     await expect
-      .element(screen.getByRole('button', { name: 'انتظار التعتيق (بعد التحميل فقط)' }))
-      .toHaveAccessibleDescription('انتظار التعتيق غير متاح إلا بعد الضغط على (تم التحميل).');
+      .element(
+        screen.getByRole('button', { name: `${entry('aging_wait').startLabel} (بعد التحميل فقط)` }),
+      )
+      .toHaveAccessibleDescription(agingLockedMessage);
     expect(button('sleep_time').hasAttribute('aria-describedby')).toBe(false);
   });
 
@@ -40,15 +55,16 @@ describe('the activity buttons for a screen reader', () => {
     const running = { ...idle, activeActivityKey: 'road_rest' };
     const first = await buttonsOf({ ...running, activeActivityElapsedMs: 5000 });
     const rest = first.button('road_rest');
-    expect(rest.textContent).toBe('إنهاء الراحة (00:00:05)');
+    const { endLabel, title } = entry('road_rest');
+    expect(rest.textContent).toBe(`${endLabel} (00:00:05)`);
     await expect
-      .element(first.screen.getByRole('button', { name: 'إنهاء الراحة', exact: true }))
+      .element(first.screen.getByRole('button', { name: endLabel, exact: true }))
       .toBeInTheDocument();
     expect(rest.hasAttribute('aria-describedby')).toBe(false);
     await expect
-      .element(first.screen.getByRole('button', { name: 'وقت النوم', exact: true }))
-      .toHaveAccessibleDescription(
-        'لا يمكن بدء مهمة جديدة: (راحة الطريق (Road Rest)) قيد التنفيذ حالياً. أنهِ المهمة الحالية أولاً.',
-      );
+      .element(
+        first.screen.getByRole('button', { name: entry('sleep_time').startLabel, exact: true }),
+      )
+      .toHaveAccessibleDescription(oneAtATimeRefusalMessage(title));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roundHalfAwayFromZero } from '../../../utils/numeric';
+import { formatArabicDeviationAlert } from '../shared/deviation_texts';
 import { deviationAlarmSnackBar } from './deviation_alarm';
 
 describe('deviationAlarmSnackBar', () => {
@@ -13,7 +14,7 @@ describe('deviationAlarmSnackBar', () => {
       'R1',
     );
     expect(bar).toEqual({
-      message: `تنبيه خروج عن خط السير (R1): المسافة الحالية عن المسار ${currentText} والحد المسموح ${allowedText}.`,
+      message: formatArabicDeviationAlert(allowedText, currentText, 'R1'),
       background: 0xffdc2626,
       durationMs: 6000,
       floating: true,
@@ -36,7 +37,7 @@ describe('deviationAlarmSnackBar', () => {
   it('shows a long route name whole: the bar wraps', () => {
     const routeName = 'طريق الرياض الدمام السريع عبر خريص والأحساء إلى ميناء الدمام';
     expect(deviationAlarmSnackBar(600, 813, routeName).message).toBe(
-      `تنبيه خروج عن خط السير (${routeName}): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.`,
+      formatArabicDeviationAlert('0.60 كم', '0.81 كم', routeName),
     );
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '../../../theme.css';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import { formatArabicDeviationAlert } from '../shared/deviation_texts';
 import { DriverHeader, type DriverHeaderProps } from './driver_header';
 
 const journey = DriverJourneyInfo.fromJson({
@@ -76,7 +77,7 @@ describe('the off-route chip', () => {
     const text = container.querySelector<HTMLElement>('.off-route-chip-text');
     if (text === null) throw new Error('no chip');
     expect(text.textContent).toBe(
-      'تنبيه خروج عن خط السير (طريق الملك فهد: برج المملكة - حي الملقا): المسافة الحالية عن المسار 1.48 كم والحد المسموح 0.50 كم.',
+      formatArabicDeviationAlert('0.50 كم', '1.48 كم', 'طريق الملك فهد: برج المملكة - حي الملقا'),
     );
     const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
     expect(Math.round(text.getBoundingClientRect().height / lineHeight)).toBeLessThanOrEqual(2);

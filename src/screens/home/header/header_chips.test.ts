@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
+import { formatArabicDeviationAlert } from '../shared/deviation_texts';
 import { activityChipOf, offRouteChipText } from './header_chips';
 
 const journey = DriverJourneyInfo.fromJson({
@@ -17,9 +18,7 @@ describe('off-route chip', () => {
         routeDeviationMeters: deviation,
       });
     // 812.6 m rounds to 813 m in the alarm; the chip keeps 0.81 from the meters themselves.
-    expect(chip(812.6)).toBe(
-      'تنبيه خروج عن خط السير (طريق الملك فهد): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.',
-    );
+    expect(chip(812.6)).toBe(formatArabicDeviationAlert('0.60 كم', '0.81 كم', 'طريق الملك فهد'));
     expect(chip(null)).toContain('المسار 0.00 كم');
   });
 
@@ -33,7 +32,7 @@ describe('off-route chip', () => {
       routeDeviationMeters: 812.6,
     });
     expect(text).toBe(
-      'تنبيه خروج عن خط السير (طريق الرياض الدمام السريع عبر خريص والأ…): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.',
+      formatArabicDeviationAlert('0.60 كم', '0.81 كم', 'طريق الرياض الدمام السريع عبر خريص والأ…'),
     );
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatArabicDeviationAlert } from '../shared/deviation_texts';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import {
   driverLocationText,
@@ -59,7 +60,7 @@ describe('off-route banner', () => {
     ['no measured distance as 0.00', null, '0.00 كم', '0.50 كم'],
   ])('shows %s', (_name, meters, current, allowed) => {
     expect(offRouteBannerText(journey(), meters)).toBe(
-      `تنبيه خروج عن خط السير (طريق الملك فهد): المسافة الحالية عن المسار ${current} والحد المسموح ${allowed}.`,
+      formatArabicDeviationAlert(allowed, current, 'طريق الملك فهد'),
     );
   });
 });
@@ -123,7 +124,7 @@ describe('the off-route banner', () => {
     const shown = journey({ route_name: routeName, route_deviation_meters: 600 });
     expect(offRouteBannerTitle(shown.routeName)).toBe(`تنبيه مخالفة خط السير — ${routeName}`);
     expect(offRouteBannerText(shown, 812.6)).toBe(
-      `تنبيه خروج عن خط السير (${routeName}): المسافة الحالية عن المسار 0.81 كم والحد المسموح 0.60 كم.`,
+      formatArabicDeviationAlert('0.60 كم', '0.81 كم', routeName),
     );
   });
 });

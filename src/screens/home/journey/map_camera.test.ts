@@ -88,6 +88,13 @@ describe('centeringCommand', () => {
       zoom: 11.5,
     });
   });
+
+  it.each([
+    ['latitude', { lat: start.lat + 0.01, lng: start.lng }],
+    ['longitude', { lat: start.lat, lng: start.lng + 0.01 }],
+  ])('fits points that differ in their %s alone', (_axis, other) => {
+    expect(centeringCommand({ ...shown, snappedRoadPath: [start, other] })?.kind).toBe('fit');
+  });
 });
 
 describe('MapCameraController', () => {

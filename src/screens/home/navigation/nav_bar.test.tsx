@@ -3,12 +3,19 @@ import { render } from 'vitest-browser-react';
 import type { HomeTabName } from '../shared/home_tabs';
 import '../../../theme.css';
 import { NavBar } from './nav_bar';
+import { navDestinations } from './nav_destinations';
 
-const navy = 'rgb(27, 54, 93)';
-const orange = 'rgb(232, 119, 34)';
-const red = 'rgb(220, 38, 38)';
+/** A colour as the page computes it, under the theme's variables. */
+function computed(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.backgroundColor = color;
+  document.body.append(probe);
+  const value = getComputedStyle(probe).backgroundColor;
+  probe.remove();
+  return value;
+}
 
-/** Each tab as drawn: its icon, the icon's colour when not the default, and whether selected. */
+/** Each tab as drawn: label, icon, the icon's colour when not the default, and whether selected. */
 async function drawn(selectedTab: HomeTabName, activityRunning: boolean, isOffRoute: boolean) {
   const onSelect = vi.fn<(tab: HomeTabName) => void>();
   const screen = await render(
@@ -20,30 +27,43 @@ async function drawn(selectedTab: HomeTabName, activityRunning: boolean, isOffRo
     />,
   );
   const tabs = Array.from(screen.container.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
-  const icons = tabs.map((tab) => {
+  const looks = tabs.map((tab) => {
     const icon = tab.querySelector<HTMLElement>('[data-icon]');
-    if (icon === null) return 'no icon';
-    const colour = icon.style.backgroundColor;
-    const custom =
-      colour === '' || colour === 'currentcolor'
-        ? ''
-        : ` ${getComputedStyle(icon).backgroundColor}`;
-    return `${icon.dataset.icon}${custom}${tab.getAttribute('aria-selected') === 'true' ? ' *' : ''}`;
+    const colour = icon?.style.backgroundColor ?? '';
+    const custom = icon !== null && colour !== '' && colour !== 'currentcolor';
+    return {
+      label: tab.textContent,
+      icon: icon?.dataset.icon ?? 'no icon',
+      colour: custom ? getComputedStyle(icon).backgroundColor : null,
+      selected: tab.getAttribute('aria-selected') === 'true',
+    };
   });
-  return { screen, onSelect, icons };
+  return { screen, onSelect, looks };
 }
 
 describe('the navigation bar', () => {
-  it.each<[HomeTabName, boolean, boolean, string[]]>([
-    ['home', false, false, [`speed_fill ${navy} *`, 'timer', 'route', 'info']],
-    ['status', false, false, ['speed', 'timer', 'route', `info_fill ${navy} *`]],
-    ['home', true, false, [`speed_fill ${navy} *`, `timer_fill ${orange}`, 'route', 'info']],
-    ['timers', true, false, ['speed', `timer_fill ${navy} *`, 'route', 'info']],
-    ['journey', false, true, ['speed', 'timer', `gpp_bad_fill ${red} *`, 'info']],
-    ['home', false, true, [`speed_fill ${navy} *`, 'timer', `gpp_bad_fill ${red}`, 'info']],
-  ])('%s selected, activity %s, off route %s', async (tab, running, offRoute, expected) => {
-    expect((await drawn(tab, running, offRoute)).icons).toEqual(expected);
-  });
+  it.each<[HomeTabName, boolean, boolean]>([
+    ['home', false, false],
+    ['status', false, false],
+    ['home', true, false],
+    ['timers', true, false],
+    ['journey', false, true],
+    ['home', false, true],
+  ])(
+    '%s selected, activity %s, off route %s: draws the destinations',
+    async (tab, running, offRoute) => {
+      const expected = navDestinations(tab, running, offRoute).map((d) => ({
+        label: d.label,
+        icon: d.icon,
+        colour: d.color === null ? null : computed(d.color),
+        selected: d.tab === tab,
+      }));
+      const { looks } = await drawn(tab, running, offRoute);
+      expect(looks).toEqual(expected);
+      // A colour the theme does not define would draw nothing.
+      expect(looks.filter((look) => look.colour === 'rgba(0, 0, 0, 0)')).toEqual([]);
+    },
+  );
 
   it('a tap names the tab it was on', async () => {
     const { screen, onSelect } = await drawn('home', false, false);

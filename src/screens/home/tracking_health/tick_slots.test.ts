@@ -82,4 +82,40 @@ describe('the hour of slots', () => {
     expect(strip(reloaded, 3)).toEqual(strip(slots, 3));
     expect(strip(reloaded, 3).counts).toEqual({ uploads: 1, problems: 2 });
   });
+
+  /** Slots counted back from the current one: 0 is the current slot, -1 is ahead of the clock. */
+  const edges = [
+    ['the oldest slot of the hour', true, slotCount - 1],
+    ['a slot an hour old', false, slotCount],
+    ['the current slot', true, 0],
+    ['a slot ahead of the clock', false, -1],
+  ] as const;
+  const now = s(slotCount * 3 + 0.5);
+  const current = Math.floor(now / slotMs);
+
+  it.each(edges)('%s goes into the kept hour: %s', (_name, kept, back) => {
+    const slots = new TickSlots();
+    slots.record((current - back + 0.5) * slotMs, TickOutcome.uploaded);
+    expect(slots.toRecord(now)).toEqual(kept ? [current - back, TickOutcome.uploaded, 1, 0] : []);
+  });
+
+  it.each([
+    ['the oldest slot of the hour', slotCount - 1],
+    ['the current slot', 0],
+  ])('takes back %s from a reload', (_name, back) => {
+    const slots = new TickSlots();
+    slots.restore([current - back, TickOutcome.uploaded, 1, 0], now);
+    expect(slots.toRecord(now)).toEqual([current - back, TickOutcome.uploaded, 1, 0]);
+  });
+
+  // Each shares its cell with a slot of the hour, which it must not push out.
+  it.each([
+    ['a slot an hour old', slotCount, 0],
+    ['a slot ahead of the clock', -1, slotCount - 1],
+  ])('does not take back %s from a reload', (_name, back, sharing) => {
+    const slots = new TickSlots();
+    const kept = [current - sharing, TickOutcome.uploaded, 1, 0];
+    slots.restore([...kept, current - back, TickOutcome.filtered, 0, 0], now);
+    expect(slots.toRecord(now)).toEqual(kept);
+  });
 });
