@@ -491,6 +491,54 @@ describe('service events', () => {
   );
 
   it.each([
+    [
+      'a manual send that was refused',
+      async (harness: Harness) => {
+        harness.replies.upload = jsonReply(500, '');
+        harness.platform.geolocation.current = {
+          latitude: 24.75,
+          longitude: 46.67,
+          accuracy: 10,
+          speed: 0,
+        };
+        harness.controller.sendLocationManual();
+        await settle();
+      },
+      'Failed to sync manual location.',
+    ],
+    [
+      'the location permission refused at the prompt',
+      async (harness: Harness) => {
+        harness.platform.geolocation.permission = 'denied';
+        harness.platform.geolocation.requestAnswer = 'denied';
+        harness.runFrames();
+        await settle();
+      },
+      'Location permissions are denied.',
+    ],
+  ] as const)(
+    "after a failed upload, %s has the last word: later fixes don't bring the failure back",
+    async (_name, speak, words) => {
+      const harness = await openHarness();
+      harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 65, time_ms: 1 });
+      harness.emit('tick_failed', { kind: 'serverRefusing', http_status: 503 });
+      expect(stateOf(harness.controller).statusMessage).toMatch(/^Server refusing \(HTTP 503\)/);
+      await speak(harness);
+      expect(stateOf(harness.controller).statusMessage).toBe(words);
+      harness.emit('clean_fix', { lat: 24.72, lng: 46.62, speed: 70, time_ms: 2 });
+      expect(stateOf(harness.controller)).toMatchObject({
+        currentLat: 24.72,
+        statusMessage: words,
+      });
+      // The next failure is the next word.
+      harness.emit('tick_failed', { kind: 'serverRefusing', http_status: 503 });
+      expect(stateOf(harness.controller).statusMessage).toBe(
+        'Server refusing (HTTP 503)\nLat: 24.7200, Lng: 46.6200 | Speed: 70.0 KM/H',
+      );
+    },
+  );
+
+  it.each([
     ['a filtered fix', 'driver_alert', { kind: 'filtered', title: 'Filtered Noisy GPS Point' }],
     ['no GPS signal', 'tick_failed', { kind: 'noGpsSignal', http_status: null }],
   ] as const)('%s leaves the status as it is', async (_name, event, fields) => {
@@ -1107,6 +1155,29 @@ describe('deviation alarm', () => {
     expect(harness.requests('journey')).toHaveLength(5);
     expect(writes.mock.calls.filter(([key]) => key === cachedJourneyKey)).toEqual([]);
   });
+
+  it.each([
+    ['clean fix', 'clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 0, time_ms: 1 }],
+    [
+      'accepted upload',
+      'update_status',
+      { status: 'Standing', lat: farAway.lat, lng: farAway.lng },
+    ],
+  ] as const)(
+    'a truck standing off route, its %s repeating the same coordinates, gets its repeat alarm',
+    async (_name, event, fields) => {
+      const harness = await openJourneyTab();
+      const show = vi.spyOn(harness.snackBars, 'show');
+      harness.emit(event, fields);
+      const commands = harness.cameraCommands.length;
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(tickPeriodMs);
+        harness.emit(event, fields);
+      }
+      expect(show).toHaveBeenCalledTimes(2);
+      expect(harness.cameraCommands.length).toBe(commands + 5);
+    },
+  );
 
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();
