@@ -37,7 +37,7 @@ import { finishAfterStartGuardMs } from './activities/activity_operations';
 import { healthHourKeepPeriodMs } from './tracking_health/health_operations';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
-import { stoppedAfterMs } from './tracking_health/tracking_health_model';
+import { stoppedAfterMs } from './tracking_health/health_snapshot';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';

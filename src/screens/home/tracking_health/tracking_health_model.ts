@@ -15,63 +15,16 @@ import {
   type TickProblem,
 } from './health_inputs';
 import { failureProblemTexts } from './failure_problem_texts';
+import { causeOfProblem, isServerFailure, outcomeOfFailure } from './health_causes';
+import {
+  okWithinMs,
+  stoppedAfterMs,
+  type HealthReason,
+  type TrackingHealthSnapshot,
+  type TrackingHealthState,
+} from './health_snapshot';
 import { TickOutcome } from './tick_outcomes';
 import { slotMs, TickSlots, type SlotCounts } from './tick_slots';
-
-/** 'elsewhere': another tab runs the service, so this page hears nothing it could judge by. */
-export type TrackingHealthState = 'ok' | 'degraded' | 'stopped' | 'elsewhere';
-
-export type HealthReason =
-  | { readonly kind: 'waitingForFirstUpload' }
-  | { readonly kind: 'noGpsSignal' }
-  | { readonly kind: 'inaccurateGps' }
-  | { readonly kind: 'locationServiceOff' }
-  | { readonly kind: 'permissionMissing'; readonly canAskAgain: boolean }
-  | { readonly kind: 'preciseLocationNeeded'; readonly canAskAgain: boolean }
-  | { readonly kind: 'serverUnreachable' }
-  | { readonly kind: 'serverSlow' }
-  | { readonly kind: 'serverRefusing'; readonly httpStatus: number | null }
-  | { readonly kind: 'trackingError' }
-  | { readonly kind: 'pausedWhileHidden' }
-  | { readonly kind: 'serviceNotRunning' }
-  | { readonly kind: 'runsInAnotherTab' }
-  | { readonly kind: 'unknown' };
-
-export interface LastProblem {
-  readonly title: string;
-  readonly subtitle: string;
-  /** Epoch ms of its latest tick. */
-  readonly at: number;
-  readonly ticksInARow: number;
-}
-
-export interface TrackingHealthSnapshot {
-  readonly uploadsLastHour: number;
-  readonly problemsLastHour: number;
-  readonly state: TrackingHealthState;
-  /** Null while OK. */
-  readonly reason: HealthReason | null;
-  /** Epoch ms; null when none is known. */
-  readonly lastAcceptedUploadAt: number | null;
-  readonly lastCleanFixAt: number | null;
-  /** How long nothing has been accepted, counted from the start when nothing ever was. */
-  readonly silentForMs: number;
-  readonly lastProblem: LastProblem | null;
-  readonly locationPermission: LocationPermission | null;
-  /** Null where the platform does not tell, or without any location permission. */
-  readonly locationPrecision: LocationPrecision | null;
-  /**
-   * Epoch ms since when tracking stood still after a reboot or an update until the app was
-   * opened (the phone's prompt for it may have shown nowhere); null when it did not.
-   */
-  readonly stoppedUntilOpenedSince: number | null;
-  readonly notificationPermission: NotificationPermissionState;
-  /** What the platform's screen-off steps were granted; null where it has none (the web). */
-  readonly backgroundTracking: BackgroundTrackingGrants | null;
-}
-
-export const okWithinMs = 60_000;
-export const stoppedAfterMs = 120_000;
 
 export interface TrackingHealthOptions {
   /** Epoch ms when the screen began to watch; the reference while nothing was ever sent. */
@@ -371,7 +324,7 @@ export class TrackingHealthModel {
     ) {
       this.lastCleanFixAt = nowMs;
     }
-    this.silenceCause = this.causeOf(problem);
+    this.silenceCause = causeOfProblem(problem, this.positionsPaused());
     this.tickFailedSinceUpload = true;
     this.slots.record(nowMs, outcome);
   }
@@ -392,52 +345,4 @@ export class TrackingHealthModel {
         return { kind: failure.kind };
     }
   }
-
-  private causeOf(problem: TickProblem): HealthReason {
-    switch (problem.outcome) {
-      case TickOutcome.gpsDisabled:
-        return { kind: 'locationServiceOff' };
-      case TickOutcome.gpsTimeout:
-        return this.positionsPaused() ? { kind: 'pausedWhileHidden' } : { kind: 'noGpsSignal' };
-      case TickOutcome.filtered:
-        return { kind: 'inaccurateGps' };
-      case TickOutcome.uploadFailed:
-        return { kind: 'serverRefusing', httpStatus: problem.httpStatus };
-      case TickOutcome.networkTimeout:
-        return { kind: 'serverSlow' };
-      default:
-        return { kind: 'unknown' };
-    }
-  }
-}
-
-function outcomeOfFailure(failure: TickFailure): TickOutcome {
-  switch (failure.kind) {
-    case 'locationServiceOff':
-      return TickOutcome.gpsDisabled;
-    case 'noGpsSignal':
-    case 'positionsPaused':
-      return TickOutcome.gpsTimeout;
-    case 'inaccurateGps':
-      return TickOutcome.rejectedFix;
-    case 'permissionMissing':
-      return TickOutcome.noPermission;
-    case 'serverUnreachable':
-      return TickOutcome.noConnection;
-    case 'serverSlow':
-      return TickOutcome.networkTimeout;
-    case 'serverRefusing':
-      return TickOutcome.uploadFailed;
-    case 'trackingError':
-      return TickOutcome.otherProblem;
-  }
-}
-
-/** The upload went out, so the sanitizer had passed the fix. */
-function isServerFailure(failure: TickFailure): boolean {
-  return (
-    failure.kind === 'serverUnreachable' ||
-    failure.kind === 'serverSlow' ||
-    failure.kind === 'serverRefusing'
-  );
 }
