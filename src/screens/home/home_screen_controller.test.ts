@@ -299,6 +299,33 @@ describe('opening and closing', () => {
     );
   });
 
+  it.each([
+    ['opens', async () => {}, []],
+    [
+      'logs a failure to open',
+      async () => Promise.reject(new Error('no settings')),
+      ['App settings error: Error: no settings'],
+    ],
+  ] as const)(
+    "on Android the refusal's button %s the app's settings",
+    async (_name, open, logs) => {
+      const harness = createHarness();
+      const openAppSettings = vi.fn(open);
+      Object.assign(harness.platform, {
+        trackingPermissions: { request: vi.fn(), openAppSettings },
+      });
+      expect(harness.controller.canOpenAppSettings).toBe(true);
+      harness.controller.openAppSettings();
+      await settle();
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(logged).toEqual(logs);
+    },
+  );
+
+  it('in a browser has no settings page to open', () => {
+    expect(createHarness().controller.canOpenAppSettings).toBe(false);
+  });
+
   it('refreshes silently every 30 seconds until the screen closes', async () => {
     const harness = await openHarness();
     expect(harness.states.some((state) => state.isLoadingJourney)).toBe(true);

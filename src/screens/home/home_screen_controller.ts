@@ -68,6 +68,11 @@ export class HomeScreenController implements HomeActions {
     return this.ops.permissions.grants;
   }
 
+  /** Whether a refused permission can be granted from a button (the phone's settings page). */
+  get canOpenAppSettings(): boolean {
+    return this.deps.services.platform.trackingPermissions !== null;
+  }
+
   /** The route map's camera: the map view subscribes while it exists. */
   get mapController(): MapCameraController {
     return this._mapController;
@@ -190,6 +195,12 @@ export class HomeScreenController implements HomeActions {
   /** The health line's tap while the location permission may still be asked for. */
   requestLocationPermission(): void {
     void this.ops.health.requestLocationPermissionAgain();
+  }
+
+  openAppSettings(): void {
+    this.deps.services.platform.trackingPermissions
+      ?.openAppSettings()
+      .catch((error: unknown) => debugLog('App settings error: ', error));
   }
 
   setSpokenAlerts(on: boolean): void {
