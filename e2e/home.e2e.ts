@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snackBar } from './support/app';
+import { seriousViolations } from './support/axe';
 import { e2eFleetUrl } from './support/environment';
 import { fleet } from './support/fleet';
 
@@ -145,6 +146,7 @@ test('location refused is said under the gauge with how to allow it, until it is
   await expect(refusal).toContainText('open the site settings and set Location to Allow');
   // The browser has no settings page to open: no button that would do nothing.
   await expect(refusal.getByRole('button')).toHaveCount(0);
+  expect(await seriousViolations(page, '[data-testid="location-refusal"]')).toEqual([]);
   // The gauge still reads as the Parts have it; the refusal stands in for the status text.
   await expect(page.getByTestId('gauge-speed')).toHaveText('0.0');
   await expect(page.getByTestId('gauge-label')).toHaveText('GPS Filter Active');
