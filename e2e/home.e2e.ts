@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snackBar } from './support/app';
+import { seriousViolations } from './support/axe';
 import { e2eFleetUrl } from './support/environment';
 import { fleet } from './support/fleet';
 
@@ -133,4 +134,50 @@ test('the manual send shows its busy form, its success and a refused upload', as
   await fleet.reply('update-location', { status: 500, body: '{}' });
   await page.getByRole('button', { name: 'Send Location Manually' }).click();
   await expect(status).toHaveText('Failed to sync manual location.');
+});
+
+test('location refused is said under the gauge with how to allow it, until it is allowed', async ({
+  page,
+}) => {
+  // No permission granted: the browser refuses location to the page and to the service.
+  await signIn(page);
+  const refusal = page.getByTestId('location-refusal');
+  await expect(refusal).toContainText('Location permissions are permanently denied.');
+  await expect(refusal).toContainText('open the site settings and set Location to Allow');
+  // The browser has no settings page to open: no button that would do nothing.
+  await expect(refusal.getByRole('button')).toHaveCount(0);
+  expect(await seriousViolations(page, '[data-testid="location-refusal"]')).toEqual([]);
+  // The gauge still reads as the Parts have it; the refusal stands in for the status text.
+  await expect(page.getByTestId('gauge-speed')).toHaveText('0.0');
+  await expect(page.getByTestId('gauge-label')).toHaveText('GPS Filter Active');
+  await expect(page.getByTestId('status-message')).toHaveCount(0);
+  await page.getByTestId('nav-status').click();
+  await expect(page.getByTestId('status-tab-message')).toHaveText(
+    'Location permissions are permanently denied.',
+  );
+
+  await page.getByTestId('nav-home').click();
+  await placeTruck(page, onRoute, 10);
+  await expect(refusal).toHaveCount(0);
+  await expect(page.getByTestId('status-message')).toHaveText(
+    'Tracking Active\nLat: 24.7114, Lng: 46.6744 | Speed: 36.0 KM/H',
+    firstTick,
+  );
+});
+
+test('a permission taken away while uploads were refused: Home names the refusal, Status keeps the code', async ({
+  page,
+}) => {
+  await placeTruck(page, onRoute, 10);
+  await fleet.reply('update-location', { status: 503, body: '' });
+  await signIn(page);
+  const status = page.getByTestId('status-message');
+  await expect(status).toContainText('Server refusing (HTTP 503)', firstTick);
+
+  await page.context().clearPermissions();
+  const refusal = page.getByTestId('location-refusal');
+  await expect(refusal).toContainText('Location permissions are');
+  await expect(page.getByTestId('home-tab')).not.toContainText('HTTP 503');
+  await page.getByTestId('nav-status').click();
+  await expect(page.getByTestId('status-tab-message')).toContainText('Server refusing (HTTP 503)');
 });

@@ -37,6 +37,8 @@ import lock from '@material-symbols/svg-400/outlined/lock.svg';
 import tripOrigin from '@material-symbols/svg-400/outlined/trip_origin.svg';
 import warningFill from '@material-symbols/svg-400/outlined/warning-fill.svg';
 import flagCircleFill from '@material-symbols/svg-400/outlined/flag_circle-fill.svg';
+import locationOff from '@material-symbols/svg-400/outlined/location_off.svg';
+import settings from '@material-symbols/svg-400/outlined/settings.svg';
 
 export const iconUrls = {
   local_shipping_fill: localShippingFill,
@@ -76,6 +78,8 @@ export const iconUrls = {
   trip_origin: tripOrigin,
   warning_fill: warningFill,
   flag_circle_fill: flagCircleFill,
+  location_off: locationOff,
+  settings: settings,
 } as const;
 
 export type IconName = keyof typeof iconUrls;

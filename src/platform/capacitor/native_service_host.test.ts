@@ -30,6 +30,7 @@ function fakeTracking() {
       batteryExempt: true,
     }),
     takeResumeNotice: async () => ({ stoppedSince: null }),
+    openAppSettings: async () => {},
     addListener: async (event, listener) => {
       const set = listeners.get(event) ?? new Set();
       listeners.set(event, set);

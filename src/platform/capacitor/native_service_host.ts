@@ -26,6 +26,7 @@ export interface MireloTrackingApi {
   checkTrackingPermissions(): Promise<TrackingPermissionStates>;
   requestBackgroundLocation(): Promise<TrackingPermissionStates>;
   requestBatteryExemption(): Promise<TrackingPermissionStates>;
+  openAppSettings(): Promise<void>;
   takeResumeNotice(): Promise<{ stoppedSince: number | null }>;
   addListener(
     event: string,

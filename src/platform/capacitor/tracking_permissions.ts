@@ -41,5 +41,6 @@ export function createTrackingPermissions(
       });
       return { notifications: notificationsGranted, backgroundLocation, batteryExemption };
     },
+    openAppSettings: () => tracking.openAppSettings(),
   };
 }

@@ -64,6 +64,9 @@ export class FakeTrackingPlugin implements MireloTrackingApi {
   requestBatteryExemption(): Promise<TrackingPermissionStates> {
     return this.checkTrackingPermissions();
   }
+  async openAppSettings(): Promise<void> {
+    this.calls.push('openAppSettings');
+  }
   async addListener(
     event: string,
     listener: (fields: Record<string, unknown>) => void,

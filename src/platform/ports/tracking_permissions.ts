@@ -18,4 +18,9 @@ export interface BackgroundTrackingPermissions {
     locationGranted: boolean,
     explainBackgroundLocation: () => Promise<void>,
   ): Promise<BackgroundTrackingGrants>;
+  /**
+   * Opens the app's own page of the system settings, where a permission refused for good is
+   * granted; resolves once it is shown. The return to the app reads the permissions again.
+   */
+  openAppSettings(): Promise<void>;
 }

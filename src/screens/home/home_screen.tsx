@@ -7,6 +7,8 @@ import type { SessionRoutes } from '../session_routes';
 import { useOwnedController } from '../use_controller';
 import { ActivityReasonDialog } from './activities/activity_reason_dialog';
 import { BackgroundLocationDialog } from './permissions/background_location_dialog';
+import { locationRefusalOf } from './permissions/location_refusal';
+import { LocationRefusalNotice } from './permissions/location_refusal_notice';
 import { TimersTab } from './activities/timers_tab';
 import { TimersTabWarmUp } from './activities/timers_tab_warm_up';
 import { DriverHeader } from './header/driver_header';
@@ -58,6 +60,7 @@ export function HomeScreen({
       actions={controller}
       mapCamera={controller.mapController}
       fleetBaseUrl={services.settings.fleetBaseUrl}
+      canOpenAppSettings={controller.canOpenAppSettings}
     />
   );
 }
@@ -68,6 +71,8 @@ interface TabProps {
   readonly actions: HomeActions;
   readonly mapCamera: MapCameraController;
   readonly fleetBaseUrl: string;
+  /** A refused permission gets a button to the app's settings page (the phone). */
+  readonly canOpenAppSettings?: boolean;
 }
 
 /** Redrawn every second while an activity runs: it shows the elapsed time. */
@@ -132,7 +137,7 @@ function StatusTabView({ stores, health, actions, fleetBaseUrl }: TabProps) {
 }
 
 /** Left alone by the activity ticker; only its health line redraws with the health's ages. */
-function HomeTabView({ stores, health, actions }: TabProps) {
+function HomeTabView({ stores, health, actions, canOpenAppSettings = false }: TabProps) {
   const position = useStoreSelector(stores.position, (s) => ({
     speedKmh: s.currentSpeedKmh,
     statusMessage: s.statusMessage,
@@ -142,6 +147,11 @@ function HomeTabView({ stores, health, actions }: TabProps) {
     isOffRoute: s.isOffRoute,
     routeDeviationMeters: s.routeDeviationMeters,
   }));
+  const permission = useStoreSelector(health.store, (view) => view.snapshot.locationPermission);
+  const refusal = useMemo(
+    () => locationRefusalOf(permission, canOpenAppSettings),
+    [permission, canOpenAppSettings],
+  );
   return (
     <HomeTab
       {...position}
@@ -149,6 +159,11 @@ function HomeTabView({ stores, health, actions }: TabProps) {
       onSendManual={actions.sendLocationManual}
       healthLine={
         <HealthLineView health={health} onRequestPermission={actions.requestLocationPermission} />
+      }
+      locationRefusal={
+        refusal === null ? null : (
+          <LocationRefusalNotice refusal={refusal} onOpenAppSettings={actions.openAppSettings} />
+        )
       }
     />
   );
@@ -259,7 +274,14 @@ function NavBarView({
  * The home screen: background, header, the selected tab and the floating navigation bar over
  * the content. Each part reads only the stores it draws.
  */
-export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseUrl }: TabProps) {
+export function HomeScreenFrame({
+  stores,
+  health,
+  actions,
+  mapCamera,
+  fleetBaseUrl,
+  canOpenAppSettings,
+}: TabProps) {
   // Callbacks that keep their identity, so the memoised header and bar skip unrelated changes.
   const on = useMemo<HomeActions>(
     () => ({
@@ -271,6 +293,7 @@ export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseU
       finishActivity: () => actions.finishActivity(),
       centerMapOnDriverOrRoute: () => actions.centerMapOnDriverOrRoute(),
       requestLocationPermission: () => actions.requestLocationPermission(),
+      openAppSettings: () => actions.openAppSettings(),
       setSpokenAlerts: (on) => actions.setSpokenAlerts(on),
     }),
     [actions],
@@ -288,6 +311,7 @@ export function HomeScreenFrame({ stores, health, actions, mapCamera, fleetBaseU
             actions={on}
             mapCamera={mapCamera}
             fleetBaseUrl={fleetBaseUrl}
+            canOpenAppSettings={canOpenAppSettings}
           />
         </div>
       </div>

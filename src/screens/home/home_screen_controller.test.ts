@@ -39,7 +39,7 @@ import { finishAfterStartGuardMs } from './activities/activity_operations';
 import { healthHourKeepPeriodMs } from './tracking_health/health_operations';
 import { healthLineText } from './tracking_health/health_texts';
 import { stoppedReasonOf } from './tracking_health/health_views';
-import { stoppedAfterMs } from './tracking_health/tracking_health_model';
+import { stoppedAfterMs } from './tracking_health/health_snapshot';
 import { homeStateOf, type HomeState } from './home_state';
 import type { MapCameraCommand } from './journey/map_camera';
 import { cachedJourneyKey } from '../../storage/cached_journey';
@@ -311,6 +311,33 @@ describe('opening and closing', () => {
     );
   });
 
+  it.each([
+    ['opens', async () => {}, []],
+    [
+      'logs a failure to open',
+      async () => Promise.reject(new Error('no settings')),
+      ['App settings error: Error: no settings'],
+    ],
+  ] as const)(
+    "on Android the refusal's button %s the app's settings",
+    async (_name, open, logs) => {
+      const harness = createHarness();
+      const openAppSettings = vi.fn(open);
+      Object.assign(harness.platform, {
+        trackingPermissions: { request: vi.fn(), openAppSettings },
+      });
+      expect(harness.controller.canOpenAppSettings).toBe(true);
+      harness.controller.openAppSettings();
+      await settle();
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(logged).toEqual(logs);
+    },
+  );
+
+  it('in a browser has no settings page to open', () => {
+    expect(createHarness().controller.canOpenAppSettings).toBe(false);
+  });
+
   it('refreshes silently every 30 seconds until the screen closes', async () => {
     const harness = await openHarness();
     expect(harness.states.some((state) => state.isLoadingJourney)).toBe(true);
@@ -509,6 +536,54 @@ describe('service events', () => {
       });
       harness.emit('clean_fix', { lat: 24.74, lng: 46.64, speed: 81, time_ms: 3 });
       expect(stateOf(harness.controller).statusMessage).toBe('Tracking Active\nLat: 24.73');
+    },
+  );
+
+  it.each([
+    [
+      'a manual send that was refused',
+      async (harness: Harness) => {
+        harness.replies.upload = jsonReply(500, '');
+        harness.platform.geolocation.current = {
+          latitude: 24.75,
+          longitude: 46.67,
+          accuracy: 10,
+          speed: 0,
+        };
+        harness.controller.sendLocationManual();
+        await settle();
+      },
+      'Failed to sync manual location.',
+    ],
+    [
+      'the location permission refused at the prompt',
+      async (harness: Harness) => {
+        harness.platform.geolocation.permission = 'denied';
+        harness.platform.geolocation.requestAnswer = 'denied';
+        harness.runFrames();
+        await settle();
+      },
+      'Location permissions are denied.',
+    ],
+  ] as const)(
+    "after a failed upload, %s has the last word: later fixes don't bring the failure back",
+    async (_name, speak, words) => {
+      const harness = await openHarness();
+      harness.emit('clean_fix', { lat: 24.71, lng: 46.61, speed: 65, time_ms: 1 });
+      harness.emit('tick_failed', { kind: 'serverRefusing', http_status: 503 });
+      expect(stateOf(harness.controller).statusMessage).toMatch(/^Server refusing \(HTTP 503\)/);
+      await speak(harness);
+      expect(stateOf(harness.controller).statusMessage).toBe(words);
+      harness.emit('clean_fix', { lat: 24.72, lng: 46.62, speed: 70, time_ms: 2 });
+      expect(stateOf(harness.controller)).toMatchObject({
+        currentLat: 24.72,
+        statusMessage: words,
+      });
+      // The next failure is the next word.
+      harness.emit('tick_failed', { kind: 'serverRefusing', http_status: 503 });
+      expect(stateOf(harness.controller).statusMessage).toBe(
+        'Server refusing (HTTP 503)\nLat: 24.7200, Lng: 46.6200 | Speed: 70.0 KM/H',
+      );
     },
   );
 
@@ -1171,6 +1246,29 @@ describe('deviation alarm', () => {
     expect(harness.requests('journey')).toHaveLength(5);
     expect(writes.mock.calls.filter(([key]) => key.name === cachedJourneyKey)).toEqual([]);
   });
+
+  it.each([
+    ['clean fix', 'clean_fix', { lat: farAway.lat, lng: farAway.lng, speed: 0, time_ms: 1 }],
+    [
+      'accepted upload',
+      'update_status',
+      { status: 'Standing', lat: farAway.lat, lng: farAway.lng },
+    ],
+  ] as const)(
+    'a truck standing off route, its %s repeating the same coordinates, gets its repeat alarm',
+    async (_name, event, fields) => {
+      const harness = await openJourneyTab();
+      const show = vi.spyOn(harness.snackBars, 'show');
+      harness.emit(event, fields);
+      const commands = harness.cameraCommands.length;
+      for (let i = 0; i < 5; i++) {
+        await vi.advanceTimersByTimeAsync(tickPeriodMs);
+        harness.emit(event, fields);
+      }
+      expect(show).toHaveBeenCalledTimes(2);
+      expect(harness.cameraCommands.length).toBe(commands + 5);
+    },
+  );
 
   it('measures the known position again after each refresh', async () => {
     const harness = await openHarness();

@@ -170,6 +170,8 @@ export interface HomeActions {
   centerMapOnDriverOrRoute(): void;
   /** The health line's tap while the location permission may be asked for again. */
   requestLocationPermission(): void;
+  /** The location refusal's button, where the platform has a settings page for the app. */
+  openAppSettings(): void;
   /** The Status tab's "Spoken alerts" switch. */
   setSpokenAlerts(on: boolean): void;
 }

@@ -1,6 +1,7 @@
 import { isDeviationAlarmDue, measureDeviation } from '../../../services/route_rules';
 import { clockReadingOf } from '../../../utils/elapsed_time';
 import { roundHalfAwayFromZero } from '../../../utils/numeric';
+import type { Signal } from '../../../utils/signal';
 import type { AppServices } from '../../app_services';
 import type { HomeStores } from '../home_state';
 import { deviationAlarmSnackBar } from './deviation_alarm';
@@ -22,6 +23,19 @@ export class RouteDeviationMonitor {
 
   private get mounted(): boolean {
     return this.deps.isMounted();
+  }
+
+  /**
+   * Measures the known position again at each of these events (a reported position, a journey
+   * shown or refreshed), also when nothing changed. Returns the unsubscribe.
+   */
+  follow(...events: readonly Signal[]): () => void {
+    const unsubscribes = events.map((event) =>
+      event.subscribe(() => this.evaluateRouteDeviation()),
+    );
+    return () => {
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    };
   }
 
   evaluateRouteDeviation(): void {

@@ -31,6 +31,7 @@ export const HomeTab = memo(function HomeTab({
   isSendingManual,
   onSendManual,
   healthLine,
+  locationRefusal,
 }: {
   speedKmh: number;
   isOffRoute: boolean;
@@ -41,6 +42,11 @@ export const HomeTab = memo(function HomeTab({
   onSendManual: () => void;
   /** Under the status text; it draws itself, so its ages do not redraw the gauge. */
   healthLine?: ReactNode;
+  /**
+   * While location is refused, shown in place of the status text: the refusal is the cause
+   * of whatever else it says (a server failure, an old position).
+   */
+  locationRefusal?: ReactNode;
 }) {
   return (
     <div className="home-tab" data-testid="home-tab">
@@ -68,9 +74,11 @@ export const HomeTab = memo(function HomeTab({
           </p>
         ) : null}
         <div className="telemetry-facts">
-          <p className="telemetry-status" data-testid="status-message">
-            {statusMessage}
-          </p>
+          {locationRefusal ?? (
+            <p className="telemetry-status" data-testid="status-message">
+              {statusMessage}
+            </p>
+          )}
           {healthLine}
         </div>
       </GlassCard>

@@ -3,17 +3,17 @@ import type { GeoFix } from '../../../platform/ports';
 import type { FleetApi } from '../../../services/fleet_api';
 import { GpsSanitizer } from '../../../services/gps_sanitizer';
 import { manualSendStatusText, sendManualLocation } from '../../../services/manual_send';
-import type { StateStore } from '../../../utils/store';
-import type { HeaderState, PositionState } from '../home_state';
+import type { ReadableStore } from '../../../utils/store';
+import type { HeaderState } from '../home_state';
+import type { PositionFeed } from '../position_feed';
 
 export interface ManualSendOperationDeps {
   readonly fleetApi: FleetApi;
-  readonly header: StateStore<HeaderState>;
-  readonly position: StateStore<PositionState>;
+  readonly header: ReadableStore<HeaderState>;
+  /** An accepted send reports its point there: what follows a new position follows it. */
+  readonly position: Pick<PositionFeed, 'value' | 'update' | 'say' | 'moved'>;
   readonly acquirePosition: () => Promise<GeoFix | null>;
   readonly isMounted: () => boolean;
-  /** An accepted send moved the position: what follows a new position follows it. */
-  readonly onUploaded: () => void;
 }
 
 /** The Home tab's "Send Location Manually": one send at a time, its outcome in the status. */
@@ -34,27 +34,26 @@ export class ManualSendOperation {
 
   private async _sendLocationManual(): Promise<void> {
     const { position, header } = this.deps;
-    position.merge({ isSendingManual: true });
+    position.update({ isSendingManual: true });
     const outcome = await sendManualLocation({
       acquirePosition: this.deps.acquirePosition,
       fleetApi: this.deps.fleetApi,
       sanitizer: this.sanitizer,
-      driverId: resolveDriverId(header.value.driverData),
+      driverId: resolveDriverId(header.getSnapshot().driverData),
     });
     if (!this.deps.isMounted()) return;
     const statusMessage = manualSendStatusText(outcome);
     if (outcome.kind !== 'uploaded') {
-      position.merge({ statusMessage, isSendingManual: false });
+      position.say(statusMessage, { isSendingManual: false });
       return;
     }
     const { point } = outcome;
-    position.merge({
+    position.moved({
       statusMessage,
       isSendingManual: false,
       currentSpeedKmh: point.speedKmh,
       currentLat: point.latitude,
       currentLng: point.longitude,
     });
-    this.deps.onUploaded();
   }
 }

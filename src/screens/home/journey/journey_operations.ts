@@ -11,13 +11,12 @@ import type { HomeStores } from '../home_state';
 import { journeyTileWalk } from './journey_tiles';
 import { pauseForThePage } from '../pause_for_the_page';
 import type { Pause } from '../../../utils/pause';
+import { Signal } from '../../../utils/signal';
 
 export interface JourneyOperationsDeps {
   readonly services: Pick<AppServices, 'platform' | 'fleetApi' | 'settings'>;
   readonly stores: HomeStores;
   readonly isMounted: () => boolean;
-  /** A journey (or none) is on screen: the known position is measured against it. */
-  readonly onJourneyShown: () => void;
 }
 
 function sameWaypoints(a: readonly RouteWaypoint[], b: readonly RouteWaypoint[]): boolean {
@@ -44,6 +43,11 @@ function keepingShownWaypoints(
 
 /** The open journey: the cached copy first, then the fleet server's, and its road path. */
 export class JourneyOperations {
+  /**
+   * After each restore and refresh, also one that changed nothing or got no answer: a journey
+   * (or none) is on screen, and the known position is to be measured against it.
+   */
+  readonly shown = new Signal();
   private readonly roadRouteService: RoadRouteService;
   private straightLine: { waypoints: readonly RouteWaypoint[]; line: readonly LatLng[] } | null =
     null;
@@ -93,7 +97,7 @@ export class JourneyOperations {
         // drawing its first frame.
         await this.pause();
         await this._loadSnappedRoadPath(cached.routeWaypoints);
-        this.deps.onJourneyShown();
+        this.shown.emit();
       }
     } catch {
       // A damaged entry is skipped; the refresh below replaces or removes it.
@@ -116,7 +120,7 @@ export class JourneyOperations {
       // off-route check goes on in a dead zone, run after this refresh as after any other.
       if (!this.mounted) return;
       this.deps.stores.journey.merge({ isLoadingJourney: false });
-      this.deps.onJourneyShown();
+      this.shown.emit();
       return;
     }
     const shown = this.deps.stores.journey.value.openJourney;
@@ -125,7 +129,7 @@ export class JourneyOperations {
       // route gets its repeat alarm from the refresh.
       if (!this.mounted) return;
       this.deps.stores.journey.merge({ isLoadingJourney: false });
-      this.deps.onJourneyShown();
+      this.shown.emit();
       return;
     }
     this.settled = null;
@@ -155,7 +159,7 @@ export class JourneyOperations {
       this.deps.stores.journey.merge({ openJourney: journey, isLoadingJourney: false });
       await this._loadSnappedRoadPath(waypoints);
     }
-    this.deps.onJourneyShown();
+    this.shown.emit();
     const stillShown = this.mounted && this.deps.stores.journey.value.openJourney === journey;
     const { answer } = fetched;
     if (answer !== null && cached && stillShown && this.roadRouteService.holdsPathFor(waypoints)) {

@@ -81,6 +81,7 @@ function permissionStep(options: {
       if (locationGranted) await explain();
       return { ...allGranted, backgroundLocation: locationGranted };
     },
+    openAppSettings: async () => {},
   };
   const statuses: string[] = [];
   let explained = 0;

@@ -1,5 +1,5 @@
 import type { StripGroup } from './strip_paths';
-import type { TrackingHealthState } from './tracking_health_model';
+import type { TrackingHealthState } from './health_snapshot';
 
 export const healthStateColors: Readonly<Record<TrackingHealthState, string>> = {
   ok: '#16a34a',

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { healthStateColors } from './health_colors';
-import type { TrackingHealthState } from './tracking_health_model';
+import type { TrackingHealthState } from './health_snapshot';
 import './health_line.css';
 
 /**

@@ -9,7 +9,8 @@ import { steadyEpochClock } from '../../../utils/steady_clock';
 import { StateStore, type ReadableStore } from '../../../utils/store';
 import type { NotificationPermissionState } from './health_inputs';
 import { slotCount } from './tick_slots';
-import { TrackingHealthModel, type TrackingHealthSnapshot } from './tracking_health_model';
+import type { TrackingHealthSnapshot } from './health_snapshot';
+import { TrackingHealthModel } from './tracking_health_model';
 
 /** What the health views draw: the model's answer at one moment. */
 export interface HealthView {

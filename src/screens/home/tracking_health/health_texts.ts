@@ -8,7 +8,7 @@ import {
   type HealthReason,
   type TrackingHealthSnapshot,
   type TrackingHealthState,
-} from './tracking_health_model';
+} from './health_snapshot';
 
 export const trackingStoppedChipText = 'Tracking stopped';
 

@@ -13,7 +13,7 @@ import {
   timeWithAge,
 } from './health_texts';
 import { SlotStrip } from './slot_strip';
-import type { TrackingHealthSnapshot } from './tracking_health_model';
+import type { TrackingHealthSnapshot } from './health_snapshot';
 import './tracking_health_card.css';
 
 /** The Status tab's account of tracking: state, times, the last problem and the last hour. */

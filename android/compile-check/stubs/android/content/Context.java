@@ -17,4 +17,5 @@ public abstract class Context {
     public int checkSelfPermission(String permission) { return 0; }
     public ComponentName startService(Intent intent) { return null; }
     public ComponentName startForegroundService(Intent intent) { return null; }
+    public void startActivity(Intent intent) {}
 }

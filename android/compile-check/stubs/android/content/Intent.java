@@ -13,4 +13,5 @@ public class Intent {
     public String getStringExtra(String name) { return null; }
     public boolean getBooleanExtra(String name, boolean defaultValue) { return defaultValue; }
     public Intent setFlags(int flags) { return this; }
+    public Intent addFlags(int flags) { return this; }
 }

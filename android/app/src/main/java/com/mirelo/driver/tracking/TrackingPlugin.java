@@ -300,6 +300,24 @@ public final class TrackingPlugin extends Plugin {
         call.resolve(permissionStates());
     }
 
+    /**
+     * The app's own page of the system settings: a location permission refused for good can
+     * only be granted there. Resolves once it is opened; the page reads the permissions again
+     * when the app comes back.
+     */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS,
+                Uri.parse("package:" + getContext().getPackageName()));
+        intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+        try {
+            getContext().startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException refused) {
+            call.reject(refused.toString(), "NO_SETTINGS");
+        }
+    }
+
     private JSObject permissionStates() {
         JSObject states = new JSObject();
         states.put("location", TrackingPermissions.location(getContext()));
