@@ -35,6 +35,24 @@ describe('which pin labels have room', () => {
   });
 });
 
+describe('pins whose labels show stand over the others: their circles count', () => {
+  /** A label at (x, y) over its 30 px circle. */
+  const pin = (index: number, x: number, y: number) => ({
+    pin: index,
+    box: at(x, y),
+    mark: { left: x + 15, top: y + 22, right: x + 45, bottom: y + 52 },
+  });
+  it.each([
+    // Pin 1's label lies on pin 0's circle.
+    { case: 'a label over a kept circle', pins: [pin(0, 0, 30), pin(1, 0, 0)], shown: [0] },
+    // Pin 1's circle lies on pin 0's label.
+    { case: 'a circle over a kept label', pins: [pin(0, 0, 0), pin(1, 0, -40)], shown: [0] },
+    { case: 'circles apart from labels', pins: [pin(0, 0, 0), pin(1, 0, 60)], shown: [0, 1] },
+  ])('$case', ({ pins, shown }) => {
+    expect([...pinsWithRoom(pins)]).toEqual(shown);
+  });
+});
+
 describe('the order in which pins claim room', () => {
   it.each([
     { case: 'start and end first', count: 5, labelled: [0, 1, 2, 3, 4], order: [0, 4, 1, 2, 3] },

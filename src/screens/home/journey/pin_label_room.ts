@@ -12,7 +12,10 @@ export interface LabelBox {
 export interface LabelCandidate {
   /** The pin's index in drawing order. */
   readonly pin: number;
+  /** The label's box. */
   readonly box: LabelBox;
+  /** The pin's own mark (its circle), which stands over the labels of pins stacked below. */
+  readonly mark?: LabelBox;
 }
 
 function overlap(a: LabelBox, b: LabelBox): boolean {
@@ -21,22 +24,34 @@ function overlap(a: LabelBox, b: LabelBox): boolean {
 
 /**
  * The pins whose labels show: taken in `candidates`' order (most important first), each kept
- * when its box covers no kept label and none of the `obstacles` (what always shows, such as
- * the truck). A box that only touches another's edge has room. The `tapped` pin's label, which
- * the driver asked for, shows whatever it covers, and the others make room for it.
+ * when its label covers no kept label, no kept pin's mark and none of the `obstacles` (what
+ * always shows, such as the truck), and its mark covers no kept label. A pin whose label shows
+ * is stacked over those whose label gave way, so only the kept pins' marks count. A box that
+ * only touches another's edge has room. The `tapped` pin's label, which the driver asked for,
+ * shows whatever it covers, and the others make room for it.
  */
 export function pinsWithRoom(
   candidates: readonly LabelCandidate[],
   obstacles: readonly LabelBox[] = [],
   tapped: number | null = null,
 ): Set<number> {
-  const asked = candidates.find(({ pin }) => pin === tapped);
-  const kept: LabelBox[] = asked ? [asked.box, ...obstacles] : [...obstacles];
-  const shown = new Set<number>(asked ? [asked.pin] : []);
-  for (const { pin, box } of candidates) {
-    if (pin === tapped || kept.some((taken) => overlap(taken, box))) continue;
-    kept.push(box);
+  const labels: LabelBox[] = [];
+  const marks: LabelBox[] = [...obstacles];
+  const shown = new Set<number>();
+  const keep = ({ pin, box, mark }: LabelCandidate): void => {
+    labels.push(box);
+    if (mark) marks.push(mark);
     shown.add(pin);
+  };
+  const asked = candidates.find(({ pin }) => pin === tapped);
+  if (asked) keep(asked);
+  for (const candidate of candidates) {
+    if (candidate === asked) continue;
+    const { box, mark } = candidate;
+    const covers = (taken: LabelBox) => overlap(taken, box);
+    if (labels.some(covers) || marks.some(covers)) continue;
+    if (mark && labels.some((taken) => overlap(taken, mark))) continue;
+    keep(candidate);
   }
   return shown;
 }

@@ -8,14 +8,7 @@ import { labelClaimOrder, pinsWithRoom, type LabelBox } from './pin_label_room';
 /** A tap this close to a pin's circle (a 48 px target) is a tap on the pin. */
 const tapReach = 24;
 const hiddenClass = 'map-pin-chip-hidden';
-/** Above every other marker, the truck's included. */
-const raisedBy = 1e9;
-
-/** The marker's stacking offset as made, whether raised now or not. */
-function ownZIndex(marker: L.Marker): number {
-  return (marker.options.zIndexOffset ?? 0) % raisedBy;
-}
-
+const circleSelector = '.waypoint-pin-circle, .activity-marker-circle';
 interface LabelledPin {
   readonly marker: L.Marker;
   /** How far above its point the pin's circle has its centre. */
@@ -70,17 +63,8 @@ export class PinLabels {
       }
     }
     if (nearest === this.tapped) return;
-    this.raise(this.tapped, false);
     this.tapped = nearest;
-    this.raise(nearest, true);
     this.settleSoon();
-  }
-
-  /** The tapped pin stands above the others, so that no circle covers its label. */
-  private raise(pin: number | null, above: boolean): void {
-    const marker = pin === null ? undefined : this.pins.get(pin)?.marker;
-    if (marker === undefined) return;
-    marker.setZIndexOffset(above ? ownZIndex(marker) + raisedBy : ownZIndex(marker));
   }
 
   private settleSoon(): void {
@@ -92,20 +76,27 @@ export class PinLabels {
   }
 
   private settle(): void {
-    const chips = new Map<number, HTMLElement>();
+    const chips = new Map<number, { chip: HTMLElement; circle: HTMLElement | null }>();
     for (const [pin, { marker }] of this.pins) {
-      const chip = marker.getElement()?.querySelector<HTMLElement>('.map-pin-chip');
-      if (chip) chips.set(pin, chip);
+      const icon = marker.getElement();
+      const chip = icon?.querySelector<HTMLElement>('.map-pin-chip');
+      if (icon && chip) chips.set(pin, { chip, circle: icon.querySelector(circleSelector) });
     }
     // All the reading first, then all the writing: one layout, not one per label.
-    const candidates = labelClaimOrder([...chips.keys()], this.waypointCount).map((pin) => ({
-      pin,
-      box: boxOf(chips.get(pin) as HTMLElement),
-    }));
+    const candidates = labelClaimOrder([...chips.keys()], this.waypointCount).map((pin) => {
+      const { chip, circle } = chips.get(pin) as { chip: HTMLElement; circle: HTMLElement | null };
+      return { pin, box: boxOf(chip), mark: circle ? boxOf(circle) : undefined };
+    });
     // Off the page (the view parked while its tab is away) nothing has a size to compare.
     if (candidates.some(({ box }) => box.right <= box.left)) return;
     const truck = this.map.getContainer().querySelector('.driver-pin-body');
     const shown = pinsWithRoom(candidates, truck ? [boxOf(truck)] : [], this.tapped);
-    for (const [pin, chip] of chips) chip.classList.toggle(hiddenClass, !shown.has(pin));
+    for (const [pin, { chip }] of chips) {
+      chip.classList.toggle(hiddenClass, !shown.has(pin));
+      // Stacked above the pins whose label gave way, so that no circle covers the label.
+      const icon = this.pins.get(pin)?.marker.getElement();
+      icon?.classList.toggle('map-pin-label-shown', shown.has(pin) && pin !== this.tapped);
+      icon?.classList.toggle('map-pin-tapped', pin === this.tapped);
+    }
   }
 }

@@ -88,11 +88,12 @@ describe('the route map pins', () => {
 
   // Four pins 111 m apart: piled at zoom 8, 13 px apart at 14 (less than a label's height),
   // 100 px apart at 17.
-  it('labels that would pile up are hidden, the start and the end keeping theirs', async () => {
+  it('labels that would pile up are hidden, the start keeping its own', async () => {
     const { camera, seenLabels } = await drawMap(route(4), [], 8);
     await expect.poll(seenLabels).toEqual(['بداية']);
     camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 14 });
-    await expect.poll(seenLabels).toEqual(['بداية', 'وجهة']);
+    // The destination's circle would lie on the start's label.
+    await expect.poll(seenLabels).toEqual(['بداية']);
     camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 17 });
     await expect.poll(seenLabels).toEqual(['بداية', 'نقطة 2', 'نقطة 3', 'وجهة']);
   });
@@ -100,13 +101,13 @@ describe('the route map pins', () => {
   it('a tap on a pin shows its label; a tap elsewhere gives it up', async () => {
     const { screen, camera, seenLabels } = await drawMap(route(4), [], 14);
     camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 14 });
-    await expect.poll(seenLabels).toEqual(['بداية', 'وجهة']);
+    await expect.poll(seenLabels).toEqual(['بداية']);
     const circle = screen.container.querySelectorAll('.waypoint-pin-circle')[2];
     await userEvent.click(circle, { force: true });
-    await expect.poll(seenLabels).toEqual(['بداية', 'نقطة 3']);
+    await expect.poll(seenLabels).toEqual(['نقطة 3']);
     const map = screen.container.querySelector('.route-map') as HTMLElement;
     await userEvent.click(map, { position: { x: 20, y: 20 } });
-    await expect.poll(seenLabels).toEqual(['بداية', 'وجهة']);
+    await expect.poll(seenLabels).toEqual(['بداية']);
   });
 
   it('shows a label from the server as text, never as markup', async () => {

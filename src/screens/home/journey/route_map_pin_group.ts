@@ -26,10 +26,11 @@ export function elementIcon(
   element: HTMLElement,
   size: { width: number; height: number },
   anchor: 'bottom' | 'center',
+  className = '',
 ): L.DivIcon {
   return L.divIcon({
     html: element,
-    className: 'route-map-marker',
+    className: `route-map-marker ${className}`.trim(),
     iconSize: [size.width, size.height],
     iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
   });
