@@ -8,6 +8,7 @@ import { labelClaimOrder, pinsWithRoom, type LabelBox } from './pin_label_room';
 /** A tap this close to a pin's circle (a 48 px target) is a tap on the pin. */
 const tapReach = 24;
 const hiddenClass = 'map-pin-chip-hidden';
+const tappedClass = 'map-pin-tapped';
 const circleSelector = '.waypoint-pin-circle, .activity-marker-circle';
 interface LabelledPin {
   readonly marker: L.Marker;
@@ -63,8 +64,15 @@ export class PinLabels {
       }
     }
     if (nearest === this.tapped) return;
+    // Marked at once: a tapped label is drawn wider, and is measured so.
+    this.iconOf(this.tapped)?.classList.remove(tappedClass);
+    this.iconOf(nearest)?.classList.add(tappedClass);
     this.tapped = nearest;
     this.settleSoon();
+  }
+
+  private iconOf(pin: number | null): HTMLElement | undefined {
+    return pin === null ? undefined : this.pins.get(pin)?.marker.getElement();
   }
 
   private settleSoon(): void {
@@ -96,7 +104,7 @@ export class PinLabels {
       // Stacked above the pins whose label gave way, so that no circle covers the label.
       const icon = this.pins.get(pin)?.marker.getElement();
       icon?.classList.toggle('map-pin-label-shown', shown.has(pin) && pin !== this.tapped);
-      icon?.classList.toggle('map-pin-tapped', pin === this.tapped);
+      icon?.classList.toggle(tappedClass, pin === this.tapped);
     }
   }
 }

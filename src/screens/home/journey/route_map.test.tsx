@@ -98,13 +98,18 @@ describe('the route map pins', () => {
     await expect.poll(seenLabels).toEqual(['بداية', 'نقطة 2', 'نقطة 3', 'وجهة']);
   });
 
-  it('a tap on a pin shows its label; a tap elsewhere gives it up', async () => {
-    const { screen, camera, seenLabels } = await drawMap(route(4), [], 14);
+  it('a tap on a pin shows its label whole; a tap elsewhere gives it up', async () => {
+    const long = 'تقاطع الطريق الدائري الشمالي';
+    const pins = route(4).map((pin, i) => (i === 2 ? { ...pin, label: long } : pin));
+    const { screen, camera, seenLabels } = await drawMap(pins, [], 14);
     camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 14 });
     await expect.poll(seenLabels).toEqual(['بداية']);
     const circle = screen.container.querySelectorAll('.waypoint-pin-circle')[2];
     await userEvent.click(circle, { force: true });
-    await expect.poll(seenLabels).toEqual(['نقطة 3']);
+    await expect.poll(seenLabels).toEqual([long]);
+    // Tapped to be read: drawn whole where the map has the width.
+    const chip = screen.container.querySelectorAll('.map-pin-chip')[2];
+    expect(chip.scrollWidth).toBeLessThanOrEqual(chip.clientWidth);
     const map = screen.container.querySelector('.route-map') as HTMLElement;
     await userEvent.click(map, { position: { x: 20, y: 20 } });
     await expect.poll(seenLabels).toEqual(['بداية']);
