@@ -42,6 +42,8 @@ export class PinLabels {
   delete(pin: number): void {
     this.pins.delete(pin);
     if (this.tapped === pin) this.tapped = null;
+    // What it took may now be room for another.
+    this.settleSoon();
   }
 
   dispose(): void {
