@@ -77,3 +77,26 @@ test.describe('in a cradle at 640 x 360', () => {
     });
   }
 });
+
+test.describe('upright at 412 x 915', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('the off-route chip is read in one glance: two lines, each distance whole', async ({
+    page,
+  }) => {
+    await signInAt(page);
+    await page.getByRole('button', { name: 'Send Location Manually' }).click();
+    const text = page.getByTestId('off-route-chip').locator('.off-route-chip-text');
+    await expect(text).toContainText('والحد المسموح 0.50 كم.');
+    const drawn = await text.evaluate((element) => {
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      const linesOf = (part: Element) =>
+        new Set(Array.from(part.getClientRects(), (rect) => Math.round(rect.top))).size;
+      return {
+        lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+        distances: Array.from(element.querySelectorAll('.unbroken'), linesOf),
+      };
+    });
+    expect(drawn).toEqual({ lines: 2, distances: [1, 1] });
+  });
+});

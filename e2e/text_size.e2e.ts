@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { fleet } from './support/fleet';
 import { signInAt } from './support/off_route';
+import { coveredPoints } from './support/layout';
 import { brokenTexts, setTextScale } from './support/text_size';
 
 const views = [
@@ -86,3 +87,36 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('at 2x text on a small phone, 320 x 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every Timers button can be brought into view, clear of the bar, and tapped', async ({
+    page,
+  }) => {
+    await setTextScale(page, 2);
+    await signInAt(page);
+    await page.getByTestId('nav-timers').click();
+    const buttons = page.getByTestId('timers-tab').getByRole('button');
+    await expect(buttons).toHaveCount(7);
+    const unreachable: Record<string, string[]> = {};
+    for (const button of await buttons.all()) {
+      await button.scrollIntoViewIfNeeded();
+      const covered = await coveredPoints(button);
+      if (covered.length > 0) unreachable[(await button.textContent()) ?? ''] = covered;
+    }
+    expect(unreachable).toEqual({});
+
+    // A tap on the last one reaches it: the running card and its finish button follow.
+    await buttons.last().click();
+    const dialog = page.getByTestId('modal-dialog');
+    await dialog.getByRole('textbox').fill('زيت');
+    const begin = dialog.getByRole('button', { name: 'بدء العداد' });
+    await begin.scrollIntoViewIfNeeded();
+    expect(await coveredPoints(begin)).toEqual([]);
+    await begin.click();
+    const finish = page.getByTestId('running-activity-card').getByRole('button');
+    await finish.scrollIntoViewIfNeeded();
+    expect(await coveredPoints(finish)).toEqual([]);
+  });
+});

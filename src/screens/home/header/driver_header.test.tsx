@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import '../../../theme.css';
+import '../../../fonts';
 import { DriverJourneyInfo } from '../../../models/driver_journey_info';
 import { formatArabicDeviationAlert } from '../shared/deviation_texts';
 import { DriverHeader, type DriverHeaderProps } from './driver_header';
@@ -24,6 +25,10 @@ const props: DriverHeaderProps = {
 
 /** The header as wide as it is on a phone `width` px wide (the screen's side padding aside). */
 async function header(width: number, changes: Partial<DriverHeaderProps>) {
+  // Measured in the app's own faces: a fallback face is narrower and hides a third line.
+  await Promise.all(
+    ['700', '800'].map((weight) => document.fonts.load(`${weight} 12px "Noto Sans Arabic"`, 'ب')),
+  );
   const screen = await render(
     <div style={{ width: width - 32 }}>
       <DriverHeader {...props} {...changes} />
@@ -81,6 +86,9 @@ describe('the off-route chip', () => {
     );
     const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
     expect(Math.round(text.getBoundingClientRect().height / lineHeight)).toBeLessThanOrEqual(2);
+    // The route name gives way, yet still says something.
+    const route = text.querySelector('.off-route-chip-route')?.getBoundingClientRect().width ?? 0;
+    expect(route).toBeGreaterThanOrEqual(36);
     for (const distance of text.querySelectorAll('.unbroken')) {
       expect(lineCount(distance)).toBe(1);
     }

@@ -5,9 +5,10 @@ import { cssColor, tintStyle } from '../../../widgets/color';
 import { GlassCard } from '../../../widgets/glass_card';
 import { Icon } from '../../../widgets/icon';
 import { BidiText } from '../../../widgets/bidi_text';
-import { paragraphAttributesOf, paragraphDirOf, textLangOf } from '../../../widgets/text_direction';
+import { paragraphAttributesOf } from '../../../widgets/text_direction';
 import { driverIdTextOf, driverNameOf } from '../../../models/driver_data';
 import { activityChipOf, offRouteChipPieces } from './header_chips';
+import { OffRouteChip } from './off_route_chip';
 import './driver_header.css';
 
 export interface DriverHeaderProps {
@@ -56,34 +57,7 @@ export const DriverHeader = memo(function DriverHeader(props: DriverHeaderProps)
         </button>
       </div>
       {props.trackingStopped}
-      {offRoute === null ? null : (
-        <div className="off-route-chip" dir="rtl" lang="ar" data-testid="off-route-chip">
-          {/* Two lines: the route name gives way on the first, beside the icon; the second,
-              as wide as the chip, holds the distances, never cut nor broken between number and
-              unit. */}
-          <span className="off-route-chip-text">
-            <span className="off-route-chip-head">
-              <Icon name="gpp_bad_fill" size={19} />
-              <span className="off-route-chip-fixed">{offRoute.opening}</span>
-              <bdi
-                className="off-route-chip-route"
-                dir={paragraphDirOf(offRoute.routeName)}
-                lang={textLangOf(offRoute.routeName)}
-              >
-                {offRoute.routeName}
-              </bdi>
-              <span className="off-route-chip-fixed">{offRoute.closing}</span>
-            </span>
-            <span className="off-route-chip-distances">
-              {offRoute.lead}
-              <span className="unbroken">{offRoute.current}</span>
-              {offRoute.joint}
-              <span className="unbroken">{offRoute.allowed}</span>
-              {offRoute.end}
-            </span>
-          </span>
-        </div>
-      )}
+      {offRoute === null ? null : <OffRouteChip pieces={offRoute} />}
       {activity === null ? null : (
         <div
           className="activity-chip"

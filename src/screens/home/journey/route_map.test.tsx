@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { RouteWaypoint } from '../../../models/route_waypoint';
 import type { LatLng } from '../../../models/route_waypoint';
@@ -40,7 +41,12 @@ async function drawMap(
     Array.from(screen.container.querySelectorAll(`[data-testid="${testId}"]`), (pin) =>
       (pin.textContent ?? '').trim(),
     );
-  return { screen, camera, labels };
+  /** The labels a driver can see, in pin order. */
+  const seenLabels = () =>
+    Array.from(screen.container.querySelectorAll('.map-pin-chip'))
+      .filter((chip) => getComputedStyle(chip).visibility !== 'hidden')
+      .map((chip) => chip.textContent);
+  return { screen, camera, labels, seenLabels };
 }
 
 /** Pixels of the pin canvas that something was painted on. */
@@ -73,6 +79,40 @@ describe('the route map pins', () => {
     await expect.poll(() => labels('waypoint-pin')).toEqual(['بداية', 'نقطة 2', 'نقطة 3', 'وجهة']);
     expect(labels('activity-marker')).toEqual(['توقف 0', 'توقف 1', 'توقف 2']);
     expect(screen.container.querySelector('canvas.route-map-pin-canvas')).toBeNull();
+    // Readable in a cab: 12 px at the default text size, more with a larger one.
+    const sizes = Array.from(screen.container.querySelectorAll('.map-pin-chip'), (chip) =>
+      parseFloat(getComputedStyle(chip).fontSize),
+    );
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+  });
+
+  // Four pins 111 m apart: piled at zoom 8, 13 px apart at 14 (less than a label's height),
+  // 100 px apart at 17.
+  it('labels that would pile up are hidden, the start keeping its own', async () => {
+    const { camera, seenLabels } = await drawMap(route(4), [], 8);
+    await expect.poll(seenLabels).toEqual(['بداية']);
+    camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 14 });
+    // The destination's circle would lie on the start's label.
+    await expect.poll(seenLabels).toEqual(['بداية']);
+    camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 17 });
+    await expect.poll(seenLabels).toEqual(['بداية', 'نقطة 2', 'نقطة 3', 'وجهة']);
+  });
+
+  it('a tap on a pin shows its label whole; a tap elsewhere gives it up', async () => {
+    const long = 'تقاطع الطريق الدائري الشمالي';
+    const pins = route(4).map((pin, i) => (i === 2 ? { ...pin, label: long } : pin));
+    const { screen, camera, seenLabels } = await drawMap(pins, [], 14);
+    camera.request({ kind: 'move', center: { lat: 24.0015, lng: 46 }, zoom: 14 });
+    await expect.poll(seenLabels).toEqual(['بداية']);
+    const circle = screen.container.querySelectorAll('.waypoint-pin-circle')[2];
+    await userEvent.click(circle, { force: true });
+    await expect.poll(seenLabels).toEqual([long]);
+    // Tapped to be read: drawn whole where the map has the width.
+    const chip = screen.container.querySelectorAll('.map-pin-chip')[2];
+    expect(chip.scrollWidth).toBeLessThanOrEqual(chip.clientWidth);
+    const map = screen.container.querySelector('.route-map') as HTMLElement;
+    await userEvent.click(map, { position: { x: 20, y: 20 } });
+    await expect.poll(seenLabels).toEqual(['بداية']);
   });
 
   it('shows a label from the server as text, never as markup', async () => {

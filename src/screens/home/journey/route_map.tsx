@@ -121,7 +121,12 @@ export function RouteMap(props: RouteMapProps) {
     }
     view.showDriver(`${driverLat},${driverLng},${isOffRoute},${markerCount}`, () =>
       L.marker([driverLat, driverLng], {
-        icon: elementIcon(driverPinElement(isOffRoute), driverMarkerSize, 'center'),
+        icon: elementIcon(
+          driverPinElement(isOffRoute),
+          driverMarkerSize,
+          'center',
+          'driver-marker',
+        ),
         keyboard: false,
         interactive: false,
         // Always above the route's and the activities' markers.

@@ -16,6 +16,7 @@ import {
   type WaypointPinModel,
 } from './route_map_markers';
 import { activityMarkerElement, waypointPinElement } from './pin_elements';
+import { PinLabels } from './pin_labels';
 
 /** Later markers stand above earlier ones whatever their latitude. */
 export const markerLayerStep = 100_000;
@@ -25,10 +26,11 @@ export function elementIcon(
   element: HTMLElement,
   size: { width: number; height: number },
   anchor: 'bottom' | 'center',
+  className = '',
 ): L.DivIcon {
   return L.divIcon({
     html: element,
-    className: 'route-map-marker',
+    className: `route-map-marker ${className}`.trim(),
     iconSize: [size.width, size.height],
     iconAnchor: [size.width / 2, anchor === 'bottom' ? size.height : size.height / 2],
   });
@@ -43,9 +45,14 @@ const activitySprite = {
   shadow: false,
 } as const;
 
+/** How far above its point each kind of pin has its circle's centre. */
+const waypointCircleRise = 15;
+const activityCircleRise = 11;
+
 interface PinList {
   readonly count: number;
   position(index: number): LatLng;
+  circleRise(index: number): number;
   /** The pin as a labelled element, above the pins before it. */
   marker(index: number): L.Marker;
 }
@@ -61,6 +68,7 @@ function pinList(
   return {
     count: waypoints + activityMarkers.length,
     position,
+    circleRise: (index) => (index < waypoints ? waypointCircleRise : activityCircleRise),
     marker: (index) => {
       const pin = index < waypoints ? waypointPins[index] : null;
       const icon =
@@ -119,9 +127,17 @@ export function showRoutePins(
 ): () => void {
   const pins = pinList(waypointPins, activityMarkers);
   const group = L.layerGroup().addTo(map);
+  const labels = new PinLabels(map, waypointPins.length);
+  const addLabelled = (index: number): L.Marker => {
+    const marker = pins.marker(index);
+    group.addLayer(marker);
+    labels.add(index, marker, pins.circleRise(index));
+    return marker;
+  };
   if (pins.count <= allLabelledPinLimit) {
-    for (let i = 0; i < pins.count; i++) group.addLayer(pins.marker(i));
+    for (let i = 0; i < pins.count; i++) addLabelled(i);
     return () => {
+      labels.dispose();
       group.remove();
     };
   }
@@ -135,12 +151,10 @@ export function showRoutePins(
         if (labelled.has(index)) continue;
         group.removeLayer(marker);
         shown.delete(index);
+        labels.delete(index);
       }
       for (const index of labelled) {
-        if (shown.has(index)) continue;
-        const marker = pins.marker(index);
-        shown.set(index, marker);
-        group.addLayer(marker);
+        if (!shown.has(index)) shown.set(index, addLabelled(index));
       }
       return labelled;
     },
@@ -161,6 +175,7 @@ export function showRoutePins(
   });
   return () => {
     removed = true;
+    labels.dispose();
     canvas.remove();
     group.remove();
   };
