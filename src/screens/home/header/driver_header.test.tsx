@@ -89,18 +89,28 @@ describe('the off-route chip', () => {
     // The route name gives way, yet still says something.
     const route = text.querySelector('.off-route-chip-route')?.getBoundingClientRect().width ?? 0;
     expect(route).toBeGreaterThanOrEqual(36);
+    // Both distances are within the two lines shown, not behind the cut.
+    const shown = text.getBoundingClientRect();
     for (const distance of text.querySelectorAll('.unbroken')) {
       expect(lineCount(distance)).toBe(1);
+      expect(distance.getBoundingClientRect().bottom).toBeLessThanOrEqual(shown.bottom + 1);
     }
   });
 
-  it.each([360, 320])('at %s px never breaks a number from its unit', async (width) => {
-    const container = await header(width, { isOffRoute: true, routeDeviationMeters: 1480 });
-    const distances = container.querySelectorAll('.off-route-chip-text .unbroken');
-    expect(Array.from(distances, (distance) => distance.textContent)).toEqual([
-      '1.48 كم',
-      '0.50 كم',
-    ]);
-    for (const distance of distances) expect(lineCount(distance)).toBe(1);
-  });
+  it.each([360, 320])(
+    'at %s px keeps to two lines, never breaking a number from its unit',
+    async (width) => {
+      const container = await header(width, { isOffRoute: true, routeDeviationMeters: 1480 });
+      const text = container.querySelector<HTMLElement>('.off-route-chip-text');
+      if (text === null) throw new Error('no chip');
+      const lineHeight = parseFloat(getComputedStyle(text).lineHeight);
+      expect(Math.round(text.getBoundingClientRect().height / lineHeight)).toBeLessThanOrEqual(2);
+      const distances = container.querySelectorAll('.off-route-chip-text .unbroken');
+      expect(Array.from(distances, (distance) => distance.textContent)).toEqual([
+        '1.48 كم',
+        '0.50 كم',
+      ]);
+      for (const distance of distances) expect(lineCount(distance)).toBe(1);
+    },
+  );
 });

@@ -14,11 +14,22 @@ function lineCount(text: HTMLElement): number {
 }
 
 /**
- * Narrows the route name (cut at its own end) until the sentence takes two lines. The other
- * words and both distances are never cut. When even a name a few letters wide leaves more
- * lines (a narrow phone, a large text size), the name is left whole: cutting it would not help.
+ * Narrows the route name (cut at its own end) until the sentence takes two lines, so the other
+ * words and both distances show. When even a name a few letters wide leaves more lines (a
+ * narrow phone, a large text size), the name is left whole and the sentence is cut after its
+ * second line: the alarm stays one glance, and the Home tab and the snack bar say it whole.
  */
 function fitRouteName(text: HTMLElement, route: HTMLElement): void {
+  // Measured whole: the two-line cut would hide the lines counted here.
+  text.dataset.fitting = '';
+  try {
+    narrowRouteName(text, route);
+  } finally {
+    delete text.dataset.fitting;
+  }
+}
+
+function narrowRouteName(text: HTMLElement, route: HTMLElement): void {
   route.style.maxWidth = '';
   if (lineCount(text) <= maxLines) return;
   let high = route.getBoundingClientRect().width;
