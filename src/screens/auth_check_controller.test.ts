@@ -33,7 +33,12 @@ describe('AuthCheckController', () => {
     'finds no session with %s, starts nothing, and still checks for updates',
     async (_name, prepare) => {
       const { platform, controller, frames, updateChecks } = await check(prepare);
-      expect(controller.state).toEqual({ isLoading: false, isLoggedIn: false, driverData: {} });
+      expect(controller.state).toEqual({
+        isLoading: false,
+        isLoggedIn: false,
+        driverData: {},
+        notices: [],
+      });
       expect(platform.backgroundService.startCount).toBe(0);
       expect(updateChecks).toEqual([]);
       frames.splice(0).forEach((frame) => frame());
@@ -84,7 +89,12 @@ describe('AuthCheckController', () => {
         // The login screen waits for the clearing, the service's 500 ms included.
         expect(controller.state.isLoading).toBe(running);
         await vi.advanceTimersByTimeAsync(500);
-        expect(controller.state).toEqual({ isLoading: false, isLoggedIn: false, driverData: {} });
+        expect(controller.state).toEqual({
+          isLoading: false,
+          isLoggedIn: false,
+          driverData: {},
+          notices: [],
+        });
         expect(platform.preferences.keys()).toEqual([permanentActivityTableKey]);
         expect(await platform.credentials.read('app_code')).toBeNull();
         expect(platform.backgroundService.commands).toEqual(commands);
@@ -93,6 +103,38 @@ describe('AuthCheckController', () => {
       }
     },
   );
+
+  it('marks the reports a logout cut short left waiting on their rows, and says how many', async () => {
+    const row = {
+      task_key: 'road_rest',
+      started_at: '2027-01-03 08:00:00',
+      ended_at: '2027-01-03 08:30:00',
+    };
+    const other = { ...row, started_at: '2027-01-03 06:00:00', synced: true };
+    const waiting = [
+      { text: '{"action":"end"}', action: 'end', ...row },
+      {
+        text: '{"action":"start"}',
+        action: 'start',
+        task_key: 'sleep_time',
+        started_at: '2027-01-03 09:00:00',
+      },
+    ];
+    const { platform, controller } = await check(async (p) => {
+      await p.preferences.setString(
+        permanentActivityTableKey,
+        JSON.stringify([{ ...row, synced: false }, other]),
+      );
+      await p.preferences.setString('activity_report_outbox', JSON.stringify(waiting));
+    });
+    await vi.waitFor(() => expect(controller.state.isLoading).toBe(false));
+    expect(JSON.parse(platform.preferences.getString(permanentActivityTableKey) ?? '')).toEqual([
+      { ...row, synced: false, sync_failure: 'end: not sent before logout' },
+      other,
+    ]);
+    expect(platform.preferences.keys()).toEqual([permanentActivityTableKey]);
+    expect(controller.state.notices).toEqual([{ kind: 'reportsNotSent', count: 2 }]);
+  });
 
   it('does not rewrite a store holding only what outlives a session', async () => {
     let clearings = 0;

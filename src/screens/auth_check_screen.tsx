@@ -41,5 +41,7 @@ export function AuthCheckScreen() {
       </div>
     );
   }
-  return state.isLoggedIn ? sessionRoutes.home(state.driverData) : sessionRoutes.login();
+  return state.isLoggedIn
+    ? sessionRoutes.home(state.driverData)
+    : sessionRoutes.login({ notices: state.notices });
 }
