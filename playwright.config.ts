@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import {
+  chromiumArgs,
   e2eAppPort,
   e2eAppUrl,
   e2eFleetPort,
@@ -30,14 +31,7 @@ export default defineConfig({
     timezoneId: 'Asia/Riyadh',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   webServer: [

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { snackBar } from './support/app';
 import { arabicWithoutLang, seriousViolations } from './support/axe';
-import { findChromium } from './support/environment';
+import { chromiumArgs, findChromium } from './support/environment';
 import { fleet } from './support/fleet';
 import { signInAt } from './support/off_route';
 
@@ -98,15 +98,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=document-user-activation-required',
-    ],
+    args: [...chromiumArgs, '--autoplay-policy=document-user-activation-required'],
   },
 });
 

@@ -18,3 +18,13 @@ export function findChromium(): string {
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
   }
 }
+
+/** Chromium without its background traffic, which a closed network refuses many at a time. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
