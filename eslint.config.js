@@ -34,6 +34,7 @@ const entries = [
   'src/http_worker_entry.ts',
   'src/offline_worker.ts',
   'src/mirelo_driver_app.tsx',
+  'src/session_start.tsx',
 ];
 
 /**

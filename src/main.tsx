@@ -33,8 +33,7 @@ import type {
   PreferencesStore,
   SessionAnnouncer,
 } from './platform/ports';
-import { initializeBackgroundService } from './services/background_service';
-import { FleetApi } from './services/fleet_api';
+import { initializeBackgroundService } from './services/background_service_setup';
 import { debugLog } from './utils/debug_log';
 
 async function chooseGeolocation(): Promise<GeolocationProvider> {
@@ -191,14 +190,15 @@ async function main(): Promise<void> {
   await initializeBackgroundService(platform.notifications, platform.backgroundService);
   root.render(
     <MireloDriverApp
-      services={{
-        platform,
-        fleetApi: new FleetApi(platform.http, fleetBaseUrl),
-        settings: { fleetBaseUrl, osrmBaseUrl, tileUrlTemplate },
-      }}
+      services={{ platform, settings: { fleetBaseUrl, osrmBaseUrl, tileUrlTemplate } }}
     />,
   );
 }
 
-void main();
-void import('./platform/browser/service_worker_registration').then((sw) => sw.registerWorker());
+// Not part of the first frame's download: the offline worker is registered once the first
+// screen is on its way.
+void main().finally(() =>
+  requestAnimationFrame(() => {
+    void import('./platform/browser/service_worker_registration').then((sw) => sw.registerWorker());
+  }),
+);
