@@ -4,9 +4,8 @@ import { watchTextSize } from './widgets/text_size';
 import type { AppServices } from './screens/app_services';
 import { AppServicesProvider } from './screens/app_services';
 import { SplashScreen } from './screens/splash_screen';
-import { DialogHost, DialogPresenter } from './widgets/dialog_host';
+import { DialogPresenter } from './widgets/dialog_host';
 import { ScreenNavigator, ScreenStackView } from './widgets/screen_stack';
-import { SnackBarHost } from './widgets/snack_bar_host';
 import { SnackBarQueue } from './widgets/snack_bar_queue';
 import type { SessionStart } from './session_start';
 import './theme.css';
@@ -19,7 +18,7 @@ type BaseServices = Pick<AppServices, 'platform' | 'settings'>;
 /** The application root: title, theme, English (US), left to right, the splash first. */
 export function MireloDriverApp({ services }: { services: BaseServices }) {
   // Every screen after the splash is handed the whole set; the splash needs none of it.
-  const [full, setFull] = useState<AppServices | null>(null);
+  const [full, setFull] = useState<SessionStart | null>(null);
   const [app] = useState(() => {
     const snackBars = new SnackBarQueue((callback, delayMs) =>
       services.platform.clock.setTimeout(callback, delayMs),
@@ -31,10 +30,10 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
         const { startSession } = await import('./session_start');
         session ??= startSession({ ...services, navigator, snackBars, dialogs });
       }
-      const { services: all, firstScreen } = session;
+      const started = session;
       // In place before the next screen can be shown, whatever the order of React's updates.
-      flushSync(() => setFull(all));
-      return firstScreen();
+      flushSync(() => setFull(started));
+      return started.firstScreen();
     };
     const navigator: ScreenNavigator = new ScreenNavigator(
       <SplashScreen
@@ -57,10 +56,9 @@ export function MireloDriverApp({ services }: { services: BaseServices }) {
   useEffect(() => watchTextSize(document.documentElement), []);
 
   return (
-    <AppServicesProvider value={full}>
+    <AppServicesProvider value={full?.services ?? null}>
       <ScreenStackView navigator={app.navigator} />
-      <SnackBarHost queue={app.snackBars} />
-      <DialogHost presenter={app.dialogs} />
+      {full?.hosts}
     </AppServicesProvider>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import type { Clock } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { Icon } from '../widgets/icon';
+import { StartIcon } from '../widgets/start_icon';
 import type { ScreenNavigator } from '../widgets/screen_stack';
 import { Spinner } from '../widgets/spinner';
 import { StartFailure } from './start_failure';
@@ -79,7 +79,7 @@ export function SplashScreen({ clock, navigator, loadNextScreen }: SplashProps) 
       <div className="splash-glow bottom-left" />
       <div className="splash-card">
         <div className="splash-emblem">
-          <Icon name="local_shipping_fill" size={72} color="#ff9f1c" />
+          <StartIcon name="local_shipping_fill" size={72} color="#ff9f1c" />
         </div>
         <div className="splash-word">MIRELO</div>
         <div className="splash-tagline">HEAVY TRANSPORT &amp; FLEET MANAGEMENT</div>
