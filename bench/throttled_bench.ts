@@ -740,9 +740,8 @@ async function main(): Promise<void> {
     const value = median(figure.values);
     const met = value <= figure.aimMs;
     if (!met) missed += 1;
-    const bare = figure.rate === undefined ? undefined : barePage.get(figure.rate);
-    const beside =
-      bare === undefined ? '' : `  bare page ×${figure.rate}: ${median(bare).toFixed(0)}`;
+    const bare = figure.bare ?? (figure.rate === undefined ? undefined : barePage.get(figure.rate));
+    const beside = bare === undefined ? '' : `  bare page: ${median(bare).toFixed(0)}`;
     console.log(
       `  ${met ? '   ' : ' ✗ '}${figure.name.padEnd(84)} ${value.toFixed(digitsOf(figure.aimMs, figure.unit)).padStart(6)} ${figure.unit ?? ''}  (aim ≤ ${figure.aimMs})${beside}`,
     );
