@@ -34,6 +34,8 @@ const entries = [
   'src/http_worker_entry.ts',
   'src/offline_worker.ts',
   'src/mirelo_driver_app.tsx',
+  'src/session_start.tsx',
+  'src/app_platform.ts',
 ];
 
 /**
@@ -105,7 +107,8 @@ const noPlatformImplementations = {
     '**/platform/cached_preferences',
     '**/platform/stream_file_downloader',
   ],
-  message: "Only the entries (main.tsx, the Workers' entries) choose platform implementations.",
+  message:
+    "Only the entries (main.tsx, app_platform.ts, the Workers' entries) choose platform implementations.",
 };
 
 /**

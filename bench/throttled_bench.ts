@@ -1,9 +1,11 @@
 /**
- * A mid-range phone: the main-thread tasks and input-to-frame times of the driver's taps with
- * Chromium's CPU throttled four times (CDP `Emulation.setCPUThrottlingRate`), on the
- * production build; the idle Home tab's CPU a minute and the tracking tick's cost in the real
- * Worker at desktop speed (CDP cannot throttle a Worker). Each figure is the median of
- * `BENCH_RUNS` runs (at least three). The machine may be shared: the figures are noisy.
+ * A mid-range phone (×4) and an entry-level one (×6): the main-thread tasks and input-to-frame
+ * times of the driver's taps with Chromium's CPU throttled (CDP `Emulation.setCPUThrottlingRate`),
+ * on the production build, each beside a bare Vite + React 19 page's cold start at the same
+ * rate in the same run; the idle Home tab's CPU a minute and the tracking tick's cost in the
+ * real Worker at desktop speed (CDP cannot throttle a Worker); the data a 10-hour shift costs,
+ * from the bytes on the wire. Each figure is the median of `BENCH_RUNS` runs (at least three).
+ * The machine may be shared: the figures are noisy.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import {
@@ -29,20 +31,31 @@ import {
 } from './support/bench_seeds';
 
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
-const throttleRate = 4;
+/** The mid-range phone and the entry-level one; `BENCH_RATES=6` runs one of them. */
+const throttleRates = (process.env.BENCH_RATES ?? '4,6').split(',').map(Number);
 
 interface Figure {
   readonly name: string;
   readonly values: number[];
   readonly aimMs: number;
   readonly unit?: string;
+  /** The CPU rate of a longest-task figure, so the bare page's figure goes beside it. */
+  readonly rate?: number;
+  /** The bare page's own figure, where it is not the rate's. */
+  readonly bare?: number[];
 }
 
 const figures: Figure[] = [];
+/** The bare page's cold start, longest task, by rate: the floor of each rate's rows. */
+const barePage = new Map<number, number[]>();
 
-function record(name: string, aimMs: number, values: number[], unit = 'ms'): void {
-  figures.push({ name, values, aimMs, unit });
-  const digits = aimMs < 10 ? 1 : 0;
+function digitsOf(aim: number, unit?: string): number {
+  return aim < 10 || unit === 'MB' ? 1 : 0;
+}
+
+function record(name: string, aimMs: number, values: number[], unit = 'ms', rate?: number): void {
+  figures.push({ name, values, aimMs, unit, rate });
+  const digits = digitsOf(aimMs, unit);
   console.log(`  ${name}: ${values.map((v) => v.toFixed(digits)).join(', ')} ${unit}`);
 }
 
@@ -126,19 +139,73 @@ async function signInAt(app: BenchApp, rate: number): Promise<void> {
       await context.close();
     }
   }
-  record(`sign-in at ×${rate} CPU: longest task`, 100, longest);
+  record(`sign-in at ×${rate} CPU: longest task`, 100, longest, 'ms', rate);
 }
 
-async function timersTab(app: BenchApp, rows: number): Promise<void> {
+/**
+ * A first start without a session: a new page throttled from its navigation, through the
+ * splash and the session check, to the login screen and a moment after it; beside it, the
+ * bare page's own start at the same rate. Once minified as the app ships (parsing and
+ * compiling are most of a first start), once as the other rows' build; the latter's bare
+ * page is the figure beside every longest task of that rate.
+ */
+async function coldStartAt(app: BenchApp, rate: number): Promise<void> {
+  const builds = [
+    { label: 'as shipped (minified)', ...app.shipped, app: [] as number[], bare: [] as number[] },
+    {
+      label: 'not minified',
+      appUrl: app.appUrl,
+      barePageUrl: app.barePageUrl,
+      app: [] as number[],
+      bare: [] as number[],
+    },
+  ];
+  for (let run = 0; run < runs; run++) {
+    for (const build of builds) {
+      for (const [url, shown, values] of [
+        [build.barePageUrl, 'bare-page', build.bare],
+        [build.appUrl, 'login-screen', build.app],
+      ] as const) {
+        const { context, page } = await newBenchPage(app);
+        try {
+          const cdp = await context.newCDPSession(page);
+          await throttle(cdp, rate);
+          await page.goto(url);
+          await page.getByTestId(shown).waitFor({ timeout: 60_000 });
+          await page.waitForTimeout(1500);
+          values.push((await longTasksSince(page, 0)).longestMs);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  }
+  for (const build of builds) {
+    figures.push({
+      name: `cold start to the login at ×${rate} CPU, ${build.label}: longest task`,
+      values: build.app,
+      aimMs: 100,
+      unit: 'ms',
+      bare: build.bare,
+    });
+    console.log(
+      `  cold start at ×${rate}, ${build.label}: ${build.app.map((v) => v.toFixed(0)).join(', ')} ms; the bare page: ${build.bare.map((v) => v.toFixed(0)).join(', ')} ms`,
+    );
+  }
+  barePage.set(rate, builds[1].bare);
+}
+
+async function timersTab(app: BenchApp, rows: number, rate: number): Promise<void> {
   const session = await openSession(app, [{ key: tableKey, text: tableText(rows) }]);
   const { page, cdp, context } = session;
   const open = { task: [] as number[], frame: [] as number[] };
   const finish = { task: [] as number[], frame: [] as number[] };
+  const again = { task: [] as number[], frame: [] as number[] };
   try {
     for (let run = 0; run < runs; run++) {
       await relaunch(page);
       await page.waitForTimeout(3000);
-      await throttle(cdp, throttleRate);
+      await throttle(cdp, rate);
       const opened = await measuredTap(
         page,
         async () => {
@@ -150,6 +217,19 @@ async function timersTab(app: BenchApp, rows: number): Promise<void> {
       );
       open.task.push(opened.taskMs);
       open.frame.push(opened.frameMs);
+      await page.getByTestId('nav-home').click();
+      await page.waitForTimeout(1500);
+      const switched = await measuredTap(
+        page,
+        async () => {
+          await page.getByTestId('nav-timers').click();
+          await page.getByTestId('permanent-table-count').waitFor();
+        },
+        1500,
+        '[data-testid="permanent-table-count"]',
+      );
+      again.task.push(switched.taskMs);
+      again.frame.push(switched.frameMs);
       if (rows >= 10_000) {
         const count = rows + run;
         await page.getByTestId('activity-road_rest').click();
@@ -175,15 +255,36 @@ async function timersTab(app: BenchApp, rows: number): Promise<void> {
   } finally {
     await context.close();
   }
-  record(`first open of the Timers tab, ${rows} rows: longest task`, 100, open.task);
-  record(`first open of the Timers tab, ${rows} rows: input to frame`, 200, open.frame);
+  const at = `at ×${rate}`;
+  record(
+    `first open of the Timers tab, ${rows} rows, ${at}: longest task`,
+    100,
+    open.task,
+    'ms',
+    rate,
+  );
+  record(`first open of the Timers tab, ${rows} rows, ${at}: input to frame`, 200, open.frame);
+  record(
+    `each switch to the Timers tab, ${rows} rows, ${at}: longest task`,
+    100,
+    again.task,
+    'ms',
+    rate,
+  );
+  record(`each switch to the Timers tab, ${rows} rows, ${at}: input to frame`, 200, again.frame);
   if (finish.task.length > 0) {
-    record(`finish an activity with ${rows} rows: longest task`, 100, finish.task);
-    record(`finish an activity with ${rows} rows: input to frame`, 200, finish.frame);
+    record(
+      `finish an activity with ${rows} rows, ${at}: longest task`,
+      100,
+      finish.task,
+      'ms',
+      rate,
+    );
+    record(`finish an activity with ${rows} rows, ${at}: input to frame`, 200, finish.frame);
   }
 }
 
-async function firstJourneyOpen(app: BenchApp, waypoints: number): Promise<void> {
+async function firstJourneyOpen(app: BenchApp, waypoints: number, rate: number): Promise<void> {
   const points = waypointTexts(waypoints);
   await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
     status: 200,
@@ -196,7 +297,7 @@ async function firstJourneyOpen(app: BenchApp, waypoints: number): Promise<void>
     for (let run = 0; run < runs; run++) {
       await relaunch(page);
       await page.waitForTimeout(4000);
-      await throttle(cdp, throttleRate);
+      await throttle(cdp, rate);
       const opened = await measuredTap(
         page,
         async () => {
@@ -211,7 +312,13 @@ async function firstJourneyOpen(app: BenchApp, waypoints: number): Promise<void>
   } finally {
     await context.close();
   }
-  record(`My Journey, ${waypoints} waypoints, first open: longest task`, 100, task);
+  record(
+    `My Journey, ${waypoints} waypoints, first open at ×${rate}: longest task`,
+    100,
+    task,
+    'ms',
+    rate,
+  );
 }
 
 interface TraceEvent {
@@ -365,7 +472,8 @@ async function workerTick(app: BenchApp): Promise<void> {
   recordTicks(ticks);
 }
 
-async function longJourney(app: BenchApp): Promise<void> {
+/** At each rate; the Worker's tick, at desktop speed whatever the rate, once (`withTick`). */
+async function longJourney(app: BenchApp, rate: number, withTick: boolean): Promise<void> {
   const waypoints = tickWaypoints;
   const { road, seeds } = await longJourneySeeds(app);
   console.log(
@@ -382,7 +490,7 @@ async function longJourney(app: BenchApp): Promise<void> {
     await page.getByTestId('nav-journey').click();
     await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(5000);
-    await throttle(cdp, throttleRate);
+    await throttle(cdp, rate);
     for (let run = 0; run < runs; run++) {
       await page.getByTestId('nav-home').click();
       await page.waitForTimeout(2500);
@@ -427,16 +535,33 @@ async function longJourney(app: BenchApp): Promise<void> {
       launch.push((await longTasksSince(page, 0)).longestMs);
     }
     await throttle(cdp, 1);
-    ticks = await steadyWorkerTicks(app, context, page, uploadsAtStart);
+    if (withTick) ticks = await steadyWorkerTicks(app, context, page, uploadsAtStart);
   } finally {
     await context.close();
   }
-  record(`My Journey, ${waypoints} waypoints, each switch to it: longest task`, 100, switchTask);
-  record(`My Journey, ${waypoints} waypoints, each switch to it: input to frame`, 200, switchFrame);
-  record(`map pan at ${waypoints} waypoints: worst frame gap`, 50, pan);
-  record(`map zoom at ${waypoints} waypoints: longest task`, 50, zoom);
-  record(`relaunch with a cached ${waypoints}-waypoint journey: longest task`, 100, launch);
-  recordTicks(ticks);
+  const at = `at ×${rate}`;
+  record(
+    `My Journey, ${waypoints} waypoints, each switch to it ${at}: longest task`,
+    100,
+    switchTask,
+    'ms',
+    rate,
+  );
+  record(
+    `My Journey, ${waypoints} waypoints, each switch to it ${at}: input to frame`,
+    200,
+    switchFrame,
+  );
+  record(`map pan at ${waypoints} waypoints ${at}: worst frame gap`, 50, pan);
+  record(`map zoom at ${waypoints} waypoints ${at}: longest task`, 50, zoom, 'ms', rate);
+  record(
+    `relaunch with a cached ${waypoints}-waypoint journey ${at}: longest task`,
+    100,
+    launch,
+    'ms',
+    rate,
+  );
+  if (withTick) recordTicks(ticks);
 }
 
 async function unchangedRefresh(app: BenchApp): Promise<void> {
@@ -452,7 +577,7 @@ async function unchangedRefresh(app: BenchApp): Promise<void> {
   const writes: number[] = [];
   try {
     await page.waitForTimeout(20_000);
-    await throttle(cdp, throttleRate);
+    await throttle(cdp, 4);
     // Each 31-second window holds one 30-second refresh.
     for (let run = 0; run < runs; run++) {
       const since = await pageNow(page);
@@ -463,8 +588,61 @@ async function unchangedRefresh(app: BenchApp): Promise<void> {
   } finally {
     await context.close();
   }
-  record(`refresh of an unchanged ${waypoints}-waypoint journey, Home: longest task`, 50, task);
+  record(
+    `refresh of an unchanged ${waypoints}-waypoint journey, Home, at ×4: longest task`,
+    50,
+    task,
+    'ms',
+    4,
+  );
   record(`refresh of an unchanged ${waypoints}-waypoint journey: cache writes`, 0, writes, '');
+}
+
+const shiftSeconds = 10 * 3600;
+/** Each window holds two journey refreshes and six location uploads. */
+const wireWindowSeconds = 60;
+
+/**
+ * All the app's traffic with the fleet server (uploads, journey refreshes and their 304s,
+ * preflights, update checks, tiles and routing if asked for), counted on the wire by the
+ * meter in front of the server over windows of a signed-in, settled Home tab, and scaled to
+ * a 10-hour shift. The start-up's own bytes are told apart: they come once a shift.
+ */
+async function dataPerShift(app: BenchApp, waypoints: number): Promise<void> {
+  const points = waypointTexts(waypoints);
+  await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
+    status: 200,
+    body: journeyReply(points),
+  });
+  const road = await roadPathRecord(points, false);
+  const atStart = app.wireBytes();
+  const { page, context } = await openSession(app, [road], false);
+  const perShift: number[] = [];
+  let startUp = 0;
+  let uploads = 0;
+  try {
+    // The start-up's traffic (the journey's tiles handed to the offline worker among it) ends
+    // before the windows begin: quiet means under 16 KB in 10 s.
+    for (let waited = 0; waited < 120; waited += 10) {
+      const from = app.wireBytes();
+      await page.waitForTimeout(10_000);
+      if (app.wireBytes() - from < 16 * 1024) break;
+    }
+    startUp = app.wireBytes() - atStart;
+    const uploadsBefore = await uploadCount(app);
+    for (let run = 0; run < runs; run++) {
+      const from = app.wireBytes();
+      await page.waitForTimeout(wireWindowSeconds * 1000);
+      perShift.push(((app.wireBytes() - from) * shiftSeconds) / wireWindowSeconds / 1e6);
+    }
+    uploads = (await uploadCount(app)) - uploadsBefore;
+  } finally {
+    await context.close();
+  }
+  record(`data per 10-hour shift, ${waypoints}-waypoint journey, all traffic`, 15, perShift, 'MB');
+  console.log(
+    `    (${runs} windows of ${wireWindowSeconds} s on Home, ${uploads} uploads in them; the sign-in and start-up, tiles included: ${(startUp / 1024).toFixed(0)} KB once)`,
+  );
 }
 
 async function taskSeconds(cdp: CDPSession): Promise<number> {
@@ -526,20 +704,26 @@ async function main(): Promise<void> {
   const app = await startBenchApp('throttled-dist');
   try {
     console.log(
-      `\nCPU throttled ×${throttleRate}, ${runs} runs each (production build, not minified)`,
+      `\nCPU throttled ×${throttleRates.join(' and ×')}, ${runs} runs each (production build, not minified)`,
     );
+    const atEachRate = (run: (rate: number, first: boolean) => Promise<void>) => async () => {
+      for (const [index, rate] of throttleRates.entries()) await run(rate, index === 0);
+    };
     const rows: Array<[string, () => Promise<void>]> = [
-      ['signin', () => signInAt(app, throttleRate)],
-      ['signin', () => signInAt(app, 6)],
-      ['timers', () => timersTab(app, 10)],
-      ['timers', () => timersTab(app, 10_000)],
-      ['journey journeyopen', () => firstJourneyOpen(app, 300)],
-      ['journey', () => longJourney(app)],
+      ['cold', atEachRate((rate) => coldStartAt(app, rate))],
+      ['signin', atEachRate((rate) => signInAt(app, rate))],
+      ['timers', atEachRate((rate) => timersTab(app, 10, rate))],
+      ['timers', atEachRate((rate) => timersTab(app, 10_000, rate))],
+      ['journey journeyopen', atEachRate((rate) => firstJourneyOpen(app, 300, rate))],
+      ['journey', atEachRate((rate, first) => longJourney(app, rate, first))],
       ['refresh', () => unchangedRefresh(app)],
+      ['data', () => dataPerShift(app, 300)],
+      ['data', () => dataPerShift(app, 5_000)],
       ['idle', () => idleHome(app)],
     ];
-    // `BENCH_ONLY=timers,idle` runs only those rows (`signin`: the sign-in at ×4 and ×6); `journeyopen`, only My Journey's first
-    // open; `tick` is the journey row's tick alone.
+    // `BENCH_ONLY=timers,idle` runs only those rows (`cold`: the cold start with the bare page's
+    // beside it; `signin`: the sign-in); `journeyopen`, only My Journey's first open; `tick` is
+    // the journey row's tick alone; `data`, the data per shift. Each at every rate of BENCH_RATES.
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [names, run] of rows) {
       if (only === undefined || names.split(' ').some((name) => only.includes(name))) await run();
@@ -549,15 +733,17 @@ async function main(): Promise<void> {
     await app.close();
   }
   console.log(
-    `\nMedians (×${throttleRate} CPU unless marked; a shared machine makes them noisy: aims are for a quiet one)`,
+    '\nMedians (a shared machine makes them noisy: aims are for a quiet one; beside each longest task, the bare page cold start at its rate)',
   );
   let missed = 0;
   for (const figure of figures) {
     const value = median(figure.values);
     const met = value <= figure.aimMs;
     if (!met) missed += 1;
+    const bare = figure.bare ?? (figure.rate === undefined ? undefined : barePage.get(figure.rate));
+    const beside = bare === undefined ? '' : `  bare page: ${median(bare).toFixed(0)}`;
     console.log(
-      `  ${met ? '   ' : ' ✗ '}${figure.name.padEnd(78)} ${value.toFixed(figure.aimMs < 10 ? 1 : 0).padStart(6)} ${figure.unit ?? ''}  (aim ≤ ${figure.aimMs})`,
+      `  ${met ? '   ' : ' ✗ '}${figure.name.padEnd(84)} ${value.toFixed(digitsOf(figure.aimMs, figure.unit)).padStart(6)} ${figure.unit ?? ''}  (aim ≤ ${figure.aimMs})${beside}`,
     );
   }
   if (missed > 0) {

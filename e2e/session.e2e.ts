@@ -14,18 +14,31 @@ test.beforeEach(async () => {
   await fleet.reset();
 });
 
-const screenCode = /\/assets\/auth_check_screen-[^/]+\.js$/;
+/** A chunk's files: its code and, if it has one, its stylesheet. */
+function chunkFiles(name: string): RegExp {
+  return new RegExp(`/assets/${name}-[^/]+\\.(js|css)$`);
+}
+
+// Everything after the splash comes in one chunk, fetched while the splash shows.
+const screenCode = chunkFiles('session_start');
 
 /**
- * Fails the fetches of the session check's code, as a dropped connection does: the first
- * `times` of them, or all. Answers how many were asked for.
+ * Fails the fetches of a chunk (by default the session check's): as a dropped connection
+ * does, or as a server that has moved on to a newer build and no longer has this one's
+ * files. The first `times` of them, or all. Answers how many were asked for.
  */
-async function failScreenCode(page: Page, times = Infinity): Promise<() => number> {
+async function failScreenCode(
+  page: Page,
+  times = Infinity,
+  fault: 'offline' | 'gone' = 'offline',
+  files = screenCode,
+): Promise<() => number> {
   let asked = 0;
-  await page.route(screenCode, async (route) => {
+  await page.route(files, async (route) => {
     asked += 1;
-    if (asked <= times) await route.abort('internetdisconnected');
-    else await route.continue();
+    if (asked > times) await route.continue();
+    else if (fault === 'offline') await route.abort('internetdisconnected');
+    else await route.fulfill({ status: 404, contentType: 'text/html', body: 'Not Found' });
   });
   return () => asked;
 }
@@ -38,20 +51,26 @@ test('the splash fetches the next screen again when its code fails to come', asy
   await expect(page.getByTestId('start-failure')).toHaveCount(0);
 });
 
-test('code that never comes ends in a message with a retry, not an endless splash', async ({
-  page,
-}) => {
-  await failScreenCode(page);
-  await page.goto('/');
-  const failure = page.getByTestId('start-failure');
-  await expect(failure).toBeVisible({ timeout: 15_000 });
-  await expect(failure).toContainText('The app could not finish starting');
-  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+// The session's chunk, fetched while the splash shows; the platform's, before it.
+for (const chunk of ['session_start', 'app_platform']) {
+  for (const fault of ['offline', 'gone'] as const) {
+    test(`${chunk} code that never comes (${fault}) ends in a message with a retry, not an endless splash`, async ({
+      page,
+    }) => {
+      const files = chunkFiles(chunk);
+      await failScreenCode(page, Infinity, fault, files);
+      await page.goto('/');
+      const failure = page.getByTestId('start-failure');
+      await expect(failure).toBeVisible({ timeout: 15_000 });
+      await expect(failure).toContainText('The app could not finish starting');
+      await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
-  await page.unroute(screenCode);
-  await failure.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-});
+      await page.unroute(files);
+      await failure.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+    });
+  }
+}
 
 test('the splash gives way to the session check at 2800 ms, not before', async ({ page }) => {
   // Record when each screen first appears, from inside the page.

@@ -7,12 +7,19 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findChromium } from '../../e2e/support/environment';
 import { createFleetDevServer, type FleetDevServer } from '../../tools/fleet-dev-server/server';
-import { buildApp, repoRoot, serveDirectory } from './static_site';
+import { buildApp, buildBarePage, repoRoot, serveDirectory } from './static_site';
+import { startWireMeter } from './wire_meter';
 
 export interface BenchApp {
   readonly fleet: FleetDevServer;
   readonly appUrl: string;
+  /** A bare Vite + React 19 page of the same build tools, served beside the app. */
+  readonly barePageUrl: string;
+  /** The same two minified, as they ship: what a first start parses and compiles. */
+  readonly shipped: { readonly appUrl: string; readonly barePageUrl: string };
   readonly browser: Browser;
+  /** Bytes both ways between the app and the fleet server so far (the admin API aside). */
+  wireBytes(): number;
   close(): Promise<void>;
 }
 
@@ -31,9 +38,20 @@ export async function startBenchApp(folder: string): Promise<BenchApp> {
     appVersion: pkg.version,
     appBuildNumber: pkg.buildNumber,
   });
+  // The app reaches the server through the meter; the bench's admin calls go round it.
+  const meter = await startWireMeter(fleet.port);
   const outDir = path.join(repoRoot, '.bench', folder);
-  buildApp(outDir, fleet.url, ['--minify', 'false']);
+  buildApp(outDir, meter.url, ['--minify', 'false']);
   const site = await serveDirectory(outDir);
+  const bareDir = path.join(repoRoot, '.bench', `${folder}-bare`);
+  buildBarePage(bareDir, ['--minify', 'false']);
+  const bare = await serveDirectory(bareDir);
+  const shippedDir = path.join(repoRoot, '.bench', `${folder}-shipped`);
+  buildApp(shippedDir, meter.url);
+  const shippedSite = await serveDirectory(shippedDir);
+  const shippedBareDir = path.join(repoRoot, '.bench', `${folder}-bare-shipped`);
+  buildBarePage(shippedBareDir);
+  const shippedBare = await serveDirectory(shippedBareDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -41,10 +59,17 @@ export async function startBenchApp(folder: string): Promise<BenchApp> {
   return {
     fleet,
     appUrl: site.url,
+    barePageUrl: bare.url,
+    shipped: { appUrl: shippedSite.url, barePageUrl: shippedBare.url },
     browser,
+    wireBytes: () => meter.bytes(),
     close: async () => {
       await browser.close();
       site.close();
+      bare.close();
+      shippedSite.close();
+      shippedBare.close();
+      await meter.close();
       await fleet.close();
     },
   };

@@ -14,6 +14,26 @@ export function buildApp(outDir: string, fleetBaseUrl: string, extraArgs: string
   );
 }
 
+/** The bare page of `bench/bare_page`, built by the app's Vite without the app's config
+ * (there is none in its folder). */
+export function buildBarePage(outDir: string, extraArgs: string[] = []): void {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      path.join(repoRoot, 'bench', 'bare_page'),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...extraArgs,
+    ],
+    { cwd: repoRoot, stdio: 'inherit' },
+  );
+}
+
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',

@@ -1,4 +1,4 @@
-import { Icon } from '../widgets/icon';
+import { StartIcon } from '../widgets/start_icon';
 import './start_failure.css';
 
 /**
@@ -8,7 +8,7 @@ import './start_failure.css';
 export function OpenElsewhereScreen({ onUseHere }: { onUseHere: () => void }) {
   return (
     <div className="start-failure" role="alert" data-testid="open-elsewhere">
-      <Icon name="warning_fill" size={56} color="#ff9f1c" />
+      <StartIcon name="warning_fill" size={56} color="#ff9f1c" />
       <h1 className="start-failure-title">Mirelo Driver is open in another tab</h1>
       <button
         type="button"

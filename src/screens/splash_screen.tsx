@@ -1,8 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
+import type { Clock } from '../platform/ports';
 import { debugLog } from '../utils/debug_log';
-import { Icon } from '../widgets/icon';
+import { StartIcon } from '../widgets/start_icon';
+import type { ScreenNavigator } from '../widgets/screen_stack';
 import { Spinner } from '../widgets/spinner';
-import { useAppServices } from './app_services';
 import { StartFailure } from './start_failure';
 import './splash_screen.css';
 
@@ -11,12 +12,18 @@ export const splashFadeOutMs = 600;
 /** Waits before the second and the third try to fetch the next screen's code. */
 export const screenLoadRetryDelaysMs: readonly number[] = [1000, 3000];
 
-// Everything after the splash loads while it shows, so its first frame needs only this much.
-const loadAuthCheckScreen = () => import('./auth_check_screen');
+interface SplashProps {
+  readonly clock: Pick<Clock, 'setTimeout'>;
+  readonly navigator: Pick<ScreenNavigator, 'replaceAll'>;
+  /**
+   * Everything after the splash loads while it shows, so its first frame needs only this
+   * much: the next screen, once its code (and the services it needs) has come.
+   */
+  readonly loadNextScreen: () => Promise<ReactElement>;
+}
 
 /** The brand card for 2.8 s; then the session check fades in over it. */
-export function SplashScreen() {
-  const { platform, navigator } = useAppServices();
+export function SplashScreen({ clock, navigator, loadNextScreen }: SplashProps) {
   // Bumped by the retry button: each value is one round of tries.
   const [round, setRound] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -30,9 +37,9 @@ export function SplashScreen() {
       if (shown && timeUp && next !== null) navigator.replaceAll(next, splashFadeOutMs);
     };
     const attempt = (tried: number) => {
-      loadAuthCheckScreen().then(
-        ({ AuthCheckScreen }) => {
-          next = <AuthCheckScreen />;
+      loadNextScreen().then(
+        (screen) => {
+          next = screen;
           handOver();
         },
         (error: unknown) => {
@@ -40,12 +47,12 @@ export function SplashScreen() {
           if (!shown) return;
           const delay = screenLoadRetryDelaysMs[tried];
           if (delay === undefined) setFailed(true);
-          else retry = platform.clock.setTimeout(() => attempt(tried + 1), delay);
+          else retry = clock.setTimeout(() => attempt(tried + 1), delay);
         },
       );
     };
     attempt(0);
-    const timer = platform.clock.setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       timeUp = true;
       handOver();
     }, splashDurationMs);
@@ -54,7 +61,7 @@ export function SplashScreen() {
       timer.cancel();
       retry?.cancel();
     };
-  }, [platform, navigator, round]);
+  }, [clock, navigator, loadNextScreen, round]);
 
   if (failed) {
     return (
@@ -72,7 +79,7 @@ export function SplashScreen() {
       <div className="splash-glow bottom-left" />
       <div className="splash-card">
         <div className="splash-emblem">
-          <Icon name="local_shipping_fill" size={72} color="#ff9f1c" />
+          <StartIcon name="local_shipping_fill" size={72} color="#ff9f1c" />
         </div>
         <div className="splash-word">MIRELO</div>
         <div className="splash-tagline">HEAVY TRANSPORT &amp; FLEET MANAGEMENT</div>

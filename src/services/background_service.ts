@@ -1,41 +1,14 @@
-import type {
-  BackgroundServiceConfig,
-  BackgroundServiceHost,
-  NotificationChannel,
-  Notifications,
-  ServicePlatform,
-} from '../platform/ports';
+import type { ServicePlatform } from '../platform/ports';
 import { FleetApi } from './fleet_api';
 import { BackgroundTracker } from './background_tracker';
 import type { TrackingServiceInstance } from './service_events';
 
-export const trackingChannel: NotificationChannel = {
-  id: 'mirelo_tracking_channel',
-  name: 'Mirelo Tracking Service',
-  description: 'This channel is used for continuous GPS tracking in background.',
-  importance: 2,
-};
-
-export const foregroundNotificationId = 888;
-
-export const backgroundServiceConfig: BackgroundServiceConfig = {
-  autoStart: false,
-  autoStartOnBoot: true,
-  isForegroundMode: true,
-  notificationChannelId: trackingChannel.id,
-  initialNotificationTitle: 'Mirelo Driver Active',
-  initialNotificationContent: 'GPS live tracking is running...',
-  foregroundServiceNotificationId: foregroundNotificationId,
-};
-
-/** Creates the tracking channel and hands the host its configuration; it starts nothing. */
-export async function initializeBackgroundService(
-  notifications: Notifications,
-  host: BackgroundServiceHost,
-): Promise<void> {
-  await notifications.createChannel(trackingChannel);
-  await host.configure(backgroundServiceConfig);
-}
+export {
+  backgroundServiceConfig,
+  foregroundNotificationId,
+  initializeBackgroundService,
+  trackingChannel,
+} from './background_service_setup';
 
 /** What the service context is told at build time; passed in so tests can use their own. */
 export interface BackgroundServiceSettings {
