@@ -1,12 +1,13 @@
 /**
  * Where one of the throttled benchmark's slow moments spends its main-thread time, at ×4 CPU:
- * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey|journeyopen|zoom|idle`. Prints
+ * `npx tsx bench/profile.ts relaunch|timers|timers10000|finish|finishonly|journey|journeyopen|zoom|idle|refresh`. Prints
  * the costliest functions and the long tasks seen (`PROFILE_WITHIN=name`: only inside functions
  * of that name; `PROFILE_TASK=longest`: only the longest busy run; `PROFILE_TRACE=1`: what each
  * long task holds, from a Chrome trace); not part of `npm run bench`. `journeyopen` is the
  * throttled benchmark's first open of My Journey: 300 waypoints and an empty table;
  * `finishonly` the finish of an activity alone, the tab opened and the activity started before;
- * `zoom` one wheel zoom of My Journey's map at 5,000 waypoints, the tab opened before.
+ * `zoom` one wheel zoom of My Journey's map at 5,000 waypoints, the tab opened before;
+ * `refresh` one 30-second refresh of an unchanged 50,000-waypoint journey on Home.
  */
 import type { Page } from '@playwright/test';
 import { fleetAdmin, longTasksSince, pageNow, startBenchApp } from './support/app_session';
@@ -39,8 +40,8 @@ try {
       : [{ key: tableKey, text: tableText(rows) }];
   // The idle row's page has no journey, and draws no frame of the bench's own.
   if (scenario === 'idle') await fleetAdmin(app.fleet, 'DELETE', 'reply/my-journey');
-  if (scenario === 'relaunch' || scenario === 'zoom' || journeyOpen) {
-    const points = waypointTexts(journeyOpen ? 300 : 5_000);
+  if (scenario === 'relaunch' || scenario === 'zoom' || scenario === 'refresh' || journeyOpen) {
+    const points = waypointTexts(journeyOpen ? 300 : scenario === 'refresh' ? 50_000 : 5_000);
     await fleetAdmin(app.fleet, 'PUT', 'reply/my-journey', {
       status: 200,
       body: journeyReply(points),
@@ -84,6 +85,9 @@ try {
     } else if (scenario === 'zoom') {
       await page.mouse.wheel(0, -240);
       await page.waitForTimeout(2000);
+    } else if (scenario === 'refresh') {
+      // One window holds one 30-second refresh.
+      await page.waitForTimeout(31_000);
     } else if (scenario === 'finishonly') {
       await page.getByTestId('running-activity-card').getByRole('button').click();
       await page.waitForTimeout(3000);

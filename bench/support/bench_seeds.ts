@@ -119,10 +119,14 @@ export async function openSession(
     { frames },
   );
   await page.addInitScript(countStoreWrites);
-  await page.goto(app.appUrl);
-  await page.getByLabel('App Login Code').waitFor({ timeout: 15_000 });
-  for (const { key, text } of seed) await writePreferenceText(page, key, text);
   await signIn(page, app.appUrl);
+  // Written once signed in: a start without a session clears what a session left (a road
+  // path is a session's), and written behind the page's store, so the page starts again.
+  if (seed.length > 0) {
+    for (const { key, text } of seed) await writePreferenceText(page, key, text);
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   return { context, page, cdp };
