@@ -34,6 +34,9 @@ async function header(width: number, changes: Partial<DriverHeaderProps>) {
       <DriverHeader {...props} {...changes} />
     </div>,
   );
+  // Every face the chip asked for has come, and the chip has measured itself in it.
+  await document.fonts.ready;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
   return screen.container;
 }
 
@@ -93,6 +96,20 @@ describe('the off-route chip', () => {
     const shown = text.getBoundingClientRect();
     for (const distance of text.querySelectorAll('.unbroken')) {
       expect(lineCount(distance)).toBe(1);
+      expect(distance.getBoundingClientRect().bottom).toBeLessThanOrEqual(shown.bottom + 1);
+    }
+  });
+
+  it('measures itself again when a face arrives that draws the words wider', async () => {
+    const container = await header(412, { isOffRoute: true, routeDeviationMeters: 1480 });
+    const text = container.querySelector<HTMLElement>('.off-route-chip-text');
+    if (text === null) throw new Error('no chip');
+    // Wider words at the same width, as a face fetched after the first measure draws them.
+    text.style.letterSpacing = '0.6px';
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const shown = text.getBoundingClientRect();
+    for (const distance of text.querySelectorAll('.unbroken')) {
       expect(distance.getBoundingClientRect().bottom).toBeLessThanOrEqual(shown.bottom + 1);
     }
   });

@@ -68,7 +68,15 @@ export function OffRouteChip({ pieces }: { pieces: DeviationAlertPieces }) {
       fitRouteName(text, route);
     });
     resizes.observe(text);
-    return () => resizes.disconnect();
+    // A face that arrives later (each is fetched when first used) draws the words wider or
+    // narrower than they were measured.
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    const refit = () => fitRouteName(text, route);
+    fonts?.addEventListener('loadingdone', refit);
+    return () => {
+      resizes.disconnect();
+      fonts?.removeEventListener('loadingdone', refit);
+    };
   }, [routeName, current, allowed]);
 
   return (
