@@ -36,10 +36,12 @@ test('refused uploads for 2½ minutes: the line, the header chip and the notific
   const refusedFrom = Date.now();
   // The first refused upload is said at once, beside the age of the last accepted one.
   await expect(healthLine(page)).toHaveAttribute('data-state', 'degraded', { timeout: 15_000 });
-  await expect(healthLine(page)).toHaveText(/^Server refusing \(HTTP 500\) · last sent \d+ s ago$/);
+  await expect(healthLine(page)).toHaveText(
+    /^Server not accepting positions · last sent \d+ s ago$/,
+  );
   // Past a minute without an accepted upload, short of two: nothing in the header yet.
   await expect(healthLine(page)).toHaveText(
-    /^Server refusing \(HTTP 500\) · nothing sent for 1 min$/,
+    /^Server not accepting positions · nothing sent for 1 min$/,
     { timeout: 75_000 },
   );
   await expect(stoppedChip(page)).toHaveCount(0);
@@ -50,7 +52,7 @@ test('refused uploads for 2½ minutes: the line, the header chip and the notific
   await expect(stoppedChip(page)).toHaveText('Tracking stopped · Server refused (500)');
   await expect(healthLine(page)).toHaveAttribute('data-state', 'stopped');
   await expect(healthLine(page)).toHaveText(
-    /^Server refusing \(HTTP 500\) · nothing sent for 2 min$/,
+    /^Server not accepting positions · nothing sent for 2 min$/,
   );
   await expect
     .poll(() => foregroundNotification(page), { timeout: 15_000 })

@@ -643,7 +643,7 @@ describe('tracking health', () => {
     }
     expect(health(harness).snapshot.state).toBe('stopped');
     expect(stoppedReasonOf(health(harness))).toBe('Server refused (500)');
-    expect(line(harness)).toBe('Server refusing (HTTP 500) · nothing sent for 2 min');
+    expect(line(harness)).toBe('Server not accepting positions · nothing sent for 2 min');
     // The status text no longer claims "Tracking Active": it says what the line says.
     expect(stateOf(harness.controller).statusMessage).toBe(
       'Server refusing (HTTP 500)\nLat: 24.7000, Lng: 46.6000 | Speed: 10.0 KM/H',

@@ -76,6 +76,9 @@ function sentText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
  */
 export const reportingAgeStepMs = 5_000;
 
+/** A refused upload in plain words, for the Home tab's line. */
+export const homeLineServerRefusing = 'Server not accepting positions';
+
 /** The Home tab's one line: "Reporting · last sent 5 s ago", "No GPS signal · nothing sent for 2 min". */
 export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number): string {
   const reason = snapshot.reason;
@@ -98,6 +101,9 @@ export function healthLineText(snapshot: TrackingHealthSnapshot, nowMs: number):
       return 'Starting · nothing sent yet';
     case 'runsInAnotherTab':
       return healthReasonLabel(reason);
+    case 'serverRefusing':
+      // The reply's code is for the office; it stays on the Status tab's card.
+      return `${homeLineServerRefusing} · ${sentText(snapshot, nowMs)}`;
     default:
       return `${healthReasonLabel(reason)} · ${sentText(snapshot, nowMs)}`;
   }

@@ -8,7 +8,7 @@ import {
   networkTimeoutAlert,
   uploadFailedAlert,
 } from '../../../services/tracking_texts';
-import { healthActionOf, healthLineText } from './health_texts';
+import { healthActionOf, healthLineText, healthReasonLabel } from './health_texts';
 import { stripPaths } from './strip_paths';
 import { TrackingHealthModel } from './tracking_health_model';
 
@@ -101,14 +101,23 @@ describe('the age of the last upload', () => {
     const model = webModel();
     model.recordUpdateStatus(s(10), accepted);
     failedTick(model, 20, alerts.http500);
-    expect(view(model, 23).line).toBe('Server refusing (HTTP 500) · last sent 13 s ago');
+    expect(view(model, 23).line).toBe('Server not accepting positions · last sent 13 s ago');
+  });
+
+  it('names the refusal plainly on Home and keeps its code for the Status tab', () => {
+    const model = webModel();
+    model.recordUpdateStatus(s(10), accepted);
+    failedTick(model, 20, alerts.http500);
+    const { reason } = model.snapshot(s(21));
+    expect(view(model, 21).line).not.toMatch(/HTTP|500/);
+    expect(reason === null ? null : healthReasonLabel(reason)).toBe('Server refusing (HTTP 500)');
   });
 });
 
 describe('uploads, then every tick fails', () => {
   it.each([
     [alerts.networkTimeout, 'Server slow (no reply in 8 s)'],
-    [alerts.http500, 'Server refusing (HTTP 500)'],
+    [alerts.http500, 'Server not accepting positions'],
     [alerts.gpsTimeout, 'No GPS signal'],
     [alerts.filtered, 'Inaccurate GPS fixes'],
     [null, 'Server unreachable'],
@@ -341,7 +350,7 @@ describe('after a reload', () => {
       line: 'Not reporting · nothing sent for 3 min',
     });
     model.recordDriverAlert(s(1010), alerts.http500);
-    expect(view(model, 1010).line).toBe('Server refusing (HTTP 500) · nothing sent for 3 min');
+    expect(view(model, 1010).line).toBe('Server not accepting positions · nothing sent for 3 min');
   });
 
   it('with nothing stored: starting for a minute, then the silence counts from the start', () => {
