@@ -195,6 +195,19 @@ async function coldStartAt(app: BenchApp, rate: number): Promise<void> {
   barePage.set(rate, builds[1].bare);
 }
 
+/** A tap on the Timers tab, measured until its table's count is drawn. */
+function tapTimersTab(page: Page) {
+  return measuredTap(
+    page,
+    async () => {
+      await page.getByTestId('nav-timers').click();
+      await page.getByTestId('permanent-table-count').waitFor();
+    },
+    1500,
+    '[data-testid="permanent-table-count"]',
+  );
+}
+
 async function timersTab(app: BenchApp, rows: number, rate: number): Promise<void> {
   const session = await openSession(app, [{ key: tableKey, text: tableText(rows) }]);
   const { page, cdp, context } = session;
@@ -206,28 +219,12 @@ async function timersTab(app: BenchApp, rows: number, rate: number): Promise<voi
       await relaunch(page);
       await page.waitForTimeout(3000);
       await throttle(cdp, rate);
-      const opened = await measuredTap(
-        page,
-        async () => {
-          await page.getByTestId('nav-timers').click();
-          await page.getByTestId('permanent-table-count').waitFor();
-        },
-        1500,
-        '[data-testid="permanent-table-count"]',
-      );
+      const opened = await tapTimersTab(page);
       open.task.push(opened.taskMs);
       open.frame.push(opened.frameMs);
       await page.getByTestId('nav-home').click();
       await page.waitForTimeout(1500);
-      const switched = await measuredTap(
-        page,
-        async () => {
-          await page.getByTestId('nav-timers').click();
-          await page.getByTestId('permanent-table-count').waitFor();
-        },
-        1500,
-        '[data-testid="permanent-table-count"]',
-      );
+      const switched = await tapTimersTab(page);
       again.task.push(switched.taskMs);
       again.frame.push(switched.frameMs);
       if (rows >= 10_000) {
